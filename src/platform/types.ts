@@ -1,0 +1,120 @@
+// The contracts of the device and browser services. Every service has a web implementation
+// (web.ts in its folder) and an in-memory fake with controls for tests (fake.ts); a phone
+// wrapper adds its own implementation later without any screen changing.
+
+/** Synchronous store of text values under text keys, as localStorage is. */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  clear(): void;
+  keys(): string[];
+}
+
+export interface HttpRequest {
+  method: "GET" | "POST";
+  url: string;
+  headers?: Record<string, string>;
+  /** Request body, already encoded. */
+  body?: string;
+}
+
+export interface HttpResponse {
+  /** 0 when no reply reached the phone. */
+  status: number;
+  /** The HTTP reason phrase; "error" when there is none (above all when no reply arrived). */
+  statusText: string;
+  body: string;
+}
+
+export interface HttpExchange {
+  /**
+   * Settles with the reply, whatever its status; a transport failure settles with status 0 and
+   * status text "error". It rejects only when the request cannot be built or started.
+   */
+  response: Promise<HttpResponse>;
+  /** Abandons the request; its promise then never settles. */
+  abort(): void;
+}
+
+export interface HttpClient {
+  send(request: HttpRequest): HttpExchange;
+}
+
+/** Connection types as the phone reports them. */
+export type ConnectionType = "unknown" | "ethernet" | "wifi" | "2g" | "3g" | "4g" | "cellular" | "none";
+
+export interface NetworkInfo {
+  connectionType(): ConnectionType;
+  /** Called on the platform's online and offline events; returns the unsubscribe. */
+  onChange(listener: (type: ConnectionType) => void): () => void;
+}
+
+export interface GeoPosition {
+  coords: { latitude: number; longitude: number; accuracy: number };
+  timestamp: number;
+}
+
+export interface GeoError {
+  code: number;
+  message: string;
+}
+
+export interface GeoOptions {
+  enableHighAccuracy?: boolean;
+  timeout?: number;
+  maximumAge?: number;
+}
+
+export interface Geolocation {
+  getCurrentPosition(ok: (p: GeoPosition) => void, fail: (e: GeoError) => void, options?: GeoOptions): void;
+  watchPosition(ok: (p: GeoPosition) => void, fail: (e: GeoError) => void, options?: GeoOptions): number;
+  clearWatch(id: number): void;
+}
+
+/** Native-looking alert and toast, drawn in the page; the caller never waits on them. */
+export interface NativeDialogs {
+  alert(message: string, title?: string, buttonName?: string, done?: () => void): void;
+  toast(message: string, durationMs?: number): void;
+}
+
+/** Opens an address outside the app: the system browser or the maps app. */
+export interface ExternalLinks {
+  open(url: string): void;
+}
+
+export interface DeviceInfo {
+  /** "Android", "iOS" or "browser". */
+  platform(): string;
+}
+
+/** Protected storage of secrets: encrypted at rest with a key that cannot be read out. */
+export interface CredentialVault {
+  put(name: string, secret: string): Promise<void>;
+  get(name: string): Promise<string | null>;
+  remove(name: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** The address bar as the screen runtime sees it: the part after "#". */
+export interface AppHistory {
+  current(): string;
+  push(route: string): void;
+  replace(route: string): void;
+  back(): void;
+  onChange(listener: (route: string) => void): () => void;
+}
+
+export interface Platform {
+  kv: KeyValueStore;
+  http: HttpClient;
+  network: NetworkInfo;
+  geo: Geolocation;
+  dialogs: NativeDialogs;
+  links: ExternalLinks;
+  device: DeviceInfo;
+  vault: CredentialVault;
+  history: AppHistory;
+  /** The platform's device-ready event; runs at once when it has fired already. */
+  onReady(run: () => void): void;
+}
