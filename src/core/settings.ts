@@ -1,0 +1,20 @@
+// Built-in settings: the service addresses, the app version and the maps key. A build can
+// point the app at another site with VITE_SITE_URL (and VITE_MAPS_KEY); by default the app
+// talks to the site that served it.
+
+function withSlash(url: string): string {
+  return url.endsWith("/") ? url : `${url}/`;
+}
+
+/** The business's web site: static files such as the probe image and the user guides. */
+export const site_url = withSlash(import.meta.env?.VITE_SITE_URL || "/");
+/** The service's own static files (voice recordings). */
+export const baseurl_audio = `${site_url}testing/`;
+/** Root of every controller path ("Login/login"). */
+export const baseurl = `${baseurl_audio}index.php/Appv2_5_3/`;
+/** Root of every path of the newer interface ("info_drop/12"). */
+export const api_url = `${baseurl_audio}v5_3/`;
+
+export const APP_VERSION = "3.8.7";
+
+export const MAPS_KEY: string = import.meta.env?.VITE_MAPS_KEY || "";

@@ -1,0 +1,29 @@
+import type { Platform } from "../platform/types.ts";
+import type { Screen } from "./screen.ts";
+
+/** What the runtime needs of the local database handle: the Web SQL transaction calls. */
+export interface TransactionHost {
+  // biome-ignore lint/suspicious/noExplicitAny: the transaction object is the database's own
+  transaction(callback: (tx: any) => void, error?: (e: any) => void, success?: () => void): void;
+  // biome-ignore lint/suspicious/noExplicitAny: as above
+  readTransaction(callback: (tx: any) => void, error?: (e: any) => void, success?: () => void): void;
+}
+
+export interface ScreenModule {
+  /** The screen's name as it is opened: "index", "Beeyards/loses". */
+  name: string;
+  /** The HTML of its layout, from screens/. */
+  layout: string;
+  /**
+   * Runs once the layout is mounted. It registers the screen's reply handlers and its ordered
+   * start handlers (`screen.ready`), which run after the platform's device-ready event.
+   */
+  start(screen: Screen): void;
+}
+
+export type ScreenTable = Record<string, () => Promise<ScreenModule>>;
+
+export interface RuntimeContext<D extends TransactionHost = TransactionHost> {
+  platform: Platform;
+  db: D;
+}
