@@ -1,4 +1,11 @@
-import type { GeoError, GeoOptions, GeoPosition, HttpRequest, HttpResponse, Platform } from "../platform/types.ts";
+import type {
+  GeoError,
+  GeoOptions,
+  GeoPosition,
+  HttpRequest,
+  HttpResponse,
+  Platform,
+} from "../platform/types.ts";
 import { HandlerRegistry } from "./handlers.ts";
 import { getParameterByName, type ScreenParams } from "./params.ts";
 import type { TransactionHost } from "./types.ts";
