@@ -53,8 +53,7 @@ export class Page {
   }
 
   nextGetStamp(): number {
-    this.getStamp += 1;
-    return this.getStamp;
+    return this.getStamp++;
   }
 
   /** A general message of the applied language ("loading", "accept"). */

@@ -1,0 +1,121 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { makePage, type TestPage } from "../testing.ts";
+import { checkConnection, probeSpeed, verify_connection } from "./probe.ts";
+import { setUploadStarter } from "./upload-hook.ts";
+
+const LAYOUT = `
+  <span id="lbl-online"></span>
+  <button id="btn-view-map" disabled></button>
+  <button id="btn-hide-map"></button>
+  <button class="ctrl-offline" disabled></button>
+  <input type="checkbox" id="chb-nearby" checked>
+  <button id="btn-new-beeyard"></button>`;
+
+describe("connection probe", () => {
+  let t: TestPage;
+  let uploads: number;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    uploads = 0;
+    setUploadStarter(() => uploads++);
+    t = makePage({ layout: LAYOUT, platform: { connection: "wifi" } });
+  });
+
+  afterEach(() => {
+    setUploadStarter(null);
+    vi.useRealTimers();
+  });
+
+  /** Answers the pending probe-image requests after that many milliseconds. */
+  async function imageAfter(ms: number): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms);
+    for (const r of t.fake.http.pending.filter((r) => r.url.includes("background_1.jpg")))
+      r.respond(200, "OK", "jpeg");
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  it.each([
+    [2000, 100.274],
+    [3900, 51.423],
+    [6000, 33.425],
+    [12000, 16.712],
+  ])("a download of %i ms gives the speed %d", (ms, speed) => {
+    expect(probeSpeed(ms)).toBeCloseTo(speed, 3);
+  });
+
+  it.each([
+    ["none", false],
+    ["unknown", true],
+    ["4g", true],
+    ["cellular", true],
+  ] as const)("checkConnection for %s is %s", (type, expected) => {
+    t.fake.network.set(type);
+    expect(checkConnection(t.page)).toBe(expected);
+  });
+
+  it("goes offline at once, downloading nothing, when no network is reported", async () => {
+    t.fake.network.set("none");
+    await expect(verify_connection(t.page)).resolves.toBe(0);
+    expect(t.page.online).toBe(false);
+    expect(t.fake.http.requests).toHaveLength(0);
+    expect(t.page.el("lbl-online")?.textContent).toBe("OFF LINE");
+  });
+
+  it("is online with the speed for an image that loads in 2 s, and uploads once", async () => {
+    const result = verify_connection(t.page);
+    const probe = t.fake.http.next();
+    expect(probe.url).toMatch(/^\/assets\/iconos\/content\/background_1\.jpg\?n=0\.\d+/);
+    await imageAfter(2000);
+    expect(await result).toBeCloseTo(100.274, 3);
+    expect(t.page.online).toBe(true);
+    expect(t.page.el("btn-view-map")?.hasAttribute("disabled")).toBe(false);
+    expect(t.page.el("lbl-online")?.textContent).toBe("ON LINE");
+    // the second probe of going online, then the upload
+    expect(uploads).toBe(0);
+    await imageAfter(100);
+    expect(uploads).toBe(1);
+  });
+
+  it("declares offline at the fourth tick; a late arrival at 6 s goes online and uploads once", async () => {
+    const result = verify_connection(t.page);
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(t.page.online).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await result).toBe(0);
+    expect(t.page.online).toBe(false);
+    expect(t.page.el<HTMLInputElement>("chb-nearby")?.checked).toBe(false);
+    expect(t.page.el("btn-new-beeyard")?.hasAttribute("disabled")).toBe(true);
+    await imageAfter(2000);
+    expect(t.page.online).toBe(true);
+    await imageAfter(100);
+    expect(uploads).toBe(1);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(uploads).toBe(1);
+  });
+
+  it("stays offline when the image arrives at 12 s", async () => {
+    void verify_connection(t.page);
+    await imageAfter(12000);
+    expect(t.page.online).toBe(false);
+    expect(uploads).toBe(0);
+  });
+
+  it("starts one upload for two online results without an offline one between", async () => {
+    void verify_connection(t.page);
+    void verify_connection(t.page);
+    await imageAfter(500);
+    await imageAfter(500);
+    await imageAfter(500);
+    expect(t.page.online).toBe(true);
+    expect(uploads).toBe(1);
+  });
+
+  it("shows the Spanish label when the stored language is es", async () => {
+    t.fake.kv.setItem("language", "es");
+    t.fake.network.set("none");
+    await verify_connection(t.page);
+    expect(t.page.el("lbl-online")?.textContent).toBe("Desconectado");
+  });
+});

@@ -1,0 +1,74 @@
+import type { Page } from "../page.ts";
+import { site_url } from "../settings.ts";
+import { is_offline, is_online } from "./state.ts";
+
+export const PROBE_IMAGE = "assets/iconos/content/background_1.jpg";
+export const PROBE_BYTES = 256702;
+const TICK_MS = 1000;
+const TICKS = 4;
+
+const CONNECTED = new Set(["unknown", "ethernet", "wifi", "2g", "3g", "4g", "cellular"]);
+
+/** Whether the platform reports any network at all. */
+export function checkConnection(page: Page): boolean {
+  return CONNECTED.has(page.platform.network.connectionType());
+}
+
+function round2(n: number): number {
+  return Math.round(n * 100) / 100;
+}
+
+/** The probe's speed from the download time: kilobits per second over ten. */
+export function probeSpeed(durationMs: number): number {
+  const seconds = durationMs / 1000;
+  const bits = round2((PROBE_BYTES * 8) / seconds);
+  const kilobits = round2(bits / 1024);
+  return kilobits / 10;
+}
+
+/**
+ * Times the download of the probe image and applies the online or offline state. Completes
+ * with the speed, or 0 when it declared offline without a measurement; it never fails.
+ */
+export function verify_connection(page: Page): Promise<number> {
+  return new Promise<number>((resolve) => {
+    let done = false;
+    const finish = (speed: number) => {
+      if (done) return;
+      done = true;
+      resolve(speed);
+    };
+    try {
+      if (!checkConnection(page)) {
+        is_offline(page);
+        finish(0);
+        return;
+      }
+      let ticks = 0;
+      const timer = page.screen.setInterval(() => {
+        ticks += 1;
+        if (ticks < TICKS) return;
+        page.screen.clearInterval(timer);
+        if (done) return;
+        is_offline(page);
+        finish(0);
+      }, TICK_MS);
+      const start = Date.now();
+      page.screen.send({ method: "GET", url: `${site_url}${PROBE_IMAGE}?n=${Math.random()}` }).then(
+        (response) => {
+          // a failed download is left to the timer
+          if (response.status < 200 || response.status >= 300) return;
+          const speed = probeSpeed(Date.now() - start);
+          page.screen.clearInterval(timer);
+          if (speed > 20) is_online(page);
+          else is_offline(page);
+          finish(speed);
+        },
+        () => undefined,
+      );
+    } catch {
+      is_offline(page);
+      finish(0);
+    }
+  });
+}

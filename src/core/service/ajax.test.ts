@@ -1,0 +1,135 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { makePage, type TestPage } from "../testing.ts";
+import { ajaxCall, request_call } from "./ajax.ts";
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe("ajaxCall", () => {
+  let t: TestPage;
+  beforeEach(() => {
+    t = makePage({ layout: '<button id="btn-save" disabled>Save</button>' });
+  });
+
+  it("posts the form to the controller root with the token header", async () => {
+    t.fake.kv.setItem("X-Auth-Key", "tok123");
+    const handler = vi.fn();
+    t.screen.handlers.register("checkLogin", handler);
+    ajaxCall(t.page, { username: "ana", pdw: "a b" }, "Login/login", "checkLogin", { extra: 1 });
+    const request = t.fake.http.next();
+    expect(request.method).toBe("POST");
+    expect(request.url).toBe("/testing/index.php/Appv2_5_3/Login/login");
+    expect(request.headers["X-Auth-Key"]).toBe("tok123");
+    expect(request.body).toBe("username=ana&pdw=a+b");
+    request.respondJson({ success: false, message: "no" });
+    await flush();
+    expect(handler).toHaveBeenCalledWith({ success: false, message: "no" }, { extra: 1 });
+  });
+
+  it("sends a GET with the counter and the token 'null' when none is stored", () => {
+    ajaxCall(t.page, { idb: 12 }, "Tasks/getTotalTasks", "", {}, "GET");
+    ajaxCall(t.page, {}, "Tasks/getTotalTasks", "", {}, "GET");
+    const [first, second] = t.fake.http.requests;
+    expect(first.url).toMatch(/\/Tasks\/getTotalTasks\?idb=12&_=(\d+)$/);
+    expect(first.headers["X-Auth-Key"]).toBe("null");
+    const n1 = Number(first.url.split("_=")[1]);
+    const n2 = Number(second.url.split("?_=")[1]);
+    expect(n2).toBe(n1 + 1);
+  });
+
+  it("calls a method of a registered screen object, bound to it", async () => {
+    const cls = {
+      seen: "" as string,
+      setActivity(reply: { data: string }) {
+        this.seen = reply.data;
+      },
+    };
+    t.screen.handlers.registerObject("cls", cls);
+    ajaxCall(t.page, {}, "Visit/x", "cls.setActivity");
+    t.fake.http.next().respondJson({ success: true, data: "ok" });
+    await flush();
+    expect(cls.seen).toBe("ok");
+  });
+
+  type Road = [string, (t: TestPage) => void, { title: string; message: string } | null];
+  const roads: Road[] = [
+    [
+      "a handler that throws",
+      (t) => {
+        t.screen.handlers.register("h", () => {
+          throw new Error("bad data");
+        });
+        t.fake.http.next().respondJson({ success: true });
+      },
+      { title: "Error 1!", message: "bad data" },
+    ],
+    [
+      "an unregistered handler",
+      (t) => t.fake.http.next().respondJson({ success: true }),
+      { title: "Error 1!", message: "h is not a function" },
+    ],
+    [
+      "an HTTP error status",
+      (t) => t.fake.http.next().respond(404, "Not Found", "<h1>missing</h1>"),
+      { title: "Error 2!", message: "<h1>missing</h1>" },
+    ],
+    [
+      "a body that is not JSON",
+      (t) => t.fake.http.next().respond(200, "OK", "PHP warning"),
+      { title: "Error 2!", message: "PHP warning" },
+    ],
+    ["no reply at all", (t) => t.fake.http.next().fail(), null],
+  ];
+
+  it.each(roads)(
+    "%s hides the dialog, re-enables the control and alerts as it should",
+    async (_label, act, alert) => {
+      t.page.$modal_dialog.load();
+      ajaxCall(t.page, {}, "X/y", "h", { disabled: "btn-save" });
+      act(t);
+      await flush();
+      expect(t.page.$modal_dialog.current().kind).toBeNull();
+      expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(false);
+      expect(t.fake.dialogs.alerts.map((a) => ({ title: a.title, message: a.message }))).toEqual(
+        alert ? [alert] : [],
+      );
+    },
+  );
+
+  it("takes the Error 3! road when the request cannot be started", async () => {
+    t.fake.http.refuseNext(new TypeError("bad header"));
+    ajaxCall(t.page, {}, "X/y", "h", { disabled: "btn-save" });
+    await flush();
+    expect(t.fake.dialogs.alerts.map((a) => [a.title, a.message])).toEqual([["Error 3!", "bad header"]]);
+    expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(false);
+  });
+
+  it("drops the reply of the empty handler text and enables nothing without `disabled`", async () => {
+    ajaxCall(t.page, {}, "X/y", "");
+    t.fake.http.next().respondJson({ success: true });
+    ajaxCall(t.page, {}, "X/y", "", {});
+    t.fake.http.next().respond(500, "Internal Server Error", "boom");
+    await flush();
+    expect(t.fake.dialogs.alerts.map((a) => a.title)).toEqual(["Error 2!"]);
+    expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(true);
+  });
+});
+
+describe("request_call", () => {
+  it("completes with the reply, or fails with the request's status text", async () => {
+    const t = makePage();
+    const ok = request_call(t.page, "info_drop/12", "GET");
+    const request = t.fake.http.next();
+    expect(request.url).toMatch(/^\/testing\/v5_3\/info_drop\/12\?_=\d+$/);
+    request.respondJson({ idPoint: 12 });
+    await expect(ok).resolves.toEqual({ idPoint: 12 });
+
+    const failed = request_call(t.page, "visit_drop", "POST", { idd: 3 });
+    t.fake.http.next().respond(500, "Internal Server Error", "x");
+    await expect(failed).rejects.toMatchObject({ status: 500, statusText: "Internal Server Error" });
+    const dropped = request_call(t.page, "visit_drop");
+    t.fake.http.next().fail();
+    await expect(dropped).rejects.toMatchObject({ status: 0, statusText: "error" });
+    expect(t.fake.dialogs.alerts).toEqual([]);
+  });
+});

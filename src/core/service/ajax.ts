@@ -1,0 +1,163 @@
+import type { HttpRequest, HttpResponse } from "../../platform/types.ts";
+import { alert_msg } from "../dialogs/alerts.ts";
+import type { Page } from "../page.ts";
+import { api_url, baseurl } from "../settings.ts";
+import { encodeForm, type FormData } from "./encode.ts";
+
+/** The reply of every service call. */
+export interface ServiceReply<T = unknown> {
+  success: boolean;
+  data: T;
+  message?: string;
+  messageType?: { type?: string; title?: string };
+}
+
+/** The context a caller gives and its reply handler gets back; `disabled` is re-enabled on failure. */
+export interface VarMethod {
+  disabled?: string;
+  local?: boolean;
+  menu?: boolean;
+  query?: string;
+  [key: string]: unknown;
+}
+
+/** A failed request as `request_call` callers receive it. */
+export interface FailedRequest {
+  status: number;
+  statusText: string;
+  responseText: string;
+  /** True when the request could not even be started (already reported). */
+  notStarted?: boolean;
+}
+
+function tokenHeader(page: Page): Record<string, string> {
+  return { "X-Auth-Key": page.kv.getItem("X-Auth-Key") ?? "null" };
+}
+
+function buildRequest(page: Page, url: string, data: FormData, method: string): HttpRequest {
+  const encoded = encodeForm(data);
+  if (method.toUpperCase() === "GET") {
+    const query = [encoded, `_=${page.nextGetStamp()}`].filter(Boolean).join("&");
+    return { method: "GET", url: `${url}?${query}`, headers: tokenHeader(page) };
+  }
+  return { method: "POST", url, headers: tokenHeader(page), body: encoded };
+}
+
+/** The parsed JSON of a 2xx reply, or undefined when the reply counts as a failed request. */
+function parseReply(response: HttpResponse): { value: unknown } | undefined {
+  if (response.status < 200 || response.status >= 300) return undefined;
+  try {
+    return { value: JSON.parse(response.body) };
+  } catch {
+    return undefined;
+  }
+}
+
+export function enableControl(page: Page, id: unknown): void {
+  if (typeof id !== "string" || !id) return;
+  const control = page.el(id);
+  if (!control) return;
+  control.removeAttribute("disabled");
+  control.classList.remove("disabled");
+}
+
+function failureMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Sends one request of the controller interface and hands the reply to the handler that the
+ * text names on the open screen ("checkLogin", "cls.setActivity"). Every failure is handled
+ * here; nothing is retried.
+ */
+export function ajaxCall(
+  page: Page,
+  data: FormData,
+  path: string,
+  handler: string,
+  varMethod: VarMethod = {},
+  method: "POST" | "GET" = "POST",
+): void {
+  const fail = (title: string, message: string) => {
+    page.$modal_dialog.hide();
+    alert_msg(page, message, title);
+    enableControl(page, varMethod.disabled);
+  };
+  let sent: Promise<HttpResponse>;
+  try {
+    sent = page.screen.send(buildRequest(page, baseurl + path, data, method));
+  } catch (error) {
+    fail("Error 3!", failureMessage(error));
+    return;
+  }
+  sent.then(
+    (response) => {
+      const parsed = parseReply(response);
+      if (!parsed) {
+        page.$modal_dialog.hide();
+        // no reason phrase means no reply reached the phone: nothing to show
+        if (response.statusText !== "error") alert_msg(page, response.body, "Error 2!");
+        enableControl(page, varMethod.disabled);
+        return;
+      }
+      if (!handler) return;
+      try {
+        const run = page.screen.handlers.resolve(handler);
+        if (!run) throw new Error(`${handler} is not a function`);
+        run(parsed.value, varMethod);
+      } catch (error) {
+        fail("Error 1!", failureMessage(error));
+      }
+    },
+    (error: unknown) => fail("Error 3!", failureMessage(error)),
+  );
+}
+
+/**
+ * Sends one request of the newer interface. Completes with the parsed reply on a 2xx JSON
+ * reply and fails with the request otherwise; the caller hides its dialog and reports.
+ */
+// biome-ignore lint/suspicious/noExplicitAny: each path returns its own record
+export function request_call<T = any>(
+  page: Page,
+  path: string,
+  method: "POST" | "GET" = "POST",
+  data: FormData = {},
+): Promise<T> {
+  let sent: Promise<HttpResponse>;
+  try {
+    sent = page.screen.send(buildRequest(page, api_url + path, data, method));
+  } catch (error) {
+    alert_msg(page, failureMessage(error), "Error");
+    return Promise.reject<T>({
+      status: 0,
+      statusText: failureMessage(error),
+      responseText: "",
+      notStarted: true,
+    });
+  }
+  return sent.then(
+    (response) => {
+      const parsed = parseReply(response);
+      if (!parsed) {
+        const failed: FailedRequest = {
+          status: response.status,
+          statusText: response.statusText || "error",
+          responseText: response.body,
+        };
+        throw failed;
+      }
+      return parsed.value as T;
+    },
+    (error: unknown) => {
+      alert_msg(page, failureMessage(error), "Error");
+      const failed: FailedRequest = {
+        status: 0,
+        statusText: failureMessage(error),
+        responseText: "",
+        notStarted: true,
+      };
+      throw failed;
+    },
+  );
+}
