@@ -21,7 +21,13 @@ const steps: Step[] = [
   { label: "lint", args: ["biome", "check", "."] },
   {
     label: "unit tests",
-    args: ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${RESULTS}/unit.json`],
+    args: [
+      "vitest",
+      "run",
+      "--reporter=default",
+      "--reporter=json",
+      `--outputFile.json=${RESULTS}/unit.json`,
+    ],
     report: `${RESULTS}/unit.json`,
   },
   { label: "build", args: ["vite", "build", "--logLevel", "warn"], gate: true },

@@ -19,6 +19,10 @@ const router = new Router({
   host,
   home: "index",
   reportError: (error, screen) =>
-    platform.dialogs.alert(error instanceof Error ? error.message : String(error), `Error in ${screen}`, "Ok"),
+    platform.dialogs.alert(
+      error instanceof Error ? error.message : String(error),
+      `Error in ${screen}`,
+      "Ok",
+    ),
 });
 void router.start();
