@@ -1,6 +1,7 @@
 import { createReadStream, existsSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import type { ServiceReply } from "./reply.ts";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -30,11 +31,36 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   res.end(text);
 }
 
+export function sendRaw(
+  res: ServerResponse,
+  status: number,
+  contentType: string,
+  body: string | Uint8Array,
+): void {
+  const bytes = typeof body === "string" ? Buffer.from(body, "utf8") : body;
+  res.writeHead(status, {
+    "content-type": contentType,
+    "cache-control": "no-store",
+    "content-length": bytes.byteLength,
+  });
+  res.end(bytes);
+}
+
+/** A JSON refusal in the shape of every reply, for transport-level errors (401, 404, 500...). */
+export function errorReply(message: string, title = "Error"): ServiceReply<null> {
+  return { success: false, data: null, message, messageType: { type: "danger", title } };
+}
+
 /**
  * Serves a file from one of the roots, or returns false. The path is resolved and must stay
  * inside its root, so "../" in an address can never reach other files.
  */
-export function serveStatic(req: IncomingMessage, res: ServerResponse, urlPath: string, roots: string[]): boolean {
+export function serveStatic(
+  req: IncomingMessage,
+  res: ServerResponse,
+  urlPath: string,
+  roots: string[],
+): boolean {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -55,7 +81,10 @@ export function serveStatic(req: IncomingMessage, res: ServerResponse, urlPath: 
       "cache-control": "no-cache",
     });
     if (req.method === "HEAD") res.end();
-    else createReadStream(file).pipe(res);
+    else
+      createReadStream(file)
+        .on("error", () => res.destroy()) // the file went away after the check
+        .pipe(res);
     return true;
   }
   return false;

@@ -1,0 +1,434 @@
+import type { DemoAccountKey, Settings } from "./settings.ts";
+import { nowText } from "./state/open.ts";
+import type {
+  BeeyardRow,
+  FieldRow,
+  GroupRow,
+  MemberSeed,
+  OrderLineRow,
+  OrderRow,
+  OutlineRow,
+  PointRow,
+  RanchRow,
+  SeedData,
+} from "./state/rows.ts";
+
+// The demo world: one apiarist company with its crew, a second apiarist, and a broker who
+// places both on the growers' ranches. Everything is derived from the counts and a fixed
+// pseudo-random sequence, so two builds with the same counts and clock are equal.
+
+export interface SeedCounts {
+  loops: number;
+  beeyardsPerLoop: number;
+  /** Beeyards that belong to no loop. */
+  looseBeeyards: number;
+  trucks: number;
+  ranches: number;
+  fieldsPerRanch: number;
+  dropsPerField: number;
+  orders: number;
+}
+
+export const DEFAULT_COUNTS: SeedCounts = {
+  loops: 3,
+  beeyardsPerLoop: 3,
+  looseBeeyards: 1,
+  trucks: 2,
+  ranches: 3,
+  fieldsPerRanch: 2,
+  dropsPerField: 2,
+  orders: 3,
+};
+
+/** Counts for benchmarks: about a thousand sites. */
+export const LARGE_COUNTS: SeedCounts = {
+  loops: 20,
+  beeyardsPerLoop: 50,
+  looseBeeyards: 20,
+  trucks: 30,
+  ranches: 60,
+  fieldsPerRanch: 3,
+  dropsPerField: 4,
+  orders: 120,
+};
+
+export const DEMO_COMPANY = 1;
+export const SECOND_APIARIST = 2;
+export const BROKER_COMPANY = 3;
+export const DEMO_BROKER = 7;
+
+/** The team member id of each demo login. */
+export const DEMO_MEMBER_IDS: Record<DemoAccountKey, number> = {
+  beekeeper: 11,
+  supervisor: 12,
+  crew1: 13,
+  crew2: 14,
+  broker: 21,
+};
+
+const BASE = { latitude: 36.74, longitude: -119.78 };
+const DAY = 86_400_000;
+
+const SITE_NAMES = [
+  "Oak Creek",
+  "Cedar Flat",
+  "Willow Bend",
+  "Sage Hill",
+  "Red Barn",
+  "Lone Pine",
+  "Clover Gap",
+];
+const LOOP_NAMES = ["North Loop", "River Loop", "Orchard Loop", "Foothill Loop", "Valley Loop"];
+const RANCH_NAMES = ["Almond Grove Ranch", "Cherry Hill Ranch", "Sunset Orchards", "Blue Oak Farms"];
+const FIELD_NAMES = ["North Block", "South Block", "West Field", "East Field", "Creek Block"];
+
+/** A small deterministic generator (mulberry32), so seeds do not depend on Math.random. */
+function sequence(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function nameFrom(names: string[], i: number): string {
+  const round = Math.floor(i / names.length);
+  return round === 0 ? names[i] : `${names[i % names.length]} ${round + 1}`;
+}
+
+function members(settings: Settings): MemberSeed[] {
+  const a = settings.demoAccounts;
+  const id = DEMO_MEMBER_IDS;
+  const crew = (key: DemoAccountKey, idRol: string, full_name: string, idSupervisor: number): MemberSeed => ({
+    idTeamMember: id[key],
+    idUser: key === "broker" ? BROKER_COMPANY : DEMO_COMPANY,
+    idRol,
+    idSupervisor,
+    idBroker: key === "broker" ? DEMO_BROKER : 0,
+    username: a[key].username,
+    full_name,
+    password: a[key].password,
+    frames: key === "crew2" ? "8" : "10",
+    losses: key === "crew1" ? "Brood" : "Hives",
+  });
+  return [
+    crew("beekeeper", "3", "Ana Ruiz", id.supervisor),
+    crew("supervisor", "2", "Tom Becker", 0),
+    crew("crew1", "3", "Luis Ortega", id.supervisor),
+    crew("crew2", "3", "Mia Lund", id.supervisor),
+    crew("broker", "3", "Grace Holt", 0),
+  ];
+}
+
+export function buildSeed(
+  settings: Settings,
+  counts: SeedCounts = DEFAULT_COUNTS,
+  now = new Date(),
+): SeedData {
+  const random = sequence(20240611);
+  const between = (low: number, high: number) => low + Math.floor(random() * (high - low + 1));
+  const near = (spread: number) => ({
+    latitude: Number((BASE.latitude + (random() - 0.5) * spread).toFixed(6)),
+    longitude: Number((BASE.longitude + (random() - 0.5) * spread).toFixed(6)),
+  });
+  const daysAgo = (days: number) => nowText(new Date(now.getTime() - days * DAY));
+  const crewIds = [DEMO_MEMBER_IDS.beekeeper, DEMO_MEMBER_IDS.crew1, DEMO_MEMBER_IDS.crew2];
+
+  const loops = Array.from({ length: counts.loops }, (_, i) => ({
+    idLoop: i + 1,
+    idUser: DEMO_COMPANY,
+    loop_name: nameFrom(LOOP_NAMES, i),
+  }));
+
+  const beeyards: BeeyardRow[] = [];
+  const addBeeyard = (idLoop: number | null, truck: 0 | 1) => {
+    const n = beeyards.length;
+    const visited = n % 4 !== 3; // some sites were never visited: the app lists them as inactive
+    // Every second truck belongs to the second apiarist, so the broker sees trucks of both.
+    const owner = truck && n % 2 === 1 ? SECOND_APIARIST : DEMO_COMPANY;
+    beeyards.push({
+      IdBeeyard: n + 1,
+      idUser: owner,
+      idLoop,
+      idBeekeeper: owner === DEMO_COMPANY ? crewIds[n % crewIds.length] : null,
+      Beeyard_name: truck ? `Truck ${beeyards.filter((b) => b.truck).length + 1}` : nameFrom(SITE_NAMES, n),
+      hives_installed: truck ? between(0, 40) : between(8, 96),
+      date_time: visited ? daysAgo(between(0, 30)) : null,
+      days_of_visit: [7, 14, 21, 30][n % 4],
+      truck,
+      ...near(0.6),
+      land_owner: truck ? null : `Owner of ${nameFrom(SITE_NAMES, n)}`,
+      fence_code: truck ? null : String(1000 + between(0, 8999)),
+    });
+  };
+  for (const loop of loops) for (let i = 0; i < counts.beeyardsPerLoop; i++) addBeeyard(loop.idLoop, 0);
+  for (let i = 0; i < counts.looseBeeyards; i++) addBeeyard(null, 0);
+  for (let i = 0; i < counts.trucks; i++) addBeeyard(null, 1);
+
+  const ranches: RanchRow[] = [];
+  const ranch_outline: OutlineRow[] = [];
+  const fields: FieldRow[] = [];
+  const points: PointRow[] = [];
+  const groupIds = new Map<string, number>();
+  const ranch_groups: GroupRow[] = [];
+  for (let r = 0; r < counts.ranches; r++) {
+    const idRanch = r + 1;
+    const centre = near(0.8);
+    ranches.push({ idRanch, ranch_name: nameFrom(RANCH_NAMES, r), ...centre });
+    const corners = [
+      [-1, -1],
+      [-1, 1],
+      [1, 1],
+      [1, -1],
+    ];
+    corners.forEach(([dy, dx], seq) => {
+      ranch_outline.push({
+        idRanch,
+        seq,
+        latitude: Number((centre.latitude + dy * 0.004).toFixed(6)),
+        longitude: Number((centre.longitude + dx * 0.005).toFixed(6)),
+      });
+    });
+    let pointNum = 0;
+    for (let f = 0; f < counts.fieldsPerRanch; f++) {
+      const idField = fields.length + 1;
+      // Every third field is worked by the second apiarist; the very last one is outside any group.
+      const idApiarist = idField % 3 === 0 ? SECOND_APIARIST : DEMO_COMPANY;
+      const last = r === counts.ranches - 1 && f === counts.fieldsPerRanch - 1 && idField > 1;
+      const groupKey = `${idApiarist}:${Math.floor(r / 2)}`;
+      let idGroupRanch: number | null = null;
+      if (!last) {
+        idGroupRanch = groupIds.get(groupKey) ?? ranch_groups.length + 1;
+        if (!groupIds.has(groupKey)) {
+          groupIds.set(groupKey, idGroupRanch);
+          ranch_groups.push({
+            idGroupRanch,
+            idBroker: DEMO_BROKER,
+            idApiarist,
+            group_name: `${idApiarist === DEMO_COMPANY ? "Westside" : "Eastside"} Group ${Math.floor(r / 2) + 1}`,
+            hives_capacity: 0,
+          });
+        }
+      }
+      fields.push({
+        idField,
+        idRanch,
+        idGroupRanch,
+        idApiarist,
+        field_name: nameFrom(FIELD_NAMES, f + r),
+        latitude: Number((centre.latitude + (f - 0.5) * 0.002).toFixed(6)),
+        longitude: centre.longitude,
+      });
+      for (let d = 0; d < counts.dropsPerField; d++) {
+        const idPoint = points.length + 1;
+        pointNum++;
+        const allowed = [24, 32, 40, 48][between(0, 3)];
+        points.push({
+          idPoint,
+          idRanch,
+          idField,
+          idApiarist,
+          point_num: pointNum,
+          // Some drops have no name: the app shows "Drop <number>" for them.
+          point_name: idPoint % 3 === 0 ? null : `Drop ${String.fromCharCode(65 + ((pointNum - 1) % 26))}`,
+          allowed_hives: allowed,
+          hives_installed: between(0, allowed),
+          latitude: Number((centre.latitude + (random() - 0.5) * 0.006).toFixed(6)),
+          longitude: Number((centre.longitude + (random() - 0.5) * 0.008).toFixed(6)),
+        });
+      }
+    }
+  }
+
+  // Orders of the demo company: in progress, fully installed and not started, in turn.
+  const orders: OrderRow[] = [];
+  const order_lines: OrderLineRow[] = [];
+  const orderFields = fields.filter((f) => f.idApiarist === DEMO_COMPANY);
+  for (let o = 0; o < counts.orders && orderFields.length > 0; o++) {
+    const field = orderFields[o % orderFields.length];
+    const idOrder = o + 1;
+    const stage = o % 3;
+    orders.push({
+      idOrder,
+      order_number: 1000 + idOrder,
+      idApiarist: DEMO_COMPANY,
+      idBeekeeper: stage === 2 ? null : crewIds[o % crewIds.length],
+      idField: field.idField,
+      created_at: daysAgo(10 + o),
+    });
+    for (const point of points.filter((p) => p.idField === field.idField)) {
+      const requested = Math.max(8, point.allowed_hives - 8);
+      const installed = stage === 1 ? requested : stage === 0 ? Math.floor(requested / 2) : 0;
+      order_lines.push({
+        idOrderDetail: order_lines.length + 1,
+        idOrder,
+        idPoint: point.idPoint,
+        hives_requested: requested,
+        total_installed: installed,
+      });
+    }
+  }
+  // Hives installed under orders stand on their drops.
+  for (const point of points) {
+    const underOrders = order_lines
+      .filter((l) => l.idPoint === point.idPoint)
+      .reduce((sum, l) => sum + l.total_installed, 0);
+    point.hives_installed = Math.max(point.hives_installed, underOrders);
+    point.allowed_hives = Math.max(point.allowed_hives, point.hives_installed);
+  }
+  for (const group of ranch_groups) {
+    const groupFields = new Set(
+      fields.filter((f) => f.idGroupRanch === group.idGroupRanch).map((f) => f.idField),
+    );
+    group.hives_capacity = points
+      .filter((p) => groupFields.has(p.idField))
+      .reduce((s, p) => s + p.allowed_hives, 0);
+  }
+
+  const firstBeeyards = beeyards.filter((b) => !b.truck).slice(0, 3);
+  const firstPoint = points[0];
+  const member = DEMO_MEMBER_IDS.beekeeper;
+
+  return {
+    companies: [
+      { idUser: DEMO_COMPANY, companyName: "Hivora Demo Apiaries", kind: "APIARIST", inventory: 120 },
+      { idUser: SECOND_APIARIST, companyName: "Valley Pollination Co.", kind: "APIARIST", inventory: 60 },
+      { idUser: BROKER_COMPANY, companyName: "Golden Field Brokers", kind: "BROKER", inventory: 0 },
+    ],
+    brokers: [{ idBroker: DEMO_BROKER, idUser: BROKER_COMPANY, broker_name: "Golden Field Brokers" }],
+    broker_apiarists: [
+      { idBroker: DEMO_BROKER, idUser: DEMO_COMPANY },
+      { idBroker: DEMO_BROKER, idUser: SECOND_APIARIST },
+    ],
+    team_members: members(settings),
+    member_access: [
+      ...["1", "2", "3"].map((idAccess) => ({ idTeamMember: DEMO_MEMBER_IDS.beekeeper, idAccess })),
+      { idTeamMember: DEMO_MEMBER_IDS.crew1, idAccess: "1" },
+      { idTeamMember: DEMO_MEMBER_IDS.supervisor, idAccess: "1" },
+    ],
+    visit_permissions: [DEMO_COMPANY, SECOND_APIARIST].flatMap((idUser) =>
+      Array.from({ length: 10 }, (_, i) => ({
+        idUser,
+        view: i + 2,
+        // The second apiarist does not record honey boxes, so one section stays hidden there.
+        permission: idUser === SECOND_APIARIST && i + 2 === 5 ? 0 : 1,
+      })),
+    ),
+    loops,
+    beeyards,
+    ranches,
+    ranch_outline,
+    ranch_groups,
+    fields,
+    points,
+    orders,
+    order_lines,
+    product_types: ["Honey", "Pollen", "Propolis", "Wax", "Royal jelly"].map((typeProduct, i) => ({
+      idTypeProduct: i + 1,
+      typeProduct,
+    })),
+    // Unit 4 is the one the honey-extraction screen sends.
+    product_units: ["Kilograms", "Grams", "Liters", "Pounds", "Drums"].map((unity, i) => ({
+      idUnity: i + 1,
+      unity,
+    })),
+    foods: ["Sugar syrup 1:1", "Sugar syrup 2:1", "Pollen patty", "Fondant"].map((food_name, i) => ({
+      idFood: i + 1,
+      food_name,
+    })),
+    feed_units: ["Gallons", "Liters", "Pounds", "Patties"].map((unity, i) => ({ idUnityFeed: i + 1, unity })),
+    treatments: [
+      { idTreatment: 1, name: "Oxalic acid vapour", idUser: DEMO_COMPANY },
+      { idTreatment: 2, name: "Formic acid strips", idUser: DEMO_COMPANY },
+      { idTreatment: 3, name: "Thymol gel", idUser: DEMO_COMPANY },
+      { idTreatment: 4, name: "Amitraz strips", idUser: SECOND_APIARIST },
+    ],
+    test_types: [
+      { idTestType: 1, name: "Alcohol wash", idUser: DEMO_COMPANY },
+      { idTestType: 2, name: "Sugar roll", idUser: DEMO_COMPANY },
+      { idTestType: 3, name: "Sticky board", idUser: SECOND_APIARIST },
+    ],
+    mite_types: ["Varroa", "Tracheal", "Tropilaelaps"].map((mite_name, i) => ({
+      idMiteType: i + 1,
+      mite_name,
+    })),
+    brood_chambers: [
+      ...firstBeeyards.slice(0, 2).map((b, i) => ({
+        idBroodChamber: i + 1,
+        idSite: b.IdBeeyard,
+        site: "BEEYARD" as const,
+        singles: Math.floor(b.hives_installed / 2),
+        doubles: b.hives_installed - Math.floor(b.hives_installed / 2),
+        story: 0,
+        nucs: 2,
+      })),
+      ...ranches.slice(0, 1).map((r) => ({
+        idBroodChamber: 3,
+        idSite: r.idRanch,
+        site: "RANCH" as const,
+        singles: 10,
+        doubles: 6,
+        story: 2,
+        nucs: 0,
+      })),
+    ],
+    hive_counts: firstBeeyards.slice(0, 2).map((b) => {
+      const strong = Math.floor(b.hives_installed / 2);
+      const good = Math.floor(b.hives_installed / 3);
+      return {
+        idApiarist: DEMO_COMPANY,
+        idSite: b.IdBeeyard,
+        site: "BEEYARD" as const,
+        strong,
+        good,
+        fair: b.hives_installed - strong - good,
+      };
+    }),
+    nuc_counts: firstBeeyards.slice(1, 2).map((b) => ({ idBeeyard: b.IdBeeyard, nuc_counts: 6 })),
+    product_details: [
+      ...firstBeeyards.slice(0, 1).map((b) => ({
+        idProductDetail: 1,
+        siteType: "BEEYARD" as const,
+        idField: null,
+        idPoint: null,
+        idBeeyard: b.IdBeeyard,
+        idBeekeeper: member,
+        idTypeProduct: 1,
+        idUnity: 4,
+        quantity: 120,
+        dateExtract: daysAgo(5),
+      })),
+      ...(firstPoint
+        ? [
+            {
+              idProductDetail: 2,
+              siteType: "FIELD" as const,
+              idField: firstPoint.idField,
+              idPoint: firstPoint.idPoint,
+              idBeeyard: null,
+              idBeekeeper: member,
+              idTypeProduct: 2,
+              idUnity: 1,
+              quantity: 8,
+              dateExtract: daysAgo(3),
+            },
+          ]
+        : []),
+    ],
+    feed_details: firstBeeyards.slice(1, 3).map((b, i) => ({
+      idFeedDetail: i + 1,
+      siteType: "BEEYARD" as const,
+      idField: null,
+      idPoint: null,
+      idBeeyard: b.IdBeeyard,
+      idBeekeeper: member,
+      idFood: i + 1,
+      idUnityFeed: 1,
+      quantity: 5 * (i + 1),
+      date_time: daysAgo(2 + i),
+    })),
+  };
+}

@@ -1,0 +1,29 @@
+import type { ServiceReply } from "../reply.ts";
+import { nowText, type StateDb } from "./open.ts";
+
+/**
+ * Applies an uploaded row once. The phone deletes a queued row only when it sees the
+ * confirmation, so the same `idOffline` can come again after a lost reply: it then gets the
+ * first reply back and `apply` does not run a second time. `apply` and the record commit
+ * together, so a failing `apply` leaves no trace and the row can be sent again.
+ */
+export function applyOnce(
+  db: StateDb,
+  entry: { idOffline: string; idTeamMember: number; endpoint: string },
+  apply: () => ServiceReply,
+): ServiceReply {
+  return db.transaction(() => {
+    const seen = db.prepare("SELECT reply FROM offline_ledger WHERE idOffline = ?").get(entry.idOffline) as
+      | { reply: string }
+      | undefined;
+    if (seen) return JSON.parse(seen.reply) as ServiceReply;
+    const reply = apply();
+    // A refusal is not recorded: the row stays queued on the phone and may succeed later.
+    if (reply.success) {
+      db.prepare(
+        "INSERT INTO offline_ledger (idOffline, idTeamMember, endpoint, reply, created_at) VALUES (?, ?, ?, ?, ?)",
+      ).run(entry.idOffline, entry.idTeamMember, entry.endpoint, JSON.stringify(reply), nowText());
+    }
+    return reply;
+  })();
+}
