@@ -1,6 +1,8 @@
 import type { Database } from "../db/index.ts";
 import type { KeyValueStore, Platform } from "../platform/types.ts";
 import type { Screen } from "../runtime/screen.ts";
+import { general_en } from "../language/en/general.ts";
+import { general_es } from "../language/es/general.ts";
 import { ModalDialog } from "./dialogs/modal.ts";
 import type { Messages, ScreenTables, WordEntry } from "./language/types.ts";
 
@@ -32,6 +34,10 @@ export class Page {
   ) {
     this.idBeekeper = this.kv.getItem("idTeamMember") ?? "";
     this.idRol = this.kv.getItem("idRol") ?? "";
+    // the wait dialog speaks the chosen language on every screen, with or without tables
+    const general = this.kv.getItem("language") === "es" ? general_es : general_en;
+    this.lang_words_general = general.lang;
+    this.alert_words_general = general.alerts;
     this.$modal_dialog = new ModalDialog(this);
   }
 

@@ -115,6 +115,13 @@ export interface Platform {
   device: DeviceInfo;
   vault: CredentialVault;
   history: AppHistory;
+  hasher: PasswordHasher;
   /** The platform's device-ready event; runs at once when it has fired already. */
   onReady(run: () => void): void;
+}
+
+/** Salted one-way hashes of passwords, for the crew's offline sign-in. */
+export interface PasswordHasher {
+  hash(password: string): Promise<string>;
+  verify(password: string, stored: string): Promise<boolean>;
 }

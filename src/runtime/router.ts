@@ -1,3 +1,4 @@
+import type { Database } from "../db/index.ts";
 import type { Platform } from "../platform/types.ts";
 import { buildQuery, formatRoute, parseRoute, resolveTarget, type ScreenParams } from "./params.ts";
 import { Screen } from "./screen.ts";
@@ -107,7 +108,8 @@ export class Router<D extends TransactionHost = TransactionHost> {
     root.innerHTML = module.layout; // layouts are our own files, never data
     const report = (error: unknown) => this.options.reportError?.(error, name);
     try {
-      module.start(screen);
+      // the app mounts screens on the one database handle; tests may hand in a stand-in
+      module.start(screen as unknown as Screen<Database>);
     } catch (error) {
       report(error);
     }

@@ -1,3 +1,4 @@
+import type { Database } from "../db/index.ts";
 import type { Platform } from "../platform/types.ts";
 import type { Screen } from "./screen.ts";
 
@@ -18,7 +19,7 @@ export interface ScreenModule {
    * Runs once the layout is mounted. It registers the screen's reply handlers and its ordered
    * start handlers (`screen.ready`), which run after the platform's device-ready event.
    */
-  start(screen: Screen): void;
+  start(screen: Screen<Database>): void;
 }
 
 export type ScreenTable = Record<string, () => Promise<ScreenModule>>;

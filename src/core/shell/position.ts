@@ -1,0 +1,42 @@
+import type { Page } from "../page.ts";
+import { verify_connection } from "../probe/probe.ts";
+import { ajaxCall, type ServiceReply } from "../service/ajax.ts";
+import { LogoutGuard } from "./guard.ts";
+import { fixUntilFound } from "./location.ts";
+
+interface ClockReply {
+  idCheck: unknown;
+  response: unknown;
+  break: unknown;
+}
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? "null" : String(value);
+}
+
+/** Stores the clock state the service replies to a position report. */
+export function uptPosition(page: Page, reply: ServiceReply<ClockReply>): void {
+  const data = reply.data;
+  if (!data || typeof data !== "object") throw new Error("uptPosition: the reply has no data");
+  page.kv.setItem("idCheck", text(data.idCheck));
+  page.kv.setItem("check_type", text(data.response));
+  page.kv.setItem("break", text(data.break));
+}
+
+/** The main menu's start-up position report, then the sign-out check. */
+export function reportPosition(page: Page): void {
+  page.screen.handlers.register("uptPosition", (reply: ServiceReply<ClockReply>) => uptPosition(page, reply));
+  fixUntilFound(page, (fix) => {
+    void verify_connection(page).then(() => {
+      if (page.online !== true) return;
+      ajaxCall(
+        page,
+        { _idB: page.kv.getItem("idTeamMember") ?? "", _lat: fix.coords.latitude, _lng: fix.coords.longitude, _e: 1 },
+        "BeekeeperTracking/updatePosition",
+        "uptPosition",
+        {},
+      );
+    });
+  });
+  LogoutGuard(page);
+}
