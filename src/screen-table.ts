@@ -1,6 +1,25 @@
-import type { ScreenTable } from "./runtime/types.ts";
+import { pendingScreen } from "./core/pending/screen.ts";
+import type { ScreenModule, ScreenTable } from "./runtime/types.ts";
+
+// Screens the menus and the top bar already open, whose work comes in a later version.
+const PENDING = [
+  "visits",
+  "new_beeyard",
+  "orders",
+  "hive_totals",
+  "beekeepers_position",
+  "visits_brokers",
+  "checks",
+  "laboral_hour",
+  "schedule_tasks",
+  "pending_tasks",
+];
+
+const pending = (name: string) => (): Promise<ScreenModule> => Promise.resolve(pendingScreen(name));
 
 // Every screen by the name it is opened with; each is its own chunk, loaded on first use.
 export const screenTable: ScreenTable = {
+  ...Object.fromEntries(PENDING.map((name) => [name, pending(name)])),
   index: () => import("./core/login/screen.ts").then((m) => m.default),
+  menu: () => import("./core/menu/screen.ts").then((m) => m.default),
 };

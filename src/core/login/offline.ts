@@ -6,7 +6,12 @@ import { homeScreen } from "../shell/role.ts";
  * The offline sign-in against the crew the last download stored: the typed user name is a
  * bound value, and the password is compared as a salted hash.
  */
-export function checkLoginLocal(page: Page, username: string, password: string, rememberMe: () => Promise<void>): void {
+export function checkLoginLocal(
+  page: Page,
+  username: string,
+  password: string,
+  rememberMe: () => Promise<void>,
+): void {
   const rows: SqlRow[] = [];
   page.db.readTransaction(
     (tx) => {
@@ -22,7 +27,12 @@ export function checkLoginLocal(page: Page, username: string, password: string, 
   );
 }
 
-async function decide(page: Page, rows: SqlRow[], password: string, rememberMe: () => Promise<void>): Promise<void> {
+async function decide(
+  page: Page,
+  rows: SqlRow[],
+  password: string,
+  rememberMe: () => Promise<void>,
+): Promise<void> {
   try {
     let found: SqlRow | undefined;
     for (const row of rows) {

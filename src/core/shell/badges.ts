@@ -15,7 +15,14 @@ export function onDeviceReadyTasks(page: Page): void {
   if (page.kv.getItem("idRol") !== "3") return;
   void verify_connection(page).then(() => {
     if (page.online === true) {
-      ajaxCall(page, { idb: page.kv.getItem("idTeamMember") ?? "" }, "Tasks/getTotalTasks", "setTotalTasks", {}, "GET");
+      ajaxCall(
+        page,
+        { idb: page.kv.getItem("idTeamMember") ?? "" },
+        "Tasks/getTotalTasks",
+        "setTotalTasks",
+        {},
+        "GET",
+      );
     }
   });
 }
@@ -41,6 +48,12 @@ export function onDeviceReadyOrders(page: Page, countLocal: (page: Page) => void
     }
     const me = page.kv.getItem("idTeamMember") ?? "";
     const beekeeper = page.kv.getItem("idRol") === "3";
-    ajaxCall(page, { _idB: beekeeper ? me : 0, _idS: beekeeper ? 0 : me }, "Field/getTotalOrders", "showTotalOrders", {});
+    ajaxCall(
+      page,
+      { _idB: beekeeper ? me : 0, _idS: beekeeper ? 0 : me },
+      "Field/getTotalOrders",
+      "showTotalOrders",
+      {},
+    );
   });
 }

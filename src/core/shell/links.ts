@@ -1,6 +1,6 @@
 import type { Page } from "../page.ts";
 import { homeScreen } from "./role.ts";
-import { SignOutProcedure, type SignOutOptions } from "./signout.ts";
+import { type SignOutOptions, SignOutProcedure } from "./signout.ts";
 
 interface Icon {
   icon: string;
@@ -58,8 +58,18 @@ export const menu_links = {
     write(page, [
       { icon: "bi-house-door-fill", label: "Home", target: { name: homeScreen(page.kv) } },
       { icon: "bi-clock-fill", label: "Time clock", target: { name: "checks" } },
-      { icon: "bi-bell-fill", label: "Tasks", target: { name: "schedule_tasks", params: { w: "B", i: "0" } }, badge: true },
-      { icon: "bi-box-arrow-right", label: "Sign out", id: "sign-out", onClick: () => SignOutProcedure(page, signOut) },
+      {
+        icon: "bi-bell-fill",
+        label: "Tasks",
+        target: { name: "schedule_tasks", params: { w: "B", i: "0" } },
+        badge: true,
+      },
+      {
+        icon: "bi-box-arrow-right",
+        label: "Sign out",
+        id: "sign-out",
+        onClick: () => SignOutProcedure(page, signOut),
+      },
     ]);
   },
   supervisor(page: Page): void {

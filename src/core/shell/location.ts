@@ -9,11 +9,15 @@ const FAST_FAILURE_MS = 1000;
 export function fixUntilFound(page: Page, found: (fix: GeoPosition) => void): void {
   const ask = () => {
     const asked = Date.now();
-    page.screen.getCurrentPosition(found, () => {
-      const waited = Date.now() - asked;
-      if (waited >= FAST_FAILURE_MS) ask();
-      else page.screen.setTimeout(ask, FAST_FAILURE_MS - waited);
-    }, FIX_OPTIONS);
+    page.screen.getCurrentPosition(
+      found,
+      () => {
+        const waited = Date.now() - asked;
+        if (waited >= FAST_FAILURE_MS) ask();
+        else page.screen.setTimeout(ask, FAST_FAILURE_MS - waited);
+      },
+      FIX_OPTIONS,
+    );
   };
   ask();
 }

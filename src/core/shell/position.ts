@@ -31,7 +31,12 @@ export function reportPosition(page: Page): void {
       if (page.online !== true) return;
       ajaxCall(
         page,
-        { _idB: page.kv.getItem("idTeamMember") ?? "", _lat: fix.coords.latitude, _lng: fix.coords.longitude, _e: 1 },
+        {
+          _idB: page.kv.getItem("idTeamMember") ?? "",
+          _lat: fix.coords.latitude,
+          _lng: fix.coords.longitude,
+          _e: 1,
+        },
         "BeekeeperTracking/updatePosition",
         "uptPosition",
         {},
