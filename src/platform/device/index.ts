@@ -1,0 +1,2 @@
+export type { DeviceInfo } from "../types.ts";
+export { platformFromUserAgent } from "./web.ts";

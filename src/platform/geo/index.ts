@@ -1,0 +1,2 @@
+export type { GeoError, Geolocation, GeoOptions, GeoPosition } from "../types.ts";
+export { GEO_PERMISSION_DENIED, GEO_POSITION_UNAVAILABLE, GEO_TIMEOUT } from "./web.ts";

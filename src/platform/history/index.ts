@@ -1,0 +1,1 @@
+export type { AppHistory } from "../types.ts";

@@ -1,0 +1,2 @@
+export type { ExternalLinks } from "../types.ts";
+export { checkExternalUrl } from "./web.ts";

@@ -1,0 +1,2 @@
+export type { ConnectionType, NetworkInfo } from "../types.ts";
+export { readConnectionType } from "./web.ts";

@@ -1,0 +1,1 @@
+export type { CredentialVault } from "../types.ts";

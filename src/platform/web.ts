@@ -1,0 +1,29 @@
+import { createWebDevice } from "./device/web.ts";
+import { createWebDialogs } from "./dialogs/web.ts";
+import { createWebGeo } from "./geo/web.ts";
+import { createWebHasher } from "./hash/web.ts";
+import { createWebHistory } from "./history/web.ts";
+import { createWebHttp } from "./http/web.ts";
+import { createWebKv } from "./kv/web.ts";
+import { createWebLinks } from "./links/web.ts";
+import { createWebNetwork } from "./network/web.ts";
+import { createWebOnReady } from "./ready/web.ts";
+import type { Platform } from "./types.ts";
+import { createWebVault } from "./vault/web.ts";
+
+/** The services as a browser page provides them. */
+export function createWebPlatform(): Platform {
+  return {
+    kv: createWebKv(),
+    http: createWebHttp(),
+    network: createWebNetwork(),
+    geo: createWebGeo(),
+    dialogs: createWebDialogs(),
+    links: createWebLinks(),
+    device: createWebDevice(),
+    vault: createWebVault(),
+    history: createWebHistory(),
+    hasher: createWebHasher(),
+    onReady: createWebOnReady(),
+  };
+}

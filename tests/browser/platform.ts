@@ -1,0 +1,199 @@
+// Test page for the browser tests of the platform layer: the web platform, what it has heard,
+// and probes that look at storage from outside the vault.
+import type { HttpRequest, HttpResponse } from "../../src/platform/types.ts";
+import { KEY_STORE, SECRET_STORE, VAULT_DB } from "../../src/platform/vault/web.ts";
+import { createWebPlatform } from "../../src/platform/web.ts";
+
+const platform = createWebPlatform();
+const heard = { network: [] as string[], history: [] as string[], alertsDone: 0 };
+platform.network.onChange((type) => heard.network.push(type));
+platform.history.onChange((route) => heard.history.push(route));
+
+function openDb(name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(name);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function readAll(db: IDBDatabase, store: string): Promise<{ keys: IDBValidKey[]; values: unknown[] }> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(store);
+    const keys = tx.objectStore(store).getAllKeys();
+    const values = tx.objectStore(store).getAll();
+    tx.oncomplete = () => resolve({ keys: keys.result, values: values.result });
+    tx.onerror = () => reject(tx.error);
+  });
+}
+
+function containsBytes(haystack: Uint8Array, needle: Uint8Array): boolean {
+  outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (haystack[i + j] !== needle[j]) continue outer;
+    return true;
+  }
+  return false;
+}
+
+/** The secret as text and as bytes in the encodings a careless store would use. */
+function encodings(secret: string): Uint8Array[] {
+  const utf16 = new Uint8Array(secret.length * 2);
+  for (let i = 0; i < secret.length; i++) {
+    utf16[i * 2] = secret.charCodeAt(i) & 0xff;
+    utf16[i * 2 + 1] = secret.charCodeAt(i) >> 8;
+  }
+  return [new TextEncoder().encode(secret), utf16];
+}
+
+async function holds(value: unknown, secret: string, seen = new Set<unknown>()): Promise<boolean> {
+  if (typeof value === "string")
+    return (
+      value.includes(secret) || value.includes(btoa(String.fromCharCode(...new TextEncoder().encode(secret))))
+    );
+  if (value === null || typeof value !== "object" || seen.has(value)) return false;
+  seen.add(value);
+  let bytes: Uint8Array | null = null;
+  if (value instanceof ArrayBuffer) bytes = new Uint8Array(value);
+  else if (ArrayBuffer.isView(value))
+    bytes = new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+  else if (value instanceof Blob) bytes = new Uint8Array(await value.arrayBuffer());
+  if (bytes) return encodings(secret).some((needle) => containsBytes(bytes, needle));
+  if (value instanceof CryptoKey) return false; // opaque by design
+  const parts =
+    value instanceof Map
+      ? [...value.keys(), ...value.values()]
+      : [...Object.keys(value), ...Object.values(value)];
+  for (const part of parts) if (await holds(part, secret, seen)) return true;
+  return false;
+}
+
+/** Every place outside the vault's own code where the secret can be read: storage, cookies, every IndexedDB record. */
+async function scanForSecret(secret: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const [label, storage] of [
+    ["localStorage", localStorage],
+    ["sessionStorage", sessionStorage],
+  ] as const) {
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i) ?? "";
+      if ((await holds(key, secret)) || (await holds(storage.getItem(key), secret)))
+        found.push(`${label}:${key}`);
+    }
+  }
+  if (document.cookie.includes(secret)) found.push("cookie");
+  for (const info of await indexedDB.databases()) {
+    if (!info.name) continue;
+    const db = await openDb(info.name);
+    for (const store of [...db.objectStoreNames]) {
+      const { keys, values } = await readAll(db, store);
+      if ((await holds(keys, secret)) || (await holds(values, secret)))
+        found.push(`indexedDB:${info.name}/${store}`);
+    }
+    db.close();
+  }
+  return found;
+}
+
+/** A record holding the secret as bytes, to show the scan would find one. */
+async function plantInClear(secret: string): Promise<void> {
+  await new Promise<void>((resolve, reject) => {
+    const request = indexedDB.open("scan-control", 1);
+    request.onupgradeneeded = () => request.result.createObjectStore("records");
+    request.onsuccess = () => {
+      const tx = request.result.transaction("records", "readwrite");
+      tx.objectStore("records").put({ note: "x", data: new TextEncoder().encode(`..${secret}..`).buffer }, 1);
+      tx.oncomplete = () => {
+        request.result.close();
+        resolve();
+      };
+    };
+    request.onerror = () => reject(request.error);
+  });
+}
+
+async function vaultRecords(): Promise<{ keys: unknown[]; secrets: { name: string; iv: number[] }[] }> {
+  const db = await openDb(VAULT_DB);
+  const keys = await readAll(db, KEY_STORE);
+  const secrets = await readAll(db, SECRET_STORE);
+  db.close();
+  return {
+    keys: keys.values.map((k) =>
+      k instanceof CryptoKey ? { type: k.type, extractable: k.extractable, algorithm: k.algorithm } : k,
+    ),
+    secrets: secrets.keys.map((name, i) => ({
+      name: String(name),
+      iv: [...((secrets.values[i] as { iv: Uint8Array }).iv ?? [])],
+    })),
+  };
+}
+
+/** Tries to read the stored key out in every format; returns the errors. */
+async function tryExportKey(): Promise<string[]> {
+  const db = await openDb(VAULT_DB);
+  const { values } = await readAll(db, KEY_STORE);
+  db.close();
+  const key = values[0] as CryptoKey;
+  const errors: string[] = [];
+  for (const format of ["raw", "jwk", "pkcs8"] as const) {
+    try {
+      await crypto.subtle.exportKey(format, key);
+      errors.push(`${format}: exported`);
+    } catch (error) {
+      errors.push(`${format}: ${(error as Error).name}`);
+    }
+  }
+  return errors;
+}
+
+async function dropKey(): Promise<void> {
+  const db = await openDb(VAULT_DB);
+  await new Promise<void>((resolve) => {
+    const tx = db.transaction(KEY_STORE, "readwrite");
+    tx.objectStore(KEY_STORE).clear();
+    tx.oncomplete = () => resolve();
+  });
+  db.close();
+}
+
+function send(request: HttpRequest): Promise<HttpResponse | { rejected: string }> {
+  return platform.http.send(request).response.catch((error: Error) => ({ rejected: error.name }));
+}
+
+/** Sends, aborts at once and reports whether the promise settled within the wait. */
+async function sendAndAbort(request: HttpRequest, waitMs: number): Promise<string> {
+  const exchange = platform.http.send(request);
+  let outcome = "pending";
+  exchange.response.then(
+    () => {
+      outcome = "settled";
+    },
+    () => {
+      outcome = "rejected";
+    },
+  );
+  exchange.abort();
+  await new Promise((resolve) => setTimeout(resolve, waitMs));
+  return outcome;
+}
+
+function alert(message: string, title?: string, button?: string): void {
+  platform.dialogs.alert(message, title, button, () => {
+    heard.alertsDone++;
+  });
+}
+
+const page = {
+  platform,
+  heard,
+  scanForSecret,
+  plantInClear,
+  vaultRecords,
+  tryExportKey,
+  dropKey,
+  send,
+  sendAndAbort,
+  alert,
+};
+export type PlatformPage = typeof page;
+(window as unknown as { platformPage: PlatformPage }).platformPage = page;
+document.body.dataset.ready = "1";
