@@ -1,0 +1,64 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { RunningService } from "../../service/server.ts";
+import { launchBrowser, startStandIn } from "./harness.ts";
+
+// The built app as a user meets it: served by the stand-in, in Chromium.
+
+let service: RunningService;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  service = await startStandIn();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+beforeEach(async () => {
+  page = await browser.newPage({ viewport: { width: 390, height: 780 } });
+});
+
+describe("app shell in the browser", () => {
+  it("opens the login screen with the Bootstrap look when the address names no screen", async () => {
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.goto(service.url);
+    await page.waitForSelector("#btn-login");
+    expect(page.url()).toMatch(/#\/index$/);
+    const look = await page.$eval("#btn-login", (el) => getComputedStyle(el).backgroundColor);
+    expect(look).toBe("rgb(255, 193, 7)");
+    expect(await page.textContent(".lang_sign_in")).toBe("SIGN IN");
+    expect(errors).toEqual([]);
+  });
+
+  it("shows a clear page for an unknown screen, and Back works", async () => {
+    await page.goto(`${service.url}#/index`);
+    await page.waitForSelector("#btn-login");
+    await page.evaluate(() => {
+      location.hash = "#/no_such_screen";
+    });
+    await page.waitForSelector(".screen-missing");
+    expect(await page.textContent(".screen-missing h4")).toContain('There is no screen "no_such_screen"');
+    await page.click("#btn-back");
+    await page.waitForSelector("#btn-login");
+  });
+
+  it("keeps a record's + / = in the address through back and forward", async () => {
+    const D = "eyJuYW1lIjoiw7/Dvz4/fn5+In0=";
+    await page.goto(`${service.url}#/visits?D=${D}&id=7`);
+    await page.waitForSelector(".screen-pending");
+    await page.evaluate(() => {
+      location.hash = "#/orders";
+    });
+    await page.waitForFunction(() => location.hash === "#/orders");
+    await page.goBack();
+    await page.waitForSelector(".screen-pending");
+    expect(await page.evaluate(() => location.hash)).toBe(`#/visits?D=${D}&id=7`);
+    expect(await page.textContent(".screen-pending-name")).toBe("visits");
+  });
+});
