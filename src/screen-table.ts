@@ -22,4 +22,6 @@ export const screenTable: ScreenTable = {
   ...Object.fromEntries(PENDING.map((name) => [name, pending(name)])),
   index: () => import("./core/login/screen.ts").then((m) => m.default),
   menu: () => import("./core/menu/screen.ts").then((m) => m.default),
+  register_code: () => import("./core/signup/register-code-screen.ts").then((m) => m.default),
+  register: () => import("./core/signup/register-screen.ts").then((m) => m.default),
 };

@@ -30,7 +30,8 @@ export interface FailedRequest {
   notStarted?: boolean;
 }
 
-function tokenHeader(page: Page): Record<string, string> {
+/** The token header every request of the service carries; "null" when no token is stored. */
+export function tokenHeader(page: Page): Record<string, string> {
   return { "X-Auth-Key": page.kv.getItem("X-Auth-Key") ?? "null" };
 }
 
