@@ -3,7 +3,7 @@ import { API_ROOT, AUDIO_ROOT, CONTROLLER_ROOT } from "./addresses.ts";
 import { authenticate } from "./auth.ts";
 import { parseBody, parseQuery, readBody } from "./body.ts";
 import { errorReply, sendJson, sendRaw, serveStatic } from "./http.ts";
-import { HttpError, RawReply, type Reply } from "./reply.ts";
+import { ConnectionDropped, HttpError, RawReply, type Reply } from "./reply.ts";
 import type { Resolution, RouteTable } from "./router.ts";
 import type { Settings } from "./settings.ts";
 import type { StateDb } from "./state/open.ts";
@@ -90,6 +90,10 @@ async function handle(ctx: DispatchContext, req: IncomingMessage, res: ServerRes
 /** Answers one request; every failure becomes a JSON reply with its status, never a crash. */
 export function dispatch(ctx: DispatchContext, req: IncomingMessage, res: ServerResponse): void {
   handle(ctx, req, res).catch((err: unknown) => {
+    if (err instanceof ConnectionDropped) {
+      res.destroy();
+      return;
+    }
     // Whatever the handler did not read must still be drained, or the reply may not arrive.
     if (!req.complete) req.resume();
     const status = err instanceof HttpError ? err.status : 500;

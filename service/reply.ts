@@ -44,3 +44,14 @@ export class HttpError extends Error {
     this.name = "HttpError";
   }
 }
+
+/**
+ * Thrown by a handler that has done its work but must not answer: the connection is cut, as a
+ * reply lost on the way. Only test faults use it.
+ */
+export class ConnectionDropped extends Error {
+  constructor() {
+    super("The reply was dropped on purpose");
+    this.name = "ConnectionDropped";
+  }
+}

@@ -1,3 +1,4 @@
+import { buildCrewSeed } from "./seed-crew.ts";
 import type { DemoAccountKey, Settings } from "./settings.ts";
 import { nowText } from "./state/open.ts";
 import type {
@@ -291,6 +292,7 @@ export function buildSeed(
   const firstBeeyards = beeyards.filter((b) => !b.truck).slice(0, 3);
   const firstPoint = points[0];
   const member = DEMO_MEMBER_IDS.beekeeper;
+  const team_members = members(settings);
 
   return {
     companies: [
@@ -303,7 +305,7 @@ export function buildSeed(
       { idBroker: DEMO_BROKER, idUser: DEMO_COMPANY },
       { idBroker: DEMO_BROKER, idUser: SECOND_APIARIST },
     ],
-    team_members: members(settings),
+    team_members,
     member_access: [
       ...["1", "2", "3"].map((idAccess) => ({ idTeamMember: DEMO_MEMBER_IDS.beekeeper, idAccess })),
       { idTeamMember: DEMO_MEMBER_IDS.crew1, idAccess: "1" },
@@ -430,5 +432,14 @@ export function buildSeed(
       quantity: 5 * (i + 1),
       date_time: daysAgo(2 + i),
     })),
+    ...buildCrewSeed({
+      now,
+      company: DEMO_COMPANY,
+      secondApiarist: SECOND_APIARIST,
+      members: team_members,
+      ids: DEMO_MEMBER_IDS,
+      beeyards,
+      points,
+    }),
   };
 }

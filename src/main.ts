@@ -5,7 +5,9 @@ import { openDatabase } from "./db/index.ts";
 import { createWebPlatform } from "./platform/web.ts";
 import { Router } from "./runtime/router.ts";
 import { screenTable } from "./screen-table.ts";
+import { installSync } from "./sync/index.ts";
 
+installSync();
 const platform = createWebPlatform();
 // One handle for the whole app, opened before any screen starts and never closed.
 const db = openDatabase("Database", "1.0", "Hivora", 50 * 1024 * 1024);

@@ -1,4 +1,19 @@
 import type { RouteModule } from "../router.ts";
+import { fieldRoutes } from "./field.ts";
+import { loginRoutes } from "./login.ts";
+import { registerRoutes } from "./register.ts";
+import { synchronizeDownRoutes } from "./synchronize-down.ts";
+import { synchronizeUp } from "./synchronize-up.ts";
+import { tasksRoutes } from "./tasks.ts";
+import { trackingRoutes } from "./tracking.ts";
 
 /** Every controller's route module, one per controller (login.ts for "Login", ...). */
-export const routeModules: readonly RouteModule[] = [];
+export const routeModules: readonly RouteModule[] = [
+  loginRoutes,
+  registerRoutes,
+  tasksRoutes,
+  fieldRoutes,
+  trackingRoutes,
+  synchronizeUp,
+  synchronizeDownRoutes,
+];

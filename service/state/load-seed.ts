@@ -1,3 +1,4 @@
+import { CREW_COLUMNS } from "./crew-rows.ts";
 import type { StateDb } from "./open.ts";
 import { hashPassword } from "./passwords.ts";
 import type { SeedData } from "./rows.ts";
@@ -92,6 +93,7 @@ const COLUMNS: Omit<Columns, "team_members"> & { team_members: readonly string[]
     "quantity",
     "date_time",
   ],
+  ...CREW_COLUMNS,
 };
 
 function quoted(name: string): string {

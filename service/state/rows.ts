@@ -1,5 +1,7 @@
 // Row shapes of the seeded tables, as the seed builder makes them and the loader inserts them.
 
+import type { CrewSeedData } from "./crew-rows.ts";
+
 export interface CompanyRow {
   idUser: number;
   companyName: string;
@@ -189,7 +191,7 @@ export interface FeedDetailRow {
 }
 
 /** Everything a seed holds, one list per table, in an order that respects the references. */
-export interface SeedData {
+export interface SeedData extends CrewSeedData {
   companies: CompanyRow[];
   brokers: BrokerRow[];
   broker_apiarists: BrokerApiaristRow[];

@@ -1,3 +1,4 @@
+import { CREW_TABLES } from "./crew-schema.ts";
 import type { StateDb } from "./open.ts";
 
 // The stand-in's own tables. Column names follow the names the app reads, so a route can
@@ -232,5 +233,6 @@ CREATE VIEW IF NOT EXISTS v_orders AS
 
 export function createSchema(db: StateDb): void {
   db.exec(TABLES);
+  db.exec(CREW_TABLES);
   db.exec(VIEWS);
 }

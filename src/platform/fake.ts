@@ -1,5 +1,6 @@
 import { FakeDevice } from "./device/fake.ts";
 import { FakeDialogs } from "./dialogs/fake.ts";
+import { FakeFiles } from "./files/fake.ts";
 import { FakeGeo } from "./geo/fake.ts";
 import { createFakeHasher } from "./hash/fake.ts";
 import { FakeHistory } from "./history/fake.ts";
@@ -38,6 +39,7 @@ export interface FakePlatform {
   vault: FakeVault;
   history: FakeHistory;
   ready: FakeReady;
+  files: FakeFiles;
 }
 
 /** Every service in memory, with the controls a test drives. */
@@ -53,6 +55,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     vault: new FakeVault(),
     history: new FakeHistory(options.route),
     ready: new FakeReady(options.ready),
+    files: new FakeFiles(),
   };
   const platform: Platform = { ...parts, hasher: createFakeHasher(), onReady: parts.ready.onReady };
   return { platform, ...parts };

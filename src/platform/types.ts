@@ -105,6 +105,18 @@ export interface AppHistory {
   onChange(listener: (route: string) => void): () => void;
 }
 
+/**
+ * Files the device captured (photos, recordings), each under the path its capture service
+ * handed out, read back whole for an upload or a queued row.
+ */
+export interface LocalFiles {
+  /** Keeps the bytes and gives the path under which they are read back. */
+  save(file: Blob, name?: string): Promise<string>;
+  /** The whole file as a Base64 data URL; rejects when the path resolves to no file. */
+  readAsDataURL(path: string): Promise<string>;
+  remove(path: string): Promise<void>;
+}
+
 export interface Platform {
   kv: KeyValueStore;
   http: HttpClient;
@@ -116,6 +128,7 @@ export interface Platform {
   vault: CredentialVault;
   history: AppHistory;
   hasher: PasswordHasher;
+  files: LocalFiles;
   /** The platform's device-ready event; runs at once when it has fired already. */
   onReady(run: () => void): void;
 }

@@ -1,5 +1,6 @@
 import { createWebDevice } from "./device/web.ts";
 import { createWebDialogs } from "./dialogs/web.ts";
+import { createWebFiles } from "./files/web.ts";
 import { createWebGeo } from "./geo/web.ts";
 import { createWebHasher } from "./hash/web.ts";
 import { createWebHistory } from "./history/web.ts";
@@ -24,6 +25,7 @@ export function createWebPlatform(): Platform {
     vault: createWebVault(),
     history: createWebHistory(),
     hasher: createWebHasher(),
+    files: createWebFiles(),
     onReady: createWebOnReady(),
   };
 }

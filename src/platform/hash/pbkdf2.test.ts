@@ -18,10 +18,14 @@ describe("password hashes", () => {
     expect(await hasher.verify("ñandú", stored)).toBe(true);
   });
 
-  it.each(["", "null", "plain-password", "pbkdf2-sha256$0$AAAA$AAAA", "pbkdf2-sha256$1000$!!$AAAA", "md5$1$a$b"])(
-    "refuses the stored text %j",
-    async (stored) => {
-      expect(await hasher.verify("plain-password", stored)).toBe(false);
-    },
-  );
+  it.each([
+    "",
+    "null",
+    "plain-password",
+    "pbkdf2-sha256$0$AAAA$AAAA",
+    "pbkdf2-sha256$1000$!!$AAAA",
+    "md5$1$a$b",
+  ])("refuses the stored text %j", async (stored) => {
+    expect(await hasher.verify("plain-password", stored)).toBe(false);
+  });
 });

@@ -1,0 +1,71 @@
+import { randomBytes } from "node:crypto";
+import { optionalText } from "../params.ts";
+import { fail, ok } from "../reply.ts";
+import type { Handler, RouteModule } from "../router.ts";
+import { type Caller, callerById } from "../state/members.ts";
+import type { StateDb } from "../state/open.ts";
+import { hashPassword, verifyPassword } from "../state/passwords.ts";
+import { issueToken } from "../state/tokens.ts";
+
+// "Login/login": the sign-in of every role. The reply's fields are the session keys the phone
+// stores; the token is new for every sign-in, and earlier tokens stay valid so that a phone
+// that still holds one can upload its offline queue.
+
+const REFUSED = "Username or Password incorrects";
+
+interface LoginRow {
+  idTeamMember: number;
+  password_hash: string;
+  active: 0 | 1;
+}
+
+// An unknown user name is checked against this hash all the same, so the reply takes as long
+// as for a wrong password and does not tell which user names exist.
+let decoy: Promise<string> | undefined;
+function decoyHash(): Promise<string> {
+  decoy ??= hashPassword(randomBytes(16).toString("hex"));
+  return decoy;
+}
+
+function permissions(db: StateDb, idTeamMember: number): { idAccess: string; idTeamMember: number }[] {
+  return db
+    .prepare("SELECT idAccess, idTeamMember FROM member_access WHERE idTeamMember = ? ORDER BY idAccess")
+    .all(idTeamMember) as { idAccess: string; idTeamMember: number }[];
+}
+
+const login: Handler<Caller | null> = async ({ params, state }) => {
+  // The login screen shows these refusals in an alert under their title.
+  if (optionalText(params, "v").trim() === "")
+    return fail("Please update the app: this sign-in did not say its version", "warning", "Alert!");
+  const username = optionalText(params, "username").trim();
+  const password = optionalText(params, "pdw");
+  const row =
+    username === ""
+      ? undefined
+      : (state
+          .prepare("SELECT idTeamMember, password_hash, active FROM team_members WHERE username = ?")
+          .get(username) as LoginRow | undefined);
+  const matches = await verifyPassword(password, row?.password_hash ?? (await decoyHash()));
+  if (!row || !matches) return fail(REFUSED, "danger", "Alert!");
+  // Told apart only once the password is right, so it reveals nothing to a guesser.
+  if (row.active !== 1)
+    return fail("This account has been deactivated: ask your company to activate it", "danger", "Alert!");
+  const caller = callerById(state, row.idTeamMember);
+  if (!caller) return fail(REFUSED, "danger", "Alert!");
+  return ok({
+    tk: issueToken(state, caller.idTeamMember),
+    USER: caller.USER,
+    idBroker: caller.idBroker,
+    idRol: caller.idRol,
+    idUser: caller.idUser,
+    idSupervisor: caller.idSupervisor,
+    idTeamMember: caller.idTeamMember,
+    frames: caller.frames,
+    permissions: permissions(state, caller.idTeamMember),
+    losses: caller.losses,
+  });
+};
+
+export const loginRoutes: RouteModule = (routes) => {
+  routes.controller("Login/login", login, { public: true, methods: ["POST"] });
+};

@@ -1,0 +1,227 @@
+import { request } from "node:http";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CONTROLLER_ROOT } from "../addresses.ts";
+import { type InProcessReply, inProcessService } from "../in-process.ts";
+import { DEMO_COMPANY, DEMO_MEMBER_IDS } from "../seed.ts";
+import { startService } from "../server.ts";
+import type { StateDb } from "../state/open.ts";
+import { seededState } from "../state/test-state.ts";
+import { issueToken } from "../state/tokens.ts";
+import { synchronizeUpRoutes, type UploadFault } from "./synchronize-up.ts";
+
+let state: StateDb;
+let token: string;
+const faults = new Map<string, UploadFault>();
+let post: (path: string, fields: Record<string, string>, auth?: string) => Promise<InProcessReply | null>;
+
+beforeAll(async () => {
+  ({ db: state } = await seededState());
+  token = issueToken(state, DEMO_MEMBER_IDS.beekeeper);
+  const service = inProcessService({
+    state,
+    routes: [synchronizeUpRoutes({ faults: (_endpoint, idOffline) => faults.get(idOffline) })],
+    log: () => {},
+  });
+  post = (path, fields, auth = token) =>
+    service({
+      method: "POST",
+      url: `${CONTROLLER_ROOT}${path}`,
+      headers: { "X-Auth-Key": auth },
+      body: new URLSearchParams(fields).toString(),
+    });
+});
+afterAll(() => state.close());
+
+const json = (reply: InProcessReply | null) => JSON.parse(reply?.body ?? "null");
+const count = (sql: string, ...params: unknown[]) => (state.prepare(sql).get(...params) as { n: number }).n;
+const inventory = () =>
+  (
+    state.prepare("SELECT inventory FROM companies WHERE idUser = ?").get(DEMO_COMPANY) as {
+      inventory: number;
+    }
+  ).inventory;
+const beeyardsNamed = (name: string) =>
+  count("SELECT COUNT(*) AS n FROM beeyards WHERE Beeyard_name = ?", name);
+
+let serial = 0;
+const key = () => `11up${String(++serial).padStart(7, "0")}`;
+
+const ENDPOINTS = [
+  [
+    "Synchronize/synchronize_up",
+    "uploaded_activities",
+    { activity: "ADD", idSiteSource: "1", hives_affected: "4" },
+  ],
+  ["Synchronize/sync_point", "uploaded_points", { idPoint: "9", hives_affected: "2", activity: "SPLIT" }],
+  [
+    "Synchronize/sync_checks",
+    "uploaded_checks",
+    { idCheck: "0", idBeekeper: "11", pauses: "PAUSE|2024-06-11 10:00:00," },
+  ],
+] as const;
+
+describe("upload routes", () => {
+  it.each(ENDPOINTS)(
+    "%s stores a row once; the same idOffline again gets the same reply",
+    async (path, table, row) => {
+      const idOffline = key();
+      const first = json(await post(path, { idOffline, ...row }));
+      const again = json(await post(path, { idOffline, ...row }));
+      expect(first).toMatchObject({ success: true, data: { status: true, idOffline } });
+      expect(again).toEqual(first);
+      expect(count(`SELECT COUNT(*) AS n FROM ${table} WHERE idOffline = ?`, idOffline)).toBe(1);
+    },
+  );
+
+  it("keeps the row as it was sent, an empty field as no value", async () => {
+    const idOffline = key();
+    const comment = `gate 'B' & "C"; DROP TABLE beeyards; --`;
+    await post("Synchronize/synchronize_up", {
+      idOffline,
+      activity: "COMPLETE VISIT",
+      comment,
+      img1: "",
+      strong: "3",
+    });
+    expect(
+      state.prepare("SELECT * FROM uploaded_activities WHERE idOffline = ?").get(idOffline),
+    ).toMatchObject({
+      activity: "COMPLETE VISIT",
+      comment,
+      img1: null,
+      strong: "3",
+      idTeamMember: DEMO_MEMBER_IDS.beekeeper,
+      applied: 0,
+    });
+  });
+
+  it("creates a NEW BEEYARD once and takes its hives from the inventory once", async () => {
+    const idOffline = key();
+    const before = inventory();
+    const row = {
+      idOffline,
+      activity: "NEW BEEYARD",
+      Beeyard_name: "Queued 'North'",
+      hives_affected: "3",
+      coordinates: "36.75 -119.8",
+    };
+    const first = json(await post("Synchronize/synchronize_up", row));
+    const again = json(await post("Synchronize/synchronize_up", row));
+    expect(again).toEqual(first);
+    expect(first.data).toMatchObject({ status: true, idOffline, inventory: before - 3 });
+    expect(inventory()).toBe(before - 3);
+    expect(
+      state.prepare("SELECT * FROM beeyards WHERE IdBeeyard = ?").get(first.data.idBeeyard),
+    ).toMatchObject({
+      idUser: DEMO_COMPANY,
+      idBeekeeper: DEMO_MEMBER_IDS.beekeeper,
+      Beeyard_name: "Queued 'North'",
+      hives_installed: 3,
+      latitude: 36.75,
+      longitude: -119.8,
+    });
+    expect(beeyardsNamed("Queued 'North'")).toBe(1);
+  });
+
+  it("refuses a NEW BEEYARD of more hives than the inventory holds, keeping nothing, so it can come again", async () => {
+    const idOffline = key();
+    const before = inventory();
+    const row = {
+      idOffline,
+      activity: "NEW BEEYARD",
+      Beeyard_name: "Too big",
+      hives_affected: String(before + 1),
+    };
+    expect(json(await post("Synchronize/synchronize_up", row))).toMatchObject({
+      success: false,
+      messageType: { type: "warning" },
+    });
+    expect(inventory()).toBe(before);
+    expect(beeyardsNamed("Too big")).toBe(0);
+    expect(count("SELECT COUNT(*) AS n FROM uploaded_activities WHERE idOffline = ?", idOffline)).toBe(0);
+    expect(json(await post("Synchronize/synchronize_up", { ...row, hives_affected: "0" })).data.status).toBe(
+      true,
+    );
+  });
+
+  it("does not take a key confirmed on one table as a confirmation of a row of another", async () => {
+    const idOffline = key();
+    await post("Synchronize/synchronize_up", { idOffline, activity: "SPLIT" });
+    expect(
+      json(await post("Synchronize/sync_point", { idOffline, idPoint: "9", activity: "SPLIT" })),
+    ).toMatchObject({
+      success: false,
+    });
+  });
+
+  it.each([
+    ["no token", { idOffline: "11tok000001" }, "null", 401],
+    ["no idOffline", { activity: "ADD" }, undefined, 400],
+    [
+      "a hive count that is not a number",
+      { idOffline: "11bad000001", activity: "NEW BEEYARD", Beeyard_name: "x", hives_affected: "two" },
+      undefined,
+      400,
+    ],
+  ])("ends a request with %s as a failed request", async (_name, fields, auth, status) => {
+    const reply = await post("Synchronize/synchronize_up", fields, auth);
+    expect(reply?.status).toBe(status);
+  });
+});
+
+describe("upload faults", () => {
+  it.each([
+    // fault, the phone's view, stored by the first request
+    ["fail", (r: InProcessReply | null) => expect(r?.status).toBe(500), 0],
+    [
+      "refuse",
+      (r: InProcessReply | null) => expect(json(r)).toMatchObject({ success: true, data: { status: false } }),
+      0,
+    ],
+    ["drop", (r: InProcessReply | null) => expect(r).toBeNull(), 1],
+  ] as const)(
+    "%s, then the same row again without the fault: stored once",
+    async (fault, seen, storedFirst) => {
+      const idOffline = key();
+      const name = `Fault ${fault}`;
+      const before = inventory();
+      const row = { idOffline, activity: "NEW BEEYARD", Beeyard_name: name, hives_affected: "1" };
+      faults.set(idOffline, fault);
+      seen(await post("Synchronize/synchronize_up", row));
+      expect(beeyardsNamed(name)).toBe(storedFirst);
+      faults.delete(idOffline);
+      expect(json(await post("Synchronize/synchronize_up", row)).data).toMatchObject({
+        status: true,
+        idOffline,
+      });
+      expect(beeyardsNamed(name)).toBe(1);
+      expect(inventory()).toBe(before - 1);
+    },
+  );
+
+  it("cuts the connection of a dropped reply over HTTP after the row is stored", async () => {
+    const service = await startService({
+      state,
+      routes: [synchronizeUpRoutes({ faults: () => "drop" })],
+      staticRoots: [],
+      log: () => {},
+    });
+    try {
+      const idOffline = key();
+      const body = new URLSearchParams({ idOffline, activity: "ROUTE" }).toString();
+      const outcome = await new Promise<string>((resolve) => {
+        const req = request(`${service.url}${CONTROLLER_ROOT.slice(1)}Synchronize/synchronize_up`, {
+          method: "POST",
+          headers: { "X-Auth-Key": token, "content-type": "application/x-www-form-urlencoded" },
+        });
+        req.on("response", (res) => resolve(`reply ${res.statusCode}`));
+        req.on("error", (error) => resolve(`error ${(error as NodeJS.ErrnoException).code}`));
+        req.end(body);
+      });
+      expect(outcome).toBe("error ECONNRESET");
+      expect(count("SELECT COUNT(*) AS n FROM uploaded_activities WHERE idOffline = ?", idOffline)).toBe(1);
+    } finally {
+      await service.close();
+    }
+  });
+});

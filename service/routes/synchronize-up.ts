@@ -1,0 +1,155 @@
+import { optionalText } from "../params.ts";
+import { ConnectionDropped, fail, HttpError, ok, type ServiceReply } from "../reply.ts";
+import type { Handler, Params, RouteModule } from "../router.ts";
+import type { Caller } from "../state/members.ts";
+import { applyOnce } from "../state/offline-ledger.ts";
+import { nowText, type StateDb } from "../state/open.ts";
+import {
+  ensureUploadTables,
+  storeUploaded,
+  UPLOADED_ACTIVITIES,
+  UPLOADED_CHECKS,
+  UPLOADED_POINTS,
+  type UploadTable,
+} from "../state/uploads.ts";
+
+// The upload of the phones' offline queues: one request per queued row. Every row takes
+// effect once by its idOffline; the same idOffline again gets the first reply back, so a
+// phone that lost a reply and sends the row again deletes it without a second effect.
+
+export const UPLOAD_ENDPOINTS = {
+  activity: "Synchronize/synchronize_up",
+  point: "Synchronize/sync_point",
+  check: "Synchronize/sync_checks",
+} as const;
+
+export type UploadEndpoint = (typeof UPLOAD_ENDPOINTS)[keyof typeof UPLOAD_ENDPOINTS];
+
+/**
+ * Faults a test can make an upload request meet: "fail" answers HTTP 500 before anything is
+ * stored, "drop" stores the row and then cuts the connection, "refuse" answers `status` false
+ * without storing.
+ */
+export type UploadFault = "fail" | "drop" | "refuse";
+
+export interface SynchronizeUpOptions {
+  /** Asked once per request; no fault when it returns undefined. */
+  faults?: (endpoint: UploadEndpoint, idOffline: string) => UploadFault | undefined;
+}
+
+const NOT_ENOUGH_HIVES = "Sorry, but there are not enough hives in the inventory for realize the transaction";
+
+/** The fields of a table's columns as sent: an empty field is no value. */
+function rowOf(params: Params, table: UploadTable): Record<string, string | null> {
+  const row: Record<string, string | null> = {};
+  for (const column of table.columns) {
+    const value = optionalText(params, column);
+    row[column] = value === "" ? null : value;
+  }
+  return row;
+}
+
+function wholeNumber(value: string | null, name: string): number {
+  const raw = (value ?? "").trim();
+  if (raw === "") return 0;
+  if (!/^\d+$/.test(raw)) throw new HttpError(400, `Field "${name}" must be a whole number, got "${raw}"`);
+  return Number(raw);
+}
+
+/** "<latitude> <longitude>", or no position when it does not read as two numbers. */
+function position(text: string | null): { latitude: number | null; longitude: number | null } {
+  const parts = (text ?? "").trim().split(/\s+/).map(Number);
+  if (parts.length !== 2 || !parts.every(Number.isFinite)) return { latitude: null, longitude: null };
+  return { latitude: parts[0], longitude: parts[1] };
+}
+
+type Effect = (
+  db: StateDb,
+  caller: Caller,
+  row: Record<string, string | null>,
+) => { refused: ServiceReply } | { data: Record<string, unknown> };
+
+/** A beeyard made offline: created now, its hives taken from the company's inventory. */
+const newBeeyard: Effect = (db, caller, row) => {
+  const name = row.Beeyard_name ?? "";
+  if (name === "") return { refused: fail("The new beeyard has no name", "warning") };
+  const hives = wholeNumber(row.hives_affected, "hives_affected");
+  const company = db.prepare("SELECT inventory FROM companies WHERE idUser = ?").get(caller.idUser) as
+    | { inventory: number }
+    | undefined;
+  if (!company || company.inventory < hives) return { refused: fail(NOT_ENOUGH_HIVES, "warning") };
+  db.prepare("UPDATE companies SET inventory = inventory - ? WHERE idUser = ?").run(hives, caller.idUser);
+  const { latitude, longitude } = position(row.coordinates);
+  const created = db
+    .prepare(
+      `INSERT INTO beeyards (idUser, idBeekeeper, Beeyard_name, hives_installed, date_time, truck, latitude, longitude)
+       VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
+    )
+    .run(caller.idUser, caller.idTeamMember, name, hives, row.date_time, latitude, longitude);
+  return { data: { idBeeyard: Number(created.lastInsertRowid), inventory: company.inventory - hives } };
+};
+
+/** What this service does with an activity, by its code; other codes are only kept. */
+const EFFECTS = new Map<string, Effect>([["NEW BEEYARD", newBeeyard]]);
+
+function uploadRoute(
+  endpoint: UploadEndpoint,
+  table: UploadTable,
+  options: SynchronizeUpOptions,
+  effectOf: (row: Record<string, string | null>) => Effect | undefined,
+): Handler {
+  return ({ params, caller, state }) => {
+    ensureUploadTables(state);
+    const idOffline = optionalText(params, "idOffline").trim();
+    if (idOffline === "") throw new HttpError(400, 'Field "idOffline" is missing');
+    const fault = options.faults?.(endpoint, idOffline);
+    if (fault === "fail") throw new HttpError(500, "The service failed to store the row");
+    if (fault === "refuse") return ok({ status: false, idOffline });
+    // one key, one row: a key seen on another table is not taken as this row's confirmation
+    const seen = state.prepare("SELECT endpoint FROM offline_ledger WHERE idOffline = ?").get(idOffline) as
+      | { endpoint: string }
+      | undefined;
+    if (seen && seen.endpoint !== endpoint)
+      return fail(`The offline key ${idOffline} belongs to another uploaded row`);
+    const reply = applyOnce(state, { idOffline, idTeamMember: caller.idTeamMember, endpoint }, () => {
+      const row = rowOf(params, table);
+      const effect = effectOf(row);
+      const result = effect?.(state, caller, row);
+      if (result && "refused" in result) return result.refused;
+      storeUploaded(state, table, row, {
+        idTeamMember: caller.idTeamMember,
+        applied: effect !== undefined,
+        receivedAt: nowText(),
+      });
+      return ok({ status: true, idOffline, ...(result?.data ?? {}) }, "Row stored");
+    });
+    if (fault === "drop") throw new ConnectionDropped();
+    return reply;
+  };
+}
+
+/** The three upload routes; a test hands in faults, the service serves them without. */
+export function synchronizeUpRoutes(options: SynchronizeUpOptions = {}): RouteModule {
+  return (routes) => {
+    const post = { methods: ["POST"] as const };
+    routes.controller(
+      UPLOAD_ENDPOINTS.activity,
+      uploadRoute(UPLOAD_ENDPOINTS.activity, UPLOADED_ACTIVITIES, options, (row) =>
+        row.activity === null ? undefined : EFFECTS.get(row.activity),
+      ),
+      post,
+    );
+    routes.controller(
+      UPLOAD_ENDPOINTS.point,
+      uploadRoute(UPLOAD_ENDPOINTS.point, UPLOADED_POINTS, options, () => undefined),
+      post,
+    );
+    routes.controller(
+      UPLOAD_ENDPOINTS.check,
+      uploadRoute(UPLOAD_ENDPOINTS.check, UPLOADED_CHECKS, options, () => undefined),
+      post,
+    );
+  };
+}
+
+export const synchronizeUp: RouteModule = synchronizeUpRoutes();

@@ -1,0 +1,154 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { makePage, type TestPage } from "../core/testing.ts";
+import type { Database } from "../db/index.ts";
+import {
+  type NewBeeyardRecord,
+  new_beeyard_local,
+  new_beeyard_local_activity,
+  query_local,
+} from "./local.ts";
+import { databaseWith, insert, select, settle } from "./testing.ts";
+
+const LAYOUT = '<button id="btn-back">Back</button>';
+
+async function mount(tables: string[]): Promise<{ t: TestPage; db: Database; backs: () => number }> {
+  const db = await databaseWith(tables);
+  const t = makePage({ layout: LAYOUT, db, platform: { kv: { idTeamMember: "57", idUser: "1" } } });
+  let backs = 0;
+  t.page.el("btn-back")?.addEventListener("click", () => backs++);
+  return { t, db, backs: () => backs };
+}
+
+const RECORD: NewBeeyardRecord = {
+  _idU: "1",
+  _idB: "57",
+  _bn: 'O\'Brien "North"',
+  _h: "0",
+  _lat: 36.7401,
+  _lng: -119.7802,
+  disabled: "btn-save",
+};
+
+describe("query_local", () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])("runs a service-sent statement as it comes; back %s presses Back %i time(s)", async (back, presses) => {
+    const { t, db, backs } = await mount(["tb_beeyards"]);
+    await insert(db, "tb_beeyards", { IdBeeyard: 5, Beeyard_name: "Oak", hives_installed: 10 });
+    query_local(
+      t.page,
+      "UPDATE tb_beeyards SET hives_installed = 14, Beeyard_name = 'Oak ''Creek''' WHERE IdBeeyard = 5",
+      back,
+    );
+    await settle(db);
+    expect(await select(db, "SELECT Beeyard_name, hives_installed FROM tb_beeyards")).toEqual([
+      { Beeyard_name: "Oak 'Creek'", hives_installed: 14 },
+    ]);
+    expect(backs()).toBe(presses);
+  });
+
+  it("binds the values of a statement the app builds around its own values", async () => {
+    const { t, db } = await mount(["tb_beeyards"]);
+    const name = `x'); DROP TABLE tb_beeyards; --`;
+    query_local(t.page, "INSERT INTO tb_beeyards (IdBeeyard, Beeyard_name) VALUES (?, ?)", false, [6, name]);
+    await settle(db);
+    expect(await select(db, "SELECT IdBeeyard, Beeyard_name FROM tb_beeyards")).toEqual([
+      { IdBeeyard: 6, Beeyard_name: name },
+    ]);
+  });
+
+  it("reports a failing statement with its code and stays on the screen", async () => {
+    const { t, db, backs } = await mount([]);
+    query_local(t.page, "UPDATE tb_missing SET x = 1", true);
+    await settle(db);
+    expect(t.page.$modal_dialog.current()).toMatchObject({ kind: "error" });
+    expect(t.page.$modal_dialog.current().text).toMatch(/^Error in transaction, error code: \d+$/);
+    expect(backs()).toBe(0);
+  });
+
+  it("goes back after every statement of a save has run, also when an earlier one failed", async () => {
+    const { t, db, backs } = await mount(["tb_beeyards", "tb_points"]);
+    await insert(db, "tb_beeyards", { IdBeeyard: 5, hives_installed: 10 });
+    await insert(db, "tb_points", { idPoint: 9, hives_installed: 0 });
+    let seenAtBack: unknown[] = [];
+    t.page.el("btn-back")?.addEventListener("click", () => {
+      // read in the order transactions run: after every mirror statement
+      void select(db, "SELECT hives_installed FROM tb_points").then((rows) => {
+        seenAtBack = rows;
+      });
+    });
+    query_local(t.page, "UPDATE tb_beeyards SET hives_installed = 6 WHERE IdBeeyard = 5", false);
+    query_local(t.page, "UPDATE tb_ranches SET hives_installed = 4", false);
+    query_local(t.page, "UPDATE tb_points SET hives_installed = 4 WHERE idPoint = 9", true);
+    await settle(db);
+    expect(backs()).toBe(1);
+    expect(seenAtBack).toEqual([{ hives_installed: 4 }]);
+    expect(await select(db, "SELECT hives_installed FROM tb_beeyards")).toEqual([{ hives_installed: 6 }]);
+  });
+});
+
+describe("new beeyard, local side", () => {
+  it("mirrors a beeyard the service created with its id, the rest left empty, and opens the menu", async () => {
+    const { t, db } = await mount(["tb_beeyards"]);
+    new_beeyard_local(t.page, 812, { ...RECORD, _h: "7" });
+    await settle(db);
+    expect(await select(db, "SELECT * FROM tb_beeyards")).toEqual([
+      {
+        idLoop: null,
+        IdBeeyard: 812,
+        idBeekeeper: 57,
+        Beeyard_name: RECORD._bn,
+        hives_installed: 7,
+        date_time: null,
+        days_of_visit: null,
+        truck: null,
+      },
+    ]);
+    expect(t.opened).toEqual(["menu"]);
+  });
+
+  it("queues an offline beeyard as one NEW BEEYARD row with its own key, and opens the menu once", async () => {
+    const { t, db } = await mount(["tb_activities", "tb_beeyards"]);
+    new_beeyard_local_activity(t.page, RECORD);
+    new_beeyard_local_activity(t.page, { ...RECORD, _bn: "South" });
+    await settle(db);
+    const rows = await select(db, "SELECT * FROM tb_activities");
+    expect(rows).toHaveLength(2);
+    const [first] = rows;
+    const filled = Object.fromEntries(Object.entries(first).filter(([, v]) => v !== null));
+    expect(filled).toEqual({
+      idOffline: expect.stringMatching(/^57[0-9a-z]{9}$/),
+      idUser: 1,
+      idBeekeeper: 57,
+      Beeyard_name: RECORD._bn,
+      hives_affected: 0,
+      activity: "NEW BEEYARD",
+      coordinates: "36.7401 -119.7802",
+    });
+    expect(rows[1].idOffline).not.toBe(first.idOffline);
+    // the beeyard and the counters wait for the upload and the download after it
+    expect(await select(db, "SELECT * FROM tb_beeyards")).toEqual([]);
+    expect(t.opened).toEqual(["menu", "menu"]);
+  });
+
+  it.each([
+    [
+      "new_beeyard_local",
+      (t: TestPage) => new_beeyard_local(t.page, 3, RECORD),
+      /^Error in transaction, error code: \d+$/,
+    ],
+    [
+      "new_beeyard_local_activity",
+      (t: TestPage) => new_beeyard_local_activity(t.page, RECORD),
+      /^Error to save the Beeyard, error code: \d+$/,
+    ],
+  ])("%s reports a failed insert and stays", async (_name, save, message) => {
+    const { t, db } = await mount([]);
+    save(t);
+    await settle(db);
+    expect(t.page.$modal_dialog.current().text).toMatch(message);
+    expect(t.opened).toEqual([]);
+  });
+});

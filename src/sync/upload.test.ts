@@ -1,0 +1,303 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { queryUpload as probeStartsUpload, setUploadStarter } from "../core/probe/upload-hook.ts";
+import { makePage, type TestPage } from "../core/testing.ts";
+import type { Database } from "../db/index.ts";
+import type { FakeRequest } from "../platform/fake.ts";
+import { installSync } from "./index.ts";
+import { tableDef } from "./schema.ts";
+import { databaseWith, insert, QUEUE, select, settle } from "./testing.ts";
+import { queryUpload } from "./upload.ts";
+
+const KV = {
+  "X-Auth-Key": "tok",
+  idUser: "1",
+  idTeamMember: "57",
+  idBroker: "0",
+  USER: "APIARIST",
+};
+
+const UP = "Synchronize/synchronize_up";
+const POINT = "Synchronize/sync_point";
+const CHECKS = "Synchronize/sync_checks";
+const DOWN = "Synchronize/synchronize_down";
+
+let t: TestPage;
+let db: Database;
+
+async function mount(rows: { table: string; row: Record<string, unknown> }[] = []): Promise<void> {
+  db = await databaseWith(QUEUE);
+  for (const { table, row } of rows) await insert(db, table, row);
+  t = makePage({ layout: '<span id="lbl-online"></span>', db, platform: { kv: { ...KV } } });
+}
+
+async function upload(): Promise<void> {
+  queryUpload(t.page);
+  await settle(db);
+}
+
+const uploads = () => t.fake.http.requests.filter((r) => !r.url.includes(DOWN));
+const downloads = () => t.fake.http.requests.filter((r) => r.url.includes(DOWN));
+
+function request(path: string, idOffline: string): FakeRequest {
+  const found = t.fake.http.pending.find(
+    (r) => r.url.endsWith(path) && r.params().get("idOffline") === idOffline,
+  );
+  if (!found) throw new Error(`no pending ${path} for ${idOffline}`);
+  return found;
+}
+
+async function confirm(path: string, idOffline: string, reply: Record<string, unknown> = {}): Promise<void> {
+  request(path, idOffline).respondJson({ success: true, data: { status: true, idOffline, ...reply } });
+  await settle(db);
+}
+
+async function queued(): Promise<string[]> {
+  const ids: string[] = [];
+  for (const table of QUEUE)
+    for (const row of await select(db, `SELECT idOffline FROM ${table}`))
+      ids.push(`${table}:${row.idOffline}`);
+  return ids;
+}
+
+const ONE_PER_TABLE = [
+  { table: "tb_activities", row: { idOffline: "57act000001", activity: "ADD", hives_affected: 4 } },
+  {
+    table: "tb_activities_points",
+    row: { idOffline: "57pnt000001", idPoint: 9, hives_affected: 4, activity: "SPLIT" },
+  },
+  {
+    table: "tb_checks",
+    row: { idOffline: "57chk000001", idCheck: 3, idBeekeper: 57, pauses: "PAUSE|2024-06-11 10:00:00," },
+  },
+];
+
+afterEach(() => {
+  setUploadStarter(null);
+  vi.useRealTimers();
+});
+
+describe("upload of the offline queue", () => {
+  it("with an empty queue sends nothing, downloads nothing and counts as started", async () => {
+    await mount();
+    await upload();
+    expect(t.fake.http.requests).toHaveLength(0);
+    expect(t.page.syncronize).toBe(true);
+  });
+
+  it("sends every row as its own request: activities first, then points, then checks", async () => {
+    await mount([
+      ONE_PER_TABLE[2],
+      ONE_PER_TABLE[1],
+      ONE_PER_TABLE[0],
+      { table: "tb_activities", row: { idOffline: "57act000002", activity: "LOSSES" } },
+    ]);
+    await upload();
+    expect(
+      uploads().map((r) => [r.method, r.url.split("/").slice(-2).join("/"), r.params().get("idOffline")]),
+    ).toEqual([
+      ["POST", UP, "57act000001"],
+      ["POST", UP, "57act000002"],
+      ["POST", POINT, "57pnt000001"],
+      ["POST", CHECKS, "57chk000001"],
+    ]);
+    expect(uploads().every((r) => r.headers["X-Auth-Key"] === "tok")).toBe(true);
+  });
+
+  it.each([
+    ["tb_activities", UP, { idOffline: "57evid00001", activity: "EVIDENCES" }],
+    [
+      "tb_activities_points",
+      POINT,
+      { idOffline: "57pnt000001", idPoint: 9, hives_affected: 2, activity: "LOSSES" },
+    ],
+    ["tb_checks", CHECKS, { idOffline: "57chk000001", idCheck: 3, comment_in: "gate 'B' & \"C\"" }],
+  ])("sends a %s row whole, column by column in table order, NULL as empty", async (table, path, row) => {
+    await mount([{ table, row }]);
+    await upload();
+    const [sent] = uploads();
+    expect(sent.url.endsWith(path)).toBe(true);
+    const columns = tableDef(table).columns.map(([name]) => name);
+    const fields = [...sent.params().entries()];
+    expect(fields.map(([name]) => name)).toEqual(columns);
+    const values = row as Record<string, unknown>;
+    for (const [name, value] of fields)
+      expect(value).toBe(values[name] === undefined ? "" : String(values[name]));
+  });
+
+  it.each([
+    ["tb_activities", UP, "57act000001"],
+    ["tb_activities_points", POINT, "57pnt000001"],
+    ["tb_checks", CHECKS, "57chk000001"],
+  ])(
+    "deletes confirmed rows one by one; only the last confirmation (%s) downloads",
+    async (_last, lastPath, lastId) => {
+      await mount(ONE_PER_TABLE);
+      await upload();
+      const others = [
+        [UP, "57act000001"],
+        [POINT, "57pnt000001"],
+        [CHECKS, "57chk000001"],
+      ].filter(([, id]) => id !== lastId);
+      let left = 3;
+      for (const [path, id] of others) {
+        await confirm(path, id);
+        left -= 1;
+        expect(await queued()).toHaveLength(left);
+        expect(downloads()).toHaveLength(0);
+      }
+      await confirm(lastPath, lastId);
+      expect(await queued()).toEqual([]);
+      const [down] = downloads();
+      expect(down.method).toBe("GET");
+      expect([...down.params().entries()].slice(0, 4)).toEqual([
+        ["idu", "1"],
+        ["idb", "57"],
+        ["idbr", "0"],
+        ["us", "APIARIST"],
+      ]);
+      expect(t.page.online).toBe(true);
+      expect(t.fake.kv.getItem("audio_count")).toBe("0");
+      // the download runs on this screen without opening another
+      const getAllSites = vi.fn();
+      t.screen.handlers.register("getAllSites", getAllSites);
+      down.respondJson({ success: true, data: {} });
+      await settle(db);
+      expect(getAllSites).toHaveBeenCalledWith(expect.anything(), { menu: false, idBeekeeper: "57" });
+      expect(t.opened).toEqual([]);
+    },
+  );
+
+  it("deletes a confirmed row from its own table only", async () => {
+    // the same key in two tables shows which one a confirmation deletes from
+    await mount([
+      { table: "tb_activities", row: { idOffline: "57same00001", activity: "SPLIT" } },
+      { table: "tb_activities_points", row: { idOffline: "57same00001", idPoint: 4, activity: "SPLIT" } },
+    ]);
+    await upload();
+    await confirm(POINT, "57same00001");
+    expect(await queued()).toEqual(["tb_activities:57same00001"]);
+    expect(downloads()).toHaveLength(0);
+  });
+
+  it("keeps a row the service did not store, silently, even when every other row was confirmed", async () => {
+    await mount(ONE_PER_TABLE);
+    await upload();
+    await confirm(UP, "57act000001");
+    await confirm(CHECKS, "57chk000001");
+    request(POINT, "57pnt000001").respondJson({
+      success: true,
+      data: { status: false, idOffline: "57pnt000001" },
+    });
+    await settle(db);
+    expect(await queued()).toEqual(["tb_activities_points:57pnt000001"]);
+    expect(downloads()).toHaveLength(0);
+    expect(t.page.$modal_dialog.current().kind).toBeNull();
+    expect(t.fake.dialogs.alerts).toHaveLength(0);
+  });
+
+  it("deletes nothing for a confirmation of an unknown key, and the count still decides", async () => {
+    await mount([ONE_PER_TABLE[0]]);
+    queryUpload(t.page);
+    queryUpload(t.page); // a second upload of the same row, as two screens going online would
+    await settle(db);
+    const [first, second] = uploads();
+    first.respondJson({ success: true, data: { status: true, idOffline: "57unknown01" } });
+    await settle(db);
+    expect(await queued()).toHaveLength(1);
+    expect(downloads()).toHaveLength(0);
+    second.respondJson({ success: true, data: { status: true, idOffline: "57act000001" } });
+    await settle(db);
+    expect(await queued()).toEqual([]);
+    expect(downloads()).toHaveLength(1);
+  });
+
+  it.each([
+    ["danger", "error"],
+    ["warning", "warning"],
+  ])("shows a refusal of type %s in the %s dialog and keeps the row", async (type, kind) => {
+    await mount([ONE_PER_TABLE[0]]);
+    await upload();
+    uploads()[0].respondJson({
+      success: false,
+      message: "Beeyard 'X' is closed",
+      messageType: { type, title: "E" },
+    });
+    await settle(db);
+    await new Promise((r) => setTimeout(r, 550)); // the dialog's hand-over
+    expect(t.page.$modal_dialog.current()).toEqual({ kind, text: "Beeyard 'X' is closed" });
+    expect(await queued()).toHaveLength(1);
+  });
+
+  it.each([
+    ["no reply at all", (r: FakeRequest) => r.fail(), []],
+    ["a service failure", (r: FakeRequest) => r.respond(500, "Internal Server Error", "boom"), ["Error 2!"]],
+    ["a reply that is not JSON", (r: FakeRequest) => r.respond(200, "OK", "<html>"), ["Error 2!"]],
+  ])("keeps the row after %s", async (_name, answer, alerts) => {
+    await mount([ONE_PER_TABLE[0]]);
+    await upload();
+    answer(uploads()[0]);
+    await settle(db);
+    expect(t.fake.dialogs.alerts.map((a) => a.title)).toEqual(alerts);
+    expect(await queued()).toHaveLength(1);
+    expect(downloads()).toHaveLength(0);
+  });
+
+  it("keeps rows whose replies arrive after the screen is left", async () => {
+    await mount(ONE_PER_TABLE);
+    await upload();
+    const sent = uploads();
+    t.screen.dispose();
+    for (const r of sent)
+      r.respondJson({ success: true, data: { status: true, idOffline: r.params().get("idOffline") } });
+    await settle(db);
+    expect(await queued()).toHaveLength(3);
+    expect(downloads()).toHaveLength(0);
+  });
+
+  it("lets a row appended while replies arrive wait for the next upload, without a download", async () => {
+    await mount([ONE_PER_TABLE[0]]);
+    await upload();
+    await insert(db, "tb_activities", { idOffline: "57late00001", activity: "LOSSES" });
+    await confirm(UP, "57act000001");
+    expect(await queued()).toEqual(["tb_activities:57late00001"]);
+    expect(downloads()).toHaveLength(0);
+  });
+
+  it("creates one-column placeholders on a phone that never downloaded, and sends nothing", async () => {
+    db = await databaseWith([]);
+    t = makePage({ db, platform: { kv: { ...KV } } });
+    await upload();
+    for (const table of QUEUE) {
+      const [info] = await select(db, `SELECT sql FROM sqlite_master WHERE name = ?`, [table]);
+      expect(info.sql).toMatch(new RegExp(`^CREATE TABLE ${table} \\(idOffline INTEGER\\)$`));
+    }
+    expect(t.fake.http.requests).toHaveLength(0);
+    expect(t.page.$modal_dialog.current().kind).toBeNull();
+  });
+
+  it("reports a queue table it cannot read and still sends the other tables", async () => {
+    db = await databaseWith(["tb_activities", "tb_checks"]);
+    // a view in the place of the points table: it exists, so no placeholder, but it fails to read
+    await insert(db, "tb_activities", { idOffline: "57act000001", activity: "ADD" });
+    await new Promise<void>((resolve, reject) =>
+      db.transaction(
+        (tx) => tx.executeSql("CREATE VIEW tb_activities_points AS SELECT * FROM tb_gone"),
+        reject,
+        resolve,
+      ),
+    ).catch(() => undefined);
+    t = makePage({ db, platform: { kv: { ...KV } } });
+    await upload();
+    expect(t.page.$modal_dialog.current().text).toMatch(/^Error to synchronize information, error code \d+$/);
+    expect(uploads().map((r) => r.params().get("idOffline"))).toEqual(["57act000001"]);
+  });
+
+  it("is what the connection probe starts once the app has installed it", async () => {
+    await mount([ONE_PER_TABLE[0]]);
+    installSync();
+    probeStartsUpload(t.page);
+    await settle(db);
+    expect(uploads()).toHaveLength(1);
+  });
+});

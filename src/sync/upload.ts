@@ -1,0 +1,189 @@
+import type { Page } from "../core/page.ts";
+import { ajaxCall, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
+import type { FormData } from "../core/service/encode.ts";
+import type { SQLError, SQLTransaction, SqlRow, SqlValue } from "../db/index.ts";
+import { registerGetAllSites } from "./download.ts";
+
+/** The queue tables in upload order, each with the path its rows go to. */
+export const UPLOAD_QUEUE = [
+  { table: "tb_activities", path: "Synchronize/synchronize_up" },
+  { table: "tb_activities_points", path: "Synchronize/sync_point" },
+  { table: "tb_checks", path: "Synchronize/sync_checks" },
+] as const;
+
+export type QueueTable = (typeof UPLOAD_QUEUE)[number]["table"];
+
+/** The delete of one confirmed row, carried in the request's context as `query`. */
+export function deleteOf(table: QueueTable): string {
+  return `DELETE FROM ${table} WHERE idOffline = ?`;
+}
+
+// Only these deletes ever run from a reply's context.
+const DELETES = new Set<string>(UPLOAD_QUEUE.map((q) => deleteOf(q.table)));
+
+const COUNT_QUEUE = `SELECT (SELECT COUNT(*) FROM tb_activities) + (SELECT COUNT(*) FROM tb_activities_points)
+  + (SELECT COUNT(*) FROM tb_checks) AS total`;
+
+/** What the service answers for one uploaded row. */
+export interface UploadReply {
+  status?: unknown;
+  idOffline?: unknown;
+}
+
+const decoder = new TextDecoder();
+
+function fieldText(value: SqlValue): string | null {
+  if (value === null || value === undefined) return null;
+  if (value instanceof Uint8Array) return decoder.decode(value);
+  return String(value);
+}
+
+/** The row whole: every column under its own name, in table order, NULL as an empty field. */
+function formOf(row: SqlRow): FormData {
+  const form: FormData = {};
+  for (const [column, value] of Object.entries(row)) form[column] = fieldText(value);
+  return form;
+}
+
+function confirmed(status: unknown): boolean {
+  return status === true || status === 1 || status === "1" || status === "true";
+}
+
+function keyOf(idOffline: unknown): string | number | null {
+  return typeof idOffline === "string" || typeof idOffline === "number" ? idOffline : null;
+}
+
+/**
+ * Starts the upload of the offline queue: every row of the three queue tables goes as its own
+ * request, all at once. Each row stays queued until the service confirms it by its idOffline.
+ */
+export function queryUpload(page: Page): void {
+  page.screen.handlers.register("synchronize_up", (reply: ServiceReply<UploadReply>, context: VarMethod) =>
+    synchronize_up(page, reply, context),
+  );
+  let reported = false;
+  const report = (message: string) => {
+    reported = true;
+    page.$modal_dialog.error(message);
+  };
+  page.db.transaction(
+    (tx) => {
+      let created = 0;
+      // a phone that never downloaded has no queue yet: placeholders until the first download
+      for (const { table } of UPLOAD_QUEUE) {
+        tx.executeSql(
+          `CREATE TABLE IF NOT EXISTS ${table} (idOffline INTEGER)`,
+          [],
+          () => {
+            created += 1;
+            if (created === UPLOAD_QUEUE.length) readQueue(page, tx, report);
+          },
+          (_tx, error) => {
+            report(`Error to create the new table, error ${error.code}`);
+            return true;
+          },
+        );
+      }
+    },
+    (error) => {
+      if (!reported) page.$modal_dialog.error(`Error in transaction, error code: ${error.code}`);
+    },
+  );
+}
+
+function readQueue(page: Page, tx: SQLTransaction, report: (message: string) => void): void {
+  for (const { table, path } of UPLOAD_QUEUE) {
+    tx.executeSql(
+      `SELECT * FROM ${table}`,
+      [],
+      (_tx, result) => {
+        // an upload belongs to its screen; a screen that is gone sends nothing more
+        if (!page.screen.alive) return;
+        for (let i = 0; i < result.rows.length; i++) {
+          const row = result.rows.item(i);
+          if (row) ajaxCall(page, formOf(row), path, "synchronize_up", { query: deleteOf(table) }, "POST");
+        }
+        if (table === "tb_checks" && result.rows.length === 0) page.syncronize = true;
+      },
+      (_tx, error) => {
+        report(`Error to synchronize information, error code ${error.code}`);
+        // the other tables still go
+        return false;
+      },
+    );
+  }
+}
+
+/** The reply handler of every upload request. */
+export function synchronize_up(page: Page, reply: ServiceReply<UploadReply>, context: VarMethod): void {
+  try {
+    if (reply.success) {
+      // not stored: the row stays for the next upload, without a word
+      if (!confirmed(reply.data?.status)) return;
+      page.syncronize = true;
+      clear_activity(page, String(context.query ?? ""), keyOf(reply.data?.idOffline));
+      return;
+    }
+    page.$modal_dialog.show(reply.messageType?.type ?? "", reply.message ?? "");
+  } catch (error) {
+    page.$modal_dialog.error(`Error to synchronize, error ${(error as Error)?.message ?? error}`);
+  }
+}
+
+/**
+ * Deletes the row the service confirmed and, when that leaves the queue empty, downloads the
+ * service's state afresh. The count runs in the same transaction as the delete, so of all the
+ * replies exactly the one that empties the queue starts the download.
+ */
+export function clear_activity(page: Page, query: string, idOffline: string | number | null): void {
+  if (!DELETES.has(query)) throw new Error(`no queue table is deleted by "${query}"`);
+  let reported = false;
+  let empty = false;
+  page.db.transaction(
+    (tx) => {
+      tx.executeSql(
+        query,
+        [idOffline],
+        () => {
+          tx.executeSql(COUNT_QUEUE, [], (_tx, result) => {
+            empty = Number(result.rows.item(0)?.total) === 0;
+          });
+        },
+        (_tx, error) => {
+          reported = true;
+          page.$modal_dialog.error(`Error to sync activity, error code: ${error.code}`);
+          return true;
+        },
+      );
+    },
+    (error: SQLError) => {
+      if (!reported)
+        page.$modal_dialog.error(
+          `Error to sync activity, error code: ${JSON.stringify({ code: error.code, message: error.message })}`,
+        );
+    },
+    () => {
+      if (empty) afterUpload(page);
+    },
+  );
+}
+
+function afterUpload(page: Page): void {
+  // the label and the controls stay as the probe left them
+  page.online = true;
+  page.kv.setItem("audio_count", "0");
+  registerGetAllSites(page);
+  ajaxCall(
+    page,
+    {
+      idu: page.kv.getItem("idUser"),
+      idb: page.idBeekeper,
+      idbr: page.kv.getItem("idBroker"),
+      us: page.kv.getItem("USER"),
+    },
+    "Synchronize/synchronize_down",
+    "getAllSites",
+    { menu: false, idBeekeeper: page.idBeekeper },
+    "GET",
+  );
+}
