@@ -1,0 +1,62 @@
+// The full download's benchmark: a large working set through getAllSites on the worker
+// engine, from the reply to the commit, beside the raw engine inserting the same rows in the
+// same worker, in headless Chromium.
+//   node --import tsx bench/download.ts
+
+import { pathToFileURL } from "node:url";
+import { buildTestPages } from "../tests/browser/build.ts";
+import { launchBrowser, startStandIn, tempDir } from "../tests/e2e/harness.ts";
+import type {} from "./download-page.ts";
+
+export interface DownloadBenchResult {
+  downloadMs: number;
+  rawMs: number;
+  /** The download's insert rate over the raw engine's: rawMs / downloadMs. */
+  ratio: number;
+  rows: number;
+  /** The crew's password hashing, part of downloadMs. */
+  hashMs: number;
+}
+
+const ROUNDS = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export async function runDownloadBench(rounds = ROUNDS): Promise<DownloadBenchResult> {
+  const out = tempDir("hivora-download-bench-");
+  try {
+    await buildTestPages(out.path);
+    const service = await startStandIn({ staticRoots: [out.path] });
+    const browser = await launchBrowser();
+    try {
+      const page = await browser.newPage();
+      await page.goto(`${service.url}bench/download.html`);
+      await page.waitForFunction(() => window.downloadBench !== undefined);
+      const runs = await page.evaluate((r) => window.downloadBench?.run(r), rounds);
+      if (!runs) throw new Error("The benchmark page did not run");
+      const downloadMs = median(runs.downloadMs);
+      const rawMs = median(runs.rawMs);
+      return { downloadMs, rawMs, ratio: rawMs / downloadMs, rows: runs.rows, hashMs: median(runs.hashMs) };
+    } finally {
+      await browser.close();
+      await service.close();
+    }
+  } finally {
+    out.remove();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const result = await runDownloadBench();
+  console.log(`full download, ${result.rows} rows over the sections, crew of 30 (median of ${ROUNDS}):`);
+  console.log(
+    `  getAllSites ${result.downloadMs.toFixed(1)} ms (password hashing ${result.hashMs.toFixed(1)} ms)`,
+  );
+  console.log(`  raw engine ${result.rawMs.toFixed(1)} ms`);
+  console.log(`  ratio ${result.ratio.toFixed(2)} (target >= 0.50)`);
+  if (result.ratio < 0.5) process.exitCode = 1;
+}

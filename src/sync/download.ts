@@ -1,0 +1,221 @@
+// The full download: the reply of "Synchronize/synchronize_down" replaces the local working
+// set in one transaction (drop, create by user kind, insert every section), keeping the
+// upload queue while it holds rows.
+
+import type { Page } from "../core/page.ts";
+import type { ServiceReply, VarMethod } from "../core/service/ajax.ts";
+import { homeScreen } from "../core/shell/role.ts";
+import type { SQLError, SQLTransaction } from "../db/index.ts";
+import { applyCheckState, type CheckState, disableClockButtons } from "./clock-state.ts";
+import { hashCrew, NO_PASSWORD } from "./crew.ts";
+import {
+  createStatements,
+  dropStatements,
+  insertStatement,
+  QUEUE_TABLES,
+  tableDef,
+  type UserKind,
+  userKind,
+} from "./schema.ts";
+import { PASSWORD_HASH, type SectionDef, SIGNED_IN, sectionsOf } from "./sections.ts";
+
+export const GET_ALL_SITES = "getAllSites";
+
+/** What one download works with, from the reply to the end of its transaction. */
+interface Download {
+  data: Record<string, unknown>;
+  kind: UserKind | null;
+  menu: boolean;
+  idBeekeeper: unknown;
+  /** Stored hash per row of BEEKEEPERS. */
+  hashes: string[];
+  /** Set by a failing insert: the download then ends without `sync` and stays on the screen. */
+  failed: boolean;
+}
+
+interface SectionRows {
+  def: SectionDef;
+  rows: unknown[];
+}
+
+/**
+ * Registers the download's reply handler on the page's screen. Any screen that may start a
+ * download (the login, and every screen through the upload) calls this.
+ */
+export function registerGetAllSites(page: Page): void {
+  page.screen.handlers.register(GET_ALL_SITES, (reply: ServiceReply, context: VarMethod | undefined) => {
+    void getAllSites(page, reply, context);
+  });
+}
+
+function failure(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A value as the download stores it: absent and null as the text "null". */
+function stored(value: unknown): unknown {
+  if (value === null || value === undefined) return "null";
+  if (typeof value === "object" && !(value instanceof Uint8Array)) return JSON.stringify(value);
+  return value;
+}
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? "null" : String(value);
+}
+
+function record(data: Record<string, unknown>, name: string): Record<string, unknown> {
+  const value = data[name];
+  if (!value || typeof value !== "object" || Array.isArray(value))
+    throw new Error(`The reply has no ${name}`);
+  return value as Record<string, unknown>;
+}
+
+/**
+ * The reply handler. The returned promise settles when the download has ended on a screen
+ * that is still open; a failure is reported on the screen, never thrown.
+ */
+export async function getAllSites(page: Page, reply: ServiceReply, context?: VarMethod): Promise<void> {
+  let download: Download;
+  try {
+    if (!reply.success) {
+      page.$modal_dialog.error(`getAllSites error: ${reply.message ?? ""}`);
+      return;
+    }
+    const data = reply.data;
+    if (!data || typeof data !== "object" || Array.isArray(data)) throw new Error("The reply holds no data");
+    const fields = data as Record<string, unknown>;
+    download = {
+      data: fields,
+      kind: userKind(page.kv.getItem("USER")),
+      menu: context?.menu === true,
+      idBeekeeper: context?.idBeekeeper ?? (page.idBeekeper || null),
+      hashes: await hashCrew(page.platform.hasher, fields.BEEKEEPERS),
+      failed: false,
+    };
+  } catch (error) {
+    page.$modal_dialog.error(`getAllSites error: ${failure(error)}`);
+    return;
+  }
+  return new Promise<void>((resolve) => {
+    try {
+      page.db.transaction(
+        (tx) => {
+          disableClockButtons(page);
+          countQueue(tx, (next, queued) => rebuild(page, download, next, queued > 0));
+        },
+        (error: SQLError) => {
+          page.$modal_dialog.error(`Error to synchronize information, error code ${error.code}`);
+          resolve();
+        },
+        () => {
+          if (download.menu && !download.failed) {
+            page.kv.setItem("sync", "1");
+            page.screen.open(homeScreen(page.kv));
+          }
+          resolve();
+        },
+      );
+    } catch (error) {
+      page.$modal_dialog.error(`getAllSites error: ${failure(error)}`);
+      resolve();
+    }
+  });
+}
+
+/** The rows waiting in the queue tables; a missing table counts 0. */
+function countQueue(tx: SQLTransaction, then: (tx: SQLTransaction, queued: number) => void): void {
+  const marks = QUEUE_TABLES.map(() => "?").join(", ");
+  tx.executeSql(
+    `SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (${marks})`,
+    QUEUE_TABLES,
+    (next, found) => {
+      const names = new Set<unknown>();
+      for (let i = 0; i < found.rows.length; i++) names.add(found.rows.item(i)?.name);
+      // the names in the statement come from our own list, never from the database
+      const present = QUEUE_TABLES.filter((name) => names.has(name));
+      if (present.length === 0) {
+        then(next, 0);
+        return;
+      }
+      const sum = present.map((name) => `(SELECT count(*) FROM "${name}")`).join(" + ");
+      next.executeSql(`SELECT ${sum} AS queued`, [], (last, counted) =>
+        then(last, Number(counted.rows.item(0)?.queued ?? 0)),
+      );
+    },
+  );
+}
+
+function writeKeys(page: Page, download: Download): void {
+  const kv = page.kv;
+  if (download.kind === "APIARIST") {
+    const inventory = record(download.data, "INVENTORY");
+    for (const key of ["installed_on_fields", "installed_on_beeyards", "inventory"]) {
+      kv.setItem(key, text(inventory[key]));
+    }
+  }
+  kv.setItem("logout", "0");
+  kv.setItem("audio_count", "0");
+  // without a period from the service the route recorder keeps the last one it had
+  const gpsTime = download.data.GPS_TIME;
+  if (gpsTime !== null && gpsTime !== undefined) kv.setItem("GPS_TIME", String(gpsTime));
+}
+
+/** Every section the kind reads, checked before anything is dropped. */
+function sectionRows(download: Download): SectionRows[] {
+  return sectionsOf(download.kind).map((def) => {
+    const rows = download.data[def.section];
+    if (!Array.isArray(rows)) throw new Error(`The reply has no list ${def.section}`);
+    return { def, rows };
+  });
+}
+
+function rebuild(page: Page, download: Download, tx: SQLTransaction, keepQueue: boolean): void {
+  writeKeys(page, download);
+  const sections = sectionRows(download);
+  const check = record(download.data, "CHECK") as CheckState;
+  const insertAll = (last: SQLTransaction) => {
+    insertSections(page, download, last, sections);
+    applyCheckState(page, check);
+  };
+  const createAll = (next: SQLTransaction) => chain(next, createStatements(download.kind), insertAll);
+  chain(tx, dropStatements(keepQueue), createAll);
+}
+
+/** Queues the statements together and goes on once the last has completed. */
+function chain(tx: SQLTransaction, statements: string[], then: (tx: SQLTransaction) => void): void {
+  if (statements.length === 0) {
+    then(tx);
+    return;
+  }
+  const last = statements.length - 1;
+  statements.forEach((sql, i) => {
+    tx.executeSql(sql, [], i === last ? (next) => then(next) : null);
+  });
+}
+
+function insertSections(page: Page, download: Download, tx: SQLTransaction, sections: SectionRows[]): void {
+  const insertFailed = (_tx: SQLTransaction, error: SQLError) => {
+    download.failed = true;
+    page.$modal_dialog.error(error.message);
+    return false;
+  };
+  const signedIn = stored(download.idBeekeeper);
+  for (const { def, rows } of sections) {
+    if (rows.length === 0) continue;
+    const sql = insertStatement(tableDef(def.table));
+    const fields = def.fields;
+    const values: unknown[] = new Array(fields.length);
+    for (let r = 0; r < rows.length; r++) {
+      const row = rows[r];
+      const item = (row && typeof row === "object" ? row : {}) as Record<string, unknown>;
+      for (let c = 0; c < fields.length; c++) {
+        const source = fields[c];
+        if (source === SIGNED_IN) values[c] = signedIn;
+        else if (source === PASSWORD_HASH) values[c] = download.hashes[r] ?? NO_PASSWORD;
+        else values[c] = stored(item[source]);
+      }
+      // the queue copies the values, so one array serves every row
+      tx.executeSql(sql, values, null, insertFailed);
+    }
+  }
+}
