@@ -2,6 +2,7 @@ import layout from "../../../screens/menu.html?raw";
 import * as en from "../../language/en/menu.ts";
 import * as es from "../../language/es/menu.ts";
 import type { ScreenModule } from "../../runtime/types.ts";
+import { getTotalOrders } from "../../sync/loaders/orders.ts";
 import { tables } from "../language/tables.ts";
 import type { Page } from "../page.ts";
 import { site_url } from "../settings.ts";
@@ -25,14 +26,6 @@ function bindButtons(page: Page): void {
   page.el("user-guide")?.addEventListener("click", () => page.platform.links.open(userGuideUrl(page)));
 }
 
-// The offline order count is read from the local orders once that store is in place.
-let countOrdersLocal: (page: Page) => void = () => {};
-
-/** The local store wires its offline order count here. */
-export function setMenuOrderCounter(count: (page: Page) => void): void {
-  countOrdersLocal = count;
-}
-
 const screen: ScreenModule = {
   name: "menu",
   layout,
@@ -41,7 +34,7 @@ const screen: ScreenModule = {
       tables: tables(en, es),
       signOut: { probeFirst: true },
       own: bindButtons,
-      mainMenu: { countOrdersLocal: (page) => countOrdersLocal(page) },
+      mainMenu: { countOrdersLocal: getTotalOrders },
     });
   },
 };

@@ -2,7 +2,8 @@
 // the catalogue and detail tables the download fills. They render into the calling screen and
 // leave the wait dialog to it.
 import type { Page } from "../../core/page.ts";
-import type { SQLError, SQLResultSet, SQLTransaction, SqlRow, SqlValue } from "../../db/index.ts";
+import type { SQLError, SQLTransaction, SqlRow } from "../../db/index.ts";
+import { bodyOf, errorCB, loaderDb, NO_DATA, reportRenderError, rowsOf, statementError, text } from "./shared.ts";
 
 /** The flag of the product and feed screens: set once their option lists are filled. */
 export interface ComboScreen {
@@ -25,20 +26,8 @@ export interface Statement {
 const HONEY = "HONEY";
 const BOXES = "BOXES";
 
-const NO_DATA = "No data found";
-
-function rowsOf(result: SQLResultSet): SqlRow[] {
-  const rows: SqlRow[] = [];
-  for (let i = 0; i < result.rows.length; i++) rows.push(result.rows.item(i) as SqlRow);
-  return rows;
-}
-
 function json(error: SQLError): string {
   return JSON.stringify({ code: error.code, message: error.message });
-}
-
-function text(value: SqlValue | undefined): string {
-  return value === null || value === undefined ? "" : String(value);
 }
 
 function optionsOf(rows: SqlRow[], value: string, label: string): HTMLOptionElement[] {
@@ -116,7 +105,7 @@ const TEMPLATES: readonly TemplateList[] = [
  * adds offline. An empty catalogue leaves its list as it was.
  */
 export function getProductData(page: Page): void {
-  page.db.readTransaction(
+  loaderDb(page).readTransaction(
     (tx) => {
       for (const t of TEMPLATES) {
         tx.executeSql(
@@ -139,16 +128,20 @@ export function getProductData(page: Page): void {
 }
 
 /** Appends one option per row after the options the list starts with. */
-function appendOptions(page: Page, listId: string, statement: Statement, value: string, label: string, error: string): void {
-  page.db.readTransaction((tx) =>
+function appendOptions(
+  page: Page,
+  listId: string,
+  statement: Statement,
+  value: string,
+  label: string,
+  error: string,
+): void {
+  loaderDb(page).readTransaction((tx) =>
     tx.executeSql(
       statement.sql,
       statement.params,
       (_tx, result) => list(page, listId)?.append(...optionsOf(rowsOf(result), value, label)),
-      (_tx, failure) => {
-        page.$modal_dialog.error(`${error}${failure.code}`);
-        return false;
-      },
+      statementError(page, error),
     ),
   );
 }
@@ -189,7 +182,14 @@ export function getTreatments(page: Page, idUser: string | number): void {
 }
 
 /** Replaces a list by its "choose" entry (value 0) and one option per row. */
-function fillCombo(page: Page, listId: string, first: string, rows: SqlRow[], value: string, label: string): void {
+function fillCombo(
+  page: Page,
+  listId: string,
+  first: string,
+  rows: SqlRow[],
+  value: string,
+  label: string,
+): void {
   list(page, listId)?.replaceChildren(new Option(first, "0"), ...optionsOf(rows, value, label));
 }
 
@@ -205,22 +205,15 @@ function comboStatement(
     sql,
     params,
     (_tx, result) => fill(rowsOf(result)),
-    (_tx, failure) => {
-      page.$modal_dialog.error(`${error}${failure.code}`);
-      return false;
-    },
+    statementError(page, error),
   );
-}
-
-function connectError(page: Page): (error: SQLError) => void {
-  return (error) => page.$modal_dialog.error(`Error to connect to database ${error.code}`);
 }
 
 /** The product screen offline: its two lists once per visit, then the site's harvest totals. */
 export function showDataProduct(page: Page, screen: ComboScreen, who: string, id: string | number): void {
   try {
     if (!screen.get_combos) {
-      page.db.readTransaction((tx) => {
+      loaderDb(page).readTransaction((tx) => {
         comboStatement(
           tx,
           page,
@@ -237,13 +230,13 @@ export function showDataProduct(page: Page, screen: ComboScreen, who: string, id
           (rows) => fillCombo(page, "cmbUnities", "Unit type", rows, "idUnity", "unity"),
           "Error to select unities, error code ",
         );
-      }, connectError(page));
+      }, errorCB(page));
       // a second call before this one has run must not fill the lists again
       screen.get_combos = true;
     }
     getProductReport(page, { _w: who, _id: id });
   } catch (error) {
-    page.$modal_dialog.error(`showDataProduct error: ${(error as Error).message}`);
+    reportRenderError(page, "showDataProduct", error);
   }
 }
 
@@ -251,7 +244,7 @@ export function showDataProduct(page: Page, screen: ComboScreen, who: string, id
 export function showDataFeed(page: Page, screen: ComboScreen, who: string, id: string | number): void {
   try {
     if (!screen.get_combos) {
-      page.db.readTransaction((tx) => {
+      loaderDb(page).readTransaction((tx) => {
         comboStatement(
           tx,
           page,
@@ -268,12 +261,12 @@ export function showDataFeed(page: Page, screen: ComboScreen, who: string, id: s
           (rows) => fillCombo(page, "cmbUnities", "Unit type", rows, "idUnityFeed", "unity"),
           "Error to select unities, error code: ",
         );
-      }, connectError(page));
+      }, errorCB(page));
       screen.get_combos = true;
     }
     getFeedReport(page, { _w: who, _id: id });
   } catch (error) {
-    page.$modal_dialog.error(`showDataFeed error: ${(error as Error).message}`);
+    reportRenderError(page, "showDataFeed", error);
   }
 }
 
@@ -315,15 +308,9 @@ export function selectFeedReport(scope: ReportScope): Statement {
   };
 }
 
-function reportBody(page: Page): HTMLTableSectionElement | null {
-  const table = page.el<HTMLTableElement>("tbl-report");
-  if (!table) return null;
-  return table.tBodies[0] ?? table.createTBody();
-}
-
 function renderReport(page: Page, rows: SqlRow[], columns: readonly string[]): void {
-  const body = reportBody(page);
-  if (!body) return;
+  const table = page.el<HTMLTableElement>("tbl-report");
+  if (!table) return;
   const lines = rows.map((row) => {
     const line = document.createElement("tr");
     for (const column of columns) {
@@ -341,14 +328,14 @@ function renderReport(page: Page, rows: SqlRow[], columns: readonly string[]): v
     line.append(cell);
     lines.push(line);
   }
-  body.replaceChildren(...lines);
+  bodyOf(table).replaceChildren(...lines);
 }
 
 export function showProductReportLocal(page: Page, rows: SqlRow[]): void {
   try {
     renderReport(page, rows, ["typeProduct", "quantity", "unity"]);
   } catch (error) {
-    page.$modal_dialog.error(`showProductReport error: ${(error as Error).message}`);
+    reportRenderError(page, "showProductReport", error);
   }
 }
 
@@ -356,7 +343,7 @@ export function showFeedReportLocal(page: Page, rows: SqlRow[]): void {
   try {
     renderReport(page, rows, ["food_name", "quantity", "unity"]);
   } catch (error) {
-    page.$modal_dialog.error(`showFeedReport error: ${(error as Error).message}`);
+    reportRenderError(page, "showFeedReport", error);
   }
 }
 
@@ -364,18 +351,15 @@ function report(
   page: Page,
   statement: Statement,
   render: (page: Page, rows: SqlRow[]) => void,
-  statementError: string,
+  failedStatement: string,
 ): void {
-  page.db.readTransaction(
+  loaderDb(page).readTransaction(
     (tx) =>
       tx.executeSql(
         statement.sql,
         statement.params,
         (_tx, result) => render(page, rowsOf(result)),
-        (_tx, error) => {
-          page.$modal_dialog.error(`${statementError}${error.code}`);
-          return false;
-        },
+        statementError(page, failedStatement),
       ),
     (error) => page.$modal_dialog.error(`Error in Product Report, error code: ${error.code}`),
   );
@@ -394,5 +378,10 @@ export function getProductReport(page: Page, scope: ReportScope): void {
 /** The feed totals of a site in `tbl-report`. */
 export function getFeedReport(page: Page, scope: ReportScope): void {
   // the failed transaction says "Product Report" on the feed screen too: the text crews know
-  report(page, selectFeedReport(scope), showFeedReportLocal, "Error in Feed Report, selectFeedReport error code: ");
+  report(
+    page,
+    selectFeedReport(scope),
+    showFeedReportLocal,
+    "Error in Feed Report, selectFeedReport error code: ",
+  );
 }

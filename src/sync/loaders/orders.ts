@@ -51,7 +51,8 @@ function hivesInstalledWord(page: Page): string {
 /** An order drop's label: its name, or "DROP" and its number when it has none. */
 export function orderDropLabel(row: SqlRow): string {
   const name = row.point_name;
-  if (name === null || name === undefined || name === "" || name === "null") return `DROP ${shown(row.point_num)}`;
+  if (name === null || name === undefined || name === "" || name === "null")
+    return `DROP ${shown(row.point_num)}`;
   return String(name);
 }
 
@@ -132,7 +133,11 @@ function writeFieldTitle(page: Page, title: FieldTitle): void {
     const word = document.createElement("span");
     word.className = "lang_hives_installed";
     word.textContent = `${hivesInstalledWord(page)}: `;
-    label.replaceChildren(document.createTextNode(shown(title.field_name)), document.createElement("br"), word);
+    label.replaceChildren(
+      document.createTextNode(shown(title.field_name)),
+      document.createElement("br"),
+      word,
+    );
   }
   const hives = page.el("lbl-hives");
   if (hives) hives.textContent = shown(title.hives_num);
