@@ -19,6 +19,7 @@ export default defineConfig({
         db: `${root}tests/browser/db.html`,
         bench: `${root}bench/db.html`,
         download: `${root}bench/download.html`,
+        screen: `${root}bench/screen.html`,
       },
     },
   },

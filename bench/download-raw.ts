@@ -22,9 +22,10 @@ export function rawDownload({ sqlite3, pool }: HostContext, args: unknown): numb
     configureConnection(connection.db);
   }
   const { db, binder } = connection;
-  for (const table of tablesOf("APIARIST")) db.exec(`DROP TABLE IF EXISTS "${table.name}"`);
   const started = performance.now();
   db.exec("BEGIN IMMEDIATE");
+  // the download replaces last round's tables, and so does this
+  for (const table of tablesOf("APIARIST")) db.exec(`DROP TABLE IF EXISTS "${table.name}"`);
   for (const create of createStatements("APIARIST")) db.exec(create);
   for (const { table, rows } of tables) {
     if (rows.length === 0) continue;

@@ -16,6 +16,8 @@ export interface DownloadBenchResult {
   rows: number;
   /** The crew's password hashing, part of downloadMs. */
   hashMs: number;
+  /** The download with hashing that costs nothing. */
+  noHashMs: number;
 }
 
 const ROUNDS = 5;
@@ -40,7 +42,14 @@ export async function runDownloadBench(rounds = ROUNDS): Promise<DownloadBenchRe
       if (!runs) throw new Error("The benchmark page did not run");
       const downloadMs = median(runs.downloadMs);
       const rawMs = median(runs.rawMs);
-      return { downloadMs, rawMs, ratio: rawMs / downloadMs, rows: runs.rows, hashMs: median(runs.hashMs) };
+      return {
+        downloadMs,
+        rawMs,
+        ratio: rawMs / downloadMs,
+        rows: runs.rows,
+        hashMs: median(runs.hashMs),
+        noHashMs: median(runs.noHashMs),
+      };
     } finally {
       await browser.close();
       await service.close();
@@ -56,6 +65,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   console.log(
     `  getAllSites ${result.downloadMs.toFixed(1)} ms (password hashing ${result.hashMs.toFixed(1)} ms)`,
   );
+  console.log(`  without the hashing ${result.noHashMs.toFixed(1)} ms`);
   console.log(`  raw engine ${result.rawMs.toFixed(1)} ms`);
   console.log(`  ratio ${result.ratio.toFixed(2)} (target >= 0.50)`);
   if (result.ratio < 0.5) process.exitCode = 1;

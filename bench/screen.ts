@@ -1,0 +1,43 @@
+// Time from opening a screen to its rendered rows, for a screen whose start handler reads
+// 1,000 rows from the local database, in headless Chromium.
+//   node --import tsx bench/screen.ts
+
+import { pathToFileURL } from "node:url";
+import { buildTestPages } from "../tests/browser/build.ts";
+import { launchBrowser, startStandIn, tempDir } from "../tests/e2e/harness.ts";
+import "./screen-api.ts";
+
+const ROWS = 1000;
+const ROUNDS = 9;
+
+export async function runScreenBench(
+  rows = ROWS,
+  rounds = ROUNDS,
+): Promise<{ openMs: number; runs: number[] }> {
+  const out = tempDir("hivora-screen-bench-");
+  try {
+    await buildTestPages(out.path);
+    const service = await startStandIn({ staticRoots: [out.path] });
+    const browser = await launchBrowser();
+    try {
+      const page = await browser.newPage();
+      await page.goto(`${service.url}bench/screen.html`);
+      await page.waitForFunction(() => window.screenBench !== undefined);
+      const runs = await page.evaluate(([n, r]) => window.screenBench?.run(n, r), [rows, rounds] as const);
+      if (!runs) throw new Error("The benchmark page did not run");
+      const sorted = [...runs].sort((a, b) => a - b);
+      return { openMs: sorted[Math.floor(sorted.length / 2)], runs };
+    } finally {
+      await browser.close();
+      await service.close();
+    }
+  } finally {
+    out.remove();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const result = await runScreenBench();
+  console.log(`screen open to ${ROWS} rendered rows (median of ${ROUNDS}): ${result.openMs.toFixed(1)} ms`);
+  console.log(`  rounds: ${result.runs.map((m) => m.toFixed(1)).join(" ")}`);
+}
