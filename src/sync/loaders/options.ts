@@ -3,7 +3,16 @@
 // leave the wait dialog to it.
 import type { Page } from "../../core/page.ts";
 import type { SQLError, SQLTransaction, SqlRow } from "../../db/index.ts";
-import { bodyOf, errorCB, loaderDb, NO_DATA, reportRenderError, rowsOf, statementError, text } from "./shared.ts";
+import {
+  bodyOf,
+  errorCB,
+  loaderDb,
+  NO_DATA,
+  reportRenderError,
+  rowsOf,
+  statementError,
+  text,
+} from "./shared.ts";
 
 /** The flag of the product and feed screens: set once their option lists are filled. */
 export interface ComboScreen {
@@ -201,12 +210,7 @@ function comboStatement(
   fill: (rows: SqlRow[]) => void,
   error: string,
 ): void {
-  tx.executeSql(
-    sql,
-    params,
-    (_tx, result) => fill(rowsOf(result)),
-    statementError(page, error),
-  );
+  tx.executeSql(sql, params, (_tx, result) => fill(rowsOf(result)), statementError(page, error));
 }
 
 /** The product screen offline: its two lists once per visit, then the site's harvest totals. */

@@ -2,7 +2,19 @@
 // field title and per-drop install counters of the order-install screen.
 import type { Page } from "../../core/page.ts";
 import { showTotalOrders } from "../../core/shell/badges.ts";
-import type { SQLError, SQLResultSet, SqlRow, SqlValue } from "../../db/index.ts";
+import type { SQLError, SqlRow, SqlValue } from "../../db/index.ts";
+import {
+  dropLabel,
+  hideWait,
+  isAbsent,
+  loaderDb,
+  messageOf,
+  NO_DATA,
+  reportRenderError,
+  rowsOf,
+  successEnvelope,
+  text,
+} from "./shared.ts";
 
 /** An order as the orders screen lists it offline: one of its open lines, all columns. */
 export type OrderRecord = SqlRow;
@@ -18,14 +30,7 @@ export interface FieldTitle {
   hives_num: SqlValue;
 }
 
-const NO_DATA = "No data found";
 const INSTALLED = "INSTALLED";
-
-function rowsOf(result: SQLResultSet): SqlRow[] {
-  const rows: SqlRow[] = [];
-  for (let i = 0; i < result.rows.length; i++) rows.push(result.rows.item(i) as SqlRow);
-  return rows;
-}
 
 function json(error: SQLError): string {
   return JSON.stringify({ code: error.code, message: error.message });
@@ -33,7 +38,7 @@ function json(error: SQLError): string {
 
 /** A stored value as shown: NULL and the download's "null" show as nothing. */
 function shown(value: SqlValue | undefined): string {
-  return value === null || value === undefined || value === "null" ? "" : String(value);
+  return isAbsent(value) ? "" : text(value);
 }
 
 function count(value: SqlValue | undefined): number {
@@ -48,18 +53,10 @@ function hivesInstalledWord(page: Page): string {
   return page.kv.getItem("language") === "es" ? "Colmenas Instaladas" : "Hives Installed";
 }
 
-/** An order drop's label: its name, or "DROP" and its number when it has none. */
-export function orderDropLabel(row: SqlRow): string {
-  const name = row.point_name;
-  if (name === null || name === undefined || name === "" || name === "null")
-    return `DROP ${shown(row.point_num)}`;
-  return String(name);
-}
-
 /** The orders of the signed-in team member, every status counted, through the badge's handler. */
 export function getTotalOrders(page: Page): void {
   let total = 0;
-  page.db.readTransaction(
+  loaderDb(page).readTransaction(
     (tx) =>
       tx.executeSql(
         "SELECT COUNT(*) AS total FROM (SELECT idOrder FROM tb_orders WHERE idBeekeeper = ? GROUP BY idOrder)",
@@ -69,7 +66,7 @@ export function getTotalOrders(page: Page): void {
         },
       ),
     (error) => page.$modal_dialog.error(`getTotalOrders error: ${json(error)}`),
-    () => showTotalOrders(page, { success: true, data: total }),
+    () => showTotalOrders(page, successEnvelope(total)),
   );
 }
 
@@ -108,16 +105,16 @@ export function showOrdersLocal(page: Page, screen: OrdersScreen, rows: SqlRow[]
     });
     if (rows.length === 0) nodes.push(document.createTextNode(NO_DATA));
     panel.replaceChildren(...nodes);
-    page.$modal_dialog.hide();
+    hideWait(page);
   } catch (error) {
-    page.$modal_dialog.error(`showOrders error: ${(error as Error).message}`);
+    reportRenderError(page, "showOrders", error);
   }
 }
 
 /** The orders screen offline. The argument callers pass is not needed: every open order is listed. */
 export function getOrders(page: Page, screen: OrdersScreen, _unused?: unknown): void {
   let rows: SqlRow[] = [];
-  page.db.readTransaction(
+  loaderDb(page).readTransaction(
     (tx) =>
       tx.executeSql(OPEN_ORDERS, [INSTALLED], (_tx, result) => {
         rows = rowsOf(result);
@@ -151,7 +148,7 @@ function writeFieldTitle(page: Page, title: FieldTitle): void {
 export function getInfoField(page: Page, id: string | number, order?: FieldTitle): void {
   let found: SqlRow | null = null;
   let failed: SQLError | null = null;
-  page.db.readTransaction(
+  loaderDb(page).readTransaction(
     (tx) =>
       tx.executeSql(
         "SELECT field_name, hives_num FROM tb_fields WHERE idField = ?",
@@ -196,7 +193,7 @@ export function orderInstallRow(row: SqlRow): Node[] {
   required.id = `spn-required${idPoint}`;
   required.dataset.ti = pending;
   required.textContent = pending;
-  label.append(document.createTextNode(`${orderDropLabel(row)} - `), required);
+  label.append(document.createTextNode(`${dropLabel(row, "DROP")} - `), required);
 
   const minus = document.createElement("button");
   minus.type = "button";
@@ -236,16 +233,16 @@ export function showInfoOrder(page: Page, rows: SqlRow[]): void {
     map?.style.removeProperty("width");
     page.el("sct-buttons")?.classList.remove("hidden");
     page.el("panel-points")?.replaceChildren(...nodes);
-    page.$modal_dialog.hide();
+    hideWait(page);
   } catch (error) {
-    page.$modal_dialog.error((error as Error).message);
+    page.$modal_dialog.error(messageOf(error));
   }
 }
 
 /** The order-install screen's lines of one order, in stored order. */
 export function getInfoOrder(page: Page, idOrder: string | number): void {
   let rows: SqlRow[] = [];
-  page.db.readTransaction(
+  loaderDb(page).readTransaction(
     (tx) =>
       tx.executeSql(
         `SELECT idPoint, idOrderDetail, point_num, point_name, hives_installed, total_required, total_installed

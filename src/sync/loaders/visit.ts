@@ -3,7 +3,8 @@
 // and the one loader that writes, the offline route.
 import { getUniqId } from "../../core/clock.ts";
 import type { Page } from "../../core/page.ts";
-import type { SQLError, SQLResultSet, SQLResultSetRowList, SqlRow, SqlValue } from "../../db/index.ts";
+import type { SQLError, SQLResultSetRowList, SqlRow, SqlValue } from "../../db/index.ts";
+import { db_error, dropLabel, hideWait, isAbsent, loaderDb, rowsOf, text } from "./shared.ts";
 
 /** A `tb_complete_permissions` row: whether the user sees the visit section `view`. */
 export type PermissionRow = SqlRow;
@@ -55,41 +56,24 @@ export interface RouteRecord {
 
 const NO_FRAMES = "This Beeyard has no registered frames, first save the frames so you can do this activity";
 
-function rowsOf(result: SQLResultSet): SqlRow[] {
-  const rows: SqlRow[] = [];
-  for (let i = 0; i < result.rows.length; i++) rows.push(result.rows.item(i) as SqlRow);
-  return rows;
-}
-
 function json(error: SQLError): string {
   return JSON.stringify({ code: error.code, message: error.message });
 }
 
-function absent(value: SqlValue | undefined): boolean {
-  return value === null || value === undefined || value === "null";
-}
-
 /** A stored value as shown: NULL and the download's "null" show as nothing. */
 function shown(value: SqlValue | undefined): string {
-  return absent(value) ? "" : String(value);
+  return isAbsent(value) ? "" : text(value);
 }
 
 /** A count for a counter input: an absent count reads 0. */
 function countValue(value: SqlValue | undefined): string {
-  return absent(value) || value === "" ? "0" : String(value);
+  return isAbsent(value) || value === "" ? "0" : text(value);
 }
 
 // Reads of the ranch and drop screens fail quietly: the screen keeps what it shows.
-function db_error(_tx: unknown, error: SQLError): boolean {
-  console.error(`Local database read failed (${error.code}): ${error.message}`);
+function quietly(_tx: unknown, error: SQLError): boolean {
+  db_error(error);
   return false;
-}
-
-/** A drop's label: its name, or the word and its number when it has none. */
-export function dropLabel(row: SqlRow, word: string): string {
-  const name = row.point_name;
-  if (absent(name) || name === "") return `${word} ${shown(row.point_num)}`;
-  return String(name);
 }
 
 function hivesInstalledWord(page: Page): string {
@@ -105,7 +89,7 @@ function setValue(page: Page, id: string, value: SqlValue | undefined): void {
 
 /** Shows the complete-visit sections the user may use and keeps every row in `per`. */
 export function getPermissions(page: Page, screen: PermissionsScreen, idUser: string | number): void {
-  page.db.readTransaction((tx) =>
+  loaderDb(page).readTransaction((tx) =>
     tx.executeSql(
       "SELECT idApiarist, view, permission FROM tb_complete_permissions WHERE idApiarist = ?",
       [idUser],
@@ -131,7 +115,7 @@ export function getPermissions(page: Page, screen: PermissionsScreen, idUser: st
 
 /** The site's last brood-chamber counts into `brood0` to `brood3`; without a row they stay. */
 export function getLastBrood(page: Page, idSite: string | number, site: string): void {
-  page.db.readTransaction((tx) =>
+  loaderDb(page).readTransaction((tx) =>
     tx.executeSql(
       "SELECT singles, doubles, one_point, nucs FROM tb_brood_chambers WHERE idSite = ? AND site = ?",
       [idSite, site],
@@ -153,7 +137,7 @@ export function getLastBrood(page: Page, idSite: string | number, site: string):
 
 /** The site's last hive-condition counts into `condition0` to `condition2`; the last row wins. */
 export function getLastConditions(page: Page, idBeeyard: string | number, site: string): void {
-  page.db.readTransaction((tx) =>
+  loaderDb(page).readTransaction((tx) =>
     tx.executeSql(
       "SELECT strong, good, fair FROM tb_counts WHERE idSite = ? AND site = ?",
       [idBeeyard, site],
@@ -178,7 +162,7 @@ export function getLastConditions(page: Page, idBeeyard: string | number, site: 
  * brood chamber: the screen warns and keeps Save disabled.
  */
 export function getBroodChamber(page: Page, screen: BroodChamberScreen, idBeeyard: string | number): void {
-  page.db.readTransaction(
+  loaderDb(page).readTransaction(
     (tx) =>
       tx.executeSql(
         "SELECT idBroodChamber, singles, doubles, one_point FROM tb_brood_chambers WHERE idSite = ? AND site = ?",
@@ -212,7 +196,7 @@ export function getBroodChamber(page: Page, screen: BroodChamberScreen, idBeeyar
 
 /** Hands the beeyard's local nuc rows to the nuc-count screen. */
 export function getLastNuc(page: Page, screen: NucScreen, idBeeyard: string | number): void {
-  page.db.readTransaction(
+  loaderDb(page).readTransaction(
     (tx) =>
       tx.executeSql(
         "SELECT idBeeyard, nuc_counts FROM tb_nuc_counts WHERE idBeeyard = ?",
@@ -229,7 +213,7 @@ export function getLastNuc(page: Page, screen: NucScreen, idBeeyard: string | nu
 
 /** The ranch hub's title; a ranch the phone does not hold leaves it as it is. */
 export function get_info_ranch(page: Page, id: string | number): void {
-  page.db.readTransaction((tx) =>
+  loaderDb(page).readTransaction((tx) =>
     tx.executeSql(
       "SELECT ranch_name, hives_installed FROM tb_ranches WHERE idRanch = ?",
       [id],
@@ -241,14 +225,14 @@ export function get_info_ranch(page: Page, id: string | number): void {
         const installed = page.el("installed");
         if (installed) installed.textContent = shown(row.hives_installed);
       },
-      db_error,
+      quietly,
     ),
   );
 }
 
 /** The ranch's drops as buttons in `panel-map`, where online the map is drawn. */
 export function get_drops_ranch(page: Page, screen: RanchScreen, id: string | number): void {
-  page.db.readTransaction((tx) =>
+  loaderDb(page).readTransaction((tx) =>
     tx.executeSql(
       "SELECT * FROM tb_points WHERE idRanch = ?",
       [id],
@@ -267,16 +251,16 @@ export function get_drops_ranch(page: Page, screen: RanchScreen, id: string | nu
           screen.drops[i] = row;
         });
         page.el("panel-map")?.replaceChildren(...nodes);
-        page.$modal_dialog.hide();
+        hideWait(page);
       },
-      db_error,
+      quietly,
     ),
   );
 }
 
 /** The drop complete visit's title, and the drop's ranch as the visit's site. */
 export function info_drop(page: Page, screen: DropVisitScreen, idDrop: string | number): void {
-  page.db.readTransaction((tx) =>
+  loaderDb(page).readTransaction((tx) =>
     tx.executeSql(
       "SELECT * FROM tb_points WHERE idPoint = ?",
       [idDrop],
@@ -296,14 +280,14 @@ export function info_drop(page: Page, screen: DropVisitScreen, idDrop: string | 
         if (hives) hives.textContent = shown(row.hives_installed);
         screen.idSite = row.idRanch;
       },
-      db_error,
+      quietly,
     ),
   );
 }
 
 /** Queues a route recorded offline for the upload, then goes back to the screen before. */
 export function save_new_route(page: Page, values: RouteRecord): void {
-  page.db.transaction(
+  loaderDb(page).transaction(
     (tx) =>
       tx.executeSql(
         "INSERT INTO tb_activities (idOffline, idSiteSource, site, activity, date_time, coordinates) VALUES (?, ?, ?, ?, ?, ?)",
