@@ -65,7 +65,8 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   console.log(
     `  getAllSites ${result.downloadMs.toFixed(1)} ms (password hashing ${result.hashMs.toFixed(1)} ms)`,
   );
-  console.log(`  without the hashing ${result.noHashMs.toFixed(1)} ms`);
+  const dbRatio = result.rawMs / result.noHashMs;
+  console.log(`  without the hashing ${result.noHashMs.toFixed(1)} ms (ratio ${dbRatio.toFixed(2)})`);
   console.log(`  raw engine ${result.rawMs.toFixed(1)} ms`);
   console.log(`  ratio ${result.ratio.toFixed(2)} (target >= 0.50)`);
   if (result.ratio < 0.5) process.exitCode = 1;

@@ -15,9 +15,9 @@ export interface TableDef {
   readonly columns: readonly (readonly [string, string])[];
 }
 
-function cols(spec: string): [string, string][] {
+function cols(list: string): [string, string][] {
   // "idLoop INTEGER, loop_name VARCHAR(125)"
-  return spec.split(",").map((part) => {
+  return list.split(",").map((part) => {
     const [name, type] = part.trim().split(/\s+/);
     return [name, type];
   });

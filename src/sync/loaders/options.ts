@@ -39,8 +39,16 @@ function json(error: SQLError): string {
   return JSON.stringify({ code: error.code, message: error.message });
 }
 
+/** A list entry; its text is set as text, never read as markup. */
+function option(label: string, value: string): HTMLOptionElement {
+  const entry = document.createElement("option");
+  entry.value = value;
+  entry.textContent = label;
+  return entry;
+}
+
 function optionsOf(rows: SqlRow[], value: string, label: string): HTMLOptionElement[] {
-  return rows.map((row) => new Option(text(row[label]), text(row[value])));
+  return rows.map((row) => option(text(row[label]), text(row[value])));
 }
 
 function list(page: Page, id: string): HTMLSelectElement | null {
@@ -199,7 +207,7 @@ function fillCombo(
   value: string,
   label: string,
 ): void {
-  list(page, listId)?.replaceChildren(new Option(first, "0"), ...optionsOf(rows, value, label));
+  list(page, listId)?.replaceChildren(option(first, "0"), ...optionsOf(rows, value, label));
 }
 
 function comboStatement(
@@ -327,7 +335,7 @@ function renderReport(page: Page, rows: SqlRow[], columns: readonly string[]): v
   if (lines.length === 0) {
     const line = document.createElement("tr");
     const cell = document.createElement("td");
-    cell.colSpan = columns.length;
+    cell.setAttribute("colspan", String(columns.length));
     cell.textContent = NO_DATA;
     line.append(cell);
     lines.push(line);
@@ -381,7 +389,7 @@ export function getProductReport(page: Page, scope: ReportScope): void {
 
 /** The feed totals of a site in `tbl-report`. */
 export function getFeedReport(page: Page, scope: ReportScope): void {
-  // the failed transaction says "Product Report" on the feed screen too: the text crews know
+  // a failed transaction reads "Product Report" here too: both screens share that message
   report(
     page,
     selectFeedReport(scope),

@@ -46,13 +46,16 @@ export function text(value: SqlValue | undefined): string {
   return String(value);
 }
 
+/** The "contains" test of a column (`<column> LIKE ? ESCAPE '\'`), bound to `containsPattern(typed)`. */
+export const LIKE_CONTAINS = "LIKE ? ESCAPE '\\'";
+
 /**
- * The bound value of a "contains" test: `column LIKE ?` with this pattern. The typed text goes
- * in as it is, so "%" and "_" keep their LIKE meaning (any text, any one character) while a
- * quote is just a quote; ASCII letters match in either case.
+ * The bound pattern of a "contains" test. What the crew typed is matched as typed: "%", "_"
+ * and the escape character itself are escaped, a quote is just a quote; ASCII letters match
+ * in either case.
  */
 export function containsPattern(typed: string): string {
-  return `%${typed}%`;
+  return `%${typed.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 /**

@@ -10,6 +10,7 @@ import {
   errorSelectSites,
   hideWait,
   isAbsent,
+  LIKE_CONTAINS,
   loaderDb,
   NO_DATA,
   oneCellRow,
@@ -97,15 +98,21 @@ interface SiteQuery {
   render: (page: Page, state: SiteListState, rows: SqlRow[]) => void;
 }
 
-// Loops holding a beeyard whose name matches, or whose own name matches; one row per loop name
-// (the beeyards that find no loop make one row), NULL loop first.
+// Loops holding a beeyard whose name holds the typed text, or whose own name does; one row per
+// loop name (the beeyards that find no loop make one row), NULL loop first.
 const SEARCH_SQL = `SELECT l.idLoop AS idLoop, l.loop_name AS loop_name
   FROM tb_beeyards b LEFT JOIN tb_loops l ON l.idLoop = b.idLoop
-  WHERE b.Beeyard_name LIKE ? OR l.loop_name LIKE ?
+  WHERE b.Beeyard_name ${LIKE_CONTAINS} OR l.loop_name ${LIKE_CONTAINS}
   GROUP BY l.loop_name
   ORDER BY l.idLoop ASC`;
 
-function siteQuery(state: SiteListState, idSite: unknown, wich: string, search: string, t: string): SiteQuery {
+function siteQuery(
+  state: SiteListState,
+  idSite: unknown,
+  wich: string,
+  search: string,
+  t: string,
+): SiteQuery {
   const beeyards = (page: Page, s: SiteListState, rows: SqlRow[]) =>
     showBeeyardsLocal(page, s, rows, { idSite, wich, search });
   if (wich === "search") {
@@ -173,15 +180,18 @@ export function showFieldsLocal(page: Page, state: SiteListState, rows: SqlRow[]
     const ranches: SqlRow[] = [];
     rows.forEach((row, i) => {
       if (!differs(row.idRanch, idSite)) return;
-      const link = siteLink("tr-field", `${text(row.ranch_name)} / ${text(row.hives_installed)} ${INSTALLED}`);
+      const link = siteLink(
+        "tr-field",
+        `${text(row.ranch_name)} / ${text(row.hives_installed)} ${INSTALLED}`,
+      );
       link.dataset.key = String(i);
       lines.push(oneCellRow(link));
       ranches[i] = row;
     });
     if (rows.length === 0) lines.push(oneCellRow(NO_DATA));
-    writeSites(page, lines);
     state.markers = [];
     state.ranches = ranches;
+    writeSites(page, lines);
     page.screen.setTimeout(() => hideWait(page), HIDE_WAIT_MS);
   } catch (error) {
     reportRenderError(page, "showFieldsLocal", error, HIDE_WAIT_MS);
@@ -195,7 +205,12 @@ interface BeeyardRequest {
 }
 
 /** Beeyard rows as a flat list (list kind empty or "TRUCKS"), loop rows as panels otherwise. */
-export function showBeeyardsLocal(page: Page, state: SiteListState, rows: SqlRow[], request: BeeyardRequest): void {
+export function showBeeyardsLocal(
+  page: Page,
+  state: SiteListState,
+  rows: SqlRow[],
+  request: BeeyardRequest,
+): void {
   try {
     if (isFlatMode(request.wich)) flatBeeyards(page, state, rows, request.idSite);
     else loopPanels(page, state, rows, request.wich === "search" && request.search !== "");
@@ -219,13 +234,17 @@ function flatBeeyards(page: Page, state: SiteListState, rows: SqlRow[], idSite: 
     beeyards[i] = row;
   });
   if (rows.length === 0) lines.push(oneCellRow(NO_DATA));
-  writeSites(page, lines);
   state.markers = [];
   state.beeyards_sites = beeyards;
+  writeSites(page, lines);
   page.screen.setTimeout(() => hideWait(page), HIDE_WAIT_MS);
 }
 
-function loopPanel(row: SqlRow, i: number, key: string): { line: HTMLTableRowElement; link: HTMLAnchorElement } {
+function loopPanel(
+  row: SqlRow,
+  i: number,
+  key: string,
+): { line: HTMLTableRowElement; link: HTMLAnchorElement } {
   const group = document.createElement("div");
   group.className = "panel-group";
   group.id = `accordion-${i}`;
@@ -283,8 +302,8 @@ function loopPanels(page: Page, state: SiteListState, rows: SqlRow[], openFound:
     previous = key;
   });
   if (rows.length === 0) lines.push(oneCellRow(NO_DATA));
-  writeSites(page, lines);
   state.markers = [];
+  writeSites(page, lines);
   if (openFound) {
     // the screen's tap handler opens the panel and loads its beeyards
     for (const link of links) {
@@ -328,14 +347,13 @@ export function getBeeyards(page: Page, idLoop: SqlValue, search = ""): void {
   const where = [noLoop ? "(idLoop = ? OR idLoop IS NULL)" : "idLoop = ?"];
   const params: unknown[] = [noLoop ? "null" : idLoop];
   if (search) {
-    where.push("Beeyard_name LIKE ?");
+    where.push(`Beeyard_name ${LIKE_CONTAINS}`);
     params.push(containsPattern(search));
   }
   const sql = `SELECT IdBeeyard, Beeyard_name, hives_installed, date_time, days_of_visit
     FROM tb_beeyards WHERE ${where.join(" AND ")} ORDER BY rowid`;
   loaderDb(page).readTransaction(
-    (tx) =>
-      tx.executeSql(sql, params, (_tx, result) => setBeeyardsLocal(page, key, rowsOf(result))),
+    (tx) => tx.executeSql(sql, params, (_tx, result) => setBeeyardsLocal(page, key, rowsOf(result))),
     db_error,
   );
 }
@@ -356,7 +374,8 @@ function setBeeyardsLocal(page: Page, key: string, rows: SqlRow[]): void {
     const table = page.el<HTMLTableElement>(`tbl-loop-${key}`);
     if (table) {
       bodyOf(table).replaceChildren(...lines);
-      for (const head of Array.from(table.tHead?.rows ?? [])) head.style.display = "none";
+      for (const head of Array.from(table.querySelectorAll<HTMLElement>(":scope > thead > tr")))
+        head.style.display = "none";
     }
     hideWait(page);
   } catch (error) {
@@ -390,7 +409,11 @@ export function getInfoBeeyard(
         (_tx, result) => {
           const row = result.rows.item(0);
           found = row
-            ? { IdBeeyard: row.IdBeeyard, Beeyard_name: row.Beeyard_name, hives_installed: row.hives_installed }
+            ? {
+                IdBeeyard: row.IdBeeyard,
+                Beeyard_name: row.Beeyard_name,
+                hives_installed: row.hives_installed,
+              }
             : undefined;
         },
       ),

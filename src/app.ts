@@ -1,0 +1,36 @@
+import { openDatabase } from "./db/index.ts";
+import type { Database } from "./db/types.ts";
+import type { Platform } from "./platform/types.ts";
+import { createWebPlatform } from "./platform/web.ts";
+import { Router } from "./runtime/router.ts";
+import { screenTable } from "./screen-table.ts";
+import { installSync } from "./sync/index.ts";
+
+export interface App {
+  platform: Platform;
+  db: Database;
+  router: Router<Database>;
+}
+
+/** Starts the app in the page's element: the platform, the one database handle and the screens. */
+export function startApp(host: HTMLElement): App {
+  installSync();
+  const platform = createWebPlatform();
+  // One handle for the whole app, opened before any screen starts and never closed.
+  const db = openDatabase("Database", "1.0", "Hivora", 50 * 1024 * 1024);
+  const router = new Router<Database>({
+    platform,
+    db,
+    table: screenTable,
+    host,
+    home: "index",
+    reportError: (error, screen) =>
+      platform.dialogs.alert(
+        error instanceof Error ? error.message : String(error),
+        `Error in ${screen}`,
+        "Ok",
+      ),
+  });
+  void router.start();
+  return { platform, db, router };
+}
