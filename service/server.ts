@@ -38,9 +38,11 @@ export interface RunningService {
 }
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
+/** The business site's own files: the probe image and the user guides. */
+export const SITE_ROOT = `${ROOT}service/site`;
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
-  const staticRoots = options.staticRoots ?? [`${ROOT}dist`, `${ROOT}service/site`];
+  const staticRoots = options.staticRoots ?? [`${ROOT}dist`, SITE_ROOT];
   const settings = options.settings ?? loadSettings();
   const routes = buildRouteTable(options.routes ?? routeModules);
   const ownsState = options.state === undefined;

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { RunningService } from "../../service/server.ts";
+import { type RunningService, SITE_ROOT } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import { buildTestPages } from "../browser/build.ts";
 import "../browser/app-api.ts";
@@ -19,7 +19,7 @@ let context: BrowserContext;
 beforeAll(async () => {
   pages = tempDir("hivora-signin-");
   await buildTestPages(pages.path);
-  service = await startStandIn({ staticRoots: [pages.path] });
+  service = await startStandIn({ staticRoots: [pages.path, SITE_ROOT] });
   browser = await launchBrowser();
 });
 
@@ -104,9 +104,9 @@ describe("online sign-in of each role", () => {
       "menu",
       ["VISITAS", "NUEVO BEEYARD", "COLMENAS TOTALES", "POSICIÓN DE BEEKEEPERS", "ÓRDENES DE CAMPO"],
     ],
-    ["broker", demoAccounts.broker, false, "visits_brokers", []],
-    ["broker", demoAccounts.broker, true, "visits_brokers", []],
-  ])("the %s (%s) reaches home", async (_role, account, spanish, home, buttons) => {
+    ["broker", "English", demoAccounts.broker, false, "visits_brokers", []],
+    ["broker", "Spanish", demoAccounts.broker, true, "visits_brokers", []],
+  ])("the %s in %s reaches home", async (_role, _language, account, spanish, home, buttons) => {
     const page = await openApp();
     await signIn(page, account.username, account.password, { spanish });
     await waitForScreen(page, home);
