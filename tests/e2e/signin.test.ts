@@ -78,6 +78,7 @@ describe("online sign-in of each role", () => {
   it.each([
     [
       "beekeeper",
+      "English",
       demoAccounts.beekeeper,
       false,
       "menu",
@@ -85,6 +86,7 @@ describe("online sign-in of each role", () => {
     ],
     [
       "beekeeper",
+      "Spanish",
       demoAccounts.beekeeper,
       true,
       "menu",
@@ -92,6 +94,7 @@ describe("online sign-in of each role", () => {
     ],
     [
       "supervisor",
+      "English",
       demoAccounts.supervisor,
       false,
       "menu",
@@ -99,6 +102,7 @@ describe("online sign-in of each role", () => {
     ],
     [
       "supervisor",
+      "Spanish",
       demoAccounts.supervisor,
       true,
       "menu",
