@@ -1,11 +1,18 @@
 // Every benchmark, one after the other, in headless Chromium: `npm run bench`.
 import { runDbBench } from "./db.ts";
+import { runDownloadBench } from "./download.ts";
 import { runScreenBench } from "./screen.ts";
 
 const db = await runDbBench();
 console.log("local database, 50,000 rows x 8 columns in one transaction:");
 console.log(
   `  facade ${db.facadeMs.toFixed(1)} ms, raw engine ${db.rawMs.toFixed(1)} ms, ratio ${db.ratio.toFixed(2)} (target >= 0.70)`,
+);
+
+const download = await runDownloadBench();
+console.log(`full download, ${download.rows} rows, crew of 30, reply to commit:`);
+console.log(
+  `  download ${download.downloadMs.toFixed(1)} ms, raw engine ${download.rawMs.toFixed(1)} ms, ratio ${download.ratio.toFixed(2)} (target >= 0.50)`,
 );
 
 const screen = await runScreenBench();

@@ -136,11 +136,11 @@ function siteQuery(
 }
 
 /**
- * Lists sites into the body of `tbl-sites`: the loops as panels ("loop"), the loops of the
- * beeyards that match `search` ("search"), the trucks ("TRUCKS"), or, for a transfer, the ranches
- * (while the screen's kind is "RANCHES") or the beeyards. A flat list leaves out the row whose
- * id is `idSite` (0 leaves out nothing). `collapse` is accepted as the callers pass it; it
- * changes nothing.
+ * Lists sites into the body of `tbl-sites`: the loops of the beeyards that match `search`
+ * ("search"), the trucks ("TRUCKS"), the ranches while the screen's kind is "RANCHES", the
+ * beeyards of a transfer (`t` "transfer"), else the loops as panels. A flat list leaves out the
+ * row whose id is `idSite` (0 leaves out nothing). `collapse` is accepted as the callers pass
+ * it; it changes nothing.
  */
 export function selectSites(
   page: Page,
