@@ -2,6 +2,7 @@
 import { runDbBench } from "./db.ts";
 import { runDownloadBench } from "./download.ts";
 import { runScreenBench } from "./screen.ts";
+import { runSitesBench } from "./sites.ts";
 
 const db = await runDbBench();
 console.log("local database, 50,000 rows x 8 columns in one transaction:");
@@ -17,3 +18,6 @@ console.log(
 
 const screen = await runScreenBench();
 console.log(`screen open to 1,000 rendered rows: ${screen.openMs.toFixed(1)} ms (budget 100 ms)`);
+
+const sites = await runSitesBench();
+console.log(`1,000 beeyards of one loop rendered offline: ${sites.renderMs.toFixed(1)} ms (budget 100 ms)`);

@@ -46,16 +46,16 @@ export function text(value: SqlValue | undefined): string {
   return String(value);
 }
 
-/** The "contains" test of a column (`<column> LIKE ? ESCAPE '\'`), bound to `containsPattern(typed)`. */
-export const LIKE_CONTAINS = "LIKE ? ESCAPE '\\'";
+/** The "contains" test of a column (`<column> LIKE ?`), bound to `containsPattern(typed)`. */
+export const LIKE_CONTAINS = "LIKE ?";
 
 /**
- * The bound pattern of a "contains" test. What the crew typed is matched as typed: "%", "_"
- * and the escape character itself are escaped, a quote is just a quote; ASCII letters match
- * in either case.
+ * The bound pattern of a "contains" test: the typed text between two "%". It is a bound value,
+ * so a quote is just a quote; "%" and "_" typed by the crew work as LIKE's wildcards, and ASCII
+ * letters match in either case.
  */
 export function containsPattern(typed: string): string {
-  return `%${typed.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return `%${typed}%`;
 }
 
 /**

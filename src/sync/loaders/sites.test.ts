@@ -186,16 +186,16 @@ describe("selectSites: loop panels", () => {
 });
 
 describe("selectSites: search", () => {
-  // The typed text is matched as typed: "%" and "_" are not wildcards, quotes do not break out.
+  // The typed text is a bound value: quotes do not break out, "%" and "_" are LIKE's wildcards.
   it.each([
     ["a beeyard name, any case", "OAK", ["10"]],
     ["a loop name only", "orch", ["30"]],
     ["a single quote", "O'B", ["20"]],
     ["a double quote", '"7"', ["without"]],
-    ['"%" as a percent sign', "%", ["10"]],
-    ['"100%" not as "100" and anything', "100%", ["10"]],
-    ['"_" as an underscore', "_", ["20"]],
-    ['"_2" not as any character and "2"', "_2", ["20"]],
+    ['"%" as any text', "%", ["without", "10", "20", "30"]],
+    ['"100%" as "100" and anything', "100%", ["without", "10"]],
+    ['"_" as any one character', "_", ["without", "10", "20", "30"]],
+    ['"_2" as any character and "2"', "_2", ["10", "20"]],
     ["a backslash as a backslash", "\\", []],
     ["a statement-like text", "'; DROP TABLE tb_beeyards; --", []],
     ["the empty text: every loop that has beeyards, NULL first", "", ["without", "10", "20", "30"]],
@@ -482,8 +482,8 @@ describe("getBeeyards", () => {
   });
 
   it.each([
-    ["a percent sign, as typed", "10", "%", ["102"]],
-    ["an underscore, as typed", "20", "_", ["202"]],
+    ["a percent sign, as any text", "10", "%", ["101", "102", "103"]],
+    ["an underscore, as any one character", "20", "_", ["201", "202"]],
     ["a quote", "20", "o'b", ["201"]],
   ])("narrows the loop to the names holding the search text: %s", async (_case, idLoop, typed, ids) => {
     const t = await withPanels();
