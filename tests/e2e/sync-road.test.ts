@@ -1,0 +1,110 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RunningService, SITE_ROOT } from "../../service/server.ts";
+import { loadSettings } from "../../service/settings.ts";
+import { buildTestPages } from "../browser/build.ts";
+import "../browser/app-api.ts";
+import { launchBrowser, startStandIn, tempDir } from "./harness.ts";
+
+// The offline road end to end: sign in and download, queue a new beeyard offline, come back
+// online, and the upload and the download that follows leave it stored once on both sides.
+
+const { demoAccounts } = loadSettings();
+
+let pages: { path: string; remove(): void };
+let service: RunningService;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  pages = tempDir("hivora-road-");
+  await buildTestPages(pages.path);
+  service = await startStandIn({ staticRoots: [pages.path, SITE_ROOT] });
+  browser = await launchBrowser();
+  context = await browser.newContext({
+    geolocation: { latitude: 36.74, longitude: -119.78 },
+    permissions: ["geolocation"],
+  });
+  page = await context.newPage();
+  page.on("dialog", (d) => void d.dismiss());
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+  pages?.remove();
+});
+
+const query = (sql: string, params: unknown[] = []) =>
+  page.evaluate(([s, p]) => window.hivoraTest?.query(s as string, p as unknown[]) ?? [], [
+    sql,
+    params,
+  ] as const);
+/** Polls a check until it holds, for at most 30 s. */
+async function until(check: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 30000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error("Timed out waiting for the local database");
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+const waitForScreen = (name: string) =>
+  page.waitForFunction((n) => window.hivoraTest?.screen() === n, name, { timeout: 30000 });
+
+describe("offline queue road", () => {
+  it("uploads a beeyard made offline once the phone is online again, and stores it once", async () => {
+    const name = `Road test ${Date.now()}`;
+    await page.goto(`${service.url}tests/browser/app.html#/index`);
+    await page.waitForSelector("#btn-login");
+    await page.fill("#username", demoAccounts.beekeeper.username);
+    await page.fill("#pdw", demoAccounts.beekeeper.password);
+    await page.click("#btn-login");
+    await waitForScreen("menu");
+    const before = await query("SELECT count(*) AS n FROM tb_beeyards");
+    expect(Number(before[0]?.n)).toBeGreaterThan(0);
+    const idUser = await page.evaluate(() => localStorage.getItem("idUser"));
+    const idB = await page.evaluate(() => localStorage.getItem("idTeamMember"));
+
+    await context.setOffline(true);
+    await page.evaluate((record) => window.hivoraTest?.newBeeyardOffline(record), {
+      _idU: idUser ?? "",
+      _idB: idB ?? "",
+      _bn: name,
+      _h: 2,
+      _lat: 36.7,
+      _lng: -119.7,
+    });
+    await until(async () => {
+      const rows = await query("SELECT count(*) AS n FROM tb_activities WHERE activity = 'NEW BEEYARD'");
+      return Number(rows[0]?.n) === 1;
+    });
+    // queued, not yet known to the service
+    expect(
+      service.state.prepare("SELECT count(*) AS n FROM beeyards WHERE Beeyard_name = ?").get(name),
+    ).toEqual({ n: 0 });
+
+    await context.setOffline(false);
+    // the next screen that starts online probes, uploads the queue and downloads afresh
+    await page.evaluate(() => {
+      location.hash = "#/orders";
+    });
+    await page.evaluate(() => {
+      location.hash = "#/menu";
+    });
+    await until(async () => {
+      const queued = await query("SELECT count(*) AS n FROM tb_activities");
+      const made = await query("SELECT count(*) AS n FROM tb_beeyards WHERE Beeyard_name = ?", [name]);
+      return Number(queued[0]?.n) === 0 && Number(made[0]?.n) === 1;
+    });
+    const local = await query("SELECT IdBeeyard, hives_installed FROM tb_beeyards WHERE Beeyard_name = ?", [
+      name,
+    ]);
+    expect(local).toHaveLength(1);
+    const stored = service.state.prepare("SELECT * FROM beeyards WHERE Beeyard_name = ?").all(name) as {
+      IdBeeyard: number;
+    }[];
+    expect(stored).toHaveLength(1);
+    expect(Number(local[0]?.IdBeeyard)).toBe(stored[0].IdBeeyard);
+  });
+});
