@@ -78,6 +78,16 @@ describe("company sign-up, SAVE", () => {
     expect(t.fake.http.requests).toHaveLength(0);
   });
 
+  it.each([
+    ["a negative count", "-3", "-3"],
+    ["a count with blanks around it", " 12 ", "12"],
+  ])("sends %s as a number for the service to judge", (_case, typed, sentAs) => {
+    const t = open();
+    fill(t, { ...COMPLETE, beehives_number: typed });
+    save(t).click();
+    expect(t.fake.http.find("Register/save_new_users").params().get("beehives_number")).toBe(sentAs);
+  });
+
   it("lists the industries in Spanish and sends the value of the chosen one", () => {
     const t = open("es");
     const list = field<HTMLSelectElement>(t, "aplication_type");
@@ -216,5 +226,38 @@ describe("company sign-up, checks while typing", () => {
     expect(field(t, id).value).toBe("");
     await vi.advanceTimersByTimeAsync(500);
     expect(t.page.$modal_dialog.current()).toEqual({ kind: "warning", text: "Already registered" });
+  });
+
+  /** Types an address that the service finds free but that is not well formed. */
+  async function refusedFormat(t: TestPage): Promise<void> {
+    type(t, "contactemail", "ana@valle");
+    await vi.advanceTimersByTimeAsync(CHECK_DELAY_MS);
+    t.fake.http.find("checkEmail").respondJson({ success: true, data: null, message: "Success" });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(save(t).disabled).toBe(true);
+  }
+
+  it("a taken e-mail is emptied and leaves the notice and SAVE as they were", async () => {
+    const t = open();
+    await refusedFormat(t);
+    type(t, "contactemail", "taken@valle.com");
+    await vi.advanceTimersByTimeAsync(CHECK_DELAY_MS);
+    t.fake.http
+      .find("checkEmail")
+      .respondJson({ success: false, message: "Taken", messageType: { type: "warning" } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(field(t, "contactemail").value).toBe("");
+    expect(field(t, "email-invalid").hidden).toBe(false);
+    expect(save(t).disabled).toBe(true);
+  });
+
+  it("erasing the e-mail checks nothing and leaves SAVE as it was", async () => {
+    const t = open();
+    await refusedFormat(t);
+    type(t, "contactemail", "");
+    await vi.advanceTimersByTimeAsync(2 * CHECK_DELAY_MS);
+    expect(sent(t, "Register/checkEmail")).toHaveLength(1);
+    expect(field(t, "email-invalid").hidden).toBe(false);
+    expect(save(t).disabled).toBe(true);
   });
 });

@@ -59,7 +59,7 @@ export function companyProblem(page: Page, form: CompanySignUp): string | null {
   // SAVE can be tapped before the typing check has run; a bad address must not go out then
   if (!isValidEmail(form.contactemail)) return page.message("email");
   if (isBlank(form.contactphone)) return requiredMessage(page, "phone");
-  if (!(form.beehives_number > 0)) return requiredMessage(page, "beehives");
+  if (form.beehives_number === 0) return requiredMessage(page, "beehives");
   return null;
 }
 
@@ -105,9 +105,7 @@ function emailNotice(page: Page, problem: string | null): void {
 
 /** Whether the e-mail now in the field may be saved: shows or clears the notice, sets SAVE. */
 function judgeEmail(page: Page): void {
-  const email = fieldValue(page, "contactemail");
-  // an empty field is reported by SAVE itself, which must stay usable for that
-  if (isBlank(email) || isValidEmail(email)) {
+  if (isValidEmail(fieldValue(page, "contactemail"))) {
     emailNotice(page, null);
     enableSave(page);
   } else {
@@ -127,6 +125,7 @@ function registerChecks(page: Page): void {
       if (reply.message !== FREE) {
         showRefusal(page, reply);
         clearField(page, "contactemail");
+        return;
       }
       judgeEmail(page);
     } catch (error) {
@@ -154,8 +153,7 @@ function bindTypingChecks(page: Page): void {
   const checks: Record<string, () => void> = {
     contactemail: () => {
       const email = fieldValue(page, "contactemail");
-      if (isBlank(email)) judgeEmail(page);
-      else ajaxCall(page, { _e: email }, "Register/checkEmail", "checkEmail", {});
+      if (!isBlank(email)) ajaxCall(page, { _e: email }, "Register/checkEmail", "checkEmail", {});
     },
     contactphone: () => {
       const phone = fieldValue(page, "contactphone");
