@@ -19,6 +19,8 @@ export class Page {
   /** The signed-in person (the stored idTeamMember) and role, as read when the screen loaded. */
   readonly idBeekeper: string;
   readonly idRol: string;
+  /** The stored idUser as read when the screen loaded; the download after an upload sends it. */
+  readonly idUser: string;
   current_date_time = "";
   lang_words: WordEntry[] = [];
   alert_words: Messages[] = [{}];
@@ -34,6 +36,7 @@ export class Page {
   ) {
     this.idBeekeper = this.kv.getItem("idTeamMember") ?? "";
     this.idRol = this.kv.getItem("idRol") ?? "";
+    this.idUser = this.kv.getItem("idUser") ?? "";
     // the wait dialog speaks the chosen language on every screen, with or without tables
     const general = this.kv.getItem("language") === "es" ? general_es : general_en;
     this.lang_words_general = general.lang;

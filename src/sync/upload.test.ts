@@ -168,6 +168,27 @@ describe("upload of the offline queue", () => {
     },
   );
 
+  it("downloads for the user and crew member the screen was opened for, with the broker and kind stored now", async () => {
+    await mount([ONE_PER_TABLE[0]]);
+    await upload();
+    // someone signs in on this screen while the reply is on its way
+    for (const [key, value] of Object.entries({
+      idUser: "2",
+      idTeamMember: "60",
+      idBroker: "7",
+      USER: "BROKER",
+    }))
+      t.fake.kv.setItem(key, value);
+    await confirm(UP, "57act000001");
+    const [down] = downloads();
+    expect([...down.params().entries()].slice(0, 4)).toEqual([
+      ["idu", "1"],
+      ["idb", "57"],
+      ["idbr", "7"],
+      ["us", "BROKER"],
+    ]);
+  });
+
   it("deletes a confirmed row from its own table only", async () => {
     // the same key in two tables shows which one a confirmation deletes from
     await mount([

@@ -176,7 +176,8 @@ function afterUpload(page: Page): void {
   ajaxCall(
     page,
     {
-      idu: page.kv.getItem("idUser"),
+      // the user and the crew member this screen was opened for, even after a sign-in on it
+      idu: page.idUser,
       idb: page.idBeekeper,
       idbr: page.kv.getItem("idBroker"),
       us: page.kv.getItem("USER"),
