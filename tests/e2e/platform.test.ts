@@ -257,3 +257,21 @@ describe("dialogs", () => {
     expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
   });
 });
+
+describe("local files", () => {
+  it("keeps a saved file across a reload, reads it as a data URL, and refuses a removed one", async () => {
+    const path = await call((p) =>
+      p.platform.files.save(new Blob(["Hola 🐝"], { type: "text/plain" }), "note.txt"),
+    );
+    expect(path).toMatch(/^hivora-file:/);
+    await openPage();
+    const url = await call((p, at) => p.platform.files.readAsDataURL(at as string), path);
+    expect(url).toBe(`data:text/plain;base64,${Buffer.from("Hola 🐝").toString("base64")}`);
+    await call((p, at) => p.platform.files.remove(at as string), path);
+    const missing = await call(
+      (p, at) => p.platform.files.readAsDataURL(at as string).catch((e: Error) => e.message),
+      path,
+    );
+    expect(missing).toBe("Cannot found requested file");
+  });
+});
