@@ -77,7 +77,8 @@ describe("order badge", () => {
   ])("%s", async (_n, rows, count) => {
     const { page, db, errors } = await mount(LAYOUT);
     await seed(db, rows);
-    getTotalOrders(page);
+    // the id a caller passes is not the one counted: the stored team member is
+    getTotalOrders(page, "99");
     await settle(db);
     expect(badges(page)).toEqual([count, count]);
     expect(errors).toEqual([]);

@@ -53,8 +53,11 @@ function hivesInstalledWord(page: Page): string {
   return page.kv.getItem("language") === "es" ? "Colmenas Instaladas" : "Hives Installed";
 }
 
-/** The orders of the signed-in team member, every status counted, through the badge's handler. */
-export function getTotalOrders(page: Page): void {
+/**
+ * The orders of the signed-in team member, every status counted, through the badge's handler.
+ * Callers may pass the stored team member; the one the screen read when it loaded counts.
+ */
+export function getTotalOrders(page: Page, _idTeamMember?: unknown): void {
   let total = 0;
   loaderDb(page).readTransaction(
     (tx) =>

@@ -4,12 +4,12 @@ import { makePage } from "../../core/testing.ts";
 import { deliverEnvelope, hideWait } from "./shared.ts";
 
 describe("deliverEnvelope", () => {
-  it("hands the local result to the named reply handler as a successful local reply", () => {
+  it("hands the local result to the named reply handler as a successful reply with an empty context", () => {
     const t = makePage();
     const calls: unknown[] = [];
     t.screen.handlers.register("showTotalOrders", (reply, context) => calls.push(reply, context));
     expect(deliverEnvelope(t.page, "showTotalOrders", { total: 3 })).toBe(true);
-    expect(calls).toEqual([{ success: true, data: { total: 3 } }, { local: true }]);
+    expect(calls).toEqual([{ success: true, data: { total: 3 } }, {}]);
   });
 
   it.each(["showTotalOrdersX", "constructor", "toString"])(

@@ -148,14 +148,14 @@ export function successEnvelope<T>(data: T): ServiceReply<T> {
 }
 
 /**
- * Hands a local result to the screen's online reply handler of that name, with a context that
- * says the reply is local. Returns false (and logs) when the screen has no such handler.
+ * Hands a local result to the screen's online reply handler of that name, with an empty context
+ * as the loaders' contract has it. Returns false (and logs) when the screen has no such handler.
  */
 export function deliverEnvelope<T>(
   page: Page,
   handlerName: string,
   data: T,
-  context: VarMethod = { local: true },
+  context: VarMethod = {},
 ): boolean {
   const handler = page.screen.handlers.resolve(handlerName);
   if (!handler) {
