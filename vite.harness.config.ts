@@ -20,6 +20,7 @@ export default defineConfig({
         bench: `${root}bench/db.html`,
         download: `${root}bench/download.html`,
         screen: `${root}bench/screen.html`,
+        sites: `${root}bench/sites.html`,
         app: `${root}tests/browser/app.html`,
       },
     },

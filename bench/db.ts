@@ -3,8 +3,7 @@
 //   node --import tsx bench/db.ts
 
 import { pathToFileURL } from "node:url";
-import { buildTestPages } from "../tests/browser/build.ts";
-import { launchBrowser, startStandIn, tempDir } from "../tests/e2e/harness.ts";
+import { median, onBenchPage } from "./harness.ts";
 import "./api.ts";
 
 export interface DbBenchResult {
@@ -19,34 +18,15 @@ export interface DbBenchResult {
 const ROWS = 50000;
 const ROUNDS = 7;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 export async function runDbBench(rows = ROWS, rounds = ROUNDS): Promise<DbBenchResult> {
-  const out = tempDir("hivora-db-bench-");
-  try {
-    await buildTestPages(out.path);
-    const service = await startStandIn({ staticRoots: [out.path] });
-    const browser = await launchBrowser();
-    try {
-      const page = await browser.newPage();
-      await page.goto(`${service.url}bench/db.html`);
-      await page.waitForFunction(() => window.dbBench !== undefined);
-      const runs = await page.evaluate(([n, r]) => window.dbBench?.run(n, r), [rows, rounds] as const);
-      if (!runs) throw new Error("The benchmark page did not run");
-      const facadeMs = median(runs.facadeMs);
-      const rawMs = median(runs.rawMs);
-      return { facadeMs, rawMs, ratio: rawMs / facadeMs, runs };
-    } finally {
-      await browser.close();
-      await service.close();
-    }
-  } finally {
-    out.remove();
-  }
+  return onBenchPage("bench/db.html", async (page) => {
+    await page.waitForFunction(() => window.dbBench !== undefined);
+    const runs = await page.evaluate(([n, r]) => window.dbBench?.run(n, r), [rows, rounds] as const);
+    if (!runs) throw new Error("The benchmark page did not run");
+    const facadeMs = median(runs.facadeMs);
+    const rawMs = median(runs.rawMs);
+    return { facadeMs, rawMs, ratio: rawMs / facadeMs, runs };
+  });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

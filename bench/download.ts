@@ -4,9 +4,8 @@
 //   node --import tsx bench/download.ts
 
 import { pathToFileURL } from "node:url";
-import { buildTestPages } from "../tests/browser/build.ts";
-import { launchBrowser, startStandIn, tempDir } from "../tests/e2e/harness.ts";
 import type {} from "./download-page.ts";
+import { median, onBenchPage } from "./harness.ts";
 
 export interface DownloadBenchResult {
   downloadMs: number;
@@ -22,41 +21,22 @@ export interface DownloadBenchResult {
 
 const ROUNDS = 5;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 export async function runDownloadBench(rounds = ROUNDS): Promise<DownloadBenchResult> {
-  const out = tempDir("hivora-download-bench-");
-  try {
-    await buildTestPages(out.path);
-    const service = await startStandIn({ staticRoots: [out.path] });
-    const browser = await launchBrowser();
-    try {
-      const page = await browser.newPage();
-      await page.goto(`${service.url}bench/download.html`);
-      await page.waitForFunction(() => window.downloadBench !== undefined);
-      const runs = await page.evaluate((r) => window.downloadBench?.run(r), rounds);
-      if (!runs) throw new Error("The benchmark page did not run");
-      const downloadMs = median(runs.downloadMs);
-      const rawMs = median(runs.rawMs);
-      return {
-        downloadMs,
-        rawMs,
-        ratio: rawMs / downloadMs,
-        rows: runs.rows,
-        hashMs: median(runs.hashMs),
-        noHashMs: median(runs.noHashMs),
-      };
-    } finally {
-      await browser.close();
-      await service.close();
-    }
-  } finally {
-    out.remove();
-  }
+  return onBenchPage("bench/download.html", async (page) => {
+    await page.waitForFunction(() => window.downloadBench !== undefined);
+    const runs = await page.evaluate((r) => window.downloadBench?.run(r), rounds);
+    if (!runs) throw new Error("The benchmark page did not run");
+    const downloadMs = median(runs.downloadMs);
+    const rawMs = median(runs.rawMs);
+    return {
+      downloadMs,
+      rawMs,
+      ratio: rawMs / downloadMs,
+      rows: runs.rows,
+      hashMs: median(runs.hashMs),
+      noHashMs: median(runs.noHashMs),
+    };
+  });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -3,8 +3,7 @@
 //   node --import tsx bench/screen.ts
 
 import { pathToFileURL } from "node:url";
-import { buildTestPages } from "../tests/browser/build.ts";
-import { launchBrowser, startStandIn, tempDir } from "../tests/e2e/harness.ts";
+import { median, onBenchPage } from "./harness.ts";
 import "./screen-api.ts";
 
 const ROWS = 1000;
@@ -14,26 +13,12 @@ export async function runScreenBench(
   rows = ROWS,
   rounds = ROUNDS,
 ): Promise<{ openMs: number; runs: number[] }> {
-  const out = tempDir("hivora-screen-bench-");
-  try {
-    await buildTestPages(out.path);
-    const service = await startStandIn({ staticRoots: [out.path] });
-    const browser = await launchBrowser();
-    try {
-      const page = await browser.newPage();
-      await page.goto(`${service.url}bench/screen.html`);
-      await page.waitForFunction(() => window.screenBench !== undefined);
-      const runs = await page.evaluate(([n, r]) => window.screenBench?.run(n, r), [rows, rounds] as const);
-      if (!runs) throw new Error("The benchmark page did not run");
-      const sorted = [...runs].sort((a, b) => a - b);
-      return { openMs: sorted[Math.floor(sorted.length / 2)], runs };
-    } finally {
-      await browser.close();
-      await service.close();
-    }
-  } finally {
-    out.remove();
-  }
+  return onBenchPage("bench/screen.html", async (page) => {
+    await page.waitForFunction(() => window.screenBench !== undefined);
+    const runs = await page.evaluate(([n, r]) => window.screenBench?.run(n, r), [rows, rounds] as const);
+    if (!runs) throw new Error("The benchmark page did not run");
+    return { openMs: median(runs), runs };
+  });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

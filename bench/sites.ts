@@ -2,9 +2,8 @@
 // database and drawn by the loader into the loop's table, in headless Chromium.
 //   node --import tsx bench/sites.ts
 
-import { fileURLToPath, pathToFileURL } from "node:url";
-import { build } from "vite";
-import { launchBrowser, startStandIn, tempDir } from "../tests/e2e/harness.ts";
+import { pathToFileURL } from "node:url";
+import { median, onBenchPage } from "./harness.ts";
 import "./sites-api.ts";
 
 export interface SitesBenchResult {
@@ -16,57 +15,14 @@ const BEEYARDS = 1000;
 const ROUNDS = 7;
 export const BUDGET_MS = 100;
 
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/** Builds the benchmark page on its own, beside the other test pages' build. */
-async function buildPage(outDir: string): Promise<void> {
-  await build({
-    configFile: false,
-    root: ROOT,
-    base: "/",
-    publicDir: false,
-    logLevel: "warn",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: "es2022",
-      chunkSizeWarningLimit: 2048,
-      rolldownOptions: { input: { sites: `${ROOT}bench/sites.html` } },
-    },
-    worker: { format: "es" },
-    optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-  });
-}
-
 export async function runSitesBench(beeyards = BEEYARDS, rounds = ROUNDS): Promise<SitesBenchResult> {
-  const out = tempDir("hivora-sites-bench-");
-  try {
-    await buildPage(out.path);
-    const service = await startStandIn({ staticRoots: [out.path] });
-    const browser = await launchBrowser();
-    try {
-      const page = await browser.newPage();
-      const failures: string[] = [];
-      page.on("pageerror", (error) => failures.push(error.message));
-      await page.goto(`${service.url}bench/sites.html`);
-      await page.waitForFunction(() => window.sitesBench !== undefined);
-      const runs = await page.evaluate(([n, r]) => window.sitesBench?.run(n, r), [beeyards, rounds] as const);
-      if (!runs) throw new Error(`The benchmark page did not run ${failures.join("; ")}`);
-      if (runs.rows !== beeyards) throw new Error(`The loader wrote ${runs.rows} rows, not ${beeyards}`);
-      return { renderMs: median(runs.renderMs) };
-    } finally {
-      await browser.close();
-      await service.close();
-    }
-  } finally {
-    out.remove();
-  }
+  return onBenchPage("bench/sites.html", async (page) => {
+    await page.waitForFunction(() => window.sitesBench !== undefined);
+    const runs = await page.evaluate(([n, r]) => window.sitesBench?.run(n, r), [beeyards, rounds] as const);
+    if (!runs) throw new Error("The benchmark page did not run");
+    if (runs.rows !== beeyards) throw new Error(`The loader wrote ${runs.rows} rows, not ${beeyards}`);
+    return { renderMs: median(runs.renderMs) };
+  });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
