@@ -1,4 +1,5 @@
 import type { ScreenModule } from "../../runtime/types.ts";
+import { check_logout } from "../session.ts";
 
 const TEXTS = {
   en: { title: "This screen is not available yet.", back: "Back" },
@@ -16,6 +17,11 @@ export function pendingScreen(name: string): ScreenModule {
   <button type="button" id="btn-back" class="btn btn-warning"></button>
 </div>`,
     start(screen) {
+      // as every signed-in screen does: a signed-out person goes back to the login
+      if (check_logout(screen.platform.kv) === 1) {
+        screen.ready(() => screen.open("index"));
+        return;
+      }
       const texts = screen.platform.kv.getItem("language") === "es" ? TEXTS.es : TEXTS.en;
       const set = (selector: string, text: string) => {
         const el = screen.root.querySelector(selector);
