@@ -1,3 +1,4 @@
+import { seededRandom } from "./random.ts";
 import { buildCrewSeed } from "./seed-crew.ts";
 import type { DemoAccountKey, Settings } from "./settings.ts";
 import { nowText } from "./state/open.ts";
@@ -83,18 +84,6 @@ const LOOP_NAMES = ["North Loop", "River Loop", "Orchard Loop", "Foothill Loop",
 const RANCH_NAMES = ["Almond Grove Ranch", "Cherry Hill Ranch", "Sunset Orchards", "Blue Oak Farms"];
 const FIELD_NAMES = ["North Block", "South Block", "West Field", "East Field", "Creek Block"];
 
-/** A small deterministic generator (mulberry32), so seeds do not depend on Math.random. */
-function sequence(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function nameFrom(names: string[], i: number): string {
   const round = Math.floor(i / names.length);
   return round === 0 ? names[i] : `${names[i % names.length]} ${round + 1}`;
@@ -129,7 +118,7 @@ export function buildSeed(
   counts: SeedCounts = DEFAULT_COUNTS,
   now = new Date(),
 ): SeedData {
-  const random = sequence(20240611);
+  const random = seededRandom(20240611);
   const between = (low: number, high: number) => low + Math.floor(random() * (high - low + 1));
   const near = (spread: number) => ({
     latitude: Number((BASE.latitude + (random() - 0.5) * spread).toFixed(6)),

@@ -9,12 +9,7 @@ let client: TestClient;
 let tokens: Record<"beekeeper" | "supervisor" | "crew1" | "broker", string>;
 beforeAll(async () => {
   client = await startTestClient([tasksRoutes]);
-  tokens = {
-    beekeeper: client.tokenOf("beekeeper"),
-    supervisor: client.tokenOf("supervisor"),
-    crew1: client.tokenOf("crew1"),
-    broker: client.tokenOf("broker"),
-  };
+  tokens = client.tokensOf(["beekeeper", "supervisor", "crew1", "broker"]);
 });
 afterAll(() => client.close());
 

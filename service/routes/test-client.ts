@@ -16,8 +16,8 @@ export interface Answer {
 
 export interface TestClient {
   service: RunningService;
-  /** A session token of a demo login, issued without signing in. */
-  tokenOf(key: DemoAccountKey): string;
+  /** A session token of each of the given demo logins, issued without signing in. */
+  tokensOf<K extends DemoAccountKey>(keys: readonly K[]): Record<K, string>;
   post(path: string, fields: Record<string, string | number>, token?: string | null): Promise<Answer>;
   get(path: string, fields: Record<string, string | number>, token?: string | null): Promise<Answer>;
   close(): Promise<void>;
@@ -35,9 +35,11 @@ export async function startTestClient(routes: readonly RouteModule[]): Promise<T
     const res = await fetch(new URL(`${CONTROLLER_ROOT}${path}`, service.url), { ...init, headers });
     return { status: res.status, reply: (await res.json()) as ServiceReply };
   };
+  const tokenOf = (key: DemoAccountKey) => issueToken(service.state, DEMO_MEMBER_IDS[key]);
   return {
     service,
-    tokenOf: (key) => issueToken(service.state, DEMO_MEMBER_IDS[key]),
+    tokensOf: <K extends DemoAccountKey>(keys: readonly K[]) =>
+      Object.fromEntries(keys.map((key) => [key, tokenOf(key)])) as Record<K, string>,
     post: (path, fields, token) =>
       send(
         path,

@@ -10,11 +10,7 @@ let client: TestClient;
 let tokens: Record<"beekeeper" | "crew1" | "supervisor", string>;
 beforeAll(async () => {
   client = await startTestClient([trackingRoutes]);
-  tokens = {
-    beekeeper: client.tokenOf("beekeeper"),
-    crew1: client.tokenOf("crew1"),
-    supervisor: client.tokenOf("supervisor"),
-  };
+  tokens = client.tokensOf(["beekeeper", "crew1", "supervisor"]);
 });
 afterAll(() => client.close());
 beforeEach(() => {

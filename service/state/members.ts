@@ -1,16 +1,8 @@
 import type { StateDb } from "./open.ts";
+import type { MemberFields } from "./rows.ts";
 
 /** The signed-in person as a route sees it: the fields the login reply is made of. */
-export interface Caller {
-  idTeamMember: number;
-  idUser: number;
-  idRol: string;
-  idSupervisor: number;
-  idBroker: number;
-  username: string;
-  full_name: string;
-  frames: string;
-  losses: string;
+export interface Caller extends MemberFields {
   /** "BROKER" when the person is a broker, else "APIARIST": picks the app's local schema. */
   USER: "APIARIST" | "BROKER";
 }

@@ -17,8 +17,8 @@ export interface BrokerApiaristRow {
   idBroker: number;
   idUser: number;
 }
-/** A team member as seeded: the password is hashed by the loader and never stored. */
-export interface MemberSeed {
+/** The stored fields of a team member that the service reads back, the password aside. */
+export interface MemberFields {
   idTeamMember: number;
   idUser: number;
   idRol: string;
@@ -26,9 +26,12 @@ export interface MemberSeed {
   idBroker: number;
   username: string;
   full_name: string;
-  password: string;
   frames: string;
   losses: string;
+}
+/** A team member as seeded: the password is hashed by the loader and never stored. */
+export interface MemberSeed extends MemberFields {
+  password: string;
 }
 export interface MemberAccessRow {
   idTeamMember: number;

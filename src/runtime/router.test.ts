@@ -59,6 +59,14 @@ describe("screen runtime", () => {
     vi.useRealTimers();
   });
 
+  /** Replaces the router by one on a platform whose ready event is still to come. */
+  function restartBeforeReady(screens: ScreenTable, reportError?: (error: unknown) => void): FakePlatform {
+    const waiting = createFakePlatform();
+    router.stop();
+    router = new Router({ platform: waiting.platform, db: fakeDb().db, host, table: screens, reportError });
+    return waiting;
+  }
+
   it("opens the home screen when the address names none", async () => {
     const screen = await router.start();
     expect(screen?.name).toBe("index");
@@ -147,14 +155,9 @@ describe("screen runtime", () => {
   });
 
   it("runs start handlers in order after the ready event, one failure not stopping the rest", async () => {
-    const waiting = createFakePlatform();
-    router.stop();
     const order: string[] = [];
-    router = new Router({
-      platform: waiting.platform,
-      db: fakeDb().db,
-      host,
-      table: {
+    const waiting = restartBeforeReady(
+      {
         index: module("index", (screen) => {
           screen.ready(() => order.push("shell"));
           screen.ready(() => {
@@ -164,8 +167,8 @@ describe("screen runtime", () => {
         }),
         menu: module("menu", (screen) => screen.ready(() => order.push("menu"))),
       },
-      reportError: (error) => order.push(`reported ${(error as Error).message}`),
-    });
+      (error) => order.push(`reported ${(error as Error).message}`),
+    );
     await router.start();
     expect(order).toEqual([]);
     waiting.ready.fire();
@@ -173,17 +176,10 @@ describe("screen runtime", () => {
   });
 
   it("runs no start handler of a screen left before the ready event", async () => {
-    const waiting = createFakePlatform();
-    router.stop();
     const order: string[] = [];
-    router = new Router({
-      platform: waiting.platform,
-      db: fakeDb().db,
-      host,
-      table: {
-        index: module("index", (screen) => screen.ready(() => order.push("index"))),
-        menu: module("menu", (screen) => screen.ready(() => order.push("menu"))),
-      },
+    const waiting = restartBeforeReady({
+      index: module("index", (screen) => screen.ready(() => order.push("index"))),
+      menu: module("menu", (screen) => screen.ready(() => order.push("menu"))),
     });
     await router.start();
     await router.open("menu");

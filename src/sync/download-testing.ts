@@ -2,6 +2,7 @@
 // smallest download replies of each kind.
 
 import type { Database, SqlRow } from "../db/index.ts";
+import { sectionsOf } from "./sections.ts";
 
 export function exec(db: Database, statements: [string, unknown[]?][]): Promise<void> {
   return new Promise((resolve, reject) =>
@@ -34,38 +35,17 @@ export async function tableNames(db: Database): Promise<string[]> {
   return rows.map((row) => String(row.name));
 }
 
-const APIARIST_SECTIONS = [
-  "LOOPS",
-  "BEEYARDS",
-  "PRODUCT_DETAIL",
-  "PRODUCT",
-  "UNITY_PRODUCT",
-  "FEED_DETAIL",
-  "FOOD",
-  "UNITY_FEED",
-  "TREATMENTS",
-  "TESTS",
-  "MITES",
-  "CHAMBERS",
-  "COUNTS",
-  "NUC_COUNTS",
-  "VISIT_PER",
-  "RANCHES",
-];
-const BROKER_SECTIONS = ["APIARIST", "TRUCKS", "GROUPS", "FIELDS"];
-const SHARED_SECTIONS = ["POINTS", "BEEKEEPERS", "ORDERS"];
-
 /** A reply `data` with every section of the kind empty, plus the given ones. */
 export function replyData(
   kind: "APIARIST" | "BROKER",
   extra: Record<string, unknown> = {},
 ): Record<string, unknown> {
-  const own = kind === "APIARIST" ? APIARIST_SECTIONS : BROKER_SECTIONS;
   const data: Record<string, unknown> = {
     INVENTORY: { installed_on_fields: 40, installed_on_beeyards: 96, inventory: 12 },
     GPS_TIME: 45,
     CHECK: { response: "CLOCK IN", idCheck: 0, break: null },
   };
-  for (const section of [...own, ...SHARED_SECTIONS]) data[section] = [];
+  // every section the download inserts into a table
+  for (const { section } of sectionsOf(kind)) data[section] = [];
   return { ...data, ...extra };
 }

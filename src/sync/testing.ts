@@ -42,6 +42,27 @@ export async function settle(db: Database, rounds = 4): Promise<void> {
   }
 }
 
+/** Resolves once every transaction queued before it has ended, callbacks included. */
+export function drain(db: Database): Promise<void> {
+  return new Promise((resolve) =>
+    db.readTransaction(
+      () => {},
+      () => resolve(),
+      () => resolve(),
+    ),
+  );
+}
+
+/** A database whose every read transaction fails at once with code 7, "database is locked". */
+export function lockedDatabase(): Database {
+  return {
+    version: "1.0",
+    transaction: () => {},
+    readTransaction: (_cb: unknown, error: (e: { code: number; message: string }) => void) =>
+      error({ code: 7, message: "database is locked" }),
+  } as unknown as Database;
+}
+
 /** A fresh database holding the given tables of the local schema, empty. */
 export async function databaseWith(tables: string[]): Promise<Database> {
   useMemoryEngine();

@@ -6,6 +6,7 @@
 // service exactly once and the phone's queue is empty.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type InProcessReply, inProcessService } from "../../service/in-process.ts";
+import { seededRandom } from "../../service/random.ts";
 import { synchronizeUpRoutes, type UploadFault } from "../../service/routes/synchronize-up.ts";
 import { DEMO_COMPANY, DEMO_MEMBER_IDS } from "../../service/seed.ts";
 import type { StateDb } from "../../service/state/open.ts";
@@ -22,18 +23,6 @@ import { queryUpload } from "./upload.ts";
 
 const SCHEDULES = 200;
 const DOWN = "Synchronize/synchronize_down";
-
-/** mulberry32: small, fast, and the same numbers for the same seed everywhere. */
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 let state: StateDb;
 let token: string;
@@ -173,7 +162,7 @@ const KV = () => ({
 });
 
 async function runSchedule(seed: number): Promise<void> {
-  const rng = prng(seed);
+  const rng = seededRandom(seed);
   const ids = new FakeKv({ idTeamMember: String(DEMO_MEMBER_IDS.beekeeper) });
   const db = await databaseWith(QUEUE);
   const queued: Queued[] = [];

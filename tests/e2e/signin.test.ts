@@ -159,8 +159,12 @@ describe("offline sign-in", () => {
     await page.click("#sign-out");
     await waitForScreen(page, "index");
     await signIn(page, demoAccounts.crew1.username, "wrong password");
-    await page.waitForSelector(".shared-dialog .dialog-text");
-    expect(await page.textContent(".shared-dialog .dialog-text")).toBe("Username or Password incorrects");
+    // the wait dialog gives way to the refusal once the stored hashes are compared
+    await page.waitForFunction(
+      () =>
+        document.querySelector(".shared-dialog .dialog-text")?.textContent ===
+        "Username or Password incorrects",
+    );
     await page.click(".shared-dialog .dialog-accept");
     await signIn(page, demoAccounts.crew1.username, demoAccounts.crew1.password);
     await waitForScreen(page, "menu");

@@ -1,21 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { FakeKv } from "../../platform/kv/fake.ts";
 import { homeScreen } from "../shell/role.ts";
-import { decideLogin, downloadRequest, type LoginData } from "./decision.ts";
-
-const reply = (over: Partial<LoginData> = {}): LoginData => ({
-  tk: "token-1",
-  USER: "APIARIST",
-  idBroker: 0,
-  idRol: "3",
-  idUser: 10,
-  idSupervisor: 20,
-  idTeamMember: 57,
-  frames: "8",
-  permissions: [{ idAccess: "1" }],
-  losses: "Brood",
-  ...over,
-});
+import { decideLogin, downloadRequest } from "./decision.ts";
+import { loginData as reply } from "./testing.ts";
 
 describe("online sign-in decision", () => {
   it.each([

@@ -10,6 +10,7 @@ import { Language } from "../language/Language.ts";
 import { tables } from "../language/tables.ts";
 import { makePage, type TestPage } from "../testing.ts";
 import { startLogin } from "./screen.ts";
+import { loginData } from "./testing.ts";
 import { REMEMBERED_PASSWORD } from "./vault-keys.ts";
 
 function run(db: Database, sql: string, params: unknown[] = []): Promise<void> {
@@ -151,31 +152,21 @@ describe("login screen", () => {
   });
 
   describe("online", () => {
-    it("posts the sign-in and downloads 1000 ms after a first sign-in", async () => {
+    beforeEach(async () => {
       await mount({}, "wifi");
+      // the connection probe's image answers, so the sign-in goes to the service
       t.fake.http.respondWith((r) =>
         r.url.includes("background_1.jpg") ? { status: 200, statusText: "OK", body: "x" } : undefined,
       );
+    });
+
+    it("posts the sign-in and downloads 1000 ms after a first sign-in", async () => {
       vi.useFakeTimers();
       signIn("ana", "miel");
       await vi.advanceTimersByTimeAsync(10);
       const login = t.fake.http.find("Login/login");
       expect(login.body).toBe("username=ana&pdw=miel&v=3.8.7");
-      login.respondJson({
-        success: true,
-        data: {
-          tk: "T",
-          USER: "APIARIST",
-          idBroker: 0,
-          idRol: "3",
-          idUser: 10,
-          idSupervisor: 20,
-          idTeamMember: 57,
-          frames: "8",
-          permissions: [],
-          losses: "",
-        },
-      });
+      login.respondJson({ success: true, data: loginData({ tk: "T", permissions: [], losses: "" }) });
       await vi.advanceTimersByTimeAsync(999);
       expect(t.fake.http.pending.some((r) => r.url.includes("synchronize_down"))).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
@@ -186,10 +177,6 @@ describe("login screen", () => {
     });
 
     it("shows a refused sign-in in a native alert under its title and stores nothing", async () => {
-      await mount({}, "wifi");
-      t.fake.http.respondWith((r) =>
-        r.url.includes("background_1.jpg") ? { status: 200, statusText: "OK", body: "x" } : undefined,
-      );
       signIn("ana", "bad");
       await settle();
       t.fake.http.find("Login/login").respondJson({
@@ -203,10 +190,6 @@ describe("login screen", () => {
     });
 
     it("says User not found under Alert! for an unknown role", async () => {
-      await mount({}, "wifi");
-      t.fake.http.respondWith((r) =>
-        r.url.includes("background_1.jpg") ? { status: 200, statusText: "OK", body: "x" } : undefined,
-      );
       signIn("x", "y");
       await settle();
       t.fake.http

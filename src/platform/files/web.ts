@@ -1,23 +1,10 @@
+import { done, finished, openOnce } from "../idb.ts";
 import type { LocalFiles } from "../types.ts";
 import { FILE_SCHEME, FileNotFoundError } from "./index.ts";
 
 export const FILES_DB = "hivora-files";
 const STORE = "files";
-
-function done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error("File storage request failed"));
-  });
-}
-
-function finished(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error("File storage transaction failed"));
-    tx.onabort = () => reject(tx.error ?? new Error("File storage transaction aborted"));
-  });
-}
+const LABEL = "File storage";
 
 function dataUrlOf(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -33,28 +20,7 @@ function dataUrlOf(blob: Blob): Promise<string> {
  * a screen can still be read after a reload. Object URLs (`blob:`) of this page are read too.
  */
 export function createWebFiles(idb: IDBFactory | undefined = globalThis.indexedDB): LocalFiles {
-  let opening: Promise<IDBDatabase> | null = null;
-
-  function open(): Promise<IDBDatabase> {
-    if (!idb) return Promise.reject(new Error("File storage is not available: no IndexedDB"));
-    opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = idb.open(FILES_DB, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-      request.onsuccess = () => {
-        const db = request.result;
-        db.onversionchange = () => {
-          db.close();
-          opening = null;
-        };
-        resolve(db);
-      };
-      request.onerror = () => reject(request.error ?? new Error("File storage could not be opened"));
-    }).catch((error: unknown) => {
-      opening = null;
-      throw error;
-    });
-    return opening;
-  }
+  const open = openOnce(idb, FILES_DB, LABEL, (db) => db.createObjectStore(STORE));
 
   async function blobAt(path: string): Promise<Blob> {
     if (path.startsWith("blob:")) {
@@ -66,7 +32,7 @@ export function createWebFiles(idb: IDBFactory | undefined = globalThis.indexedD
     }
     if (!path.startsWith(FILE_SCHEME)) throw new FileNotFoundError(path);
     const db = await open();
-    const found: unknown = await done(db.transaction(STORE).objectStore(STORE).get(path));
+    const found: unknown = await done(db.transaction(STORE).objectStore(STORE).get(path), LABEL);
     if (!(found instanceof Blob)) throw new FileNotFoundError(path);
     return found;
   }
@@ -77,7 +43,7 @@ export function createWebFiles(idb: IDBFactory | undefined = globalThis.indexedD
       const db = await open();
       const tx = db.transaction(STORE, "readwrite");
       tx.objectStore(STORE).put(file, path);
-      await finished(tx);
+      await finished(tx, LABEL);
       return path;
     },
 
@@ -90,7 +56,7 @@ export function createWebFiles(idb: IDBFactory | undefined = globalThis.indexedD
       const db = await open();
       const tx = db.transaction(STORE, "readwrite");
       tx.objectStore(STORE).delete(path);
-      await finished(tx);
+      await finished(tx, LABEL);
     },
   };
 }

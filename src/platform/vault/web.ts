@@ -1,29 +1,16 @@
+import { done, finished, openOnce } from "../idb.ts";
 import type { CredentialVault } from "../types.ts";
 
 export const VAULT_DB = "hivora-vault";
 export const KEY_STORE = "keys";
 export const SECRET_STORE = "secrets";
 const KEY_ID = "main";
+const LABEL = "Protected storage";
 
 /** What lies in IndexedDB for one secret: ciphertext and its nonce, nothing in clear. */
 interface Sealed {
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
-}
-
-function done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error("Protected storage request failed"));
-  });
-}
-
-function finished(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error("Protected storage transaction failed"));
-    tx.onabort = () => reject(tx.error ?? new Error("Protected storage transaction aborted"));
-  });
 }
 
 function isSealed(value: unknown): value is Sealed {
@@ -41,33 +28,11 @@ export function createWebVault(
   idb: IDBFactory | undefined = globalThis.indexedDB,
   subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
 ): CredentialVault {
-  let opening: Promise<IDBDatabase> | null = null;
   const encoder = new TextEncoder();
-
-  function open(): Promise<IDBDatabase> {
-    if (!idb) return Promise.reject(new Error("Protected storage is not available: no IndexedDB"));
-    opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = idb.open(VAULT_DB, 1);
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore(KEY_STORE);
-        request.result.createObjectStore(SECRET_STORE);
-      };
-      request.onsuccess = () => {
-        const db = request.result;
-        // Another page deleting or upgrading the store: let go, reopen on the next call.
-        db.onversionchange = () => {
-          db.close();
-          opening = null;
-        };
-        resolve(db);
-      };
-      request.onerror = () => reject(request.error ?? new Error("Protected storage could not be opened"));
-    }).catch((error: unknown) => {
-      opening = null;
-      throw error;
-    });
-    return opening;
-  }
+  const open = openOnce(idb, VAULT_DB, LABEL, (db) => {
+    db.createObjectStore(KEY_STORE);
+    db.createObjectStore(SECRET_STORE);
+  });
 
   function engine(): SubtleCrypto {
     if (!subtle) throw new Error("Protected storage is not available: no Web Crypto on this page");
@@ -75,7 +40,7 @@ export function createWebVault(
   }
 
   async function readKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
-    const value = await done(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID));
+    const value = await done(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID), LABEL);
     return value instanceof CryptoKey ? value : undefined;
   }
 
@@ -95,7 +60,7 @@ export function createWebVault(
       if (read.result instanceof CryptoKey) chosen = read.result;
       else store.put(candidate, KEY_ID);
     };
-    await finished(tx);
+    await finished(tx, LABEL);
     return chosen;
   }
 
@@ -120,13 +85,16 @@ export function createWebVault(
       const sealed: Sealed = { iv, data };
       const tx = db.transaction(SECRET_STORE, "readwrite");
       tx.objectStore(SECRET_STORE).put(sealed, name);
-      await finished(tx);
+      await finished(tx, LABEL);
     },
 
     async get(name) {
       checkName(name);
       const db = await open();
-      const sealed: unknown = await done(db.transaction(SECRET_STORE).objectStore(SECRET_STORE).get(name));
+      const sealed: unknown = await done(
+        db.transaction(SECRET_STORE).objectStore(SECRET_STORE).get(name),
+        LABEL,
+      );
       if (!isSealed(sealed)) return null;
       const key = await readKey(db);
       if (!key) return null;
@@ -147,7 +115,7 @@ export function createWebVault(
       const db = await open();
       const tx = db.transaction(SECRET_STORE, "readwrite");
       tx.objectStore(SECRET_STORE).delete(name);
-      await finished(tx);
+      await finished(tx, LABEL);
     },
 
     async clear() {
@@ -155,7 +123,7 @@ export function createWebVault(
       const tx = db.transaction([SECRET_STORE, KEY_STORE], "readwrite");
       tx.objectStore(SECRET_STORE).clear();
       tx.objectStore(KEY_STORE).clear();
-      await finished(tx);
+      await finished(tx, LABEL);
     },
   };
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DROPS_LAYOUT, POINTS } from "../../../tests/fixtures/site-lists.ts";
 import { makePage, type TestPage } from "../../core/testing.ts";
 import type { Database, SqlRow } from "../../db/index.ts";
-import { databaseWith, insert } from "../testing.ts";
+import { databaseWith, drain, insert, lockedDatabase } from "../testing.ts";
 import { POINT_RENDERERS, type PointsState, selectPoints } from "./drops.ts";
 
 interface Mounted extends TestPage {
@@ -15,16 +15,6 @@ async function mount(points: Record<string, unknown>[] = POINTS, tables = ["tb_p
   if (tables.includes("tb_points")) for (const row of points) await insert(db, "tb_points", row);
   const t = makePage({ layout: DROPS_LAYOUT, db });
   return { ...t, db };
-}
-
-function drain(db: Database): Promise<void> {
-  return new Promise((resolve) =>
-    db.readTransaction(
-      () => {},
-      () => resolve(),
-      () => resolve(),
-    ),
-  );
 }
 
 const dialog = (t: TestPage) => t.page.$modal_dialog.current();
@@ -283,12 +273,7 @@ describe("selectPoints failures", () => {
   });
 
   it("shows a failed transaction's code", () => {
-    const failing = {
-      version: "1.0",
-      transaction: () => {},
-      readTransaction: (_cb: unknown, error: (e: { code: number; message: string }) => void) =>
-        error({ code: 7, message: "database is locked" }),
-    } as unknown as Database;
+    const failing = lockedDatabase();
     const t = makePage({ layout: DROPS_LAYOUT, db: failing });
     vi.spyOn(console, "error").mockImplementation(() => {});
     selectPoints(t.page, "showPointsSplit", 7);

@@ -11,6 +11,7 @@ import {
   hideWait,
   readRows,
   reportRenderError,
+  type Statement,
   statementError,
   text,
 } from "./shared.ts";
@@ -24,11 +25,6 @@ export interface PointsState {
 }
 
 export type PointsRenderer = (page: Page, rows: SqlRow[], state: PointsState) => void;
-
-export interface Statement {
-  sql: string;
-  params: unknown[];
-}
 
 /** The drops of one ranch, in stored order. The field screens pass their field's id here. */
 export function queryDB(idRanch: unknown): Statement {
@@ -71,17 +67,26 @@ function counter(row: SqlRow): HTMLInputElement {
   return input;
 }
 
-function iconButton(kind: string, icon: string, name: string, row: SqlRow): HTMLButtonElement {
+/** A large button named for screen readers; `data` goes into its data attributes. */
+function dropButton(kind: string, data: Record<string, string>, name: string, icon: Node): HTMLButtonElement {
   const button = document.createElement("button");
   button.type = "button";
   button.className = `btn btn-default ${kind} btn-lg`;
-  button.dataset.idp = idOf(row);
+  Object.assign(button.dataset, data);
   button.setAttribute("aria-label", name);
-  const i = document.createElement("i");
-  i.className = `bi ${icon}`;
-  i.setAttribute("aria-hidden", "true");
-  button.append(i);
+  button.append(icon);
   return button;
+}
+
+function glyph(name: string): HTMLElement {
+  const i = document.createElement("i");
+  i.className = `bi ${name}`;
+  i.setAttribute("aria-hidden", "true");
+  return i;
+}
+
+function iconButton(kind: string, icon: string, name: string, row: SqlRow): HTMLButtonElement {
+  return dropButton(kind, { idp: idOf(row) }, name, glyph(icon));
 }
 
 function plusButton(row: SqlRow): HTMLButtonElement {
@@ -136,13 +141,7 @@ function destinationCounter(row: SqlRow): HTMLInputElement {
 }
 
 function keyButton(kind: string, key: number, icon: Node, name: string): HTMLButtonElement {
-  const button = document.createElement("button");
-  button.type = "button";
-  button.className = `btn btn-default ${kind} btn-lg`;
-  button.dataset.key = String(key);
-  button.setAttribute("aria-label", name);
-  button.append(icon);
-  return button;
+  return dropButton(kind, { key: String(key) }, name, icon);
 }
 
 function beeImage(): HTMLImageElement {
@@ -151,13 +150,6 @@ function beeImage(): HTMLImageElement {
   img.alt = "";
   img.className = "icon-bee";
   return img;
-}
-
-function forkKnife(): HTMLElement {
-  const i = document.createElement("i");
-  i.className = "bi bi-fork-knife";
-  i.setAttribute("aria-hidden", "true");
-  return i;
 }
 
 function block(...parts: Node[]): HTMLDivElement {
@@ -332,7 +324,7 @@ export function showPointsProduct(page: Page, rows: SqlRow[], state: PointsState
 
 export function showPointsFeed(page: Page, rows: SqlRow[], state: PointsState): void {
   appendDropButtons(page, "showPointsFeed", rows, state, (key) =>
-    keyButton("btn-feed", key, forkKnife(), "Feed"),
+    keyButton("btn-feed", key, glyph("bi-fork-knife"), "Feed"),
   );
 }
 

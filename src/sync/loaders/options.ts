@@ -2,15 +2,18 @@
 // the catalogue and detail tables the download fills. They render into the calling screen and
 // leave the wait dialog to it.
 import type { Page } from "../../core/page.ts";
-import type { SQLError, SQLTransaction, SqlRow } from "../../db/index.ts";
+import type { SqlRow } from "../../db/index.ts";
 import {
   bodyOf,
   errorCB,
+  errorJson,
   loaderDb,
   NO_DATA,
   reportRenderError,
   rowsOf,
+  type Statement,
   statementError,
+  statementErrorJson,
   text,
 } from "./shared.ts";
 
@@ -25,19 +28,9 @@ export interface ReportScope {
   _id: string | number;
 }
 
-/** A statement and its bound values. */
-export interface Statement {
-  sql: string;
-  params: unknown[];
-}
-
 // Never offered offline: honey has its own screen, boxes are counted elsewhere.
 const HONEY = "HONEY";
 const BOXES = "BOXES";
-
-function json(error: SQLError): string {
-  return JSON.stringify({ code: error.code, message: error.message });
-}
 
 /** A list entry; its text is set as text, never read as markup. */
 function option(label: string, value: string): HTMLOptionElement {
@@ -133,14 +126,11 @@ export function getProductData(page: Page): void {
             if (rows.length === 0) return;
             list(page, t.list)?.replaceChildren(...optionsOf(rows, t.value, t.label));
           },
-          (_tx, error) => {
-            page.$modal_dialog.error(`${t.error}${json(error)}`);
-            return false;
-          },
+          statementErrorJson(page, t.error),
         );
       }
     },
-    (error) => page.$modal_dialog.error(`getData error: ${json(error)}`),
+    (error) => page.$modal_dialog.error(`getData error: ${errorJson(error)}`),
   );
 }
 
@@ -198,88 +188,96 @@ export function getTreatments(page: Page, idUser: string | number): void {
   );
 }
 
-/** Replaces a list by its "choose" entry (value 0) and one option per row. */
-function fillCombo(
-  page: Page,
-  listId: string,
-  first: string,
-  rows: SqlRow[],
-  value: string,
-  label: string,
-): void {
-  list(page, listId)?.replaceChildren(option(first, "0"), ...optionsOf(rows, value, label));
+/** A list of the product or feed screen: a "choose" entry (value 0), then one option per row. */
+interface ComboList extends TemplateList {
+  first: string;
 }
 
-function comboStatement(
-  tx: SQLTransaction,
-  page: Page,
-  sql: string,
-  params: unknown[],
-  fill: (rows: SqlRow[]) => void,
-  error: string,
-): void {
-  tx.executeSql(sql, params, (_tx, result) => fill(rowsOf(result)), statementError(page, error));
-}
+const PRODUCT_COMBOS: readonly ComboList[] = [
+  {
+    list: "cmbProducts",
+    first: "Product type",
+    sql: "SELECT idTypeProduct, typeProduct FROM tb_type_product WHERE typeProduct IS NOT ? ORDER BY typeProduct",
+    params: [HONEY],
+    value: "idTypeProduct",
+    label: "typeProduct",
+    error: "Error to select product, error code ",
+  },
+  {
+    list: "cmbUnities",
+    first: "Unit type",
+    sql: "SELECT idUnity, unity FROM tb_unity WHERE unity IS NOT ? ORDER BY unity",
+    params: [BOXES],
+    value: "idUnity",
+    label: "unity",
+    error: "Error to select unities, error code ",
+  },
+];
 
-/** The product screen offline: its two lists once per visit, then the site's harvest totals. */
-export function showDataProduct(page: Page, screen: ComboScreen, who: string, id: string | number): void {
+const FEED_COMBOS: readonly ComboList[] = [
+  {
+    list: "cmbFood",
+    first: "Food type",
+    sql: "SELECT idFood, food_name FROM tb_food",
+    params: [],
+    value: "idFood",
+    label: "food_name",
+    error: "Error to select food, error code ",
+  },
+  {
+    list: "cmbUnities",
+    first: "Unit type",
+    sql: "SELECT idUnityFeed, unity FROM tb_unities_feed",
+    params: [],
+    value: "idUnityFeed",
+    label: "unity",
+    error: "Error to select unities, error code: ",
+  },
+];
+
+/** A product or feed screen offline: its lists once per visit, then the site's totals. */
+function showDataWith(
+  page: Page,
+  screen: ComboScreen,
+  name: string,
+  combos: readonly ComboList[],
+  showReport: () => void,
+): void {
   try {
     if (!screen.get_combos) {
       loaderDb(page).readTransaction((tx) => {
-        comboStatement(
-          tx,
-          page,
-          "SELECT idTypeProduct, typeProduct FROM tb_type_product WHERE typeProduct IS NOT ? ORDER BY typeProduct",
-          [HONEY],
-          (rows) => fillCombo(page, "cmbProducts", "Product type", rows, "idTypeProduct", "typeProduct"),
-          "Error to select product, error code ",
-        );
-        comboStatement(
-          tx,
-          page,
-          "SELECT idUnity, unity FROM tb_unity WHERE unity IS NOT ? ORDER BY unity",
-          [BOXES],
-          (rows) => fillCombo(page, "cmbUnities", "Unit type", rows, "idUnity", "unity"),
-          "Error to select unities, error code ",
-        );
+        for (const c of combos) {
+          tx.executeSql(
+            c.sql,
+            c.params,
+            (_tx, result) =>
+              list(page, c.list)?.replaceChildren(
+                option(c.first, "0"),
+                ...optionsOf(rowsOf(result), c.value, c.label),
+              ),
+            statementError(page, c.error),
+          );
+        }
       }, errorCB(page));
       // a second call before this one has run must not fill the lists again
       screen.get_combos = true;
     }
-    getProductReport(page, { _w: who, _id: id });
+    showReport();
   } catch (error) {
-    reportRenderError(page, "showDataProduct", error);
+    reportRenderError(page, name, error);
   }
+}
+
+/** The product screen offline: its two lists once per visit, then the site's harvest totals. */
+export function showDataProduct(page: Page, screen: ComboScreen, who: string, id: string | number): void {
+  showDataWith(page, screen, "showDataProduct", PRODUCT_COMBOS, () =>
+    getProductReport(page, { _w: who, _id: id }),
+  );
 }
 
 /** The feed screen offline: its two lists once per visit, then the site's feed totals. */
 export function showDataFeed(page: Page, screen: ComboScreen, who: string, id: string | number): void {
-  try {
-    if (!screen.get_combos) {
-      loaderDb(page).readTransaction((tx) => {
-        comboStatement(
-          tx,
-          page,
-          "SELECT idFood, food_name FROM tb_food",
-          [],
-          (rows) => fillCombo(page, "cmbFood", "Food type", rows, "idFood", "food_name"),
-          "Error to select food, error code ",
-        );
-        comboStatement(
-          tx,
-          page,
-          "SELECT idUnityFeed, unity FROM tb_unities_feed",
-          [],
-          (rows) => fillCombo(page, "cmbUnities", "Unit type", rows, "idUnityFeed", "unity"),
-          "Error to select unities, error code: ",
-        );
-      }, errorCB(page));
-      screen.get_combos = true;
-    }
-    getFeedReport(page, { _w: who, _id: id });
-  } catch (error) {
-    reportRenderError(page, "showDataFeed", error);
-  }
+  showDataWith(page, screen, "showDataFeed", FEED_COMBOS, () => getFeedReport(page, { _w: who, _id: id }));
 }
 
 // The detail column that holds the id of each report scope.
@@ -290,34 +288,55 @@ function scopeOf(scope: ReportScope): { where: string; params: unknown[] } {
   return column ? { where: `WHERE d.${column} = ?`, params: [scope._id] } : { where: "", params: [] };
 }
 
-/** Harvest totals per product type and unit; rows whose type or unit the catalogue lacks are left out. */
-export function selectProductReport(scope: ReportScope): Statement {
+/** A catalogue a totals report joins: its table, the id the detail rows carry, the name shown. */
+interface Catalogue {
+  table: string;
+  id: string;
+  shown: string;
+}
+
+/** A totals report: the detail rows summed, per type and unit. */
+interface Totals {
+  detail: string;
+  type: Catalogue;
+  unit: Catalogue;
+}
+
+const HARVEST_TOTALS: Totals = {
+  detail: "tb_product_detail",
+  type: { table: "tb_type_product", id: "idTypeProduct", shown: "typeProduct" },
+  unit: { table: "tb_unity", id: "idUnity", shown: "unity" },
+};
+
+const FEED_TOTALS: Totals = {
+  detail: "tb_feed_detail",
+  type: { table: "tb_food", id: "idFood", shown: "food_name" },
+  unit: { table: "tb_unities_feed", id: "idUnityFeed", shown: "unity" },
+};
+
+/** The report's totals of a site; rows whose type or unit the catalogue lacks are left out. */
+function selectTotals({ detail, type, unit }: Totals, scope: ReportScope): Statement {
   const { where, params } = scopeOf(scope);
   return {
-    sql: `SELECT t.typeProduct AS typeProduct, SUM(d.quantity) AS quantity, u.unity AS unity
-      FROM tb_product_detail d
-      JOIN tb_type_product t ON t.idTypeProduct = d.idTypeProduct
-      JOIN tb_unity u ON u.idUnity = d.idUnity
+    sql: `SELECT t.${type.shown} AS ${type.shown}, SUM(d.quantity) AS quantity, u.${unit.shown} AS ${unit.shown}
+      FROM ${detail} d
+      JOIN ${type.table} t ON t.${type.id} = d.${type.id}
+      JOIN ${unit.table} u ON u.${unit.id} = d.${unit.id}
       ${where}
-      GROUP BY t.idTypeProduct, u.idUnity
-      ORDER BY t.idTypeProduct, u.idUnity`,
+      GROUP BY t.${type.id}, u.${unit.id}
+      ORDER BY t.${type.id}, u.${unit.id}`,
     params,
   };
 }
 
-/** Feed totals per food and feed unit, as the harvest report. */
+/** Harvest totals per product type and unit. */
+export function selectProductReport(scope: ReportScope): Statement {
+  return selectTotals(HARVEST_TOTALS, scope);
+}
+
+/** Feed totals per food and feed unit. */
 export function selectFeedReport(scope: ReportScope): Statement {
-  const { where, params } = scopeOf(scope);
-  return {
-    sql: `SELECT f.food_name AS food_name, SUM(d.quantity) AS quantity, u.unity AS unity
-      FROM tb_feed_detail d
-      JOIN tb_food f ON f.idFood = d.idFood
-      JOIN tb_unities_feed u ON u.idUnityFeed = d.idUnityFeed
-      ${where}
-      GROUP BY f.idFood, u.idUnityFeed
-      ORDER BY f.idFood, u.idUnityFeed`,
-    params,
-  };
+  return selectTotals(FEED_TOTALS, scope);
 }
 
 function renderReport(page: Page, rows: SqlRow[], columns: readonly string[]): void {

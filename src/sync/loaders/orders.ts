@@ -5,15 +5,15 @@ import { showTotalOrders } from "../../core/shell/badges.ts";
 import type { SQLError, SqlRow, SqlValue } from "../../db/index.ts";
 import {
   dropLabel,
+  errorJson,
   hideWait,
-  isAbsent,
   loaderDb,
   messageOf,
   NO_DATA,
   reportRenderError,
   rowsOf,
+  shown,
   successEnvelope,
-  text,
 } from "./shared.ts";
 
 /** An order as the orders screen lists it offline: one of its open lines, all columns. */
@@ -31,15 +31,6 @@ export interface FieldTitle {
 }
 
 const INSTALLED = "INSTALLED";
-
-function json(error: SQLError): string {
-  return JSON.stringify({ code: error.code, message: error.message });
-}
-
-/** A stored value as shown: NULL and the download's "null" show as nothing. */
-function shown(value: SqlValue | undefined): string {
-  return isAbsent(value) ? "" : text(value);
-}
 
 function count(value: SqlValue | undefined): number {
   const n = Number(value ?? 0);
@@ -68,7 +59,7 @@ export function getTotalOrders(page: Page, _idTeamMember?: unknown): void {
           total = count(result.rows.item(0)?.total);
         },
       ),
-    (error) => page.$modal_dialog.error(`getTotalOrders error: ${json(error)}`),
+    (error) => page.$modal_dialog.error(`getTotalOrders error: ${errorJson(error)}`),
     () => showTotalOrders(page, successEnvelope(total)),
   );
 }
@@ -185,6 +176,17 @@ export function toInstall(row: SqlRow): number {
   return Math.abs(count(row.total_required) - count(row.total_installed));
 }
 
+/** The minus or plus button of an order line's counter; both carry the hives still to install. */
+function stepButton(kind: string, glyph: string, idPoint: string, pending: string): HTMLButtonElement {
+  const button = document.createElement("button");
+  button.type = "button";
+  button.className = `btn btn-default ${kind}`;
+  button.dataset.idp = idPoint;
+  button.dataset.hr = pending;
+  button.append(icon(glyph));
+  return button;
+}
+
 /** One order line's install counter, as the install screen's handlers and offline save read it. */
 export function orderInstallRow(row: SqlRow): Node[] {
   const idPoint = shown(row.idPoint);
@@ -198,12 +200,7 @@ export function orderInstallRow(row: SqlRow): Node[] {
   required.textContent = pending;
   label.append(document.createTextNode(`${dropLabel(row, "DROP")} - `), required);
 
-  const minus = document.createElement("button");
-  minus.type = "button";
-  minus.className = "btn btn-default btn-min-hives-offline";
-  minus.dataset.idp = idPoint;
-  minus.dataset.hr = pending;
-  minus.append(icon("bi-dash-lg"));
+  const minus = stepButton("btn-min-hives-offline", "bi-dash-lg", idPoint, pending);
 
   const counter = document.createElement("input");
   counter.type = "number";
@@ -216,12 +213,7 @@ export function orderInstallRow(row: SqlRow): Node[] {
   counter.dataset.hins = shown(row.hives_installed);
   counter.dataset.tip = "0";
 
-  const plus = document.createElement("button");
-  plus.type = "button";
-  plus.className = "btn btn-default btn-max-hives-offline";
-  plus.dataset.idp = idPoint;
-  plus.dataset.hr = pending;
-  plus.append(icon("bi-plus-lg"));
+  const plus = stepButton("btn-max-hives-offline", "bi-plus-lg", idPoint, pending);
 
   return [label, minus, counter, plus, document.createElement("hr")];
 }

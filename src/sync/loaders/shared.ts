@@ -13,6 +13,12 @@ import type {
   SqlValue,
 } from "../../db/index.ts";
 
+/** A statement and its bound values. */
+export interface Statement {
+  sql: string;
+  params: unknown[];
+}
+
 /** The one text of an empty list, the same in both languages. */
 export const NO_DATA = "No data found";
 
@@ -46,6 +52,11 @@ export function text(value: SqlValue | undefined): string {
   return String(value);
 }
 
+/** A stored value as shown: NULL and the download's "null" show as nothing. */
+export function shown(value: SqlValue | undefined): string {
+  return isAbsent(value) ? "" : text(value);
+}
+
 /** The "contains" test of a column (`<column> LIKE ?`), bound to `containsPattern(typed)`. */
 export const LIKE_CONTAINS = "LIKE ?";
 
@@ -72,6 +83,11 @@ function log(...what: unknown[]): void {
   console.error(...what);
 }
 
+/** A database error as the error dialogs quote it. */
+export function errorJson(error: SQLError): string {
+  return JSON.stringify({ code: error.code, message: error.message });
+}
+
 /** Transaction error of the site, drop and option-list readers. */
 export function errorCB(page: Page): SQLTransactionErrorCallback {
   return (error: SQLError) => {
@@ -93,6 +109,14 @@ export function statementError(page: Page, prefix: string): SQLStatementErrorCal
   return (_tx, error) => {
     log(prefix.trim(), error);
     page.$modal_dialog.error(`${prefix}${error.code}`);
+    return false;
+  };
+}
+
+/** A statement error that shows `<prefix>` and the error as JSON; the read goes on. */
+export function statementErrorJson(page: Page, prefix: string): SQLStatementErrorCallback {
+  return (_tx, error) => {
+    page.$modal_dialog.error(`${prefix}${errorJson(error)}`);
     return false;
   };
 }

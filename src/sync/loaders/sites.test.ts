@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { BEEYARDS, LOOPS, NOW, RANCHES, SITES_LAYOUT } from "../../../tests/fixtures/site-lists.ts";
 import { makePage, type TestPage } from "../../core/testing.ts";
 import type { Database } from "../../db/index.ts";
-import { databaseWith, insert } from "../testing.ts";
+import { databaseWith, drain, insert, lockedDatabase } from "../testing.ts";
 import {
   getBeeyards,
   getInfoBeeyard,
@@ -37,17 +37,6 @@ async function mount(seed: Seed = {}): Promise<Mounted> {
   // the engine is loaded by now; only the screen's timers and the clock are faked
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], now: NOW });
   return { ...t, db };
-}
-
-/** Resolves once every transaction queued before it has ended, callbacks included. */
-function drain(db: Database): Promise<void> {
-  return new Promise((resolve) =>
-    db.readTransaction(
-      () => {},
-      () => resolve(),
-      () => resolve(),
-    ),
-  );
 }
 
 function body(t: TestPage, id = "tbl-sites"): HTMLTableSectionElement {
@@ -392,12 +381,7 @@ describe("selectSites failures", () => {
   });
 
   it("shows a failed transaction's code", async () => {
-    const failing = {
-      version: "1.0",
-      transaction: () => {},
-      readTransaction: (_cb: unknown, error: (e: { code: number; message: string }) => void) =>
-        error({ code: 7, message: "database is locked" }),
-    } as unknown as Database;
+    const failing = lockedDatabase();
     const t = makePage({ layout: SITES_LAYOUT, db: failing });
     vi.spyOn(console, "error").mockImplementation(() => {});
     selectSites(t.page, newSiteListState(), 0, "loop");

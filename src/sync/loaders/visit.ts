@@ -4,7 +4,18 @@
 import { getUniqId } from "../../core/clock.ts";
 import type { Page } from "../../core/page.ts";
 import type { SQLError, SQLResultSetRowList, SqlRow, SqlValue } from "../../db/index.ts";
-import { db_error, dropLabel, hideWait, isAbsent, loaderDb, rowsOf, text } from "./shared.ts";
+import {
+  db_error,
+  dropLabel,
+  errorJson,
+  hideWait,
+  isAbsent,
+  loaderDb,
+  rowsOf,
+  shown,
+  statementErrorJson,
+  text,
+} from "./shared.ts";
 
 /** A `tb_complete_permissions` row: whether the user sees the visit section `view`. */
 export type PermissionRow = SqlRow;
@@ -56,15 +67,6 @@ export interface RouteRecord {
 
 const NO_FRAMES = "This Beeyard has no registered frames, first save the frames so you can do this activity";
 
-function json(error: SQLError): string {
-  return JSON.stringify({ code: error.code, message: error.message });
-}
-
-/** A stored value as shown: NULL and the download's "null" show as nothing. */
-function shown(value: SqlValue | undefined): string {
-  return isAbsent(value) ? "" : text(value);
-}
-
 /** A count for a counter input: an absent count reads 0. */
 function countValue(value: SqlValue | undefined): string {
   return isAbsent(value) || value === "" ? "0" : text(value);
@@ -105,10 +107,7 @@ export function getPermissions(page: Page, screen: PermissionsScreen, idUser: st
         }
         screen.per = rows;
       },
-      (_tx, error) => {
-        page.$modal_dialog.error(`Error to select permissions, error code: ${json(error)}`);
-        return false;
-      },
+      statementErrorJson(page, "Error to select permissions, error code: "),
     ),
   );
 }
@@ -127,10 +126,7 @@ export function getLastBrood(page: Page, idSite: string | number, site: string):
         setValue(page, "brood2", row.one_point);
         setValue(page, "brood3", row.nucs);
       },
-      (_tx, error) => {
-        page.$modal_dialog.error(`Error to select last brood, error code: ${json(error)}`);
-        return false;
-      },
+      statementErrorJson(page, "Error to select last brood, error code: "),
     ),
   );
 }
@@ -148,10 +144,7 @@ export function getLastConditions(page: Page, idBeeyard: string | number, site: 
           setValue(page, "condition2", row.fair);
         }
       },
-      (_tx, error) => {
-        page.$modal_dialog.error(`Error to select last condition, error code: ${json(error)}`);
-        return false;
-      },
+      statementErrorJson(page, "Error to select last condition, error code: "),
     ),
   );
 }
@@ -202,12 +195,9 @@ export function getLastNuc(page: Page, screen: NucScreen, idBeeyard: string | nu
         "SELECT idBeeyard, nuc_counts FROM tb_nuc_counts WHERE idBeeyard = ?",
         [idBeeyard],
         (_tx, result) => screen.setLastNucLocal(result.rows),
-        (_tx, error) => {
-          page.$modal_dialog.error(`getLastNuc select error: ${json(error)}`);
-          return false;
-        },
+        statementErrorJson(page, "getLastNuc select error: "),
       ),
-    (error) => page.$modal_dialog.error(`getLastNuc error: ${json(error)}`),
+    (error) => page.$modal_dialog.error(`getLastNuc error: ${errorJson(error)}`),
   );
 }
 
@@ -295,7 +285,7 @@ export function save_new_route(page: Page, values: RouteRecord): void {
       ),
     (error) => {
       console.error("new_route error", error);
-      page.$modal_dialog.error(`new_route error: ${json(error)}`);
+      page.$modal_dialog.error(`new_route error: ${errorJson(error)}`);
     },
     () => page.screen.back(),
   );
