@@ -12,13 +12,6 @@ export function calcTime(now: Date = new Date()): string {
   return `${date} ${time}`;
 }
 
-/** As calcTime, but with the day of the month not zero-padded (the visit writers' rows). */
-export function calcRowTime(now: Date = new Date()): string {
-  const date = `${now.getFullYear()}-${AddZero(now.getMonth() + 1)}-${now.getDate()}`;
-  const time = `${AddZero(now.getHours())}:${AddZero(now.getMinutes())}:${AddZero(now.getSeconds())}`;
-  return `${date} ${time}`;
-}
-
 const ALPHABET = "0123456789abcdefghijklmnopqrstuvwxyz";
 
 /** The key of a queued offline row: the signed-in person's id and nine random base-36 characters. */

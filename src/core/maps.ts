@@ -53,13 +53,6 @@ export function createBoundsForMarkers(markers: MarkerLike[]): Bounds {
   return { ne: { lat: north, lng: east }, sw: { lat: south, lng: west } };
 }
 
-export function boundsCenter(bounds: Bounds): LatLng {
-  const span = eastSpan(bounds.sw.lng, bounds.ne.lng);
-  let lng = bounds.sw.lng + span / 2;
-  if (lng > 180) lng -= 360;
-  return { lat: (bounds.ne.lat + bounds.sw.lat) / 2, lng };
-}
-
 const WORLD = 256;
 const MAX_ZOOM = 21;
 

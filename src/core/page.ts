@@ -21,7 +21,6 @@ export class Page {
   readonly idRol: string;
   /** The stored idUser as read when the screen loaded; the download after an upload sends it. */
   readonly idUser: string;
-  current_date_time = "";
   lang_words: WordEntry[] = [];
   alert_words: Messages[] = [{}];
   lang_words_general: WordEntry[] = [];
