@@ -46,7 +46,12 @@ describe("BeekeeperTracking/updatePosition", () => {
   });
 
   it("answers for a crew member signed in offline on a colleague's phone, under that phone's token", async () => {
-    const { status, reply } = await report(tokens.beekeeper, { _idB: crew1, _lat: 36.7, _lng: -119.7, _e: 0 });
+    const { status, reply } = await report(tokens.beekeeper, {
+      _idB: crew1,
+      _lat: 36.7,
+      _lng: -119.7,
+      _e: 0,
+    });
     expect(status).toBe(200);
     // crew member 13's own open check, not the token owner's
     expect(reply.data).toEqual({ idCheck: 2, response: "CLOCK OUT", break: "CONTINUE" });
