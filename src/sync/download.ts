@@ -101,7 +101,7 @@ export async function getAllSites(page: Page, reply: ServiceReply, context?: Var
       page.db.transaction(
         (tx) => {
           disableClockButtons(page);
-          countQueue(tx, (next, queued) => rebuild(page, download, next, queued > 0));
+          survey(tx, (next, found) => rebuild(page, download, next, found));
         },
         (error: SQLError) => {
           page.$modal_dialog.error(`Error to synchronize information, error code ${error.code}`);
@@ -122,27 +122,51 @@ export async function getAllSites(page: Page, reply: ServiceReply, context?: Var
   });
 }
 
-/** The rows waiting in the queue tables; a missing table counts 0. */
-function countQueue(tx: SQLTransaction, then: (tx: SQLTransaction, queued: number) => void): void {
-  const marks = QUEUE_TABLES.map(() => "?").join(", ");
+/** What the download finds on the phone before it drops anything. */
+interface Found {
+  /** Rows waiting in the queue tables; a missing table counts 0. */
+  queued: number;
+  /** The evidences table exists: its rows that a queued or refused row needs are kept. */
+  evidences: boolean;
+  /** Tables whose rows may refer to an evidence by idOffline. */
+  referrers: string[];
+}
+
+const LOOKED_FOR = [...QUEUE_TABLES, "tb_evidences", "tb_refused"];
+
+function survey(tx: SQLTransaction, then: (tx: SQLTransaction, found: Found) => void): void {
+  const marks = LOOKED_FOR.map(() => "?").join(", ");
   tx.executeSql(
     `SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (${marks})`,
-    QUEUE_TABLES,
-    (next, found) => {
+    LOOKED_FOR,
+    (next, result) => {
       const names = new Set<unknown>();
-      for (let i = 0; i < found.rows.length; i++) names.add(found.rows.item(i)?.name);
-      // the names in the statement come from our own list, never from the database
+      for (let i = 0; i < result.rows.length; i++) names.add(result.rows.item(i)?.name);
+      // the names in the statements come from our own list, never from the database
       const present = QUEUE_TABLES.filter((name) => names.has(name));
+      const found: Found = {
+        queued: 0,
+        evidences: names.has("tb_evidences"),
+        referrers: ["tb_activities", "tb_refused"].filter((name) => names.has(name)),
+      };
       if (present.length === 0) {
-        then(next, 0);
+        then(next, found);
         return;
       }
       const sum = present.map((name) => `(SELECT count(*) FROM "${name}")`).join(" + ");
       next.executeSql(`SELECT ${sum} AS queued`, [], (last, counted) =>
-        then(last, Number(counted.rows.item(0)?.queued ?? 0)),
+        then(last, { ...found, queued: Number(counted.rows.item(0)?.queued ?? 0) }),
       );
     },
   );
+}
+
+/** Leaves in tb_evidences only the evidences whose queued or refused row is still waiting. */
+function keepNeededEvidences(tx: SQLTransaction, referrers: string[]): void {
+  const needed = referrers
+    .map((name) => `NOT EXISTS (SELECT 1 FROM "${name}" r WHERE r.idOffline = tb_evidences.idOffline)`)
+    .join(" AND ");
+  tx.executeSql(`DELETE FROM tb_evidences${needed ? ` WHERE ${needed}` : ""}`, []);
 }
 
 function writeKeys(page: Page, download: Download): void {
@@ -169,16 +193,17 @@ function sectionRows(download: Download): SectionRows[] {
   });
 }
 
-function rebuild(page: Page, download: Download, tx: SQLTransaction, keepQueue: boolean): void {
+function rebuild(page: Page, download: Download, tx: SQLTransaction, found: Found): void {
   writeKeys(page, download);
   const sections = sectionRows(download);
+  if (found.evidences) keepNeededEvidences(tx, found.referrers);
   const check = record(download.data, "CHECK") as CheckState;
   const insertAll = (last: SQLTransaction) => {
     insertSections(page, download, last, sections);
     applyCheckState(page, check);
   };
   const createAll = (next: SQLTransaction) => chain(next, createStatements(download.kind), insertAll);
-  chain(tx, dropStatements(keepQueue), createAll);
+  chain(tx, dropStatements(found.queued > 0, found.evidences), createAll);
 }
 
 /** Queues the statements together and goes on once the last has completed. */
