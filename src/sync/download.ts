@@ -27,6 +27,8 @@ interface Download {
   kind: UserKind | null;
   menu: boolean;
   idBeekeeper: unknown;
+  /** Keys of a sign-in that say whose data the phone holds: written once the data is in. */
+  session: Record<string, string> | null;
   /** Stored hash per row of BEEKEEPERS. */
   hashes: string[];
   /** Set by a failing insert: the download then ends without `sync` and stays on the screen. */
@@ -63,6 +65,11 @@ function text(value: unknown): string {
   return value === null || value === undefined ? "null" : String(value);
 }
 
+function sessionOf(value: unknown): Record<string, string> | null {
+  if (!value || typeof value !== "object" || Array.isArray(value)) return null;
+  return Object.fromEntries(Object.entries(value).map(([key, v]) => [key, String(v ?? "")]));
+}
+
 function record(data: Record<string, unknown>, name: string): Record<string, unknown> {
   const value = data[name];
   if (!value || typeof value !== "object" || Array.isArray(value))
@@ -84,9 +91,11 @@ export async function getAllSites(page: Page, reply: ServiceReply, context?: Var
     const data = reply.data;
     if (!data || typeof data !== "object" || Array.isArray(data)) throw new Error("The reply holds no data");
     const fields = data as Record<string, unknown>;
+    const session = sessionOf(context?.session);
     download = {
       data: fields,
-      kind: userKind(page.kv.getItem("USER")),
+      kind: userKind(session?.USER ?? page.kv.getItem("USER")),
+      session,
       menu: context?.menu === true,
       idBeekeeper: context?.idBeekeeper ?? (page.idBeekeper || null),
       hashes: await hashCrew(page.platform.hasher, fields.BEEKEEPERS),
@@ -108,6 +117,8 @@ export async function getAllSites(page: Page, reply: ServiceReply, context?: Var
           resolve();
         },
         () => {
+          if (download.session)
+            for (const [key, value] of Object.entries(download.session)) page.kv.setItem(key, value);
           if (download.menu && !download.failed) {
             page.kv.setItem("sync", "1");
             page.screen.open(homeScreen(page.kv));
