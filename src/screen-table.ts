@@ -24,4 +24,5 @@ export const screenTable: ScreenTable = {
   menu: () => import("./core/menu/screen.ts").then((m) => m.default),
   register_code: () => import("./core/signup/register-code-screen.ts").then((m) => m.default),
   register: () => import("./core/signup/register-screen.ts").then((m) => m.default),
+  refused: () => import("./sync/refused-screen.ts").then((m) => m.default),
 };

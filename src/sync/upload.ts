@@ -5,6 +5,7 @@ import type { FormData } from "../core/service/encode.ts";
 import type { SQLError, SQLTransaction, SqlRow, SqlValue } from "../db/index.ts";
 import { registerGetAllSites } from "./download.ts";
 import { countRefusal, forgetRefusals, whenQueueCounted } from "./refused.ts";
+import { showRefusedCount } from "./refused-count.ts";
 
 /** The queue tables in upload order, each with the path its rows go to. */
 export const UPLOAD_QUEUE = [
@@ -186,6 +187,7 @@ function refused(page: Page, context: VarMethod, message: string): void {
   const table = DELETES.get(String(context.query ?? ""));
   if (!table || context.idOffline === undefined) return;
   let empty = false;
+  let moved = false;
   const refusal = {
     table,
     idOffline: context.idOffline,
@@ -196,6 +198,7 @@ function refused(page: Page, context: VarMethod, message: string): void {
   page.db.transaction(
     (tx) =>
       countRefusal(tx, refusal, (setAside) => {
+        moved = setAside;
         if (setAside)
           whenQueueCounted(tx, (none) => {
             empty = none;
@@ -203,6 +206,8 @@ function refused(page: Page, context: VarMethod, message: string): void {
       }),
     (error: SQLError) => page.$modal_dialog.error(`Error to sync activity, error code: ${error.code}`),
     () => {
+      // the main menu's count follows at once
+      if (moved) showRefusedCount(page);
       if (empty) afterUpload(page);
     },
   );
