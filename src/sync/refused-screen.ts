@@ -60,7 +60,7 @@ function shown(value: unknown): string {
 
 type Names = Map<string, string>;
 
-function whereOf(page: Page, row: SqlRow, names: Names): string {
+function whereOf(row: SqlRow, names: Names): string {
   if (row.queue_table === "tb_checks") return "";
   if (row.queue_table === "tb_activities_points" || (row.site === "RANCH" && shown(row.idPoint))) {
     const drop = names.get(`POINT:${shown(row.idPoint)}`);
@@ -85,7 +85,7 @@ function itemOf(page: Page, row: SqlRow, names: Names): RefusedItem {
     id: Number(row.id),
     table,
     what,
-    where: whereOf(page, row, names),
+    where: whereOf(row, names),
     when: shown(row.date_time) || shown(row.date_check_in) || shown(row.refused_at),
     message: shown(row.refused_message) || page.message("no_reason"),
     refusedAt: shown(row.refused_at),
