@@ -252,6 +252,8 @@ describe("the upload queue", () => {
       ["INSERT INTO tb_evidences (idOffline, site) VALUES (?, ?)", ["57ev0000002", "FIELD"]],
     ]);
     await download(replyData("APIARIST"));
+    // the row that waits stays as well: the queue while it holds rows, the refused table always
+    expect(await query(db, `SELECT idOffline FROM ${waitsIn}`)).toEqual([{ idOffline: "57ev0000001" }]);
     expect(
       await query(db, "SELECT idOffline, site, idSite, evidence, type, comments, urgent FROM tb_evidences"),
     ).toEqual([

@@ -66,10 +66,17 @@ export function countRefusal(tx: SQLTransaction, refusal: Refusal, then: (setAsi
   tx.executeSql(CREATE_REFUSALS, []);
   tx.executeSql(CREATE_REFUSED, []);
   tx.executeSql(
-    "SELECT refusals, upload FROM tb_refusals WHERE queue_table = ? AND idOffline = ?",
-    key,
+    `SELECT (SELECT COUNT(*) FROM ${def.name} WHERE idOffline = ?) AS queued, r.refusals, r.upload
+     FROM (SELECT 1) LEFT JOIN tb_refusals r ON r.queue_table = ? AND r.idOffline = ?`,
+    [refusal.idOffline, ...key],
     (next, found) => {
-      const row = found.rows.item(0);
+      const got = found.rows.item(0);
+      // a row no longer queued (confirmed, or set aside by another reply) counts nothing
+      if (!got || Number(got.queued) === 0) {
+        then(false);
+        return;
+      }
+      const row = got.refusals === null || got.refusals === undefined ? undefined : got;
       if (row && row.upload === refusal.upload) {
         then(false);
         return;
@@ -120,6 +127,12 @@ export function requeue(tx: SQLTransaction, rowid: number, table: string): void 
   tx.executeSql(`INSERT INTO ${def.name} (${columns}) SELECT ${columns} FROM tb_refused WHERE rowid = ?`, [
     rowid,
   ]);
+  // sent again, it has its three uploads again before it is set aside
+  tx.executeSql(CREATE_REFUSALS, []);
+  tx.executeSql(
+    "DELETE FROM tb_refusals WHERE queue_table = ? AND idOffline IN (SELECT idOffline FROM tb_refused WHERE rowid = ?)",
+    [table, rowid],
+  );
   tx.executeSql("DELETE FROM tb_refused WHERE rowid = ?", [rowid]);
 }
 

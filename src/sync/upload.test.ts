@@ -5,6 +5,7 @@ import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
 import type { FakeRequest } from "../platform/fake.ts";
 import { installSync } from "./index.ts";
+import { requeue } from "./refused.ts";
 import { tableDef } from "./schema.ts";
 import { databaseWith, insert, QUEUE, select, settle } from "./testing.ts";
 import { queryUpload } from "./upload.ts";
@@ -397,6 +398,23 @@ describe("rows the office refuses", () => {
     await round(refuse);
     expect(await queued()).toEqual([]);
     expect(await select(db, "SELECT idOffline FROM tb_refused")).toEqual([{ idOffline: "57yard00001" }]);
+  });
+
+  it("gives a row sent again from the refused table three more uploads before setting it aside again", async () => {
+    const [, refuse] = refusals[0];
+    await mount([{ table: "tb_activities", row: NEW_YARD }]);
+    for (let i = 0; i < 3; i++) await round(refuse);
+    const [{ id }] = await select(db, "SELECT rowid AS id FROM tb_refused");
+    await new Promise<void>((resolve, reject) =>
+      db.transaction((tx) => requeue(tx, Number(id), "tb_activities"), reject, resolve),
+    );
+    expect(await queued()).toEqual(["tb_activities:57yard00001"]);
+    await round(refuse);
+    await round(refuse);
+    expect(await queued()).toEqual(["tb_activities:57yard00001"]);
+    await round(refuse);
+    expect(await queued()).toEqual([]);
+    expect(await select(db, "SELECT COUNT(*) AS n FROM tb_refused")).toEqual([{ n: 1 }]);
   });
 
   it("starts counting afresh for a row the office stored after refusing it", async () => {
