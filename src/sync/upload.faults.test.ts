@@ -65,6 +65,14 @@ beforeAll(async () => {
     dropsPerField: 2,
     orders: 1,
   }));
+  // the routes prepare their statements per request; a thousand schedules reuse them
+  const prepared = new Map<string, ReturnType<StateDb["prepare"]>>();
+  const prepare = state.prepare.bind(state);
+  state.prepare = ((sql: string) => {
+    let statement = prepared.get(sql);
+    if (!statement) prepared.set(sql, (statement = prepare(sql)));
+    return statement;
+  }) as StateDb["prepare"];
   state
     .prepare(
       `INSERT INTO team_members (idTeamMember, idUser, idRol, idSupervisor, username, full_name, password_hash)
