@@ -68,8 +68,8 @@ async function openLogin(fake: FakePlatform): Promise<void> {
   await flush();
 }
 
-/** Signs beekeeper 57 of company 10 in online; resolves with the download request. */
-async function signIn57() {
+/** Signs beekeeper 57 of company 10 in online, or whom `data` says; resolves with the download request. */
+async function signIn57(data = loginData({ tk: "T57" })) {
   fake().http.respondWith((r) =>
     r.url.includes("background_1.jpg") ? { status: 200, statusText: "OK", body: "x" } : undefined,
   );
@@ -77,7 +77,7 @@ async function signIn57() {
   (t.page.el("pdw") as HTMLInputElement).value = "miel";
   t.page.el("btn-login")?.click();
   await flush();
-  t.fake.http.find("Login/login").respondJson({ success: true, data: loginData({ tk: "T57" }) });
+  t.fake.http.find("Login/login").respondJson({ success: true, data });
   await vi.advanceTimersByTimeAsync(1000);
   return t.fake.http.find("Synchronize/synchronize_down");
 }
@@ -134,5 +134,24 @@ describe("the sign-in's download and the keys of whose data the phone holds", ()
     });
     expect(fake().kv.getItem("logout")).toBe("0");
     expect(t.opened).toEqual(["menu"]);
+  });
+
+  it("builds the schema of the kind that signs in, though the stored kind is still the last user's", async () => {
+    const phone = await phoneOf58();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+    await openLogin(phone);
+    const down = await signIn57(
+      loginData({ tk: "T21", USER: "BROKER", idBroker: 7, idTeamMember: 21, idUser: 3 }),
+    );
+    expect(fake().kv.getItem("USER")).toBe("APIARIST");
+    down.respondJson({
+      success: true,
+      data: replyData("BROKER", { APIARIST: [{ idUser: 1, companyName: "Ruiz Apiaries", inventory: 40 }] }),
+    });
+    await flush();
+    expect(await query(db, "SELECT companyName FROM tb_users")).toEqual([{ companyName: "Ruiz Apiaries" }]);
+    expect(await query(db, "SELECT name FROM sqlite_master WHERE name = 'tb_loops'")).toEqual([]);
+    expect([fake().kv.getItem("USER"), fake().kv.getItem("idBroker")]).toEqual(["BROKER", "7"]);
+    expect(t.opened).toEqual(["visits_brokers"]);
   });
 });
