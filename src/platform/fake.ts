@@ -7,6 +7,7 @@ import { FakeHistory } from "./history/fake.ts";
 import { FakeHttp } from "./http/fake.ts";
 import { FakeKv } from "./kv/fake.ts";
 import { FakeLinks } from "./links/fake.ts";
+import { FakeMaps } from "./maps/fake.ts";
 import { FakeNetwork } from "./network/fake.ts";
 import { FakeReady } from "./ready/fake.ts";
 import type { ConnectionType, Platform } from "./types.ts";
@@ -15,6 +16,7 @@ import { FakeVault } from "./vault/fake.ts";
 export type { FakeAlert } from "./dialogs/fake.ts";
 export { geoError, position } from "./geo/fake.ts";
 export { FakeRequest, jsonReply, reasonPhrase } from "./http/fake.ts";
+export type { FakeMap, FakeMarker, FakePolygon } from "./maps/fake.ts";
 
 export interface FakePlatformOptions {
   /** Starting contents of the key-value store. */
@@ -40,6 +42,7 @@ export interface FakePlatform {
   history: FakeHistory;
   ready: FakeReady;
   files: FakeFiles;
+  maps: FakeMaps;
 }
 
 /** Every service in memory, with the controls a test drives. */
@@ -56,6 +59,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     history: new FakeHistory(options.route),
     ready: new FakeReady(options.ready),
     files: new FakeFiles(),
+    maps: new FakeMaps(),
   };
   const platform: Platform = { ...parts, hasher: createFakeHasher(), onReady: parts.ready.onReady };
   return { platform, ...parts };

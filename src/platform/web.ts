@@ -7,13 +7,19 @@ import { createWebHistory } from "./history/web.ts";
 import { createWebHttp } from "./http/web.ts";
 import { createWebKv } from "./kv/web.ts";
 import { createWebLinks } from "./links/web.ts";
+import { createWebMaps } from "./maps/web.ts";
 import { createWebNetwork } from "./network/web.ts";
 import { createWebOnReady } from "./ready/web.ts";
 import type { Platform } from "./types.ts";
 import { createWebVault } from "./vault/web.ts";
 
+export interface WebPlatformSettings {
+  /** Key of the maps script; without one, maps say they are unavailable. */
+  mapsKey?: string;
+}
+
 /** The services as a browser page provides them. */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(settings: WebPlatformSettings = {}): Platform {
   return {
     kv: createWebKv(),
     http: createWebHttp(),
@@ -26,6 +32,7 @@ export function createWebPlatform(): Platform {
     history: createWebHistory(),
     hasher: createWebHasher(),
     files: createWebFiles(),
+    maps: createWebMaps(settings.mapsKey ?? ""),
     onReady: createWebOnReady(),
   };
 }
