@@ -1,3 +1,4 @@
+import { FakeCamera } from "./camera/fake.ts";
 import { FakeDevice } from "./device/fake.ts";
 import { FakeDialogs } from "./dialogs/fake.ts";
 import { FakeFiles } from "./files/fake.ts";
@@ -9,6 +10,7 @@ import { FakeKv } from "./kv/fake.ts";
 import { FakeLinks } from "./links/fake.ts";
 import { FakeNetwork } from "./network/fake.ts";
 import { FakeReady } from "./ready/fake.ts";
+import { FakeRecorder } from "./recorder/fake.ts";
 import type { ConnectionType, Platform } from "./types.ts";
 import { FakeVault } from "./vault/fake.ts";
 
@@ -40,10 +42,13 @@ export interface FakePlatform {
   history: FakeHistory;
   ready: FakeReady;
   files: FakeFiles;
+  camera: FakeCamera;
+  recorder: FakeRecorder;
 }
 
 /** Every service in memory, with the controls a test drives. */
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const files = new FakeFiles();
   const parts = {
     kv: new FakeKv(options.kv),
     http: new FakeHttp(),
@@ -55,7 +60,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     vault: new FakeVault(),
     history: new FakeHistory(options.route),
     ready: new FakeReady(options.ready),
-    files: new FakeFiles(),
+    files,
+    camera: new FakeCamera(files),
+    recorder: new FakeRecorder(files),
   };
   const platform: Platform = { ...parts, hasher: createFakeHasher(), onReady: parts.ready.onReady };
   return { platform, ...parts };

@@ -1,3 +1,4 @@
+import { createWebCamera } from "./camera/web.ts";
 import { createWebDevice } from "./device/web.ts";
 import { createWebDialogs } from "./dialogs/web.ts";
 import { createWebFiles } from "./files/web.ts";
@@ -9,11 +10,13 @@ import { createWebKv } from "./kv/web.ts";
 import { createWebLinks } from "./links/web.ts";
 import { createWebNetwork } from "./network/web.ts";
 import { createWebOnReady } from "./ready/web.ts";
+import { createWebRecorder } from "./recorder/web.ts";
 import type { Platform } from "./types.ts";
 import { createWebVault } from "./vault/web.ts";
 
 /** The services as a browser page provides them. */
 export function createWebPlatform(): Platform {
+  const files = createWebFiles();
   return {
     kv: createWebKv(),
     http: createWebHttp(),
@@ -25,7 +28,9 @@ export function createWebPlatform(): Platform {
     vault: createWebVault(),
     history: createWebHistory(),
     hasher: createWebHasher(),
-    files: createWebFiles(),
+    files,
+    camera: createWebCamera(files),
+    recorder: createWebRecorder(files),
     onReady: createWebOnReady(),
   };
 }
