@@ -1,3 +1,4 @@
+import { FakeCamera } from "./camera/fake.ts";
 import { FakeDevice } from "./device/fake.ts";
 import { FakeDialogs } from "./dialogs/fake.ts";
 import { FakeFiles } from "./files/fake.ts";
@@ -10,6 +11,7 @@ import { FakeLinks } from "./links/fake.ts";
 import { FakeMaps } from "./maps/fake.ts";
 import { FakeNetwork } from "./network/fake.ts";
 import { FakeReady } from "./ready/fake.ts";
+import { FakeRecorder } from "./recorder/fake.ts";
 import type { ConnectionType, Platform } from "./types.ts";
 import { FakeVault } from "./vault/fake.ts";
 
@@ -43,10 +45,13 @@ export interface FakePlatform {
   ready: FakeReady;
   files: FakeFiles;
   maps: FakeMaps;
+  camera: FakeCamera;
+  recorder: FakeRecorder;
 }
 
 /** Every service in memory, with the controls a test drives. */
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const files = new FakeFiles();
   const parts = {
     kv: new FakeKv(options.kv),
     http: new FakeHttp(),
@@ -58,8 +63,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     vault: new FakeVault(),
     history: new FakeHistory(options.route),
     ready: new FakeReady(options.ready),
-    files: new FakeFiles(),
+    files,
     maps: new FakeMaps(),
+    camera: new FakeCamera(files),
+    recorder: new FakeRecorder(files),
   };
   const platform: Platform = { ...parts, hasher: createFakeHasher(), onReady: parts.ready.onReady };
   return { platform, ...parts };

@@ -186,6 +186,42 @@ export interface MapsService {
   create(container: HTMLElement, options: MapOptions, unavailableText: string): Promise<MapView | null>;
 }
 
+export type PhotoSource = "camera" | "album";
+
+export interface PhotoOptions {
+  /** The camera, or the photo album. */
+  source: PhotoSource;
+  /** JPEG quality, 1 to 100. */
+  quality?: number;
+  /** The photo is scaled down to fit this box, keeping its proportions. */
+  targetWidth: number;
+  targetHeight: number;
+  /** Turn the photo upright as the image's own orientation says. */
+  correctOrientation?: boolean;
+}
+
+/** One photo from the camera or the photo album, kept as a JPEG file. */
+export interface Camera {
+  /** The path of the photo in the file store; null when the user took none. Rejects on a failure. */
+  getPicture(options: PhotoOptions): Promise<string | null>;
+}
+
+/** Audio recordings of the microphone, kept as files, and their playback. */
+export interface AudioRecorder {
+  /**
+   * Starts recording into a file of that name; `onSecond` hears the whole seconds recorded, once
+   * a second. Rejects with a `RecorderError` when the microphone cannot be used.
+   */
+  start(name: string, onSecond: (seconds: number) => void): Promise<void>;
+  /** Ends the recording and keeps it; gives its path in the file store. */
+  stop(): Promise<string>;
+  /** Ends a running recording without keeping it. */
+  cancel(): void;
+  /** Plays a recording; settles when it has ended or was stopped. */
+  play(path: string): Promise<void>;
+  stopPlayback(): void;
+}
+
 export interface Platform {
   kv: KeyValueStore;
   http: HttpClient;
@@ -199,6 +235,8 @@ export interface Platform {
   hasher: PasswordHasher;
   files: LocalFiles;
   maps: MapsService;
+  camera: Camera;
+  recorder: AudioRecorder;
   /** The platform's device-ready event; runs at once when it has fired already. */
   onReady(run: () => void): void;
 }

@@ -1,3 +1,4 @@
+import { createWebCamera } from "./camera/web.ts";
 import { createWebDevice } from "./device/web.ts";
 import { createWebDialogs } from "./dialogs/web.ts";
 import { createWebFiles } from "./files/web.ts";
@@ -10,6 +11,7 @@ import { createWebLinks } from "./links/web.ts";
 import { createWebMaps } from "./maps/web.ts";
 import { createWebNetwork } from "./network/web.ts";
 import { createWebOnReady } from "./ready/web.ts";
+import { createWebRecorder } from "./recorder/web.ts";
 import type { Platform } from "./types.ts";
 import { createWebVault } from "./vault/web.ts";
 
@@ -20,6 +22,7 @@ export interface WebPlatformSettings {
 
 /** The services as a browser page provides them. */
 export function createWebPlatform(settings: WebPlatformSettings = {}): Platform {
+  const files = createWebFiles();
   return {
     kv: createWebKv(),
     http: createWebHttp(),
@@ -31,8 +34,10 @@ export function createWebPlatform(settings: WebPlatformSettings = {}): Platform 
     vault: createWebVault(),
     history: createWebHistory(),
     hasher: createWebHasher(),
-    files: createWebFiles(),
+    files,
     maps: createWebMaps(settings.mapsKey ?? ""),
+    camera: createWebCamera(files),
+    recorder: createWebRecorder(files),
     onReady: createWebOnReady(),
   };
 }
