@@ -12,6 +12,7 @@ export const general_es: { lang: WordEntry[]; alerts: Messages[] } = {
     {
       loading: "Espere un momento ...",
       accept: "Aceptar",
+      map_unavailable: "El mapa no está disponible",
       forbidden_title: "No permitido",
       forbidden:
         "La oficina no permitió esto a la persona que inició sesión en este teléfono. Inicie sesión en línea con su propio usuario, o pida a la oficina que revise su acceso.",
