@@ -69,8 +69,10 @@ beforeAll(async () => {
   const prepared = new Map<string, ReturnType<StateDb["prepare"]>>();
   const prepare = state.prepare.bind(state);
   state.prepare = ((sql: string) => {
-    let statement = prepared.get(sql);
-    if (!statement) prepared.set(sql, (statement = prepare(sql)));
+    const known = prepared.get(sql);
+    if (known) return known;
+    const statement = prepare(sql);
+    prepared.set(sql, statement);
     return statement;
   }) as StateDb["prepare"];
   state
