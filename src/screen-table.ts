@@ -34,4 +34,5 @@ export const screenTable: ScreenTable = {
   register_code: () => import("./core/signup/register-code-screen.ts").then((m) => m.default),
   register: () => import("./core/signup/register-screen.ts").then((m) => m.default),
   visits: () => import("./beeyards/visits-screen.ts").then((m) => m.default),
+  visit_beeyard: () => import("./beeyards/visit-beeyard-screen.ts").then((m) => m.default),
 };
