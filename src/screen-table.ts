@@ -35,4 +35,5 @@ export const screenTable: ScreenTable = {
   register: () => import("./core/signup/register-screen.ts").then((m) => m.default),
   visits: () => import("./beeyards/visits-screen.ts").then((m) => m.default),
   visit_beeyard: () => import("./beeyards/visit-beeyard-screen.ts").then((m) => m.default),
+  new_beeyard: () => import("./beeyards/new-beeyard-screen.ts").then((m) => m.default),
 };
