@@ -49,7 +49,9 @@ describe("the default seed", () => {
     expect(seed.beeyards.slice(0, firstOfSeason)).toEqual(base.beeyards);
     expect(seed.points.slice(0, base.points.length)).toEqual(base.points);
     const season = seed.beeyards.slice(firstOfSeason);
-    expect(season.every((b) => b.truck === 0 && b.idLoop !== null && b.idLoop > base.loops.length)).toBe(true);
+    expect(season.every((b) => b.truck === 0 && b.idLoop !== null && b.idLoop > base.loops.length)).toBe(
+      true,
+    );
     expect(season.some((b) => b.land_owner === null)).toBe(true);
     expect(season.some((b) => b.date_time === null)).toBe(true);
     const outlines = seed.ranch_outline.filter((v) => v.idRanch > base.ranches.length);
