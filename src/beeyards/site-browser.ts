@@ -77,7 +77,6 @@ export class SiteBrowser {
   readonly storedInventory: string;
   readonly map: MapPanel;
   private typing: ReturnType<typeof setTimeout> | undefined;
-  private placed: MapMarker[] = [];
 
   constructor(readonly page: Page) {
     this.storedInventory = page.kv.getItem("inventory") ?? "0";
@@ -434,7 +433,6 @@ export class SiteBrowser {
 
   hideMap(): void {
     this.map.hide();
-    this.placed = [];
   }
 
   async drawMap(): Promise<MapView | null> {
@@ -444,11 +442,10 @@ export class SiteBrowser {
       mapTypeControl: false,
     });
     if (!view) return null;
-    this.placed = this.markers.map((spec) => {
+    for (const spec of this.markers) {
       const marker = view.addMarker({ position: spec.position, icon: spec.icon });
       marker.onClick(() => this.openInfo(spec.index, marker));
-      return marker;
-    });
+    }
     if (this.markers.length > 0) {
       const bounds = createBoundsForMarkers(this.markers.map((m) => m.position));
       view.setCenter(boundsCentre(bounds));
