@@ -31,7 +31,9 @@ for (const language of ["en", "es"] as const) {
   border:6px solid #6b4a00;color:#3b2a00;display:flex;flex-direction:column;align-items:center;justify-content:center;
   font:bold 24px Arial, Helvetica, sans-serif;text-align:center;gap:14px;padding:12px">
   ${icon(picture.icon)}<div>${picture[language]}</div></div></body></html>`);
-    await page.locator("#tile").screenshot({ path: new URL(`${picture.file}.png`, folder).pathname, omitBackground: true });
+    await page
+      .locator("#tile")
+      .screenshot({ path: new URL(`${picture.file}.png`, folder).pathname, omitBackground: true });
   }
 }
 await browser.close();
