@@ -84,6 +84,10 @@ describe("sites and beeyards in the browser", () => {
       loop_name: string;
     }[];
     expect(online).toEqual([...loops.map((l) => l.loop_name), "Without Loop"]);
+    // this build has no maps key: the panel says so and the list goes on working
+    await page.click("#btn-view-map");
+    await page.waitForSelector("#panel-map .map-unavailable");
+    expect(await page.textContent("#panel-map")).toBe("The map is not available");
     const firstLoop = await openLoop("1");
     expect(firstLoop.length).toBeGreaterThan(0);
     await page.click("#tbl-loop-1 a.tr-beeyard");
