@@ -43,11 +43,11 @@ async function settle(): Promise<void> {
 describe("login screen", () => {
   let t: TestPage;
 
-  async function mount(kv: Record<string, string> = {}, connection: "none" | "wifi" = "none") {
+  async function mount(kv: Record<string, string> = {}, connection: "none" | "wifi" = "none", db?: Database) {
     t = makePage({
       layout,
       tables: tables(en, es),
-      db: await crewDb(),
+      db: db ?? (await crewDb()),
       platform: { kv: { version: "3.8.7", ...kv }, connection },
     });
     // the page shell applies the language before the screen's own start
@@ -97,6 +97,31 @@ describe("login screen", () => {
       await settle();
       expect(t.opened).toEqual([]);
       expect(t.page.$modal_dialog.current()).toEqual({ kind: "warning", text: "User not found" });
+    });
+  });
+
+  describe("offline on a phone where no download ever stored the crew", () => {
+    async function emptyDb(withTable: boolean): Promise<Database> {
+      useMemoryEngine();
+      const db = openMemoryDatabase();
+      if (withTable)
+        await run(db, "CREATE TABLE tb_beekeepers (username VARCHAR(125), password VARCHAR(255))");
+      return db;
+    }
+
+    it.each([
+      [false, "en", "This phone has no sign-in data yet: sign in online once on this phone first."],
+      [
+        true,
+        "es",
+        "Este teléfono aún no tiene datos de acceso: primero inicie sesión en línea una vez en este teléfono.",
+      ],
+    ])("with the crew table %s, in %s, says to sign in online first", async (withTable, language, text) => {
+      await mount({ language }, "none", await emptyDb(withTable));
+      signIn("ana", "miel");
+      await settle();
+      expect(t.page.$modal_dialog.current()).toEqual({ kind: "warning", text });
+      expect(t.opened).toEqual([]);
     });
   });
 

@@ -8,5 +8,12 @@ export const general_en: { lang: WordEntry[]; alerts: Messages[] } = {
     { key: "close", word: "Close" },
     { key: "have_code", word: "Register as employee" },
   ],
-  alerts: [{ loading: "Loading, Please wait ...", accept: "Accept" }],
+  alerts: [
+    {
+      loading: "Loading, Please wait ...",
+      accept: "Accept",
+      signed_out_no_position: "Signed out without your last position: the location did not answer.",
+      session_ended: "Your session has ended: please sign in again.",
+    },
+  ],
 };

@@ -8,5 +8,12 @@ export const general_es: { lang: WordEntry[]; alerts: Messages[] } = {
     { key: "close", word: "Cerrar" },
     { key: "have_code", word: "Registrar como empleado" },
   ],
-  alerts: [{ loading: "Espere un momento ...", accept: "Aceptar" }],
+  alerts: [
+    {
+      loading: "Espere un momento ...",
+      accept: "Aceptar",
+      signed_out_no_position: "Sesión cerrada sin su última posición: la ubicación no respondió.",
+      session_ended: "Su sesión ha terminado: por favor inicie sesión de nuevo.",
+    },
+  ],
 };
