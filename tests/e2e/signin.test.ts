@@ -60,7 +60,6 @@ async function signIn(
   await page.click("#btn-login");
 }
 
-const screenName = (page: Page) => page.evaluate(() => window.hivoraTest?.screen() ?? "");
 const waitForScreen = (page: Page, name: string) =>
   page.waitForFunction(
     (n) => window.hivoraTest?.screen() === n && !!document.querySelector(".screen"),
