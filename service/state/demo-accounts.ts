@@ -29,6 +29,6 @@ export async function syncDemoAccounts(db: StateDb, settings: Settings): Promise
     }
     // a state kept from before verifiers were made gets them once
     if (changed || !hasVerifier(db, idTeamMember))
-      storeVerifier(db, idTeamMember, await offlineVerifier(account.password));
+      storeVerifier(db, idTeamMember, await offlineVerifier(account.password, settings.verifierRounds));
   }
 }

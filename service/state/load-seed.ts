@@ -1,4 +1,4 @@
-import { offlineVerifier, storeVerifier } from "./crew-passwords.ts";
+import { offlineVerifier, storeVerifier, VERIFIER_ROUNDS } from "./crew-passwords.ts";
 import { CREW_COLUMNS } from "./crew-rows.ts";
 import type { StateDb } from "./open.ts";
 import { hashPassword } from "./passwords.ts";
@@ -105,10 +105,10 @@ function quoted(name: string): string {
  * Fills an empty state with a seed in one transaction. Passwords are hashed, and their offline
  * verifiers made, first (both run off the main thread), so the transaction itself is quick.
  */
-export async function loadSeed(db: StateDb, seed: SeedData): Promise<void> {
+export async function loadSeed(db: StateDb, seed: SeedData, verifierRounds = VERIFIER_ROUNDS): Promise<void> {
   const [hashes, verifiers] = await Promise.all([
     Promise.all(seed.team_members.map((m) => hashPassword(m.password))),
-    Promise.all(seed.team_members.map((m) => offlineVerifier(m.password))),
+    Promise.all(seed.team_members.map((m) => offlineVerifier(m.password, verifierRounds))),
   ]);
   const rows: { [T in keyof SeedData]: readonly object[] } = {
     ...seed,
