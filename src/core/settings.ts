@@ -18,3 +18,6 @@ export const api_url = `${baseurl_audio}v5_3/`;
 export const APP_VERSION = "3.8.7";
 
 export const MAPS_KEY: string = import.meta.env?.VITE_MAPS_KEY || "";
+
+/** A connection probe that ended this long ago (ms) still answers for the screen's next checks. */
+export const PROBE_REUSE_MS = 5000;

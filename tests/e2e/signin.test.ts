@@ -189,6 +189,34 @@ describe("sign-out and the sign-out guard", () => {
   });
 });
 
+describe("connection probes", () => {
+  it("downloads the probe image once for a sign-in and once for opening the main menu", async () => {
+    context = await browser.newContext({
+      viewport: { width: 390, height: 780 },
+      geolocation: { latitude: 36.74, longitude: -119.78 },
+      permissions: ["geolocation"],
+    });
+    const page = await context.newPage();
+    page.on("dialog", (d) => void d.dismiss());
+    // each probe download, marked with whether the download of the sign-in had started
+    const probes: string[] = [];
+    let phase = "sign-in";
+    page.on("request", (r) => {
+      if (r.url().includes("synchronize_down")) phase = "menu";
+      if (r.url().includes("background_1.jpg")) probes.push(phase);
+    });
+    await page.goto(`${service.url}tests/browser/app.html#/index`);
+    await page.waitForFunction(() => window.hivoraTest !== undefined);
+    await signIn(page, demoAccounts.beekeeper.username, demoAccounts.beekeeper.password);
+    await waitForScreen(page, "menu");
+    await page.waitForFunction(() => document.getElementById("lbl-online")?.textContent === "ON LINE");
+    // the badges and the position report have all asked by now
+    await page.waitForFunction(() => document.getElementById("spn-total-orders")?.textContent !== "0");
+    await page.waitForTimeout(1500);
+    expect(probes).toEqual(["sign-in", "menu"]);
+  });
+});
+
 describe("offline sign-in", () => {
   it("lets a crew member stored by the last download sign in with the browser offline", async () => {
     const page = await openApp();

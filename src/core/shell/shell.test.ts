@@ -96,6 +96,8 @@ describe("page shell", () => {
       expect(addBeeyard(t)).toBe(false);
       await vi.advanceTimersByTimeAsync(4000);
       expect(addBeeyard(t)).toBe(true);
+      // a later probe, once the first result is no longer reused
+      await vi.advanceTimersByTimeAsync(5000);
       t.fake.http.respondWith((r) => (r.url.includes("background_1.jpg") ? PROBE_OK : undefined));
       await verify_connection(t.page);
       expect(t.page.online).toBe(true);
