@@ -189,6 +189,24 @@ describe("sign-out and the sign-out guard", () => {
   });
 });
 
+describe("an expired session", () => {
+  it("sends the person to the login with a clear message", async () => {
+    const page = await openApp();
+    await signIn(page, demoAccounts.beekeeper.username, demoAccounts.beekeeper.password);
+    await waitForScreen(page, "menu");
+    // every token the service issued is now older than its lifetime
+    service.state.prepare("UPDATE tokens SET created_at = '2000-01-01 00:00:00'").run();
+    await page.reload();
+    await page.waitForFunction(() => window.hivoraTest !== undefined);
+    await page.waitForTimeout(300);
+    await waitForScreen(page, "index");
+    expect(await page.$$eval(".native-alert-message", (els) => els.map((e) => e.textContent))).toEqual([
+      "Your session has ended: please sign in again.",
+    ]);
+    expect(await page.evaluate(() => localStorage.getItem("logout"))).toBe("1");
+  });
+});
+
 describe("connection probes", () => {
   it("downloads the probe image once for a sign-in and once for opening the main menu", async () => {
     context = await browser.newContext({
