@@ -161,11 +161,17 @@ describe("a session the service no longer knows (401)", () => {
     },
   );
 
-  it("fails a newer-interface request as already handled, and stays on the login screen", async () => {
+  it("fails newer-interface requests as already handled, says it once, and stays on the login screen", async () => {
     const t = makePage({ name: "index" });
-    const result = request_call(t.page, "info_drop/12", "GET");
-    t.fake.http.next().respond(401, "Unauthorized", "{}");
-    await expect(result).rejects.toMatchObject({ status: 401, signedOut: true });
+    const results = [
+      request_call(t.page, "info_drop/12", "GET"),
+      request_call(t.page, "info_drop/13", "GET"),
+    ];
+    ajaxCall(t.page, {}, "Synchronize/synchronize_up", "h");
+    for (const request of [...t.fake.http.pending]) request.respond(401, "Unauthorized", "{}");
+    for (const result of results)
+      await expect(result).rejects.toMatchObject({ status: 401, signedOut: true });
+    await flush();
     expect(t.opened).toEqual([]);
     expect(t.fake.dialogs.alerts).toHaveLength(1);
   });

@@ -74,9 +74,14 @@ export function enableControl(page: Page, id: unknown): void {
 function sessionEnded(page: Page): void {
   page.$modal_dialog.hide();
   is_logout(page.kv);
+  // several requests of one screen (an upload of many rows) say it once
+  if (told.has(page.screen)) return;
+  told.add(page.screen);
   alert_msg(page, page.general("session_ended"), "Alert!");
   if (page.screen.name !== "index") page.screen.open("index");
 }
+
+const told = new WeakSet<object>();
 
 function failureMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
