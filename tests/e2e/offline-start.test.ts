@@ -77,10 +77,6 @@ describe("starting offline", () => {
     const page = await context.newPage();
     await page.goto(service.url);
     await page.waitForSelector("#btn-login");
-    const fromWorker: string[] = [];
-    page.on("response", (r) => {
-      if (r.fromServiceWorker() && /testing\/|background_1\.jpg/.test(r.url())) fromWorker.push(r.url());
-    });
     const cached = await page.evaluate(async () => {
       const names = await caches.keys();
       const urls: string[] = [];
@@ -98,6 +94,13 @@ describe("starting offline", () => {
       ),
     );
     expect(probe).toBe("failed");
+    const call = await page.evaluate(() =>
+      fetch("testing/index.php/Appv2_5_3/Tasks/getTotalTasks?idb=1").then(
+        (r) => r.status,
+        () => "failed",
+      ),
+    );
+    expect(call).toBe("failed");
     await context.setOffline(false);
     await page.close();
   });
