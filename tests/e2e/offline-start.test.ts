@@ -1,9 +1,12 @@
+import { cpSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_MEMBER_IDS } from "../../service/seed.ts";
-import type { RunningService } from "../../service/server.ts";
+import { type RunningService, SITE_ROOT } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
-import { launchBrowser, startStandIn } from "./harness.ts";
+import { launchBrowser, startStandIn, tempDir } from "./harness.ts";
 
 const { demoAccounts } = loadSettings();
 
@@ -103,5 +106,80 @@ describe("starting offline", () => {
     expect(call).toBe("failed");
     await context.setOffline(false);
     await page.close();
+  });
+});
+
+describe("a new version", () => {
+  it("takes over at the next start, keeping the local database", async () => {
+    // a copy of the built app that the test can turn into a next version
+    const copy = tempDir("hivora-version-");
+    cpSync(fileURLToPath(new URL("../../dist", import.meta.url)), copy.path, { recursive: true });
+    const own = await startStandIn({ staticRoots: [copy.path, SITE_ROOT] });
+    const ctx = await browser.newContext({
+      viewport: { width: 390, height: 780 },
+      geolocation: { latitude: 36.74, longitude: -119.78 },
+      permissions: ["geolocation"],
+    });
+    try {
+      const first = await ctx.newPage();
+      await first.goto(own.url);
+      await signIn(first, demoAccounts.beekeeper.username, demoAccounts.beekeeper.password);
+      await onScreen(first, "menu");
+      await first.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (navigator.serviceWorker.controller) return;
+        await new Promise((ok) => navigator.serviceWorker.addEventListener("controllerchange", ok));
+      });
+
+      // the next version: another page, and a worker that lists it with a new revision
+      const index = join(copy.path, "index.html");
+      writeFileSync(
+        index,
+        readFileSync(index, "utf8").replace("<head>", '<head><meta name="build" content="2">'),
+      );
+      const sw = join(copy.path, "sw.js");
+      writeFileSync(
+        sw,
+        readFileSync(sw, "utf8").replace(/(\{url:"index\.html",revision:")[^"]*"/, '$1next-version"'),
+      );
+      const version = (p: Page) => p.evaluate(() => document.querySelector('meta[name="build"]') !== null);
+
+      // the running app finds the update but goes on with what it has
+      await first.reload();
+      await first.waitForSelector(".screen");
+      await expect
+        .poll(
+          () => first.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
+          {
+            timeout: 15000,
+          },
+        )
+        .toBe(true);
+      expect(await version(first)).toBe(false);
+      await first.close();
+
+      // the next start runs the new version, on the same local database; the waiting worker
+      // takes over once the last page of the old one has gone, which takes the browser a moment
+      let next = await ctx.newPage();
+      for (let start = 0; start < 10; start++) {
+        await next.goto(own.url);
+        await next.waitForSelector("#btn-login");
+        if (await version(next)) break;
+        await next.close();
+        await new Promise((ok) => setTimeout(ok, 300));
+        next = await ctx.newPage();
+      }
+      expect(await version(next)).toBe(true);
+      await ctx.setOffline(true);
+      await signIn(next, demoAccounts.crew2.username, demoAccounts.crew2.password);
+      await onScreen(next, "menu");
+      expect(await next.evaluate(() => localStorage.getItem("idTeamMember"))).toBe(
+        String(DEMO_MEMBER_IDS.crew2),
+      );
+    } finally {
+      await ctx.close();
+      await own.close();
+      copy.remove();
+    }
   });
 });
