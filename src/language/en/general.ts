@@ -12,6 +12,7 @@ export const general_en: { lang: WordEntry[]; alerts: Messages[] } = {
     {
       loading: "Loading, Please wait ...",
       accept: "Accept",
+      map_unavailable: "The map is not available",
       signed_out_no_position: "Signed out without your last position: the location did not answer.",
       session_ended: "Your session has ended: please sign in again.",
     },

@@ -12,6 +12,7 @@ export const general_es: { lang: WordEntry[]; alerts: Messages[] } = {
     {
       loading: "Espere un momento ...",
       accept: "Aceptar",
+      map_unavailable: "El mapa no está disponible",
       signed_out_no_position: "Sesión cerrada sin su última posición: la ubicación no respondió.",
       session_ended: "Su sesión ha terminado: por favor inicie sesión de nuevo.",
     },
