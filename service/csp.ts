@@ -16,10 +16,12 @@ export function contentSecurityPolicy(siteOrigins: readonly string[] = [], heade
     ["default-src", ["'self'"]],
     // the SQLite engine compiles its wasm
     ["script-src", ["'self'", "'wasm-unsafe-eval'", ...MAPS_SCRIPTS]],
-    ["worker-src", ["'self'"]],
-    ["connect-src", ["'self'", ...site, ...MAPS_SCRIPTS]],
+    // the recorder's WAV encoder runs in a worker made from a blob
+    ["worker-src", ["'self'", "blob:"]],
+    // photos and recordings are read back from object and data addresses
+    ["connect-src", ["'self'", "blob:", "data:", ...site, ...MAPS_SCRIPTS]],
     ["img-src", ["'self'", "data:", "blob:", ...site, ...MAPS_IMAGES]],
-    ["media-src", ["'self'", "blob:", ...site]],
+    ["media-src", ["'self'", "blob:", "data:", ...site]],
     // the maps script adds its own style elements
     ["style-src", ["'self'", "'unsafe-inline'", "https://fonts.googleapis.com"]],
     ["font-src", ["'self'", "https://fonts.gstatic.com"]],

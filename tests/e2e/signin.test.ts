@@ -146,7 +146,7 @@ describe("sign-out and the sign-out guard", () => {
     await waitForScreen(page, "index");
     await page.reload();
     await page.waitForFunction(() => window.hivoraTest !== undefined);
-    await page.waitForTimeout(300);
+    await page.waitForSelector(".native-alert-message");
     await waitForScreen(page, "index");
   }
 
@@ -194,11 +194,13 @@ describe("an expired session", () => {
     const page = await openApp();
     await signIn(page, demoAccounts.beekeeper.username, demoAccounts.beekeeper.password);
     await waitForScreen(page, "menu");
+    // the menu has asked all it asks at its start
+    await page.waitForFunction(() => document.getElementById("spn-total-orders")?.textContent !== "0");
     // every token the service issued is now older than its lifetime
     service.state.prepare("UPDATE tokens SET created_at = '2000-01-01 00:00:00'").run();
     await page.reload();
     await page.waitForFunction(() => window.hivoraTest !== undefined);
-    await page.waitForTimeout(300);
+    await page.waitForSelector(".native-alert-message");
     await waitForScreen(page, "index");
     expect(await page.$$eval(".native-alert-message", (els) => els.map((e) => e.textContent))).toEqual([
       "Your session has ended: please sign in again.",
