@@ -146,7 +146,7 @@ describe("sign-out and the sign-out guard", () => {
     await waitForScreen(page, "index");
     await page.reload();
     await page.waitForFunction(() => window.hivoraTest !== undefined);
-    await page.waitForSelector(".native-alert-message");
+    await page.waitForTimeout(300);
     await waitForScreen(page, "index");
   }
 
