@@ -68,6 +68,16 @@ function positiveInt(env: Env, name: string, fallback: number): number {
   return n;
 }
 
+// The phone refuses verifiers past this many rounds, which would stall its offline sign-in.
+const MAX_VERIFIER_ROUNDS = 10_000_000;
+
+function verifierRounds(env: Env): number {
+  const rounds = positiveInt(env, "HIVORA_VERIFIER_ROUNDS", 600_000);
+  if (rounds > MAX_VERIFIER_ROUNDS)
+    throw new Error(`HIVORA_VERIFIER_ROUNDS may be at most ${MAX_VERIFIER_ROUNDS}, got ${rounds}`);
+  return rounds;
+}
+
 /** HIVORA_<KEY>_USERNAME and HIVORA_<KEY>_PASSWORD override a demo login (e.g. HIVORA_CREW1_PASSWORD). */
 export function loadSettings(env: Env = process.env): Settings {
   const demoAccounts = {} as Record<DemoAccountKey, DemoAccount>;
@@ -88,7 +98,7 @@ export function loadSettings(env: Env = process.env): Settings {
     bodyIdleTimeout: positiveInt(env, "HIVORA_BODY_IDLE_MS", 15_000),
     publicBodyTimeout: positiveInt(env, "HIVORA_PUBLIC_BODY_MS", 10_000),
     tokenLifetime: positiveInt(env, "HIVORA_TOKEN_DAYS", 30) * DAY,
-    verifierRounds: positiveInt(env, "HIVORA_VERIFIER_ROUNDS", 600_000),
+    verifierRounds: verifierRounds(env),
     throttle: {
       freeFailures: positiveInt(env, "HIVORA_THROTTLE_FREE", 10),
       firstDelay: positiveInt(env, "HIVORA_THROTTLE_FIRST_MS", 1000),
