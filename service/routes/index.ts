@@ -1,10 +1,13 @@
 import type { RouteModule } from "../router.ts";
+import { completeVisitRoutes } from "./complete-visit.ts";
 import { fieldRoutes } from "./field.ts";
 import { loginRoutes } from "./login.ts";
+import { productRoutes } from "./product.ts";
 import { registerRoutes } from "./register.ts";
 import { synchronizeDownRoutes } from "./synchronize-down.ts";
 import { synchronizeUp } from "./synchronize-up.ts";
 import { tasksRoutes } from "./tasks.ts";
+import { testRoutes } from "./test.ts";
 import { trackingRoutes } from "./tracking.ts";
 
 /** Every controller's route module, one per controller (login.ts for "Login", ...). */
@@ -16,4 +19,7 @@ export const routeModules: readonly RouteModule[] = [
   trackingRoutes,
   synchronizeUp,
   synchronizeDownRoutes,
+  testRoutes,
+  productRoutes,
+  completeVisitRoutes,
 ];
