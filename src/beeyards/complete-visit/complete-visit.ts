@@ -39,6 +39,8 @@ export interface CompleteVisitForm {
   checksTotals: boolean;
   /** The warning of the keyboard check. */
   negativeTyped(page: Page): string;
+  /** The site whose last brood and condition counts prefill the rows; null loads none. */
+  lastCounts(hv: CompleteVisit): { ids: string; st: string } | null;
 }
 
 /** A message raised while collecting the form; it stops the save. */
@@ -209,20 +211,21 @@ export class CompleteVisit {
     });
     body.replaceChildren(...rows);
     if (counterClass !== "brood" && counterClass !== "condition") return;
-    const idSite = String(this.get?.IdBeeyard ?? "");
+    const site = this.form.lastCounts(this);
+    if (!site) return;
     void verify_connection(this.page).then(() => {
       const brood = counterClass === "brood";
       if (this.page.online) {
         ajaxCall(
           this.page,
-          { ids: idSite, st: "BEEYARD" },
+          { ids: site.ids, st: site.st },
           brood ? "CompleteVisit/getLastBrood" : "CompleteVisit/getLastConditions",
           brood ? "hv.setLastBrood" : "hv.setLastConditions",
           {},
           "GET",
         );
-      } else if (brood) getLastBrood(this.page, idSite, "BEEYARD");
-      else getLastConditions(this.page, idSite, "BEEYARD");
+      } else if (brood) getLastBrood(this.page, site.ids, site.st);
+      else getLastConditions(this.page, site.ids, site.st);
     });
   }
 
