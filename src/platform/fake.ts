@@ -8,6 +8,7 @@ import { FakeHistory } from "./history/fake.ts";
 import { FakeHttp } from "./http/fake.ts";
 import { FakeKv } from "./kv/fake.ts";
 import { FakeLinks } from "./links/fake.ts";
+import { FakeMaps } from "./maps/fake.ts";
 import { FakeNetwork } from "./network/fake.ts";
 import { FakeReady } from "./ready/fake.ts";
 import { FakeRecorder } from "./recorder/fake.ts";
@@ -17,6 +18,7 @@ import { FakeVault } from "./vault/fake.ts";
 export type { FakeAlert } from "./dialogs/fake.ts";
 export { geoError, position } from "./geo/fake.ts";
 export { FakeRequest, jsonReply, reasonPhrase } from "./http/fake.ts";
+export type { FakeMap, FakeMarker, FakePolygon } from "./maps/fake.ts";
 
 export interface FakePlatformOptions {
   /** Starting contents of the key-value store. */
@@ -42,6 +44,7 @@ export interface FakePlatform {
   history: FakeHistory;
   ready: FakeReady;
   files: FakeFiles;
+  maps: FakeMaps;
   camera: FakeCamera;
   recorder: FakeRecorder;
 }
@@ -61,6 +64,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     history: new FakeHistory(options.route),
     ready: new FakeReady(options.ready),
     files,
+    maps: new FakeMaps(),
     camera: new FakeCamera(files),
     recorder: new FakeRecorder(files),
   };

@@ -8,14 +8,20 @@ import { createWebHistory } from "./history/web.ts";
 import { createWebHttp } from "./http/web.ts";
 import { createWebKv } from "./kv/web.ts";
 import { createWebLinks } from "./links/web.ts";
+import { createWebMaps } from "./maps/web.ts";
 import { createWebNetwork } from "./network/web.ts";
 import { createWebOnReady } from "./ready/web.ts";
 import { createWebRecorder } from "./recorder/web.ts";
 import type { Platform } from "./types.ts";
 import { createWebVault } from "./vault/web.ts";
 
+export interface WebPlatformSettings {
+  /** Key of the maps script; without one, maps say they are unavailable. */
+  mapsKey?: string;
+}
+
 /** The services as a browser page provides them. */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(settings: WebPlatformSettings = {}): Platform {
   const files = createWebFiles();
   return {
     kv: createWebKv(),
@@ -29,6 +35,7 @@ export function createWebPlatform(): Platform {
     history: createWebHistory(),
     hasher: createWebHasher(),
     files,
+    maps: createWebMaps(settings.mapsKey ?? ""),
     camera: createWebCamera(files),
     recorder: createWebRecorder(files),
     onReady: createWebOnReady(),
