@@ -11,7 +11,7 @@ import { photoFixture } from "./photos.ts";
 
 // A complete visit made offline with two photos and a voice note from the fake microphone:
 // back online the row is uploaded once, the stand-in keeps the files once, and the next visit
-// starts from the counts that were saved.
+// starts from the counts that were saved. Then a mite test on the same road.
 
 const { demoAccounts } = loadSettings();
 
@@ -184,5 +184,48 @@ describe("complete visit offline, then online", () => {
     await openVisitOffline(beeyard.IdBeeyard);
     await until(async () => (await counts()).join() === saved.join(), "the saved counts");
     await context.setOffline(false);
+  });
+
+  it("queues a mite test offline with its checks, and the stand-in stores it once uploaded", async () => {
+    const beeyard = service.state
+      .prepare("SELECT IdBeeyard FROM beeyards WHERE idUser = ? ORDER BY IdBeeyard LIMIT 1")
+      .get(DEMO_COMPANY) as { IdBeeyard: number };
+    await go(`#/Beeyards/test?id=${beeyard.IdBeeyard}`);
+    await waitForScreen("Beeyards/test");
+    await go("#/menu");
+    await waitForScreen("menu");
+    await closeAlerts();
+
+    await context.setOffline(true);
+    await go(`#/Beeyards/test?id=${beeyard.IdBeeyard}`);
+    await waitForScreen("Beeyards/test");
+    await page.waitForSelector("#idTestType option:nth-child(2)", { state: "attached" });
+    await page.fill("#txtHives0", "300");
+    await page.fill("#txtHives1", "12");
+    await page.click("#btn-save");
+    await page.waitForSelector(".shared-dialog.show .dialog-text");
+    expect(await page.textContent(".shared-dialog.show .dialog-text")).toBe("Test is a required field");
+    await page.click(".shared-dialog.show .dialog-accept");
+    await page.selectOption("#idTestType", { index: 1 });
+    await page.selectOption("#idMiteType", { index: 1 });
+    await page.selectOption("#hive_condition", "GOOD");
+    await page.click("#btn-save");
+    await waitForScreen("menu");
+    expect(await query("SELECT activity, hives_affected, idOrderDetail, w FROM tb_activities")).toEqual([
+      { activity: "TEST", hives_affected: 300, idOrderDetail: 12, w: "GOOD" },
+    ]);
+
+    await context.setOffline(false);
+    await go("#/orders");
+    await go("#/menu");
+    await until(
+      async () => Number((await query("SELECT count(*) AS n FROM tb_activities"))[0]?.n) === 0,
+      "the upload",
+    );
+    expect(
+      service.state
+        .prepare("SELECT bees, mites, hive_condition FROM mite_tests WHERE idBeeyard = ?")
+        .all(beeyard.IdBeeyard),
+    ).toEqual([{ bees: 300, mites: 12, hive_condition: "GOOD" }]);
   });
 });
