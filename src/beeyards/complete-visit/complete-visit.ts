@@ -83,7 +83,6 @@ interface BlockKind {
   counter: string;
   lists: [string, string];
   labels: [string, string];
-  label3?: string;
 }
 
 const BLOCKS: Record<"treatment" | "feed" | "product", BlockKind> = {
