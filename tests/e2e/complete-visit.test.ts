@@ -122,8 +122,8 @@ describe("complete visit offline, then online", () => {
     await page.click("#btn-record-start");
     await page.waitForFunction(() => document.getElementById("lbl-seconds")?.textContent === "1 Seconds");
     await page.click("#btn-record-stop");
-    // the recording is read back before Save
-    await page.waitForTimeout(500);
+    // the recording is read back from the file store before Save
+    await page.waitForTimeout(1500);
     await page.click("#btn-save");
     await waitForScreen("menu");
 
