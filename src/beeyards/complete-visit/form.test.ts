@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import layout from "../../../screens/Beeyards/complete_visit.html?raw";
 import { makePage } from "../../core/testing.ts";
 import { CompleteVisit, type CompleteVisitForm } from "./complete-visit.ts";
+import { recordingName } from "./evidence.ts";
 
 // Another site kind is another form description, not another class: a drop's visit.
 const DROP_FORM: CompleteVisitForm = {
@@ -31,5 +32,16 @@ describe("a drop's form on the same class", () => {
     expect(Object.keys(request).slice(6, 10)).toEqual(["_aff", "_idS", "_idD", "_idU"]);
     expect(request).toMatchObject({ _idS: "30", _idD: "301", _st: "RANCH", _wq: 0, _c: { total: 3 } });
     expect(t.fake.http.requests).toEqual([]);
+  });
+});
+
+describe("the recording's file", () => {
+  it.each([
+    ["Android", "recording4.mp3"],
+    ["iOS", "recording4.wav"],
+    ["browser", "recording4.wav"],
+  ])("on %s it is %s", (device, name) => {
+    const t = makePage({ platform: { device, kv: { audio_count: "4" } } });
+    expect(recordingName(t.page)).toBe(name);
   });
 });
