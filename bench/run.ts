@@ -3,6 +3,7 @@ import { runDbBench } from "./db.ts";
 import { runDownloadBench } from "./download.ts";
 import { runScreenBench } from "./screen.ts";
 import { runSitesBench } from "./sites.ts";
+import { runVisitsBench } from "./visits.ts";
 
 const db = await runDbBench();
 console.log("local database, 50,000 rows x 8 columns in one transaction:");
@@ -21,3 +22,8 @@ console.log(`screen open to 1,000 rendered rows: ${screen.openMs.toFixed(1)} ms 
 
 const sites = await runSitesBench();
 console.log(`1,000 beeyards of one loop rendered offline: ${sites.renderMs.toFixed(1)} ms (budget 100 ms)`);
+
+const visits = await runVisitsBench();
+console.log(
+  `visits opened offline, 1,000 beeyards in 50 loops, to the list: ${visits.openMs.toFixed(1)} ms (budget 50 ms)`,
+);

@@ -1,4 +1,5 @@
 import type { RouteModule } from "../router.ts";
+import { beeyardRoutes } from "./beeyard.ts";
 import { completeVisitRoutes } from "./complete-visit.ts";
 import { fieldRoutes } from "./field.ts";
 import { loginRoutes } from "./login.ts";
@@ -9,6 +10,7 @@ import { synchronizeUp } from "./synchronize-up.ts";
 import { tasksRoutes } from "./tasks.ts";
 import { testRoutes } from "./test.ts";
 import { trackingRoutes } from "./tracking.ts";
+import { visitRoutes } from "./visit.ts";
 
 /** Every controller's route module, one per controller (login.ts for "Login", ...). */
 export const routeModules: readonly RouteModule[] = [
@@ -19,6 +21,8 @@ export const routeModules: readonly RouteModule[] = [
   trackingRoutes,
   synchronizeUp,
   synchronizeDownRoutes,
+  visitRoutes,
+  beeyardRoutes,
   testRoutes,
   productRoutes,
   completeVisitRoutes,
