@@ -1,4 +1,5 @@
 import type { RouteModule } from "../router.ts";
+import { completetasksRoutes } from "./completetasks.ts";
 import { fieldRoutes } from "./field.ts";
 import { loginRoutes } from "./login.ts";
 import { registerRoutes } from "./register.ts";
@@ -6,6 +7,7 @@ import { synchronizeDownRoutes } from "./synchronize-down.ts";
 import { synchronizeUp } from "./synchronize-up.ts";
 import { tasksRoutes } from "./tasks.ts";
 import { trackingRoutes } from "./tracking.ts";
+import { visitBrokerRoutes } from "./visit-broker.ts";
 
 /** Every controller's route module, one per controller (login.ts for "Login", ...). */
 export const routeModules: readonly RouteModule[] = [
@@ -16,4 +18,6 @@ export const routeModules: readonly RouteModule[] = [
   trackingRoutes,
   synchronizeUp,
   synchronizeDownRoutes,
+  visitBrokerRoutes,
+  completetasksRoutes,
 ];

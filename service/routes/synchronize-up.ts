@@ -12,6 +12,7 @@ import {
   UPLOADED_POINTS,
   type UploadTable,
 } from "../state/uploads.ts";
+import { BROKER_EFFECTS } from "./broker-uploads.ts";
 
 // The upload of the phones' offline queues: one request per queued row. Every row takes
 // effect once by its idOffline; the same idOffline again gets the first reply back, so a
@@ -90,7 +91,7 @@ const newBeeyard: Effect = (db, caller, row) => {
 };
 
 /** What this service does with an activity, by its code; other codes are only kept. */
-const EFFECTS = new Map<string, Effect>([["NEW BEEYARD", newBeeyard]]);
+const EFFECTS = new Map<string, Effect>([["NEW BEEYARD", newBeeyard], ...BROKER_EFFECTS]);
 
 function uploadRoute(
   endpoint: UploadEndpoint,
