@@ -8,11 +8,11 @@ const PENDING = [
   "orders",
   "hive_totals",
   "beekeepers_position",
-  "visits_brokers",
   "checks",
   "laboral_hour",
   "schedule_tasks",
   "pending_tasks",
+  "route",
 ];
 
 const pending = (name: string) => (): Promise<ScreenModule> => Promise.resolve(pendingScreen(name));
@@ -24,4 +24,11 @@ export const screenTable: ScreenTable = {
   menu: () => import("./core/menu/screen.ts").then((m) => m.default),
   register_code: () => import("./core/signup/register-code-screen.ts").then((m) => m.default),
   register: () => import("./core/signup/register-screen.ts").then((m) => m.default),
+  visits_brokers: () => import("./broker/home/screen.ts").then((m) => m.default),
+  visit_field_broker: () => import("./broker/field-visit/screen.ts").then((m) => m.default),
+  "Broker/install_per_orders": () => import("./broker/orders/list-screen.ts").then((m) => m.default),
+  "Broker/install_order": () => import("./broker/orders/install-screen.ts").then((m) => m.default),
+  complete_tasks: () => import("./broker/tasks/screen.ts").then((m) => m.default),
+  "Fields/install": () => import("./broker/trucks/install-screen.ts").then((m) => m.default),
+  "Fields/uninstall": () => import("./broker/trucks/uninstall-screen.ts").then((m) => m.default),
 };
