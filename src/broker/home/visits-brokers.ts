@@ -6,15 +6,7 @@ import { fixUntilFound } from "../../core/shell/location.ts";
 import type { MapMarker, MapView } from "../../platform/types.ts";
 import { hideWait, messageOf, shown } from "../../sync/loaders/shared.ts";
 import { getFields as getFieldsOffline, getGroups } from "../readers.ts";
-import {
-  brokerIcon,
-  openDialog,
-  openRoute,
-  option,
-  pathOf,
-  showRefusal,
-  storedBroker,
-} from "../shared.ts";
+import { brokerIcon, openDialog, openRoute, option, pathOf, showRefusal, storedBroker } from "../shared.ts";
 import {
   type FieldRow,
   fillGroup,
