@@ -15,8 +15,7 @@ import { VisitsBrokers } from "./visits-brokers.ts";
 export function filterRows(table: HTMLTableElement | null, typed: string): void {
   if (!table) return;
   const wanted = typed.trim().toLocaleLowerCase();
-  for (const row of Array.from(table.tBodies[0]?.rows ?? [])) {
-    if (!row.classList.contains("group-row")) continue;
+  for (const row of table.querySelectorAll<HTMLTableRowElement>("tr.group-row")) {
     row.hidden = wanted !== "" && !(row.textContent ?? "").toLocaleLowerCase().includes(wanted);
   }
 }
