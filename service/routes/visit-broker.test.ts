@@ -334,3 +334,31 @@ describe("BROKER download", () => {
     expect(reply.data.GROUPS.some((g: { idGroupRanch: number }) => g.idGroupRanch === 0)).toBe(true);
   });
 });
+
+describe("evidences of a field", () => {
+  it("keeps a photo and serves it only with the broker's token", async () => {
+    const field = one<{ idField: number }>(
+      "SELECT idField FROM fields WHERE idApiarist = ? LIMIT 1",
+      DEMO_COMPANY,
+    );
+    const saved = json(
+      await send("POST", "Field/saveEvidences", {
+        _idF: field.idField,
+        _idB: DEMO_MEMBER_IDS.broker,
+        _e: Buffer.from("JPEGDATA").toString("base64"),
+        _t: "image/jpeg",
+        _c: "",
+        _tm: "2024-06-11 10:00:00",
+        _u: 1,
+        _idBR: DEMO_BROKER,
+      }),
+    );
+    expect(saved.success).toBe(true);
+    const ide = { ide: saved.data.idEvidence };
+    const served = await send("GET", "VisitBroker/getEvidence", ide);
+    expect(served?.status).toBe(200);
+    expect(served?.body).toBe("JPEGDATA");
+    expect((await send("GET", "VisitBroker/getEvidence", ide, "not-a-token"))?.status).toBe(401);
+    expect((await send("GET", "VisitBroker/getEvidence", ide, beekeeper))?.status).toBe(403);
+  });
+});

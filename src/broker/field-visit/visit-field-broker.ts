@@ -186,6 +186,7 @@ export class VisitFieldBroker {
               // without a map the drops are listed to tap instead
               const list = this.el("panel-drop-list");
               if (list) list.hidden = false;
+              panel.style.height = "auto";
               hideWait(page);
               return;
             }
