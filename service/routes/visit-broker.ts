@@ -161,6 +161,32 @@ function mime(type: string): string {
   return /^[\w.+-]+\/[\w.+-]+$/.test(type) ? type : "application/octet-stream";
 }
 
+/**
+ * "Visit/getInfoVisits" for a field the broker works: its drops with their apiarist and
+ * capacity, the ranch outline and the field's last note. The order-install screens of the
+ * apiarists ask the same path with an order; that road is theirs.
+ */
+export function brokerFieldVisitInfo(state: StateDb, caller: Caller, params: Params): ServiceReply {
+  const field = brokerFieldOf(state, brokerOf(caller), int(params, "idf"));
+  if (int(params, "idr") !== field.idRanch) return fail("The field is not on this ranch", "warning");
+  const points = state
+    .prepare(
+      `SELECT idPoint, point_num, point_name, allowed_hives, hives_installed, idApiarist, latitude, longitude
+       FROM points WHERE idField = ? ORDER BY point_num, idPoint`,
+    )
+    .all(field.idField);
+  const ranch = state
+    .prepare("SELECT latitude, longitude FROM ranch_outline WHERE idRanch = ? ORDER BY seq")
+    .all(field.idRanch);
+  const note = state
+    .prepare(
+      `SELECT comment AS notes FROM broker_evidences
+       WHERE idField = ? AND mime IS NULL AND comment <> '' ORDER BY idEvidence DESC LIMIT 1`,
+    )
+    .get(field.idField) as { notes: string } | undefined;
+  return ok({ points, ranch, notes: note ?? null });
+}
+
 export const visitBrokerRoutes: RouteModule = (routes) => {
   const get = { methods: ["GET"] as const };
   const post = { methods: ["POST"] as const };
@@ -239,33 +265,7 @@ export const visitBrokerRoutes: RouteModule = (routes) => {
 
   routes.controller(
     "Visit/getInfoVisits",
-    ({ params, caller, state }) => {
-      const idField = int(params, "idf");
-      const field =
-        caller.idBroker > 0
-          ? brokerFieldOf(state, caller.idBroker, idField)
-          : (state
-              .prepare("SELECT idField, idRanch FROM fields WHERE idField = ? AND idApiarist = ?")
-              .get(idField, caller.idUser) as { idField: number; idRanch: number } | undefined);
-      if (!field) throw new HttpError(403, "This field is not one of yours", "Not allowed");
-      if (int(params, "idr") !== field.idRanch) return fail("The field is not on this ranch", "warning");
-      const points = state
-        .prepare(
-          `SELECT idPoint, point_num, point_name, allowed_hives, hives_installed, idApiarist, latitude, longitude
-           FROM points WHERE idField = ? ORDER BY point_num, idPoint`,
-        )
-        .all(idField);
-      const ranch = state
-        .prepare("SELECT latitude, longitude FROM ranch_outline WHERE idRanch = ? ORDER BY seq")
-        .all(field.idRanch);
-      const note = state
-        .prepare(
-          `SELECT comment AS notes FROM broker_evidences
-           WHERE idField = ? AND mime IS NULL AND comment <> '' ORDER BY idEvidence DESC LIMIT 1`,
-        )
-        .get(idField) as { notes: string } | undefined;
-      return ok({ points, ranch, notes: note ?? null });
-    },
+    ({ params, caller, state }) => brokerFieldVisitInfo(state, caller, params),
     get,
   );
 
