@@ -55,6 +55,20 @@ describe("the drops map", () => {
     expect(t.page.el("modal-info")?.classList.contains("show")).toBe(true);
   });
 
+  it("routes from a one-shot fix, asked again after a failure, to the tapped drop", async () => {
+    const t = mount();
+    t.cls.setCoords({ success: true, data: { drops: [drop("First", 36.7, -119.7)], ranchs: [] } });
+    await settle();
+    t.fake.maps.current?.markers[0].click();
+    t.cls.route();
+    t.fake.geo.fail({ code: 3, message: "timeout" });
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    t.fake.geo.deliver(position(36.74, -119.78));
+    expect(t.fake.links.opened[0]).toBe(
+      "https://www.google.com/maps/dir/36.74+-119.78/36.7,-119.7/@36.74,-119.78,10z/data=!4m2!4m1!3e0?hl=en",
+    );
+  });
+
   it("opens the information window on the marker when the map fills the window", async () => {
     const t = mount("es");
     t.cls.setCoords({ success: true, data: { drops: [drop("First", 36.7, -119.7)], ranchs: [] } });
