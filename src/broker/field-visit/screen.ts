@@ -102,6 +102,14 @@ function bindEvidences(page: Page, cls: VisitFieldBroker): void {
       page.screen.guard((error: unknown) => page.$modal_dialog.error(`recordAudio error: ${String(error)}`)),
     );
   });
+  // closing the recorder while it records throws the recording away
+  el("btn-recorder-close")?.addEventListener("click", () => {
+    if (stop && !stop.hidden) page.platform.recorder.cancel();
+    if (stop) stop.hidden = true;
+    if (record) record.hidden = false;
+    if (seconds) seconds.textContent = "0 Seconds";
+    closeDialog(el("modal-recorder"));
+  });
   page.screen.onDispose(() => page.platform.recorder.cancel());
 
   el("btn-save-preview")?.addEventListener("click", () => {

@@ -69,6 +69,20 @@ describe("the drops map", () => {
     );
   });
 
+  it("stops asking for a fix once the screen is left", async () => {
+    const t = mount();
+    t.cls.setCoords({ success: true, data: { drops: [drop("First", 36.7, -119.7)], ranchs: [] } });
+    await settle();
+    t.fake.maps.current?.markers[0].click();
+    t.cls.route();
+    t.screen.dispose();
+    t.fake.geo.fail({ code: 3, message: "timeout" });
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect(t.fake.geo.pendingRequests).toBe(0);
+    t.fake.geo.deliver(position(36.74, -119.78));
+    expect(t.fake.links.opened).toEqual([]);
+  });
+
   it("opens the information window on the marker when the map fills the window", async () => {
     const t = mount("es");
     t.cls.setCoords({ success: true, data: { drops: [drop("First", 36.7, -119.7)], ranchs: [] } });
