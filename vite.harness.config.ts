@@ -22,6 +22,7 @@ export default defineConfig({
         screen: `${root}bench/screen.html`,
         sites: `${root}bench/sites.html`,
         broker: `${root}bench/broker.html`,
+        visits: `${root}bench/visits.html`,
         app: `${root}tests/browser/app.html`,
       },
     },

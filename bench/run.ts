@@ -4,6 +4,7 @@ import { runDbBench } from "./db.ts";
 import { runDownloadBench } from "./download.ts";
 import { runScreenBench } from "./screen.ts";
 import { runSitesBench } from "./sites.ts";
+import { runVisitsBench } from "./visits.ts";
 
 const db = await runDbBench();
 console.log("local database, 50,000 rows x 8 columns in one transaction:");
@@ -26,4 +27,9 @@ console.log(`1,000 beeyards of one loop rendered offline: ${sites.renderMs.toFix
 const broker = await runBrokerBench();
 console.log(
   `broker home offline, 50 groups and 1,000 fields, open to rendered: ${broker.openMs.toFixed(1)} ms (budget 50 ms)`,
+);
+
+const visits = await runVisitsBench();
+console.log(
+  `visits opened offline, 1,000 beeyards in 50 loops, to the list: ${visits.openMs.toFixed(1)} ms (budget 50 ms)`,
 );

@@ -3,8 +3,6 @@ import type { ScreenModule, ScreenTable } from "./runtime/types.ts";
 
 // Screens the menus and the top bar already open, whose work comes in a later version.
 const PENDING = [
-  "visits",
-  "new_beeyard",
   "orders",
   "hive_totals",
   "beekeepers_position",
@@ -12,6 +10,16 @@ const PENDING = [
   "laboral_hour",
   "schedule_tasks",
   "pending_tasks",
+  // opened from the site browser and the beeyard hub
+  "visit_ranch",
+  "Beeyards/loses",
+  "Beeyards/split",
+  "Beeyards/add_remove",
+  "Beeyards/complete_visit",
+  "Beeyards/transfer",
+  "Beeyards/test",
+  "Beeyards/schedule_task",
+  "evidences_beeyard",
   "route",
 ];
 
@@ -31,4 +39,8 @@ export const screenTable: ScreenTable = {
   complete_tasks: () => import("./broker/tasks/screen.ts").then((m) => m.default),
   "Fields/install": () => import("./broker/trucks/install-screen.ts").then((m) => m.default),
   "Fields/uninstall": () => import("./broker/trucks/uninstall-screen.ts").then((m) => m.default),
+  refused: () => import("./sync/refused-screen.ts").then((m) => m.default),
+  visits: () => import("./beeyards/visits-screen.ts").then((m) => m.default),
+  visit_beeyard: () => import("./beeyards/visit-beeyard-screen.ts").then((m) => m.default),
+  new_beeyard: () => import("./beeyards/new-beeyard-screen.ts").then((m) => m.default),
 };

@@ -1,4 +1,5 @@
 import type { RouteModule } from "../router.ts";
+import { beeyardRoutes } from "./beeyard.ts";
 import { completetasksRoutes } from "./completetasks.ts";
 import { fieldRoutes } from "./field.ts";
 import { loginRoutes } from "./login.ts";
@@ -7,6 +8,7 @@ import { synchronizeDownRoutes } from "./synchronize-down.ts";
 import { synchronizeUp } from "./synchronize-up.ts";
 import { tasksRoutes } from "./tasks.ts";
 import { trackingRoutes } from "./tracking.ts";
+import { visitRoutes } from "./visit.ts";
 import { visitBrokerRoutes } from "./visit-broker.ts";
 
 /** Every controller's route module, one per controller (login.ts for "Login", ...). */
@@ -20,4 +22,6 @@ export const routeModules: readonly RouteModule[] = [
   synchronizeDownRoutes,
   visitBrokerRoutes,
   completetasksRoutes,
+  visitRoutes,
+  beeyardRoutes,
 ];
