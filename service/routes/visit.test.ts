@@ -209,7 +209,10 @@ describe("Tasks/getTasksRequested", () => {
       tokens.beekeeper,
     );
     expect(reply).toMatchObject({ success: true, data: open?.n ?? 0 });
+    // a colleague's phone may ask for her; another company may not
     const crew = await client.get("Tasks/getTasksRequested", { ids, s: "BEEYARD", idb: 11 }, tokens.crew1);
-    expect(crew.status).toBe(403);
+    expect(crew.reply).toMatchObject({ success: true, data: open?.n ?? 0 });
+    const other = await client.get("Tasks/getTasksRequested", { ids, s: "BEEYARD", idb: 11 }, tokens.broker);
+    expect(other.status).toBe(403);
   });
 });
