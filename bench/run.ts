@@ -15,7 +15,10 @@ console.log(
 const download = await runDownloadBench();
 console.log(`full download, ${download.rows} rows, crew of 30, reply to commit:`);
 console.log(
-  `  download ${download.downloadMs.toFixed(1)} ms, raw engine ${download.rawMs.toFixed(1)} ms, ratio ${download.ratio.toFixed(2)} (target >= 0.50)`,
+  `  download with Base64 passwords ${download.downloadMs.toFixed(1)} ms, raw engine ${download.rawMs.toFixed(1)} ms, ratio ${download.ratio.toFixed(2)} (target >= 0.50)`,
+);
+console.log(
+  `  download with verifiers ${download.verifierMs.toFixed(1)} ms (no hashing on the phone), raw engine ${download.rawMs.toFixed(1)} ms, ratio ${download.verifierRatio.toFixed(2)} (target >= 0.50)`,
 );
 
 const screen = await runScreenBench();

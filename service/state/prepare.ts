@@ -13,7 +13,7 @@ export async function prepareState(
   const db = openState(options.path ?? IN_MEMORY);
   try {
     if (isEmpty(db)) {
-      await loadSeed(db, buildSeed(settings, options.counts ?? DEFAULT_COUNTS));
+      await loadSeed(db, buildSeed(settings, options.counts ?? DEFAULT_COUNTS), settings.verifierRounds);
       seedBroker(db);
     } else await syncDemoAccounts(db, settings);
     return db;
