@@ -11,6 +11,7 @@ import {
 } from "../state/broker.ts";
 import type { Caller } from "../state/members.ts";
 import { nowText, type StateDb } from "../state/open.ts";
+import { memberInScope } from "../state/scope.ts";
 
 // The broker's task completion: hives of an apiarist's transit stock handled with one of its
 // trucks, with notes and up to three photos. Online through "Completetasks/save_task"; the
@@ -30,15 +31,16 @@ export interface TaskRecord {
 /** Checks a task against the caller's rights and stores it; gives the apiarist's new transit stock. */
 export function saveCompletedTask(db: StateDb, caller: Caller, task: TaskRecord): ServiceReply {
   const idBroker = ownBroker(caller, task.idBroker);
-  if (task.idTeamMember !== caller.idTeamMember)
-    throw new HttpError(403, "Tasks are completed under your own name", "Not allowed");
+  const member = memberInScope(db, caller, task.idTeamMember);
   brokerApiarist(db, idBroker, task.idApiarist);
   const truck = db
     .prepare("SELECT 1 FROM beeyards WHERE IdBeeyard = ? AND idUser = ? AND truck = 1")
     .get(task.idTruck, task.idApiarist);
   if (!truck) return fail("The truck is not one of this apiarist's trucks", "warning");
   try {
-    const inventory = db.transaction(() => completeTask(db, task))();
+    const inventory = db.transaction(() =>
+      completeTask(db, { ...task, idTeamMember: member.idTeamMember }),
+    )();
     return ok({ idUser: task.idApiarist, inventory }, "Task completed");
   } catch (error) {
     if (error instanceof MoveRefused) return fail(error.message, "warning", "Alert!");

@@ -19,6 +19,7 @@ import {
 } from "../state/broker.ts";
 import type { Caller } from "../state/members.ts";
 import { nowText, type StateDb } from "../state/open.ts";
+import { memberInScope } from "../state/scope.ts";
 
 // The broker's home, field visit and truck screens: groups, ranches and fields of the
 // broker's apiarists, the drops on the map, and the moves of hives between an apiarist's
@@ -375,8 +376,7 @@ export const visitBrokerRoutes: RouteModule = (routes) => {
     "Field/saveEvidences",
     ({ params, caller, state }) => {
       const idBroker = ownBroker(caller, int(params, "_idBR"));
-      if (int(params, "_idB") !== caller.idTeamMember)
-        throw new HttpError(403, "Evidences are saved under your own name", "Not allowed");
+      const member = memberInScope(state, caller, int(params, "_idB"));
       const field = brokerFieldOf(state, idBroker, int(params, "_idF"));
       const content = optionalText(params, "_e");
       const comment = optionalText(params, "_c");
@@ -389,7 +389,7 @@ export const visitBrokerRoutes: RouteModule = (routes) => {
         .run(
           field.idField,
           idBroker,
-          caller.idTeamMember,
+          member.idTeamMember,
           content === "" ? null : mime(optionalText(params, "_t")),
           content === "" ? null : Buffer.from(content, "base64"),
           comment,
