@@ -102,9 +102,14 @@ export function count(value: SqlValue | unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** The marker picture of a drop, drawn by the service for its capacity and hives. */
-export function brokerIcon(allowed: unknown, installed: unknown): string {
-  return `${baseurl}Visit/icon_broker?A=${count(allowed)}&I=${count(installed)}`;
+/**
+ * The marker picture of a drop, drawn by the service for its capacity and hives; the home
+ * names the capacity first, the field visit the hives.
+ */
+export function brokerIcon(allowed: unknown, installed: unknown, hivesFirst = false): string {
+  const a = `A=${count(allowed)}`;
+  const i = `I=${count(installed)}`;
+  return `${baseurl}Visit/icon_broker?${hivesFirst ? `${i}&${a}` : `${a}&${i}`}`;
 }
 
 /** The shared dialog for a refused reply, by its type. */

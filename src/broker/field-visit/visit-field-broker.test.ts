@@ -125,7 +125,7 @@ describe("the field visit's drops", () => {
     sent.respondJson({ success: true, data: 4 });
     await settle();
     const markers = t.fake.maps.current?.markers ?? [];
-    expect(markers.map((m) => m.icon?.split("?")[1])).toContain("A=10&I=4");
+    expect(markers.map((m) => m.icon?.split("?")[1])).toContain("I=4&A=10");
     expect(t.page.el("modal-drop")?.classList.contains("show")).toBe(false);
     expect(t.cls.drops[0]).toMatchObject({ hives_installed: 4, idApiarist: "5" });
   });

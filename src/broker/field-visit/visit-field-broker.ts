@@ -216,7 +216,7 @@ export class VisitFieldBroker {
   private marker(map: MapView, drop: VisitDrop, index: number): MapMarker {
     const marker = map.addMarker({
       position: { lat: count(drop.latitude), lng: count(drop.longitude) },
-      icon: brokerIcon(drop.allowed_hives, drop.hives_installed),
+      icon: brokerIcon(drop.allowed_hives, drop.hives_installed, true),
     });
     marker.onClick(() => this.openInfoWindow(index));
     return marker;
