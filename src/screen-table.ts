@@ -15,9 +15,7 @@ const PENDING = [
   "Beeyards/loses",
   "Beeyards/split",
   "Beeyards/add_remove",
-  "Beeyards/complete_visit",
   "Beeyards/transfer",
-  "Beeyards/test",
   "Beeyards/schedule_task",
   "evidences_beeyard",
   "route",
@@ -43,4 +41,6 @@ export const screenTable: ScreenTable = {
   visits: () => import("./beeyards/visits-screen.ts").then((m) => m.default),
   visit_beeyard: () => import("./beeyards/visit-beeyard-screen.ts").then((m) => m.default),
   new_beeyard: () => import("./beeyards/new-beeyard-screen.ts").then((m) => m.default),
+  "Beeyards/test": () => import("./beeyards/test/screen.ts").then((m) => m.default),
+  "Beeyards/complete_visit": () => import("./beeyards/complete-visit/screen.ts").then((m) => m.default),
 };

@@ -1,12 +1,15 @@
 import type { RouteModule } from "../router.ts";
 import { beeyardRoutes } from "./beeyard.ts";
+import { completeVisitRoutes } from "./complete-visit.ts";
 import { completetasksRoutes } from "./completetasks.ts";
 import { fieldRoutes } from "./field.ts";
 import { loginRoutes } from "./login.ts";
+import { productRoutes } from "./product.ts";
 import { registerRoutes } from "./register.ts";
 import { synchronizeDownRoutes } from "./synchronize-down.ts";
 import { synchronizeUp } from "./synchronize-up.ts";
 import { tasksRoutes } from "./tasks.ts";
+import { testRoutes } from "./test.ts";
 import { trackingRoutes } from "./tracking.ts";
 import { visitRoutes } from "./visit.ts";
 import { visitBrokerRoutes } from "./visit-broker.ts";
@@ -24,4 +27,7 @@ export const routeModules: readonly RouteModule[] = [
   completetasksRoutes,
   visitRoutes,
   beeyardRoutes,
+  testRoutes,
+  productRoutes,
+  completeVisitRoutes,
 ];

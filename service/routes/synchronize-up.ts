@@ -13,6 +13,7 @@ import {
   UPLOADED_POINTS,
   type UploadTable,
 } from "../state/uploads.ts";
+import { VISIT_UPLOAD_EFFECTS } from "../state/visit-uploads.ts";
 import { BROKER_EFFECTS } from "./broker-uploads.ts";
 
 // The upload of the phones' offline queues: one request per queued row. Every row takes
@@ -124,7 +125,11 @@ const newBeeyard: Effect = (db, caller, row) => {
 };
 
 /** What this service does with an activity, by its code; other codes are only kept. */
-const EFFECTS = new Map<string, Effect>([["NEW BEEYARD", newBeeyard], ...BROKER_EFFECTS]);
+const EFFECTS = new Map<string, Effect>([
+  ["NEW BEEYARD", newBeeyard],
+  ...VISIT_UPLOAD_EFFECTS,
+  ...BROKER_EFFECTS,
+]);
 
 function uploadRoute(
   endpoint: UploadEndpoint,

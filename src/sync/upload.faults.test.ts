@@ -158,7 +158,8 @@ function makeRow(rng: () => number, phone: Phone, tag: string): Queued {
     return queued;
   };
   if (pick < 0.55) {
-    const activity = ["ADD", "LOSSES", "SPLIT", "COMPLETE VISIT", "EVIDENCES"][Math.floor(rng() * 5)];
+    // codes whose rows the stand-in keeps without acting on them: the road is under test here
+    const activity = ["ADD", "LOSSES", "SPLIT", "HIVES CONDITION", "EVIDENCES"][Math.floor(rng() * 5)];
     return declined({
       table: "tb_activities",
       member,
