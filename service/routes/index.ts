@@ -1,6 +1,7 @@
 import type { RouteModule } from "../router.ts";
 import { beeyardRoutes } from "./beeyard.ts";
 import { completeVisitRoutes } from "./complete-visit.ts";
+import { completetasksRoutes } from "./completetasks.ts";
 import { fieldRoutes } from "./field.ts";
 import { loginRoutes } from "./login.ts";
 import { productRoutes } from "./product.ts";
@@ -11,6 +12,7 @@ import { tasksRoutes } from "./tasks.ts";
 import { testRoutes } from "./test.ts";
 import { trackingRoutes } from "./tracking.ts";
 import { visitRoutes } from "./visit.ts";
+import { visitBrokerRoutes } from "./visit-broker.ts";
 
 /** Every controller's route module, one per controller (login.ts for "Login", ...). */
 export const routeModules: readonly RouteModule[] = [
@@ -21,6 +23,8 @@ export const routeModules: readonly RouteModule[] = [
   trackingRoutes,
   synchronizeUp,
   synchronizeDownRoutes,
+  visitBrokerRoutes,
+  completetasksRoutes,
   visitRoutes,
   beeyardRoutes,
   testRoutes,
