@@ -1,9 +1,11 @@
 import type { RouteModule } from "../router.ts";
 import { fieldRoutes } from "./field.ts";
 import { loginRoutes } from "./login.ts";
+import { orderVisitRoutes } from "./order-visit.ts";
 import { registerRoutes } from "./register.ts";
 import { synchronizeDownRoutes } from "./synchronize-down.ts";
 import { synchronizeUp } from "./synchronize-up.ts";
+import { taskScreenRoutes } from "./task-screens.ts";
 import { tasksRoutes } from "./tasks.ts";
 import { trackingRoutes } from "./tracking.ts";
 
@@ -13,6 +15,8 @@ export const routeModules: readonly RouteModule[] = [
   registerRoutes,
   tasksRoutes,
   fieldRoutes,
+  orderVisitRoutes,
+  taskScreenRoutes,
   trackingRoutes,
   synchronizeUp,
   synchronizeDownRoutes,

@@ -4,6 +4,7 @@ import type { Handler, Params, RouteModule } from "../router.ts";
 import type { Caller } from "../state/members.ts";
 import { applyOnce } from "../state/offline-ledger.ts";
 import { nowText, type StateDb } from "../state/open.ts";
+import { orderInstallUploaded } from "../state/order-uploads.ts";
 import {
   ensureUploadTables,
   storeUploaded,
@@ -90,7 +91,10 @@ const newBeeyard: Effect = (db, caller, row) => {
 };
 
 /** What this service does with an activity, by its code; other codes are only kept. */
-const EFFECTS = new Map<string, Effect>([["NEW BEEYARD", newBeeyard]]);
+const EFFECTS = new Map<string, Effect>([
+  ["NEW BEEYARD", newBeeyard],
+  ["ORDER", orderInstallUploaded],
+]);
 
 function uploadRoute(
   endpoint: UploadEndpoint,
