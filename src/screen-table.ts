@@ -5,7 +5,6 @@ import type { ScreenModule, ScreenTable } from "./runtime/types.ts";
 const PENDING = [
   "visits",
   "new_beeyard",
-  "orders",
   "hive_totals",
   "beekeepers_position",
   "visits_brokers",
@@ -24,4 +23,6 @@ export const screenTable: ScreenTable = {
   menu: () => import("./core/menu/screen.ts").then((m) => m.default),
   register_code: () => import("./core/signup/register-code-screen.ts").then((m) => m.default),
   register: () => import("./core/signup/register-screen.ts").then((m) => m.default),
+  orders: () => import("./tasks/orders/orders-screen.ts").then((m) => m.default),
+  install_field: () => import("./tasks/orders/install-field-screen.ts").then((m) => m.default),
 };

@@ -151,6 +151,8 @@ export interface PolygonStyle {
 export interface MapMarker {
   getPosition(): LatLngLiteral;
   setPosition(position: LatLngLiteral): void;
+  /** Replaces the marker's picture. */
+  setIcon(icon: string): void;
   onClick(listener: () => void): void;
   remove(): void;
 }
