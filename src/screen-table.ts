@@ -10,7 +10,6 @@ const PENDING = [
   "visits_brokers",
   "checks",
   "laboral_hour",
-  "schedule_tasks",
   "pending_tasks",
 ];
 
@@ -25,4 +24,6 @@ export const screenTable: ScreenTable = {
   register: () => import("./core/signup/register-screen.ts").then((m) => m.default),
   orders: () => import("./tasks/orders/orders-screen.ts").then((m) => m.default),
   install_field: () => import("./tasks/orders/install-field-screen.ts").then((m) => m.default),
+  schedule_tasks: () => import("./tasks/task-list-screen.ts").then((m) => m.default),
+  task_detail: () => import("./tasks/task-detail-screen.ts").then((m) => m.default),
 };
