@@ -10,7 +10,6 @@ const PENDING = [
   "visits_brokers",
   "checks",
   "laboral_hour",
-  "pending_tasks",
 ];
 
 const pending = (name: string) => (): Promise<ScreenModule> => Promise.resolve(pendingScreen(name));
@@ -26,4 +25,7 @@ export const screenTable: ScreenTable = {
   install_field: () => import("./tasks/orders/install-field-screen.ts").then((m) => m.default),
   schedule_tasks: () => import("./tasks/task-list-screen.ts").then((m) => m.default),
   task_detail: () => import("./tasks/task-detail-screen.ts").then((m) => m.default),
+  order_detail: () => import("./tasks/order-detail-screen.ts").then((m) => m.default),
+  pending_tasks: () => import("./tasks/pending-tasks-screen.ts").then((m) => m.default),
+  assign_beekeeper: () => import("./tasks/assign-beekeeper-screen.ts").then((m) => m.default),
 };

@@ -12,45 +12,9 @@ import * as en from "../language/en/task_detail.ts";
 import * as es from "../language/es/task_detail.ts";
 import type { ScreenModule } from "../runtime/types.ts";
 import { EvidenceCapture, type EvidenceItem } from "./evidence-capture.ts";
-import { showEvidences, type TaskEvidenceRow } from "./evidences-view.ts";
+import { type TaskDetailReply, taskDetailLayout, writeTaskDetail } from "./task-detail.ts";
 
 export const NOT_READ = "Cannot found requested file";
-
-export interface TaskDetailReply {
-  details: {
-    task_name: unknown;
-    description: unknown;
-    SiteName: unknown;
-    DateFormat: unknown;
-    idGroupTasks?: unknown;
-    idBeekeeper?: unknown;
-  };
-  evidences?: TaskEvidenceRow[];
-}
-
-/** The four detail rows and the stored evidences; shared with the supervisor's assignment. */
-export function writeTaskDetail(page: Page, data: TaskDetailReply, noData: string): void {
-  const details = data.details;
-  if (!details) throw new Error("the reply has no details");
-  const set = (id: string, value: unknown) => {
-    const el = page.el(id);
-    if (el) el.textContent = value === null || value === undefined ? "" : String(value);
-  };
-  set("td-task-name", details.task_name);
-  set("td-description", details.description);
-  set("td-site-name", details.SiteName);
-  set("td-due-date", details.DateFormat);
-  try {
-    showEvidences(page, data.evidences ?? [], noData);
-  } catch (error) {
-    page.$modal_dialog.error(`showEvidences error: ${(error as Error).message}`);
-    return;
-  }
-  page.$modal_dialog.hide();
-}
-
-export const taskDetailLayout = (view: string, body: string) =>
-  body.replace('<div id="evidence-view"></div>', view);
 
 function start(page: Page, state: { idGroupTasks: string; evidences: EvidenceItem[] }): void {
   const params = (name: string) => page.screen.params(name);
