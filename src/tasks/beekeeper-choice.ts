@@ -30,9 +30,10 @@ export function registerSetBeekeepers(page: Page): void {
           const option = document.createElement("option");
           option.value = String(row.idTeamMember ?? "");
           option.textContent = String(row.Beekeeper ?? "");
-          if (String(row.idTeamMember) === String(context.idBeekeeper)) option.selected = true;
           list.append(option);
         }
+        const current = String(context.idBeekeeper ?? "");
+        if (Array.from(list.options).some((o) => o.value === current)) list.value = current;
       } catch (error) {
         page.$modal_dialog.error(`setBeekeepers error: ${(error as Error).message}`);
       }
