@@ -28,4 +28,6 @@ export const screenTable: ScreenTable = {
   order_detail: () => import("./tasks/order-detail-screen.ts").then((m) => m.default),
   pending_tasks: () => import("./tasks/pending-tasks-screen.ts").then((m) => m.default),
   assign_beekeeper: () => import("./tasks/assign-beekeeper-screen.ts").then((m) => m.default),
+  "Beeyards/schedule_task": () => import("./tasks/schedule/beeyard-screen.ts").then((m) => m.default),
+  "Fields/schedule_task": () => import("./tasks/schedule/field-screen.ts").then((m) => m.default),
 };
