@@ -14,6 +14,8 @@ export interface MountOptions {
   query?: string;
   /** Replies by the end of the request's path ("Field/getOrders"); others stay pending. */
   replies?: Record<string, unknown>;
+  /** No maps: every map panel says it is unavailable. */
+  noMaps?: boolean;
 }
 
 export interface MountedScreen extends TestPage {
@@ -42,6 +44,7 @@ export async function mountScreen(name: string, options: MountOptions = {}): Pro
     db: options.db,
     platform: { kv: options.kv ?? BEEKEEPER, connection: options.online === false ? "none" : "wifi" },
   });
+  t.fake.maps.unavailable = options.noMaps ?? false;
   const replies = options.replies ?? {};
   t.fake.http.respondWith((r) => {
     if (r.url.includes("background_1.jpg")) return PROBE_OK;

@@ -225,3 +225,20 @@ describe("order install offline", () => {
     expect(left()).toBe("1");
   });
 });
+
+describe("order install online without a map", () => {
+  it("lists the drops as buttons that open the same dialog", async () => {
+    const db = await databaseWith(["tb_orders"]);
+    const t = await mountScreen("install_field", {
+      db,
+      noMaps: true,
+      query: `D=${encodeURIComponent(encodePageRecord(ORDER))}`,
+      replies: { "Visit/getInfoVisits": INFO },
+    });
+    await flush();
+    expect(t.texts(".btn-drop-install")).toEqual(["Drop <i>1</i> - 25", "Drop 2 - 3", "Drop <i>3</i> - 0"]);
+    t.screen.root.querySelectorAll<HTMLElement>(".btn-drop-install")[1].click();
+    expect(t.page.el("modal-drop")?.classList.contains("show")).toBe(true);
+    expect(t.page.el<HTMLInputElement>("txt-hives")?.value).toBe("3");
+  });
+});

@@ -101,6 +101,8 @@ export class InstallField {
       streetViewControl: false,
     });
     this.setMarkers(reply.data.points ?? []);
+    // without a map the drops are listed, so the install works all the same
+    if (!this.map) this.listDrops();
     const ranch = (reply.data.ranch ?? []) as { latitude: unknown; longitude: unknown }[];
     if (this.map && ranch.length > 0)
       this.map.addPolygon(
@@ -130,6 +132,18 @@ export class InstallField {
       }
     }
     this.page.$modal_dialog.hide();
+  }
+
+  listDrops(): void {
+    const buttons = this.points_info.map((entry, i) => {
+      const button = document.createElement("button");
+      button.type = "button";
+      button.className = "btn btn-outline-dark w-100 mb-2 btn-drop-install";
+      button.textContent = `${dropLabel(entry as SqlRow, "Drop")} - ${dropLimit(entry)}`;
+      button.addEventListener("click", () => this.info_marker(i, this.markers[i] ?? null));
+      return button;
+    });
+    this.page.el("panel-points")?.replaceChildren(...buttons);
   }
 
   info_marker(index: number, marker: MapMarker | null): void {
@@ -217,6 +231,7 @@ export class InstallField {
         sync_orders(page, reply.data.orders ?? []);
         const hives = page.el("lbl-hives");
         if (hives) hives.textContent = String(num(hives.textContent) + num(context._h));
+        if (!this.map) this.listDrops();
         closeBox(page, "modal-drop");
       } else {
         page.$modal_dialog.show(reply.messageType?.type ?? "", reply.message ?? "");
