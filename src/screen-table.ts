@@ -23,6 +23,7 @@ export const screenTable: ScreenTable = {
   register: () => import("./core/signup/register-screen.ts").then((m) => m.default),
   orders: () => import("./tasks/orders/orders-screen.ts").then((m) => m.default),
   install_field: () => import("./tasks/orders/install-field-screen.ts").then((m) => m.default),
+  install_field_: () => import("./tasks/orders/install-all-screen.ts").then((m) => m.default),
   schedule_tasks: () => import("./tasks/task-list-screen.ts").then((m) => m.default),
   task_detail: () => import("./tasks/task-detail-screen.ts").then((m) => m.default),
   order_detail: () => import("./tasks/order-detail-screen.ts").then((m) => m.default),

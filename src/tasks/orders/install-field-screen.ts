@@ -33,6 +33,11 @@ const OUTLINE = {
   fillOpacity: 0.35,
 };
 
+/** A value of the service or the local tables as shown: absent and "null" show as nothing. */
+export function shownValue(value: unknown): string {
+  return value === null || value === undefined || value === "null" ? "" : String(value);
+}
+
 function num(value: unknown): number {
   const n = Number(value);
   return Number.isFinite(n) ? n : 0;
@@ -61,10 +66,10 @@ export function writeFieldHeader(page: Page, name: unknown, hives: unknown): voi
     const word = document.createElement("span");
     word.className = "lang_hives_installed";
     word.textContent = `${page.message("hives_installed")}: `;
-    label.replaceChildren(document.createTextNode(shown(name as never)), document.createElement("br"), word);
+    label.replaceChildren(document.createTextNode(shownValue(name)), document.createElement("br"), word);
   }
   const label2 = page.el("lbl-hives");
-  if (label2) label2.textContent = shown(hives as never);
+  if (label2) label2.textContent = shownValue(hives);
 }
 
 export class InstallField {
@@ -156,7 +161,7 @@ export class InstallField {
     const title = page.el("drop-title");
     if (title) title.textContent = dropLabel(entry as SqlRow, "Drop");
     const installed = page.el("drop-installed");
-    if (installed) installed.textContent = shown(entry.total_installed as never);
+    if (installed) installed.textContent = shownValue(entry.total_installed);
     this.limit = dropLimit(entry);
     const counter = page.el<HTMLInputElement>("txt-hives");
     if (counter) counter.value = String(this.limit);

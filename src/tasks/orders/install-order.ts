@@ -135,3 +135,55 @@ export function installRefusal(items: readonly InstallItem[], counters: Counters
   if (h > counters.inventory) return OVER_INVENTORY;
   return null;
 }
+
+/** An item of the earlier all-drops install, as its request and its offline writer take it. */
+export interface AllDropsItem {
+  _idP: string;
+  _idOD: string;
+  _h: string;
+  _hd: number;
+  _th: number;
+  _tip: number;
+  [key: string]: string | number;
+}
+
+export interface AllDropsValues {
+  _idU: string;
+  _idB: string;
+  _idO: string;
+  _idF: string;
+  _cd: string;
+  _v: AllDropsItem[];
+  /** The sum of every count on the screen, and of what was left on every drop at load. */
+  install: number;
+  requested: number;
+}
+
+/**
+ * The earlier writer: the same install from the all-drops screen's values. With nothing to
+ * install it only goes back to the order list.
+ */
+export function install_field(page: Page, values: AllDropsValues, counters: CountersAtOpen): void {
+  const items = values._v.map((v) => ({ idPoint: v._idP, idOrderDetail: v._idOD, hives: v._tip }));
+  if (totalOf(items) === 0) {
+    page.screen.open("orders");
+    return;
+  }
+  if (totalOf(items) > counters.inventory) {
+    page.$modal_dialog.warning(OVER_INVENTORY);
+    return;
+  }
+  install_order(
+    page,
+    {
+      idUser: values._idU,
+      idBeekeeper: values._idB,
+      idOrder: values._idO,
+      idField: values._idF,
+      items,
+      complete: values.install === values.requested,
+      coordinates: values._cd,
+    },
+    counters,
+  );
+}

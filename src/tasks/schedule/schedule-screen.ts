@@ -299,7 +299,6 @@ export class ScheduleTask {
 
 function bindSearch(
   page: Page,
-  cls: ScheduleTask,
   id: string,
   path: string,
   chosen: (e: Entry) => void,
@@ -325,7 +324,6 @@ function bind(page: Page, cls: ScheduleTask, picker: DateDialog): void {
   const on = (id: string, run: () => void) => page.el(id)?.addEventListener("click", run);
   bindSearch(
     page,
-    cls,
     "txt-search",
     "Tasks/getTasks",
     (e) => cls.mainChosen(e),
@@ -334,7 +332,6 @@ function bind(page: Page, cls: ScheduleTask, picker: DateDialog): void {
   );
   bindSearch(
     page,
-    cls,
     "txt-search-second",
     "Tasks/getNormalTasks",
     (e) => cls.secondChosen(e),
