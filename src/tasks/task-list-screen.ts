@@ -45,7 +45,11 @@ export function taskRows(tasks: readonly ScheduledTask[], noData: string): HTMLT
       if (i > 0) {
         const line = document.createElement("tr");
         line.className = "task-separator";
-        line.append(cell(document.createElement("hr"), 2));
+        const rule = document.createElement("hr");
+        rule.className = "my-1";
+        const thin = cell(rule, 2);
+        thin.className = "p-0 border-0";
+        line.append(thin);
         rows.push(line);
       }
       const header = document.createElement("tr");

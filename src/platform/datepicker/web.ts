@@ -24,6 +24,8 @@ export function createWebDatePicker(): DatePicker {
           }
         },
       });
+      // the calendar alone shows; the field it writes to stays out of sight
+      instance.input.style.display = "none";
       return {
         selected: () => picked,
         setDate(day: Date) {

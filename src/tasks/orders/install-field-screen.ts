@@ -107,7 +107,10 @@ export class InstallField {
     });
     this.setMarkers(reply.data.points ?? []);
     // without a map the drops are listed, so the install works all the same
-    if (!this.map) this.listDrops();
+    if (!this.map) {
+      panel.style.height = "auto";
+      this.listDrops();
+    }
     const ranch = (reply.data.ranch ?? []) as { latitude: unknown; longitude: unknown }[];
     if (this.map && ranch.length > 0)
       this.map.addPolygon(
