@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { encodePageRecord } from "../../runtime/record.ts";
 import { databaseWith, insert, select } from "../../sync/testing.ts";
 import { BEEKEEPER, flush, type MountedScreen, mountScreen } from "../testing.ts";
+import { fieldVertices } from "./install-all-screen.ts";
 
 const ORDER = { idOrder: 7, idRanch: 3, idField: 41, field_name: "North", hives_num: 20 };
 const drop = (idPoint: number, left: number, extra: Record<string, unknown> = {}) => ({
@@ -169,5 +170,16 @@ describe("earlier all-drops install", () => {
       { coordinates: "0 0", hives_affected: 4 },
     ]);
     expect([t.fake.kv.getItem("inventory"), t.fake.kv.getItem("installed_on_fields")]).toEqual(["22", "9"]);
+  });
+});
+
+describe("the field of the drops reply", () => {
+  const corner = { latitude: 1, longitude: 2 };
+  it.each([
+    ["a record with its corners", { field_name: "N", hives_num: 3, vertices: [corner] }, [corner]],
+    ["a list of corners", [corner, corner], [corner, corner]],
+    ["a record without corners", { field_name: "N" }, []],
+  ])("reads %s", (_n, field, vertices) => {
+    expect(fieldVertices(field)).toEqual(vertices);
   });
 });

@@ -72,6 +72,20 @@ describe("order list", () => {
     expect(t.page.el("info-hives")?.textContent).toBe("8");
   });
 
+  it("a marker tapped while the map is full screen opens the information window, else the dialog", async () => {
+    const t = await online();
+    t.page.el("btn-view-map")?.click();
+    await new Promise((r) => setTimeout(r, 0));
+    const map = drawnMap(t);
+    map.fireBoundsChanged(true);
+    map.markers[1].click();
+    expect(map.info?.content.textContent).toBe("Field <b>2</b>Hives Installed: 6Route");
+    expect(t.page.el("modal-info")?.classList.contains("show")).toBe(false);
+    map.fireBoundsChanged(false);
+    map.markers[1].click();
+    expect(t.page.el("modal-info")?.classList.contains("show")).toBe(true);
+  });
+
   it("routes to the order whose information is open", async () => {
     const t = await online();
     t.page.el("btn-view-map")?.click();

@@ -141,6 +141,7 @@ class OrdersScreen {
       route.type = "button";
       route.className = "btn btn-sm btn-warning";
       route.textContent = page.lang_words.find((w) => w.key === "route")?.word ?? "Route";
+      route.addEventListener("click", () => this.route());
       content.append(
         name,
         document.createElement("br"),
