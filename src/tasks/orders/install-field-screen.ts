@@ -5,9 +5,11 @@ import { drawMap } from "../../core/map-view.ts";
 import { createBoundsForMarkers, getBoundsZoomLevel } from "../../core/maps.ts";
 import type { Page } from "../../core/page.ts";
 import { verify_connection } from "../../core/probe/probe.ts";
+import { routeUrl } from "../../core/route-link.ts";
 import { ajaxCall, enableControl, type ServiceReply } from "../../core/service/ajax.ts";
 import { baseurl } from "../../core/settings.ts";
 import { LogoutGuard } from "../../core/shell/guard.ts";
+import { fixUntilFound } from "../../core/shell/location.ts";
 import { PageStartup } from "../../core/shell/startup.ts";
 import type { SqlRow } from "../../db/index.ts";
 import * as en from "../../language/en/install_field.ts";
@@ -173,6 +175,18 @@ export class InstallField {
     openBox(page, "modal-drop");
   }
 
+  /** Directions from the phone to the drop on show. */
+  route(): void {
+    const entry = this.drop_selected;
+    if (!entry) return;
+    const to = { lat: num(entry.latitude), lng: num(entry.longitude) };
+    fixUntilFound(this.page, (fix) =>
+      this.page.platform.links.open(
+        routeUrl({ lat: fix.coords.latitude, lng: fix.coords.longitude }, to, "+"),
+      ),
+    );
+  }
+
   step(by: number): void {
     const counter = this.page.el<HTMLInputElement>("txt-hives");
     if (!counter) return;
@@ -318,6 +332,7 @@ function bind(page: Page, cls: InstallField): void {
   page.el("btn-plus")?.addEventListener("click", () => cls.step(1));
   page.el("txt-hives")?.addEventListener("input", () => cls.typed());
   page.el("btn-install")?.addEventListener("click", () => cls.save());
+  page.el("btn-drop-route")?.addEventListener("click", () => cls.route());
   page.el("btn-save")?.addEventListener("click", () => cls.saveOffline());
   page.el("btn-back")?.addEventListener("click", () => page.screen.back());
   page.el("btn-back-top")?.addEventListener("click", (event) => {
