@@ -3,13 +3,21 @@ import type { ScreenModule, ScreenTable } from "./runtime/types.ts";
 
 // Screens the menus and the top bar already open, whose work comes in a later version.
 const PENDING = [
-  "visits",
-  "new_beeyard",
   "hive_totals",
   "beekeepers_position",
   "visits_brokers",
   "checks",
   "laboral_hour",
+  // opened from the site browser and the beeyard hub
+  "visit_ranch",
+  "Beeyards/loses",
+  "Beeyards/split",
+  "Beeyards/add_remove",
+  "Beeyards/complete_visit",
+  "Beeyards/transfer",
+  "Beeyards/test",
+  "evidences_beeyard",
+  "route",
 ];
 
 const pending = (name: string) => (): Promise<ScreenModule> => Promise.resolve(pendingScreen(name));
@@ -31,4 +39,8 @@ export const screenTable: ScreenTable = {
   assign_beekeeper: () => import("./tasks/assign-beekeeper-screen.ts").then((m) => m.default),
   "Beeyards/schedule_task": () => import("./tasks/schedule/beeyard-screen.ts").then((m) => m.default),
   "Fields/schedule_task": () => import("./tasks/schedule/field-screen.ts").then((m) => m.default),
+  refused: () => import("./sync/refused-screen.ts").then((m) => m.default),
+  visits: () => import("./beeyards/visits-screen.ts").then((m) => m.default),
+  visit_beeyard: () => import("./beeyards/visit-beeyard-screen.ts").then((m) => m.default),
+  new_beeyard: () => import("./beeyards/new-beeyard-screen.ts").then((m) => m.default),
 };

@@ -1,4 +1,5 @@
 import type { RouteModule } from "../router.ts";
+import { beeyardRoutes } from "./beeyard.ts";
 import { fieldRoutes } from "./field.ts";
 import { loginRoutes } from "./login.ts";
 import { orderVisitRoutes } from "./order-visit.ts";
@@ -8,6 +9,7 @@ import { synchronizeUp } from "./synchronize-up.ts";
 import { taskScreenRoutes } from "./task-screens.ts";
 import { tasksRoutes } from "./tasks.ts";
 import { trackingRoutes } from "./tracking.ts";
+import { visitRoutes } from "./visit.ts";
 
 /** Every controller's route module, one per controller (login.ts for "Login", ...). */
 export const routeModules: readonly RouteModule[] = [
@@ -20,4 +22,6 @@ export const routeModules: readonly RouteModule[] = [
   trackingRoutes,
   synchronizeUp,
   synchronizeDownRoutes,
+  visitRoutes,
+  beeyardRoutes,
 ];
