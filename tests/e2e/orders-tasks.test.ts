@@ -221,4 +221,35 @@ describe("orders and tasks against the stand-in", () => {
     ).toEqual([{ idBeekeeper: Number(beekeeper) }]);
     await supervisor.context.close();
   });
+
+  it("schedules a task on a beeyard with a day picked on the calendar", async () => {
+    const { context, page } = await signIn("beekeeper");
+    const [yard] = state<{ IdBeeyard: number }>(
+      "SELECT IdBeeyard FROM beeyards WHERE idUser = 1 AND truck = 0 ORDER BY IdBeeyard LIMIT 1",
+    );
+    await go(page, `#/visit_beeyard?id=${yard.IdBeeyard}`);
+    await onScreen(page, "visit_beeyard");
+    await go(page, `#/Beeyards/schedule_task?id=${yard.IdBeeyard}`);
+    await onScreen(page, "Beeyards/schedule_task");
+    await page.waitForSelector("#lbl-site-name:not(:empty)");
+    await page.fill("#txt-search", "Requeen");
+    await page.waitForSelector(".ac-results li");
+    await page.keyboard.press("Enter");
+    await page.click("#txt-date");
+    await page.waitForSelector("#modal-date.show .flatpickr-day.today");
+    await page.click("#modal-date .flatpickr-day.today");
+    await page.click("#btn-date-ok");
+    await page.selectOption("#cmb-priority", "3");
+    const before = state<{ n: number }>("SELECT MAX(idScheduleTask) AS n FROM scheduled_tasks")[0].n;
+    await page.click("#btn-save");
+    await onScreen(page, "visit_beeyard");
+    const made = state<{ site: string; idSite: number; priority: number; due_date: string }>(
+      "SELECT site, idSite, priority, due_date FROM scheduled_tasks WHERE idScheduleTask > ?",
+      before,
+    );
+    const now = new Date();
+    const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}`;
+    expect(made).toEqual([{ site: "BEEYARD", idSite: yard.IdBeeyard, priority: 3, due_date: today }]);
+    await context.close();
+  });
 });

@@ -261,6 +261,12 @@ describe("scheduling on a drop of a field", () => {
       ["idf", "41"],
     ]);
     expect(t.texts(".btn-drop")).toEqual(["Drop 2", "Gate"]);
+    // the second task's search, days and priority keep their English texts on a drop
+    expect([
+      t.page.el("txt-search-second")?.getAttribute("placeholder"),
+      t.page.el("txt-search")?.getAttribute("placeholder"),
+    ]).toEqual(["Search Schedule Task", "Buscar tarea programada"]);
+    expect(t.texts("#cmb-priority-second option")[0]).toBe("Priority Level");
     choose(t, "txt-search", REQUEEN);
     pickDay(t, "txt-date", new Date(2030, 6, 4));
     t.page.el("btn-save")?.click();

@@ -440,6 +440,10 @@ export function scheduleScreen(name: string, variant: Variant): ScreenModule {
     name,
     layout: body + capture + dateDialogLayout("lang_requested", variant === "BEEYARD" ? "lang_cancel" : ""),
     start(s) {
+      // on a drop these texts of the second task stay in English
+      if (variant === "FIELD")
+        for (const el of s.root.querySelectorAll(".beeyard-words"))
+          el.className = el.className.replace(/\blang_\S+/g, "").trim();
       PageStartup(s, { tables: tables(en, es), own: (page) => start(page, new ScheduleTask(page, variant)) });
     },
   };
