@@ -120,6 +120,17 @@ describe("scheduling on a beeyard", () => {
     expect(t.opened).toEqual(["<back>"]);
   });
 
+  it("sends nothing while the beeyard's record has not arrived", async () => {
+    const t = await mountScreen("Beeyards/schedule_task", { query: "id=8" });
+    choose(t, "txt-search", REQUEEN);
+    t.page.el("btn-save")?.click();
+    t.page.el("btn-add-task")?.click();
+    type(t, "txt-new-task", "Fix lid");
+    t.page.el("btn-new-task")?.click();
+    await flush();
+    expect([t.sent("Tasks/new_schedule_task"), t.sent("Tasks/new_task")]).toEqual([[], []]);
+  });
+
   it("warns in order on Save and keeps Save enabled", async () => {
     const t = await beeyard();
     const warn = () => {
