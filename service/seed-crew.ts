@@ -1,3 +1,4 @@
+import { buildTaskEvidences } from "./seed-tasks.ts";
 import { phoneDigits } from "./state/contacts.ts";
 import type { CrewSeedData, ScheduledTaskRow } from "./state/crew-rows.ts";
 import { nowText } from "./state/open.ts";
@@ -80,6 +81,13 @@ export function buildCrewSeed(input: CrewSeedInput): CrewSeedData {
     ...open,
   });
 
+  const scheduled_tasks: ScheduledTaskRow[] = plan.map((t, i) => ({
+    ...t,
+    idScheduleTask: i + 1,
+    idUser: company,
+    created_at: at(-7 * DAY),
+  }));
+
   return {
     company_codes: [
       { code: "4815", idUser: company },
@@ -136,12 +144,8 @@ export function buildCrewSeed(input: CrewSeedInput): CrewSeedData {
         task_type: "Normal",
       },
     ],
-    scheduled_tasks: plan.map((t, i) => ({
-      ...t,
-      idScheduleTask: i + 1,
-      idUser: company,
-      created_at: at(-7 * DAY),
-    })),
+    scheduled_tasks,
+    task_evidences: buildTaskEvidences(scheduled_tasks, at(-7 * DAY)),
     checks: [
       {
         idCheck: 1,

@@ -3,20 +3,17 @@ import type { ScreenModule, ScreenTable } from "./runtime/types.ts";
 
 // Screens the menus and the top bar already open, whose work comes in a later version.
 const PENDING = [
-  "orders",
   "hive_totals",
   "beekeepers_position",
   "checks",
   "laboral_hour",
-  "schedule_tasks",
-  "pending_tasks",
   // opened from the site browser and the beeyard hub
   "visit_ranch",
   "Beeyards/loses",
   "Beeyards/split",
   "Beeyards/add_remove",
   "Beeyards/transfer",
-  "Beeyards/schedule_task",
+  "visit_field",
   "evidences_beeyard",
   "route",
 ];
@@ -37,6 +34,16 @@ export const screenTable: ScreenTable = {
   complete_tasks: () => import("./broker/tasks/screen.ts").then((m) => m.default),
   "Fields/install": () => import("./broker/trucks/install-screen.ts").then((m) => m.default),
   "Fields/uninstall": () => import("./broker/trucks/uninstall-screen.ts").then((m) => m.default),
+  orders: () => import("./tasks/orders/orders-screen.ts").then((m) => m.default),
+  install_field: () => import("./tasks/orders/install-field-screen.ts").then((m) => m.default),
+  install_field_: () => import("./tasks/orders/install-all-screen.ts").then((m) => m.default),
+  schedule_tasks: () => import("./tasks/task-list-screen.ts").then((m) => m.default),
+  task_detail: () => import("./tasks/task-detail-screen.ts").then((m) => m.default),
+  order_detail: () => import("./tasks/order-detail-screen.ts").then((m) => m.default),
+  pending_tasks: () => import("./tasks/pending-tasks-screen.ts").then((m) => m.default),
+  assign_beekeeper: () => import("./tasks/assign-beekeeper-screen.ts").then((m) => m.default),
+  "Beeyards/schedule_task": () => import("./tasks/schedule/beeyard-screen.ts").then((m) => m.default),
+  "Fields/schedule_task": () => import("./tasks/schedule/field-screen.ts").then((m) => m.default),
   refused: () => import("./sync/refused-screen.ts").then((m) => m.default),
   visits: () => import("./beeyards/visits-screen.ts").then((m) => m.default),
   visit_beeyard: () => import("./beeyards/visit-beeyard-screen.ts").then((m) => m.default),

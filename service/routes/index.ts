@@ -4,10 +4,12 @@ import { completeVisitRoutes } from "./complete-visit.ts";
 import { completetasksRoutes } from "./completetasks.ts";
 import { fieldRoutes } from "./field.ts";
 import { loginRoutes } from "./login.ts";
+import { orderVisitRoutes } from "./order-visit.ts";
 import { productRoutes } from "./product.ts";
 import { registerRoutes } from "./register.ts";
 import { synchronizeDownRoutes } from "./synchronize-down.ts";
 import { synchronizeUp } from "./synchronize-up.ts";
+import { taskScreenRoutes } from "./task-screens.ts";
 import { tasksRoutes } from "./tasks.ts";
 import { testRoutes } from "./test.ts";
 import { trackingRoutes } from "./tracking.ts";
@@ -20,6 +22,8 @@ export const routeModules: readonly RouteModule[] = [
   registerRoutes,
   tasksRoutes,
   fieldRoutes,
+  orderVisitRoutes,
+  taskScreenRoutes,
   trackingRoutes,
   synchronizeUp,
   synchronizeDownRoutes,

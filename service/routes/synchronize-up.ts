@@ -4,6 +4,7 @@ import type { Handler, Params, RouteModule } from "../router.ts";
 import type { Caller } from "../state/members.ts";
 import { applyOnce, confirmedOn } from "../state/offline-ledger.ts";
 import { nowText, type StateDb } from "../state/open.ts";
+import { orderInstallUploaded } from "../state/order-uploads.ts";
 import { memberInScope } from "../state/scope.ts";
 import {
   ensureUploadTables,
@@ -129,6 +130,7 @@ const EFFECTS = new Map<string, Effect>([
   ["NEW BEEYARD", newBeeyard],
   ...VISIT_UPLOAD_EFFECTS,
   ...BROKER_EFFECTS,
+  ["ORDER", orderInstallUploaded],
 ]);
 
 function uploadRoute(

@@ -265,12 +265,6 @@ export const visitBrokerRoutes: RouteModule = (routes) => {
   );
 
   routes.controller(
-    "Visit/getInfoVisits",
-    ({ params, caller, state }) => brokerFieldVisitInfo(state, caller, params),
-    get,
-  );
-
-  routes.controller(
     "Field/getApiarist",
     ({ params, caller, state }) => {
       const idBroker = ownBroker(caller, int(params, "idb"));

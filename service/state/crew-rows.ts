@@ -34,6 +34,14 @@ export interface ScheduledTaskRow {
   created_at: string;
   completed_at: string | null;
 }
+export interface TaskEvidenceRow {
+  idTaskEvidence: number;
+  idScheduleTask: number;
+  type: string;
+  comment: string | null;
+  file: Uint8Array | null;
+  created_at: string;
+}
 export interface CheckRow {
   idCheck: number;
   idTeamMember: number;
@@ -65,6 +73,7 @@ export interface CrewSeedData {
   member_contacts: MemberContactRow[];
   task_catalog: TaskCatalogRow[];
   scheduled_tasks: ScheduledTaskRow[];
+  task_evidences: TaskEvidenceRow[];
   checks: CheckRow[];
   check_pauses: CheckPauseRow[];
   member_positions: MemberPositionRow[];
@@ -93,6 +102,7 @@ export const CREW_COLUMNS: CrewColumns = {
     "created_at",
     "completed_at",
   ],
+  task_evidences: ["idTaskEvidence", "idScheduleTask", "type", "comment", "file", "created_at"],
   checks: [
     "idCheck",
     "idTeamMember",

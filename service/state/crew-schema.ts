@@ -63,6 +63,15 @@ CREATE TABLE IF NOT EXISTS scheduled_tasks (
   completed_at TEXT
 );
 CREATE INDEX IF NOT EXISTS scheduled_tasks_by_beekeeper ON scheduled_tasks (idBeekeeper, status);
+-- Photos, recordings and notes kept with a scheduled task; a note has no file.
+CREATE TABLE IF NOT EXISTS task_evidences (
+  idTaskEvidence INTEGER PRIMARY KEY,
+  idScheduleTask INTEGER NOT NULL REFERENCES scheduled_tasks (idScheduleTask),
+  type TEXT NOT NULL,
+  comment TEXT,
+  file BLOB,
+  created_at TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS checks (
   idCheck INTEGER PRIMARY KEY,
   idTeamMember INTEGER NOT NULL REFERENCES team_members (idTeamMember),

@@ -218,9 +218,10 @@ CREATE VIEW IF NOT EXISTS v_fields AS
   FROM fields f JOIN ranches r ON r.idRanch = f.idRanch
   LEFT JOIN points p ON p.idField = f.idField
   GROUP BY f.idField;
-CREATE VIEW IF NOT EXISTS v_order_lines AS
+DROP VIEW IF EXISTS v_order_lines;
+CREATE VIEW v_order_lines AS
   SELECT l.idOrderDetail, l.idOrder, l.idPoint, p.point_name, p.point_num, p.hives_installed,
-         l.hives_requested, l.total_installed, l.hives_requested - l.total_installed AS total_required
+         l.hives_requested, l.total_installed, l.hives_requested AS total_required
   FROM order_lines l JOIN points p ON p.idPoint = l.idPoint;
 CREATE VIEW IF NOT EXISTS v_orders AS
   SELECT o.idOrder, o.order_number, o.idApiarist, o.idBeekeeper, f.idRanch, o.idField, f.field_name,

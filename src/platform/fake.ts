@@ -1,4 +1,5 @@
 import { FakeCamera } from "./camera/fake.ts";
+import { FakeDatePicker } from "./datepicker/fake.ts";
 import { FakeDevice } from "./device/fake.ts";
 import { FakeDialogs } from "./dialogs/fake.ts";
 import { FakeFiles } from "./files/fake.ts";
@@ -9,6 +10,7 @@ import { FakeHttp } from "./http/fake.ts";
 import { FakeKv } from "./kv/fake.ts";
 import { FakeLinks } from "./links/fake.ts";
 import { FakeMaps } from "./maps/fake.ts";
+import { FakeMedia } from "./media/fake.ts";
 import { FakeNetwork } from "./network/fake.ts";
 import { FakeReady } from "./ready/fake.ts";
 import { FakeRecorder } from "./recorder/fake.ts";
@@ -47,6 +49,8 @@ export interface FakePlatform {
   maps: FakeMaps;
   camera: FakeCamera;
   recorder: FakeRecorder;
+  datepicker: FakeDatePicker;
+  media: FakeMedia;
 }
 
 /** Every service in memory, with the controls a test drives. */
@@ -67,6 +71,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     maps: new FakeMaps(),
     camera: new FakeCamera(files),
     recorder: new FakeRecorder(files),
+    datepicker: new FakeDatePicker(),
+    media: new FakeMedia(),
   };
   const platform: Platform = { ...parts, hasher: createFakeHasher(), onReady: parts.ready.onReady };
   return { platform, ...parts };

@@ -151,6 +151,8 @@ export interface PolygonStyle {
 export interface MapMarker {
   getPosition(): LatLngLiteral;
   setPosition(position: LatLngLiteral): void;
+  /** Replaces the marker's picture. */
+  setIcon(icon: string): void;
   onClick(listener: () => void): void;
   remove(): void;
 }
@@ -237,6 +239,8 @@ export interface Platform {
   maps: MapsService;
   camera: Camera;
   recorder: AudioRecorder;
+  datepicker: DatePicker;
+  media: MediaFetcher;
   /** The platform's device-ready event; runs at once when it has fired already. */
   onReady(run: () => void): void;
 }
@@ -245,4 +249,36 @@ export interface Platform {
 export interface PasswordHasher {
   hash(password: string): Promise<string>;
   verify(password: string, stored: string): Promise<boolean>;
+}
+
+/** A calendar for picking one day, drawn inline in an element or in a dialog over the screen. */
+export interface DatePickerOptions {
+  /** "en" or "es": month and weekday names and the first day of the week. */
+  language: string;
+  /** The earliest day that can be picked; any day when left out. */
+  minDate?: Date;
+  /** Called whenever another day is picked. */
+  onChange(day: Date): void;
+}
+
+export interface DatePickerView {
+  /** The day shown as picked. */
+  selected(): Date;
+  setDate(day: Date): void;
+  remove(): void;
+}
+
+export interface DatePicker {
+  /** Draws the calendar always open inside the container. */
+  inline(container: HTMLElement, options: DatePickerOptions): DatePickerView;
+}
+
+/** Media files the service serves (task evidences), fetched with the token header. */
+export interface MediaFetcher {
+  /**
+   * Fetches the file and gives an object address for an img or audio element; rejects when the
+   * service refuses it. The address lives until `release`.
+   */
+  objectUrl(url: string, headers: Record<string, string>): Promise<string>;
+  release(objectUrl: string): void;
 }

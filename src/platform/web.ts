@@ -1,4 +1,5 @@
 import { createWebCamera } from "./camera/web.ts";
+import { createWebDatePicker } from "./datepicker/web.ts";
 import { createWebDevice } from "./device/web.ts";
 import { createWebDialogs } from "./dialogs/web.ts";
 import { createWebFiles } from "./files/web.ts";
@@ -9,6 +10,7 @@ import { createWebHttp } from "./http/web.ts";
 import { createWebKv } from "./kv/web.ts";
 import { createWebLinks } from "./links/web.ts";
 import { createWebMaps } from "./maps/web.ts";
+import { createWebMedia } from "./media/web.ts";
 import { createWebNetwork } from "./network/web.ts";
 import { createWebOnReady } from "./ready/web.ts";
 import { createWebRecorder } from "./recorder/web.ts";
@@ -38,6 +40,8 @@ export function createWebPlatform(settings: WebPlatformSettings = {}): Platform 
     maps: createWebMaps(settings.mapsKey ?? ""),
     camera: createWebCamera(files),
     recorder: createWebRecorder(files),
+    datepicker: createWebDatePicker(),
+    media: createWebMedia(),
     onReady: createWebOnReady(),
   };
 }

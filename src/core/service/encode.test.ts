@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { encodeForm } from "./encode.ts";
+import { encodeForm, listOrBare } from "./encode.ts";
 
 describe("form encoding", () => {
   it.each([
@@ -23,6 +23,19 @@ describe("form encoding", () => {
     ],
     ["an empty list and record send nothing", { a: [], b: {}, c: 1 }, "c=1"],
     ["unicode and plus", { t: "ñ+é" }, "t=%C3%B1%2B%C3%A9"],
+  ])("%s", (_label, data, expected) => {
+    expect(encodeForm(data)).toBe(expected);
+  });
+});
+
+describe("the bare form of an empty list", () => {
+  it.each([
+    ["an empty list as the bare field", { _ev: listOrBare([]), _n: 1 }, "_ev=&_n=1"],
+    [
+      "a list with items as usual",
+      { _ev: listOrBare([{ _e: "x", _t: "comment" }]) },
+      "_ev%5B0%5D%5B_e%5D=x&_ev%5B0%5D%5B_t%5D=comment",
+    ],
   ])("%s", (_label, data, expected) => {
     expect(encodeForm(data)).toBe(expected);
   });

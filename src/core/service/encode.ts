@@ -38,3 +38,11 @@ export function encodeForm(data: FormData): string {
   for (const [name, value] of Object.entries(data)) walk(name, value, out);
   return out.join("&");
 }
+
+/**
+ * A list as the requests that ask for it send it when it holds nothing: the bare field with an
+ * empty value ("_ev="), where the encoder otherwise sends nothing for an empty list.
+ */
+export function listOrBare(list: FormValue[]): FormValue {
+  return list.length > 0 ? list : "";
+}

@@ -14,7 +14,7 @@ export class FakeMarker implements MapMarker {
   removed = false;
   private readonly clicks: (() => void)[] = [];
   position: LatLngLiteral;
-  readonly icon: string | undefined;
+  icon: string | undefined;
   readonly title: string | undefined;
 
   constructor(options: MarkerOptions) {
@@ -29,6 +29,10 @@ export class FakeMarker implements MapMarker {
 
   setPosition(position: LatLngLiteral): void {
     this.position = { ...position };
+  }
+
+  setIcon(icon: string): void {
+    this.icon = icon;
   }
 
   onClick(listener: () => void): void {

@@ -93,6 +93,7 @@ function drawMap(lib: MapsLibrary, container: HTMLElement, map: google.maps.Map,
         native: marker,
         getPosition: () => plain(marker.getPosition()) ?? options.position,
         setPosition: (position) => marker.setPosition(position),
+        setIcon: (icon) => marker.setIcon(icon),
         onClick: (listener) => {
           listeners.push(marker.addListener("click", listener));
         },

@@ -1,0 +1,1 @@
+export type { DatePicker, DatePickerOptions, DatePickerView } from "../types.ts";

@@ -1,0 +1,1 @@
+export type { MediaFetcher } from "../types.ts";
