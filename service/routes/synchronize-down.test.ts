@@ -136,6 +136,45 @@ describe("Synchronize/synchronize_down", () => {
     expect(reply.data.BEEKEEPERS.map((m: { idTeamMember: number }) => m.idTeamMember)).toEqual([ids.broker]);
   });
 
+  it("gives each kind the order lines in the form its screens read them", async () => {
+    // a line asking for 10 with 4 installed: the beekeeper's screens compute the 6 left from
+    // what the line asks for, the broker's take total_required as the 6 left
+    const line = sql<{ idOrderDetail: number; hives_requested: number }>(
+      `SELECT l.idOrderDetail, l.hives_requested FROM order_lines l JOIN orders o ON o.idOrder = l.idOrder
+       WHERE o.idApiarist = ? ORDER BY l.idOrderDetail LIMIT 1`,
+      DEMO_COMPANY,
+    )[0];
+    const before = sql<{ total_installed: number }>(
+      "SELECT total_installed FROM order_lines WHERE idOrderDetail = ?",
+      line.idOrderDetail,
+    )[0];
+    service.state
+      .prepare("UPDATE order_lines SET hives_requested = 10, total_installed = 4 WHERE idOrderDetail = ?")
+      .run(line.idOrderDetail);
+    try {
+      const apiarist = await down(ids.beekeeper, {
+        idu: DEMO_COMPANY,
+        idb: ids.beekeeper,
+        idbr: 0,
+        us: "APIARIST",
+      });
+      const broker = await down(ids.broker, {
+        idu: BROKER_COMPANY,
+        idb: ids.broker,
+        idbr: DEMO_BROKER,
+        us: "BROKER",
+      });
+      const of = (reply: { data: { ORDERS: { idOrderDetail: number }[] } }) =>
+        reply.data.ORDERS.find((o) => o.idOrderDetail === line.idOrderDetail);
+      expect(of(apiarist)).toMatchObject({ total_required: 10, total_installed: 4 });
+      expect(of(broker)).toMatchObject({ total_required: 6, total_installed: 4 });
+    } finally {
+      service.state
+        .prepare("UPDATE order_lines SET hives_requested = ?, total_installed = ? WHERE idOrderDetail = ?")
+        .run(line.hives_requested, before.total_installed, line.idOrderDetail);
+    }
+  });
+
   it("answers the older POST form with the caller's own kind", async () => {
     const current = await down(ids.crew1, { idu: DEMO_COMPANY, idb: ids.crew1, idbr: 0, us: "APIARIST" });
     const older = await down(ids.crew1, { _idU: DEMO_COMPANY, _idB: ids.crew1 }, "POST");

@@ -163,11 +163,13 @@ export function siteSections(
        WHERE ${own ? "p.idApiarist = ?" : brokerField("f")} ORDER BY p.idPoint`,
       ...params,
     ),
+    // The beekeeper's screens take the hives still to install as the difference of what the line
+    // asks for and what it has; the broker's take total_required as that remainder itself.
     ORDERS: all(
       db,
       `SELECT o.idOrder, o.idApiarist, o.order_number, o.idBeekeeper, o.idRanch, o.idField, o.field_name,
               o.hives_num, l.idOrderDetail, l.idPoint, l.point_name, l.point_num, o.total_requested,
-              l.hives_installed, l.total_required, l.total_installed, o.estatus
+              l.hives_installed, ${own ? "l.total_required" : "l.hives_requested - l.total_installed AS total_required"}, l.total_installed, o.estatus
        FROM v_orders o JOIN v_order_lines l ON l.idOrder = o.idOrder JOIN fields f ON f.idField = o.idField
        WHERE ${own ? "o.idApiarist = ?" : brokerField("f")} ORDER BY o.idOrder, l.idOrderDetail`,
       ...params,

@@ -123,7 +123,7 @@ describe("broker road", () => {
        FROM v_orders o JOIN fields f ON f.idField = o.idField
        WHERE o.estatus = 'IN PROGRESS' AND f.idGroupRanch IS NOT NULL AND NOT EXISTS (
          SELECT 1 FROM v_order_lines l JOIN points p ON p.idPoint = l.idPoint
-         WHERE l.idOrder = o.idOrder AND l.total_required > p.allowed_hives - p.hives_installed)
+         WHERE l.idOrder = o.idOrder AND l.hives_requested - l.total_installed > p.allowed_hives - p.hives_installed)
        ORDER BY o.idOrder LIMIT 1`,
     );
     // the screens' code is fetched while online (the offline start of the app is not in this test)

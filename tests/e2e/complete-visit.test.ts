@@ -141,7 +141,7 @@ describe("complete visit offline, then online", () => {
 
     await context.setOffline(false);
     // the next screen that starts online uploads the queue and downloads afresh
-    await go("#/orders");
+    await go("#/laboral_hour");
     await go("#/menu");
     await until(
       async () => Number((await query("SELECT count(*) AS n FROM tb_activities"))[0]?.n) === 0,
@@ -216,7 +216,7 @@ describe("complete visit offline, then online", () => {
     ]);
 
     await context.setOffline(false);
-    await go("#/orders");
+    await go("#/laboral_hour");
     await go("#/menu");
     await until(
       async () => Number((await query("SELECT count(*) AS n FROM tb_activities"))[0]?.n) === 0,

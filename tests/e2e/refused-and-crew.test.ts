@@ -91,9 +91,9 @@ async function signIn(username: string, password: string): Promise<void> {
 /** A screen that starts with the phone online: it probes and uploads the queue. */
 async function reopenMenu(): Promise<void> {
   await page.evaluate(() => {
-    location.hash = "#/orders";
+    location.hash = "#/laboral_hour";
   });
-  await waitForScreen("orders");
+  await waitForScreen("laboral_hour");
   await page.evaluate(() => {
     location.hash = "#/menu";
   });

@@ -87,7 +87,7 @@ describe("offline queue road", () => {
     await context.setOffline(false);
     // the next screen that starts online probes, uploads the queue and downloads afresh
     await page.evaluate(() => {
-      location.hash = "#/orders";
+      location.hash = "#/laboral_hour";
     });
     await page.evaluate(() => {
       location.hash = "#/menu";
