@@ -5,7 +5,9 @@ import { registerRoutes } from "./register.ts";
 import { synchronizeDownRoutes } from "./synchronize-down.ts";
 import { synchronizeUp } from "./synchronize-up.ts";
 import { tasksRoutes } from "./tasks.ts";
+import { transferRoutes } from "./transfer.ts";
 import { trackingRoutes } from "./tracking.ts";
+import { visitMovementRoutes } from "./visit-movements.ts";
 
 /** Every controller's route module, one per controller (login.ts for "Login", ...). */
 export const routeModules: readonly RouteModule[] = [
@@ -16,4 +18,6 @@ export const routeModules: readonly RouteModule[] = [
   trackingRoutes,
   synchronizeUp,
   synchronizeDownRoutes,
+  visitMovementRoutes,
+  transferRoutes,
 ];

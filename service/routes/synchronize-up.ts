@@ -2,6 +2,7 @@ import { optionalText } from "../params.ts";
 import { ConnectionDropped, fail, HttpError, ok, type ServiceReply } from "../reply.ts";
 import type { Handler, Params, RouteModule } from "../router.ts";
 import type { Caller } from "../state/members.ts";
+import { MOVEMENT_EFFECTS, POINT_EFFECTS } from "../state/movement-uploads.ts";
 import { applyOnce } from "../state/offline-ledger.ts";
 import { nowText, type StateDb } from "../state/open.ts";
 import {
@@ -90,7 +91,7 @@ const newBeeyard: Effect = (db, caller, row) => {
 };
 
 /** What this service does with an activity, by its code; other codes are only kept. */
-const EFFECTS = new Map<string, Effect>([["NEW BEEYARD", newBeeyard]]);
+const EFFECTS = new Map<string, Effect>([["NEW BEEYARD", newBeeyard], ...MOVEMENT_EFFECTS]);
 
 function uploadRoute(
   endpoint: UploadEndpoint,
@@ -141,7 +142,9 @@ export function synchronizeUpRoutes(options: SynchronizeUpOptions = {}): RouteMo
     );
     routes.controller(
       UPLOAD_ENDPOINTS.point,
-      uploadRoute(UPLOAD_ENDPOINTS.point, UPLOADED_POINTS, options, () => undefined),
+      uploadRoute(UPLOAD_ENDPOINTS.point, UPLOADED_POINTS, options, (row) =>
+        row.activity === null ? undefined : POINT_EFFECTS.get(row.activity),
+      ),
       post,
     );
     routes.controller(
