@@ -5,8 +5,8 @@ import { registerRoutes } from "./register.ts";
 import { synchronizeDownRoutes } from "./synchronize-down.ts";
 import { synchronizeUp } from "./synchronize-up.ts";
 import { tasksRoutes } from "./tasks.ts";
-import { transferRoutes } from "./transfer.ts";
 import { trackingRoutes } from "./tracking.ts";
+import { transferRoutes } from "./transfer.ts";
 import { visitMovementRoutes } from "./visit-movements.ts";
 
 /** Every controller's route module, one per controller (login.ts for "Login", ...). */
