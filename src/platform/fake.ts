@@ -9,6 +9,7 @@ import { FakeKv } from "./kv/fake.ts";
 import { FakeLinks } from "./links/fake.ts";
 import { FakeNetwork } from "./network/fake.ts";
 import { FakeReady } from "./ready/fake.ts";
+import { FakeToasts } from "./toasts/fake.ts";
 import type { ConnectionType, Platform } from "./types.ts";
 import { FakeVault } from "./vault/fake.ts";
 
@@ -40,6 +41,7 @@ export interface FakePlatform {
   history: FakeHistory;
   ready: FakeReady;
   files: FakeFiles;
+  toasts: FakeToasts;
 }
 
 /** Every service in memory, with the controls a test drives. */
@@ -56,6 +58,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     history: new FakeHistory(options.route),
     ready: new FakeReady(options.ready),
     files: new FakeFiles(),
+    toasts: new FakeToasts(),
   };
   const platform: Platform = { ...parts, hasher: createFakeHasher(), onReady: parts.ready.onReady };
   return { platform, ...parts };

@@ -9,6 +9,7 @@ import { createWebKv } from "./kv/web.ts";
 import { createWebLinks } from "./links/web.ts";
 import { createWebNetwork } from "./network/web.ts";
 import { createWebOnReady } from "./ready/web.ts";
+import { createWebToasts } from "./toasts/web.ts";
 import type { Platform } from "./types.ts";
 import { createWebVault } from "./vault/web.ts";
 
@@ -26,6 +27,7 @@ export function createWebPlatform(): Platform {
     history: createWebHistory(),
     hasher: createWebHasher(),
     files: createWebFiles(),
+    toasts: createWebToasts(),
     onReady: createWebOnReady(),
   };
 }
