@@ -5,4 +5,6 @@ export const en_lang: WordEntry[] = [
   { key: "hives_split", word: "HIVES SPLIT" },
 ];
 
-export const en_alerts: Messages[] = [{ hives_installed: "Hives Installed", negative: "Negative numbers are invalid" }];
+export const en_alerts: Messages[] = [
+  { hives_installed: "Hives Installed", negative: "Negative numbers are invalid" },
+];

@@ -10,7 +10,8 @@ export const es_alerts: Messages[] = [
   {
     hives_installed: "Colemas Instaladas",
     negative: "Negative numbers are invalid",
-    registered: "Este Beeyard no tiene frames registrados, primero guarde un frame para que pueda hacer esta actividad",
+    registered:
+      "Este Beeyard no tiene frames registrados, primero guarde un frame para que pueda hacer esta actividad",
     frames: "Frames es un campo requerido",
     carry: "No hay colmenas para realizar la transacción.",
     empty: "El cuadro de texto de las colmenas está vacío.",
