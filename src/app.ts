@@ -1,3 +1,4 @@
+import { MAPS_KEY } from "./core/settings.ts";
 import { openDatabase } from "./db/index.ts";
 import type { Database } from "./db/types.ts";
 import type { Platform } from "./platform/types.ts";
@@ -15,7 +16,7 @@ export interface App {
 /** Starts the app in the page's element: the platform, the one database handle and the screens. */
 export function startApp(host: HTMLElement): App {
   installSync();
-  const platform = createWebPlatform();
+  const platform = createWebPlatform({ mapsKey: MAPS_KEY });
   // One handle for the whole app, opened before any screen starts and never closed.
   const db = openDatabase("Database", "1.0", "Hivora", 50 * 1024 * 1024);
   const router = new Router<Database>({

@@ -1,3 +1,4 @@
+import { FakeCamera } from "./camera/fake.ts";
 import { FakeDevice } from "./device/fake.ts";
 import { FakeDialogs } from "./dialogs/fake.ts";
 import { FakeFiles } from "./files/fake.ts";
@@ -7,8 +8,10 @@ import { FakeHistory } from "./history/fake.ts";
 import { FakeHttp } from "./http/fake.ts";
 import { FakeKv } from "./kv/fake.ts";
 import { FakeLinks } from "./links/fake.ts";
+import { FakeMaps } from "./maps/fake.ts";
 import { FakeNetwork } from "./network/fake.ts";
 import { FakeReady } from "./ready/fake.ts";
+import { FakeRecorder } from "./recorder/fake.ts";
 import { FakeToasts } from "./toasts/fake.ts";
 import type { ConnectionType, Platform } from "./types.ts";
 import { FakeVault } from "./vault/fake.ts";
@@ -16,6 +19,7 @@ import { FakeVault } from "./vault/fake.ts";
 export type { FakeAlert } from "./dialogs/fake.ts";
 export { geoError, position } from "./geo/fake.ts";
 export { FakeRequest, jsonReply, reasonPhrase } from "./http/fake.ts";
+export type { FakeMap, FakeMarker, FakePolygon } from "./maps/fake.ts";
 
 export interface FakePlatformOptions {
   /** Starting contents of the key-value store. */
@@ -41,11 +45,15 @@ export interface FakePlatform {
   history: FakeHistory;
   ready: FakeReady;
   files: FakeFiles;
+  maps: FakeMaps;
+  camera: FakeCamera;
+  recorder: FakeRecorder;
   toasts: FakeToasts;
 }
 
 /** Every service in memory, with the controls a test drives. */
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const files = new FakeFiles();
   const parts = {
     kv: new FakeKv(options.kv),
     http: new FakeHttp(),
@@ -57,7 +65,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     vault: new FakeVault(),
     history: new FakeHistory(options.route),
     ready: new FakeReady(options.ready),
-    files: new FakeFiles(),
+    files,
+    maps: new FakeMaps(),
+    camera: new FakeCamera(files),
+    recorder: new FakeRecorder(files),
     toasts: new FakeToasts(),
   };
   const platform: Platform = { ...parts, hasher: createFakeHasher(), onReady: parts.ready.onReady };

@@ -117,6 +117,111 @@ export interface LocalFiles {
   remove(path: string): Promise<void>;
 }
 
+export interface LatLngLiteral {
+  lat: number;
+  lng: number;
+}
+
+export type MapTypeId = "roadmap" | "satellite" | "hybrid" | "terrain";
+
+export interface MapOptions {
+  mapTypeId: MapTypeId;
+  zoom?: number;
+  center?: LatLngLiteral;
+  /** false hides the control; left out, the map's default stands. */
+  streetViewControl?: boolean;
+  mapTypeControl?: boolean;
+}
+
+export interface MarkerOptions {
+  position: LatLngLiteral;
+  /** Address of the marker's picture; left out, the map's own pin. */
+  icon?: string;
+  title?: string;
+}
+
+export interface PolygonStyle {
+  strokeColor: string;
+  strokeOpacity: number;
+  strokeWeight: number;
+  fillColor: string;
+  fillOpacity: number;
+}
+
+export interface MapMarker {
+  getPosition(): LatLngLiteral;
+  setPosition(position: LatLngLiteral): void;
+  onClick(listener: () => void): void;
+  remove(): void;
+}
+
+export interface MapPolygon {
+  remove(): void;
+}
+
+/** One map drawn into a container; removing it ends its listeners and empties the container. */
+export interface MapView {
+  setCenter(center: LatLngLiteral): void;
+  getCenter(): LatLngLiteral | null;
+  setZoom(zoom: number): void;
+  getZoom(): number | undefined;
+  setMapType(type: MapTypeId): void;
+  addMarker(options: MarkerOptions): MapMarker;
+  addPolygon(path: LatLngLiteral[], style: PolygonStyle): MapPolygon;
+  /** One info window per map: opening it again moves it to the new marker with the new content. */
+  openInfoWindow(marker: MapMarker, content: Element): void;
+  closeInfoWindow(): void;
+  /** Called after every change of the shown area (pan, zoom, resize, full screen). */
+  onBoundsChanged(listener: () => void): void;
+  /** Whether the map's first inner element is exactly as high and as wide as the window. */
+  isFullScreen(): boolean;
+  remove(): void;
+}
+
+export interface MapsService {
+  /**
+   * Draws a map in the container. Without a maps key, or when the maps script cannot load
+   * (no network), the container shows `unavailableText` instead and the promise gives null.
+   */
+  create(container: HTMLElement, options: MapOptions, unavailableText: string): Promise<MapView | null>;
+}
+
+export type PhotoSource = "camera" | "album";
+
+export interface PhotoOptions {
+  /** The camera, or the photo album. */
+  source: PhotoSource;
+  /** JPEG quality, 1 to 100. */
+  quality?: number;
+  /** The photo is scaled down to fit this box, keeping its proportions. */
+  targetWidth: number;
+  targetHeight: number;
+  /** Turn the photo upright as the image's own orientation says. */
+  correctOrientation?: boolean;
+}
+
+/** One photo from the camera or the photo album, kept as a JPEG file. */
+export interface Camera {
+  /** The path of the photo in the file store; null when the user took none. Rejects on a failure. */
+  getPicture(options: PhotoOptions): Promise<string | null>;
+}
+
+/** Audio recordings of the microphone, kept as files, and their playback. */
+export interface AudioRecorder {
+  /**
+   * Starts recording into a file of that name; `onSecond` hears the whole seconds recorded, once
+   * a second. Rejects with a `RecorderError` when the microphone cannot be used.
+   */
+  start(name: string, onSecond: (seconds: number) => void): Promise<void>;
+  /** Ends the recording and keeps it; gives its path in the file store. */
+  stop(): Promise<string>;
+  /** Ends a running recording without keeping it. */
+  cancel(): void;
+  /** Plays a recording; settles when it has ended or was stopped. */
+  play(path: string): Promise<void>;
+  stopPlayback(): void;
+}
+
 export interface Platform {
   kv: KeyValueStore;
   http: HttpClient;
@@ -129,6 +234,9 @@ export interface Platform {
   history: AppHistory;
   hasher: PasswordHasher;
   files: LocalFiles;
+  maps: MapsService;
+  camera: Camera;
+  recorder: AudioRecorder;
   toasts: Toasts;
   /** The platform's device-ready event; runs at once when it has fired already. */
   onReady(run: () => void): void;

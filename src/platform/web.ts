@@ -1,3 +1,4 @@
+import { createWebCamera } from "./camera/web.ts";
 import { createWebDevice } from "./device/web.ts";
 import { createWebDialogs } from "./dialogs/web.ts";
 import { createWebFiles } from "./files/web.ts";
@@ -7,14 +8,22 @@ import { createWebHistory } from "./history/web.ts";
 import { createWebHttp } from "./http/web.ts";
 import { createWebKv } from "./kv/web.ts";
 import { createWebLinks } from "./links/web.ts";
+import { createWebMaps } from "./maps/web.ts";
 import { createWebNetwork } from "./network/web.ts";
 import { createWebOnReady } from "./ready/web.ts";
+import { createWebRecorder } from "./recorder/web.ts";
 import { createWebToasts } from "./toasts/web.ts";
 import type { Platform } from "./types.ts";
 import { createWebVault } from "./vault/web.ts";
 
+export interface WebPlatformSettings {
+  /** Key of the maps script; without one, maps say they are unavailable. */
+  mapsKey?: string;
+}
+
 /** The services as a browser page provides them. */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(settings: WebPlatformSettings = {}): Platform {
+  const files = createWebFiles();
   return {
     kv: createWebKv(),
     http: createWebHttp(),
@@ -26,7 +35,10 @@ export function createWebPlatform(): Platform {
     vault: createWebVault(),
     history: createWebHistory(),
     hasher: createWebHasher(),
-    files: createWebFiles(),
+    files,
+    maps: createWebMaps(settings.mapsKey ?? ""),
+    camera: createWebCamera(files),
+    recorder: createWebRecorder(files),
     toasts: createWebToasts(),
     onReady: createWebOnReady(),
   };

@@ -182,8 +182,79 @@ function alert(message: string, title?: string, button?: string): void {
   });
 }
 
+/** The size of an image file and the colour near the middle of each of its edges. */
+async function inspectImage(path: string): Promise<{
+  mime: string;
+  width: number;
+  height: number;
+  top: number[];
+  bottom: number[];
+  left: number[];
+  right: number[];
+}> {
+  const url = await platform.files.readAsDataURL(path);
+  const blob = await (await fetch(url)).blob();
+  const bitmap = await createImageBitmap(blob, { imageOrientation: "none" });
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+  context.drawImage(bitmap, 0, 0);
+  const x = Math.floor(bitmap.width / 2);
+  const y = Math.floor(bitmap.height / 2);
+  const pixel = (px: number, py: number) => [...context.getImageData(px, py, 1, 1).data.slice(0, 3)];
+  return {
+    mime: blob.type,
+    width: bitmap.width,
+    height: bitmap.height,
+    top: pixel(x, 4),
+    bottom: pixel(x, bitmap.height - 5),
+    left: pixel(4, y),
+    right: pixel(bitmap.width - 5, y),
+  };
+}
+
+let photo: Promise<string | null> | null = null;
+
+/** Asks the camera for a photo; the test answers the file chooser, then reads `photoTaken`. */
+function askPhoto(source: "camera" | "album"): void {
+  photo = platform.camera.getPicture({
+    source,
+    quality: 100,
+    targetWidth: 800,
+    targetHeight: 800,
+    correctOrientation: true,
+  });
+}
+
+async function photoTaken(): Promise<{
+  path: string | null;
+  image?: Awaited<ReturnType<typeof inspectImage>>;
+}> {
+  const path = await photo;
+  return path ? { path, image: await inspectImage(path) } : { path };
+}
+
+/** Records the (fake) microphone for a while; the seconds heard, the file's type and first bytes. */
+async function record(ms: number): Promise<{ seconds: number[]; url: string; head: string; size: number }> {
+  const seconds: number[] = [];
+  await platform.recorder.start("recording7.wav", (n) => seconds.push(n));
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  const path = await platform.recorder.stop();
+  const url = await platform.files.readAsDataURL(path);
+  const bytes = atob(url.slice(url.indexOf("base64,") + 7));
+  await platform.recorder.play(path);
+  return {
+    seconds,
+    url: url.slice(0, url.indexOf(",") + 1),
+    head: bytes.slice(0, 4) + bytes.slice(8, 12),
+    size: bytes.length,
+  };
+}
+
 const page = {
   platform,
+  askPhoto,
+  photoTaken,
+  record,
   heard,
   scanForSecret,
   plantInClear,

@@ -27,6 +27,9 @@ const ARGS = [
   "--disable-background-networking",
   "--disable-component-update",
   "--disable-sync",
+  // a microphone that plays a test tone, granted without asking, so real recordings are made
+  "--use-fake-device-for-media-stream",
+  "--use-fake-ui-for-media-stream",
 ];
 
 export async function launchBrowser(): Promise<Browser> {

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { RunningService } from "../../service/server.ts";
 import type { PlatformPage } from "../browser/platform.ts";
 import { launchBrowser, startStandIn, tempDir } from "./harness.ts";
+import { photoFixture } from "./photos.ts";
 
 // The web platform in Chromium: the vault's encryption at rest, real requests against the
 // stand-in, the connection type offline, history events and in-page alerts.
@@ -273,5 +274,49 @@ describe("local files", () => {
       path,
     );
     expect(missing).toBe("Cannot found requested file");
+  });
+});
+
+describe("camera", () => {
+  it.each([
+    // a landscape photo whose EXIF says "turn 90° clockwise": upright it is portrait, red on top
+    { label: "turned by its orientation", size: [1600, 800], orientation: 6, fits: [400, 800], red: "top" },
+    { label: "without orientation", size: [1600, 800], orientation: 0, fits: [800, 400], red: "left" },
+    { label: "small enough already", size: [300, 200], orientation: 0, fits: [300, 200], red: "left" },
+  ])("a photo $label is a JPEG fitted into 800 × 800", async ({ size, orientation, fits, red }) => {
+    const file = await photoFixture(page, size[0], size[1], orientation);
+    const [chooser] = await Promise.all([
+      page.waitForEvent("filechooser"),
+      call((p) => p.askPhoto("camera")),
+    ]);
+    expect(chooser.isMultiple()).toBe(false);
+    expect(await chooser.element().getAttribute("capture")).toBe("environment");
+    await chooser.setFiles({ name: "IMG_0001.jpg", mimeType: "image/jpeg", buffer: file });
+    const { path, image } = await call((p) => p.photoTaken());
+    expect(path).toMatch(/^hivora-file:/);
+    expect(image?.mime).toBe("image/jpeg");
+    expect([image?.width, image?.height]).toEqual(fits);
+    const colour = (c: number[] = []) =>
+      c[0] > 200 && c[2] < 60 ? "red" : c[2] > 200 && c[0] < 60 ? "blue" : "?";
+    const [first, second] = red === "top" ? [image?.top, image?.bottom] : [image?.left, image?.right];
+    expect([colour(first), colour(second)]).toEqual(["red", "blue"]);
+  });
+
+  it("opens the album without capture, and a closed chooser gives no photo", async () => {
+    const [chooser] = await Promise.all([page.waitForEvent("filechooser"), call((p) => p.askPhoto("album"))]);
+    expect(await chooser.element().getAttribute("capture")).toBeNull();
+    await chooser.element().dispatchEvent("cancel");
+    expect(await call((p) => p.photoTaken())).toEqual({ path: null });
+  });
+});
+
+describe("recorder", () => {
+  it("records the microphone as a WAV file, counting the seconds, and plays it back", async () => {
+    const take = await call((p) => p.record(2300));
+    expect(take.seconds).toEqual([1, 2]);
+    expect(take.url).toBe("data:audio/wav;base64,");
+    expect(take.head).toBe("RIFFWAVE");
+    // 2.3 s of 16-bit audio is far more than a header
+    expect(take.size).toBeGreaterThan(20_000);
   });
 });

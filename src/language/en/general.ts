@@ -8,5 +8,7 @@ export const general_en: { lang: WordEntry[]; alerts: Messages[] } = {
     { key: "close", word: "Close" },
     { key: "have_code", word: "Register as employee" },
   ],
-  alerts: [{ loading: "Loading, Please wait ...", accept: "Accept" }],
+  alerts: [
+    { loading: "Loading, Please wait ...", accept: "Accept", map_unavailable: "The map is not available" },
+  ],
 };

@@ -8,5 +8,7 @@ export const general_es: { lang: WordEntry[]; alerts: Messages[] } = {
     { key: "close", word: "Cerrar" },
     { key: "have_code", word: "Registrar como empleado" },
   ],
-  alerts: [{ loading: "Espere un momento ...", accept: "Aceptar" }],
+  alerts: [
+    { loading: "Espere un momento ...", accept: "Aceptar", map_unavailable: "El mapa no está disponible" },
+  ],
 };

@@ -1,0 +1,2 @@
+export type { AudioRecorder } from "../types.ts";
+export { RecorderError } from "./error.ts";
