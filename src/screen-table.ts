@@ -27,4 +27,5 @@ export const screenTable: ScreenTable = {
   "Beeyards/add_remove": () => import("./beeyards/add_remove.ts").then((m) => m.default),
   "Beeyards/loses": () => import("./beeyards/loses.ts").then((m) => m.default),
   "Beeyards/split": () => import("./beeyards/split.ts").then((m) => m.default),
+  "Beeyards/transfer": () => import("./beeyards/transfer.ts").then((m) => m.default),
 };
