@@ -82,7 +82,8 @@ function makeRow(rng: () => number, ids: FakeKv, tag: string): Queued {
     };
   }
   if (pick < 0.55) {
-    const activity = ["ADD", "LOSSES", "SPLIT", "COMPLETE VISIT", "EVIDENCES"][Math.floor(rng() * 5)];
+    // movements that always fit the state (a loss could outrun the beeyard over many schedules)
+    const activity = ["ADD", "TEST", "SPLIT", "COMPLETE VISIT", "EVIDENCES"][Math.floor(rng() * 5)];
     return {
       table: "tb_activities",
       row: {
@@ -101,7 +102,8 @@ function makeRow(rng: () => number, ids: FakeKv, tag: string): Queued {
         idOffline,
         idPoint: 1 + Math.floor(rng() * 50),
         hives_affected: 1 + Math.floor(rng() * 4),
-        activity: rng() < 0.5 ? "SPLIT" : "LOSSES",
+        // drop rows of codes the service only keeps: these drops are not all the company's
+        activity: rng() < 0.5 ? "ADD" : "LOSSES",
       },
     };
   }
@@ -236,7 +238,8 @@ async function runSchedule(seed: number): Promise<void> {
     };
     expect(made.n, `seed ${seed}: ${row.Beeyard_name}`).toBe(1);
   }
-  const hives = beeyards.reduce((sum, { row }) => sum + Number(row.hives_affected), 0);
+  const installs = queued.filter((q) => q.table === "tb_activities" && q.row.activity === "ADD");
+  const hives = [...beeyards, ...installs].reduce((sum, { row }) => sum + Number(row.hives_affected), 0);
   const inventoryAfter = (
     state.prepare("SELECT inventory FROM companies WHERE idUser = ?").get(DEMO_COMPANY) as {
       inventory: number;
