@@ -313,6 +313,30 @@ describe("the drop inputs of both variants", () => {
     expect(t.fake.toasts.shown.map((s) => s.message)).toEqual(toasts);
   });
 
+  it.each([
+    ["beeyard", "RANCHES", ["Vista / 6 Installed", "Mesa / 2 Installed"]],
+    ["beeyard", "BEEYARDS", ["Elm / 1 Installed"]],
+    ["drop", "RANCHES", ["Mesa / 2 Installed"]],
+    ["drop", "BEEYARDS", ["Oak / 20 Installed", "Elm / 1 Installed"]],
+  ] as const)("%s transfer, %s list: leaves out its own source only", (variant, tab, shown) => {
+    const { t, p } = picker(variant, 1);
+    p.state.site_selected = tab;
+    const sites =
+      tab === "RANCHES"
+        ? [
+            { idRanch: 3, ranch_name: "Vista", hives_installed: 6 },
+            { idRanch: 6, ranch_name: "Mesa", hives_installed: 2 },
+          ]
+        : [
+            { IdBeeyard: 4, Beeyard_name: "Oak", hives_installed: 20 },
+            { IdBeeyard: 8, Beeyard_name: "Elm", hives_installed: 1 },
+          ];
+    p.showList({ success: true, data: { sites } }, { tab });
+    expect(Array.from(t.screen.root.querySelectorAll("#tbl-sites .tr-field"), (a) => a.textContent)).toEqual(
+      shown,
+    );
+  });
+
   it("names a drop without a name by its number", () => {
     const { t } = picker("beeyard", 1);
     expect(Array.from(t.screen.root.querySelectorAll(".lbl-point"), (l) => l.textContent)).toEqual([
