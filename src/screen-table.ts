@@ -3,8 +3,6 @@ import type { ScreenModule, ScreenTable } from "./runtime/types.ts";
 
 // Screens the menus and the top bar already open, whose work comes in a later version.
 const PENDING = [
-  "visits",
-  "new_beeyard",
   "orders",
   "hive_totals",
   "beekeepers_position",
@@ -13,6 +11,13 @@ const PENDING = [
   "laboral_hour",
   "schedule_tasks",
   "pending_tasks",
+  // opened from the site browser and the beeyard hub
+  "visit_ranch",
+  "Beeyards/complete_visit",
+  "Beeyards/test",
+  "Beeyards/schedule_task",
+  "evidences_beeyard",
+  "route",
 ];
 
 const pending = (name: string) => (): Promise<ScreenModule> => Promise.resolve(pendingScreen(name));
@@ -25,6 +30,9 @@ export const screenTable: ScreenTable = {
   register_code: () => import("./core/signup/register-code-screen.ts").then((m) => m.default),
   register: () => import("./core/signup/register-screen.ts").then((m) => m.default),
   refused: () => import("./sync/refused-screen.ts").then((m) => m.default),
+  visits: () => import("./beeyards/visits-screen.ts").then((m) => m.default),
+  visit_beeyard: () => import("./beeyards/visit-beeyard-screen.ts").then((m) => m.default),
+  new_beeyard: () => import("./beeyards/new-beeyard-screen.ts").then((m) => m.default),
   "Beeyards/add_remove": () => import("./beeyards/add_remove.ts").then((m) => m.default),
   "Beeyards/loses": () => import("./beeyards/loses.ts").then((m) => m.default),
   "Beeyards/split": () => import("./beeyards/split.ts").then((m) => m.default),

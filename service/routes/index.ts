@@ -1,4 +1,5 @@
 import type { RouteModule } from "../router.ts";
+import { beeyardRoutes } from "./beeyard.ts";
 import { fieldRoutes } from "./field.ts";
 import { loginRoutes } from "./login.ts";
 import { registerRoutes } from "./register.ts";
@@ -7,6 +8,7 @@ import { synchronizeUp } from "./synchronize-up.ts";
 import { tasksRoutes } from "./tasks.ts";
 import { trackingRoutes } from "./tracking.ts";
 import { transferRoutes } from "./transfer.ts";
+import { visitRoutes } from "./visit.ts";
 import { visitMovementRoutes } from "./visit-movements.ts";
 
 /** Every controller's route module, one per controller (login.ts for "Login", ...). */
@@ -18,6 +20,8 @@ export const routeModules: readonly RouteModule[] = [
   trackingRoutes,
   synchronizeUp,
   synchronizeDownRoutes,
+  visitRoutes,
+  beeyardRoutes,
   visitMovementRoutes,
   transferRoutes,
 ];
