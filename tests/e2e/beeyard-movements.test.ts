@@ -107,9 +107,21 @@ async function typeInto(selector: string, value: string): Promise<void> {
   await page.dispatchEvent(selector, "keyup");
 }
 
-async function saveAndBack(): Promise<void> {
+/** Saves and lands back on the hub, which shows the beeyard's hives as `expected`. */
+async function saveAndBack(id: number, expected: number): Promise<void> {
   await page.click("#btn-save");
-  await waitForScreen("menu");
+  await waitForScreen("visit_beeyard");
+  await page.waitForFunction(
+    (n) => document.querySelector("#lbl-hives")?.textContent === String(n),
+    expected,
+  );
+}
+
+/** The beeyard's hub, from which the movement screen is opened. */
+async function fromHub(id: number, route: string, screen: string): Promise<void> {
+  await go(`#/visit_beeyard?id=${id}`, "visit_beeyard");
+  await page.waitForFunction(() => (document.querySelector("#lbl-hives")?.textContent ?? "") !== "");
+  await open(route, screen);
 }
 
 describe("beeyard movements", () => {
@@ -127,31 +139,31 @@ describe("beeyard movements", () => {
     expect(await stored()).toEqual(standIn());
 
     const start = hivesAt(ids.a);
-    await open(`#/Beeyards/add_remove?id=${ids.a}&W=ADD`, "Beeyards/add_remove");
+    await fromHub(ids.a, `#/Beeyards/add_remove?id=${ids.a}&W=ADD`, "Beeyards/add_remove");
     expect(await page.textContent("#lbl-hives")).toBe(String(start));
     await typeInto("#txtHives", "3");
-    await saveAndBack();
+    await saveAndBack(ids.a, start + 3);
     expect(hivesAt(ids.a)).toBe(start + 3);
     expect(await stored()).toEqual(standIn());
     await until(async () => (await localHives(ids.a)) === start + 3, "the install's mirror");
 
-    await open(`#/Beeyards/loses?id=${ids.a}`, "Beeyards/loses");
+    await fromHub(ids.a, `#/Beeyards/loses?id=${ids.a}`, "Beeyards/loses");
     expect(await page.textContent("#lbl-hives")).toBe(String(start + 3));
     await page.click("#btn-min-losses");
-    await saveAndBack();
+    await saveAndBack(ids.a, start + 2);
     expect(hivesAt(ids.a)).toBe(start + 2);
     expect(await stored()).toEqual(standIn());
     await until(async () => (await localHives(ids.a)) === start + 2, "the loss's mirror");
 
     const fieldsBefore = standIn().installed_on_fields;
-    await open(`#/Beeyards/transfer?id=${ids.a}`, "Beeyards/transfer");
+    await fromHub(ids.a, `#/Beeyards/transfer?id=${ids.a}`, "Beeyards/transfer");
     await typeInto(".txtTransfer", "2");
     await page.click("#btn-know-dest");
     await page.click('.btn-sites[data-site="RANCHES"]');
     await page.click(`#tbl-sites .tr-field:has-text("${ids.ranchName} /")`);
     await page.waitForSelector(`#txtHivesSites${ids.drop}`);
     await typeInto(`#txtHivesSites${ids.drop}`, "2");
-    await saveAndBack();
+    await saveAndBack(ids.a, start);
     expect(hivesAt(ids.a)).toBe(start);
     expect(standIn().installed_on_fields).toBe(fieldsBefore + 2);
     expect(await stored()).toEqual(standIn());
@@ -178,12 +190,12 @@ describe("beeyard movements", () => {
     await go("#/menu", "menu");
     await context.setOffline(true);
 
-    await open(`#/Beeyards/loses?id=${ids.a}`, "Beeyards/loses");
+    await fromHub(ids.a, `#/Beeyards/loses?id=${ids.a}`, "Beeyards/loses");
     await page.click("#btn-min-losses");
-    await saveAndBack();
+    await saveAndBack(ids.a, a - 1);
     await open(`#/Beeyards/split?id=${ids.a}`, "Beeyards/split");
     await typeInto("#txtHives", "4");
-    await saveAndBack();
+    await saveAndBack(ids.a, a + 3);
     await open(`#/Beeyards/transfer?id=${ids.a}`, "Beeyards/transfer");
     await typeInto(".txtTransfer", "2");
     await page.click("#btn-know-dest");
@@ -191,7 +203,7 @@ describe("beeyard movements", () => {
     const target = (await query("SELECT Beeyard_name FROM tb_beeyards WHERE IdBeeyard = ?", [ids.b]))[0]
       ?.Beeyard_name;
     await page.click(`#tbl-sites .tr-field:has-text("${String(target)} /")`);
-    await saveAndBack();
+    await saveAndBack(ids.a, a + 1);
 
     const queued = await query("SELECT idOffline, activity FROM tb_activities ORDER BY rowid");
     expect(queued.map((r) => r.activity)).toEqual(["LOSSES", "SPLIT", "TBB"]);
