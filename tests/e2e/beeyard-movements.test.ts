@@ -108,7 +108,7 @@ async function typeInto(selector: string, value: string): Promise<void> {
 }
 
 /** Saves and lands back on the hub, which shows the beeyard's hives as `expected`. */
-async function saveAndBack(id: number, expected: number): Promise<void> {
+async function saveAndBack(expected: number): Promise<void> {
   await page.click("#btn-save");
   await waitForScreen("visit_beeyard");
   await page.waitForFunction(
@@ -142,7 +142,7 @@ describe("beeyard movements", () => {
     await fromHub(ids.a, `#/Beeyards/add_remove?id=${ids.a}&W=ADD`, "Beeyards/add_remove");
     expect(await page.textContent("#lbl-hives")).toBe(String(start));
     await typeInto("#txtHives", "3");
-    await saveAndBack(ids.a, start + 3);
+    await saveAndBack(start + 3);
     expect(hivesAt(ids.a)).toBe(start + 3);
     expect(await stored()).toEqual(standIn());
     await until(async () => (await localHives(ids.a)) === start + 3, "the install's mirror");
@@ -150,7 +150,7 @@ describe("beeyard movements", () => {
     await fromHub(ids.a, `#/Beeyards/loses?id=${ids.a}`, "Beeyards/loses");
     expect(await page.textContent("#lbl-hives")).toBe(String(start + 3));
     await page.click("#btn-min-losses");
-    await saveAndBack(ids.a, start + 2);
+    await saveAndBack(start + 2);
     expect(hivesAt(ids.a)).toBe(start + 2);
     expect(await stored()).toEqual(standIn());
     await until(async () => (await localHives(ids.a)) === start + 2, "the loss's mirror");
@@ -163,7 +163,7 @@ describe("beeyard movements", () => {
     await page.click(`#tbl-sites .tr-field:has-text("${ids.ranchName} /")`);
     await page.waitForSelector(`#txtHivesSites${ids.drop}`);
     await typeInto(`#txtHivesSites${ids.drop}`, "2");
-    await saveAndBack(ids.a, start);
+    await saveAndBack(start);
     expect(hivesAt(ids.a)).toBe(start);
     expect(standIn().installed_on_fields).toBe(fieldsBefore + 2);
     expect(await stored()).toEqual(standIn());
@@ -192,10 +192,10 @@ describe("beeyard movements", () => {
 
     await fromHub(ids.a, `#/Beeyards/loses?id=${ids.a}`, "Beeyards/loses");
     await page.click("#btn-min-losses");
-    await saveAndBack(ids.a, a - 1);
+    await saveAndBack(a - 1);
     await open(`#/Beeyards/split?id=${ids.a}`, "Beeyards/split");
     await typeInto("#txtHives", "4");
-    await saveAndBack(ids.a, a + 3);
+    await saveAndBack(a + 3);
     await open(`#/Beeyards/transfer?id=${ids.a}`, "Beeyards/transfer");
     await typeInto(".txtTransfer", "2");
     await page.click("#btn-know-dest");
@@ -203,7 +203,7 @@ describe("beeyard movements", () => {
     const target = (await query("SELECT Beeyard_name FROM tb_beeyards WHERE IdBeeyard = ?", [ids.b]))[0]
       ?.Beeyard_name;
     await page.click(`#tbl-sites .tr-field:has-text("${String(target)} /")`);
-    await saveAndBack(ids.a, a + 1);
+    await saveAndBack(a + 1);
 
     const queued = await query("SELECT idOffline, activity FROM tb_activities ORDER BY rowid");
     expect(queued.map((r) => r.activity)).toEqual(["LOSSES", "SPLIT", "TBB"]);
