@@ -21,6 +21,7 @@ export default defineConfig({
         download: `${root}bench/download.html`,
         screen: `${root}bench/screen.html`,
         sites: `${root}bench/sites.html`,
+        broker: `${root}bench/broker.html`,
         visits: `${root}bench/visits.html`,
         app: `${root}tests/browser/app.html`,
       },

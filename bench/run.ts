@@ -1,4 +1,5 @@
 // Every benchmark, one after the other, in headless Chromium: `npm run bench`.
+import { runBrokerBench } from "./broker.ts";
 import { runDbBench } from "./db.ts";
 import { runDownloadBench } from "./download.ts";
 import { runScreenBench } from "./screen.ts";
@@ -25,6 +26,11 @@ console.log(`screen open to 1,000 rendered rows: ${screen.openMs.toFixed(1)} ms 
 
 const sites = await runSitesBench();
 console.log(`1,000 beeyards of one loop rendered offline: ${sites.renderMs.toFixed(1)} ms (budget 100 ms)`);
+
+const broker = await runBrokerBench();
+console.log(
+  `broker home offline, 50 groups and 1,000 fields, open to rendered: ${broker.openMs.toFixed(1)} ms (budget 50 ms)`,
+);
 
 const visits = await runVisitsBench();
 console.log(

@@ -1,14 +1,19 @@
 import type { RouteModule } from "../router.ts";
 import { beeyardRoutes } from "./beeyard.ts";
+import { completeVisitRoutes } from "./complete-visit.ts";
+import { completetasksRoutes } from "./completetasks.ts";
 import { fieldRoutes } from "./field.ts";
 import { loginRoutes } from "./login.ts";
+import { productRoutes } from "./product.ts";
 import { registerRoutes } from "./register.ts";
 import { synchronizeDownRoutes } from "./synchronize-down.ts";
 import { synchronizeUp } from "./synchronize-up.ts";
 import { tasksRoutes } from "./tasks.ts";
+import { testRoutes } from "./test.ts";
 import { trackingRoutes } from "./tracking.ts";
 import { transferRoutes } from "./transfer.ts";
 import { visitRoutes } from "./visit.ts";
+import { visitBrokerRoutes } from "./visit-broker.ts";
 import { visitMovementRoutes } from "./visit-movements.ts";
 
 /** Every controller's route module, one per controller (login.ts for "Login", ...). */
@@ -20,8 +25,13 @@ export const routeModules: readonly RouteModule[] = [
   trackingRoutes,
   synchronizeUp,
   synchronizeDownRoutes,
+  visitBrokerRoutes,
+  completetasksRoutes,
   visitRoutes,
   beeyardRoutes,
+  testRoutes,
+  productRoutes,
+  completeVisitRoutes,
   visitMovementRoutes,
   transferRoutes,
 ];

@@ -14,6 +14,8 @@ import {
   UPLOADED_POINTS,
   type UploadTable,
 } from "../state/uploads.ts";
+import { VISIT_UPLOAD_EFFECTS } from "../state/visit-uploads.ts";
+import { BROKER_EFFECTS } from "./broker-uploads.ts";
 
 // The upload of the phones' offline queues: one request per queued row. Every row takes
 // effect once by the caller's company and its idOffline; the same key again gets the first
@@ -124,7 +126,12 @@ const newBeeyard: Effect = (db, caller, row) => {
 };
 
 /** What this service does with an activity, by its code; other codes are only kept. */
-const EFFECTS = new Map<string, Effect>([["NEW BEEYARD", newBeeyard], ...MOVEMENT_EFFECTS]);
+const EFFECTS = new Map<string, Effect>([
+  ["NEW BEEYARD", newBeeyard],
+  ...VISIT_UPLOAD_EFFECTS,
+  ...BROKER_EFFECTS,
+  ...MOVEMENT_EFFECTS,
+]);
 
 function uploadRoute(
   endpoint: UploadEndpoint,

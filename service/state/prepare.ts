@@ -1,4 +1,5 @@
 import { buildSeed, DEFAULT_COUNTS, type SeedCounts } from "../seed.ts";
+import { seedBroker } from "../seed-broker.ts";
 import type { Settings } from "../settings.ts";
 import { syncDemoAccounts } from "./demo-accounts.ts";
 import { loadSeed } from "./load-seed.ts";
@@ -11,9 +12,10 @@ export async function prepareState(
 ): Promise<StateDb> {
   const db = openState(options.path ?? IN_MEMORY);
   try {
-    if (isEmpty(db))
+    if (isEmpty(db)) {
       await loadSeed(db, buildSeed(settings, options.counts ?? DEFAULT_COUNTS), settings.verifierRounds);
-    else await syncDemoAccounts(db, settings);
+      seedBroker(db);
+    } else await syncDemoAccounts(db, settings);
     return db;
   } catch (err) {
     db.close();

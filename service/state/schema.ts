@@ -1,3 +1,4 @@
+import { BROKER_TABLES } from "./broker.ts";
 import { CREW_TABLES } from "./crew-schema.ts";
 import type { StateDb } from "./open.ts";
 
@@ -236,5 +237,6 @@ CREATE VIEW IF NOT EXISTS v_orders AS
 export function createSchema(db: StateDb): void {
   db.exec(TABLES);
   db.exec(CREW_TABLES);
+  db.exec(BROKER_TABLES);
   db.exec(VIEWS);
 }

@@ -1,3 +1,4 @@
+import { ungroupedRows } from "./broker.ts";
 import type { StateDb } from "./open.ts";
 
 // The working set a phone downloads: one list of rows per section, with the fields the app
@@ -122,12 +123,15 @@ export function brokerSections(db: StateDb, idBroker: number): Record<string, Ro
        WHERE truck = 1 AND idUser IN (${BROKER_APIARISTS}) ORDER BY IdBeeyard`,
       idBroker,
     ),
-    GROUPS: all(
-      db,
-      `SELECT idGroupRanch, group_name, hives_capacity, idApiarist FROM ranch_groups
+    GROUPS: [
+      ...all(
+        db,
+        `SELECT idGroupRanch, group_name, hives_capacity, idApiarist FROM ranch_groups
        WHERE idBroker = ? ORDER BY idGroupRanch`,
-      idBroker,
-    ),
+        idBroker,
+      ),
+      ...ungroupedRows(db, idBroker),
+    ],
     FIELDS: all(
       db,
       `SELECT idGroupRanch, idRanch, ranch_name, idField, field_name, hives_num, idApiarist FROM v_fields

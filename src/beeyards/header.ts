@@ -1,33 +1,49 @@
-// The header of the beeyard movement screens: the beeyard read from the service or, offline,
-// from the local database, shown with its installed hives.
 import type { Page } from "../core/page.ts";
-import type { ServiceReply } from "../core/service/ajax.ts";
-import { ajaxCall, enableControl } from "../core/service/ajax.ts";
-import type { SqlValue } from "../db/index.ts";
+import { ajaxCall, enableControl, type ServiceReply } from "../core/service/ajax.ts";
 import { getInfoBeeyard } from "../sync/loaders/sites.ts";
 
-/** What the movement screens use of the beeyard. */
-export interface BeeyardRecord {
-  IdBeeyard: SqlValue | number | string;
-  Beeyard_name: SqlValue | string;
-  hives_installed: SqlValue | number | string;
+/** What the beeyard forms show of their beeyard. */
+export interface BeeyardHeader {
+  Beeyard_name: unknown;
+  hives_installed: unknown;
 }
 
-export function installedOf(record: BeeyardRecord | undefined): number {
+const shown = (value: unknown) => (value === null || value === undefined ? "" : String(value));
+
+/**
+ * The beeyard's name, a line break and "Hives Installed" (followed by ":" when read from the
+ * phone), and its hives in `lbl-hives`; written as text.
+ */
+export function showBeeyardHeader(page: Page, beeyard: BeeyardHeader, local: boolean): void {
+  const title = page.el("lbl-beeyard-name");
+  if (title) {
+    const word = `${page.message("hives_installed")}${local ? ":" : ""}`;
+    title.replaceChildren(
+      document.createTextNode(shown(beeyard.Beeyard_name)),
+      document.createElement("br"),
+      document.createTextNode(word),
+    );
+  }
+  const hives = page.el("lbl-hives");
+  if (hives) hives.textContent = shown(beeyard.hives_installed);
+}
+
+/** A failed reply: its message in the dialog its type selects. */
+export function showReplyFailure(
+  page: Page,
+  reply: { message?: string; messageType?: { type?: string } },
+): void {
+  page.$modal_dialog.show(reply.messageType?.type ?? "danger", reply.message ?? "");
+}
+
+/** What the movement screens use of the beeyard. */
+export interface BeeyardRecord extends BeeyardHeader {
+  IdBeeyard: unknown;
+}
+
+export function installedOf(record: BeeyardHeader | undefined): number {
   const n = Number(record?.hives_installed ?? 0);
   return Number.isFinite(n) ? n : 0;
-}
-
-/** The name, a line break and "Hives Installed", with a colon on the offline road. */
-export function writeBeeyardName(page: Page, record: BeeyardRecord, offline: boolean): void {
-  const label = page.el("lbl-beeyard-name");
-  if (!label) return;
-  const words = `${page.message("hives_installed")}${offline ? ":" : ""}`;
-  label.replaceChildren(
-    document.createTextNode(String(record.Beeyard_name ?? "")),
-    document.createElement("br"),
-    document.createTextNode(words),
-  );
 }
 
 /**
@@ -48,17 +64,11 @@ export function loadBeeyard(
   });
 }
 
-/** A refused reply in the dialog its type selects, or an unknown type's message as an error. */
-export function showRefusal(page: Page, reply: ServiceReply): void {
-  const type = reply.messageType?.type ?? "danger";
-  page.$modal_dialog.show(type === "warning" ? "warning" : "danger", String(reply.message ?? ""));
-}
-
 /** A save refused by the service: Save comes back and the message is shown. True when refused. */
 export function refusedSave(page: Page, reply: ServiceReply): boolean {
   if (reply.success) return false;
   enableControl(page, "btn-save");
-  showRefusal(page, reply);
+  showReplyFailure(page, reply);
   return true;
 }
 

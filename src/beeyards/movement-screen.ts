@@ -20,9 +20,9 @@ import {
   installedOf,
   loadBeeyard,
   refusedSave,
-  showRefusal,
+  showBeeyardHeader,
+  showReplyFailure,
   storeReplyCounters,
-  writeBeeyardName,
 } from "./header.ts";
 import { Beeyard_offline } from "./offline.ts";
 
@@ -157,7 +157,7 @@ export class MovementVisit {
     const { page } = this;
     try {
       if (!reply.success) {
-        showRefusal(page, reply);
+        showReplyFailure(page, reply);
         page.$modal_dialog.hide();
         return;
       }
@@ -174,7 +174,7 @@ export class MovementVisit {
     if (page.$modal_dialog.current().kind === "wait") page.$modal_dialog.hide();
     if (!record) return;
     this.get = record;
-    writeBeeyardName(page, record, offline);
+    showBeeyardHeader(page, record, offline);
     setText(page, "lbl-hives", this.installed);
     setText(page, "lbl-hives-affected", this.installed);
     if (this.kind === "losses") setText(page, "lbl-remaining", this.installed);

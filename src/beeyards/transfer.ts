@@ -20,9 +20,9 @@ import {
   installedOf,
   loadBeeyard,
   refusedSave,
-  showRefusal,
+  showBeeyardHeader,
+  showReplyFailure,
   storeReplyCounters,
-  writeBeeyardName,
 } from "./header.ts";
 import { Beeyard_offline } from "./offline.ts";
 import { DestinationPicker } from "./picker.ts";
@@ -105,7 +105,7 @@ export class TransferVisit {
     const { page } = this;
     try {
       if (reply.success) this.showBeeyard(reply.data, false);
-      else showRefusal(page, reply);
+      else showReplyFailure(page, reply);
       if (page.$modal_dialog.current().kind === "wait") page.$modal_dialog.hide();
     } catch (error) {
       page.$modal_dialog.hide();
@@ -115,7 +115,7 @@ export class TransferVisit {
 
   private showBeeyard(record: BeeyardRecord, offline: boolean): void {
     this.get = record;
-    writeBeeyardName(this.page, record, offline);
+    showBeeyardHeader(this.page, record, offline);
     const hives = this.page.el("lbl-hives");
     if (hives) hives.textContent = String(this.installed);
     this.setStays(this.installed);

@@ -167,8 +167,9 @@ function makeRow(rng: () => number, phone: Phone, tag: string): Queued {
     return queued;
   };
   if (pick < 0.55) {
-    // movements that always fit the state (a loss could outrun the beeyard over many schedules)
-    const activity = ["ADD", "TEST", "SPLIT", "COMPLETE VISIT", "EVIDENCES"][Math.floor(rng() * 5)];
+    // installs and splits (always possible here), and codes the stand-in only keeps: a loss
+    // could outrun the beeyard over many schedules
+    const activity = ["ADD", "HIVES CONDITION", "SPLIT", "ROUTE", "EVIDENCES"][Math.floor(rng() * 5)];
     return declined({
       table: "tb_activities",
       member,

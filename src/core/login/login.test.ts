@@ -166,9 +166,12 @@ describe("login screen", () => {
 
       const again = makePage({ layout, tables: tables(en, es), fake: t.fake, db: await crewDb() });
       startLogin(again.page);
-      await settle();
+      // the vault answers when it answers: wait for the fields, not for a fixed time
+      await vi.waitFor(() => expect(again.page.el<HTMLInputElement>("pdw")?.value).toBe("miel"), {
+        timeout: 5000,
+        interval: 5,
+      });
       expect(again.page.el<HTMLInputElement>("username")?.value).toBe("ana");
-      expect(again.page.el<HTMLInputElement>("pdw")?.value).toBe("miel");
       expect(again.page.el<HTMLInputElement>("chbRemember")?.checked).toBe(true);
 
       const box = again.page.el<HTMLInputElement>("chbRemember");
@@ -176,9 +179,11 @@ describe("login screen", () => {
         box.checked = false;
         box.dispatchEvent(new Event("change"));
       }
-      await settle();
+      await vi.waitFor(async () => expect(await t.fake.vault.get(REMEMBERED_PASSWORD)).toBeNull(), {
+        timeout: 5000,
+        interval: 5,
+      });
       expect(t.fake.kv.getItem("username")).toBeNull();
-      expect(await t.fake.vault.get(REMEMBERED_PASSWORD)).toBeNull();
     });
   });
 

@@ -1,0 +1,98 @@
+import { fail, HttpError, type ServiceReply } from "../reply.ts";
+import {
+  brokerApiarist,
+  brokerFieldOf,
+  changeTransit,
+  hiveCount,
+  MoveRefused,
+  moveOnDrop,
+  ownBroker,
+} from "../state/broker.ts";
+import type { Caller } from "../state/members.ts";
+import type { StateDb } from "../state/open.ts";
+import { photoSlots, saveCompletedTask } from "./completetasks.ts";
+
+// What an uploaded broker row does: an order line installed offline, a task completed offline.
+// The upload runs each once per idOffline; a refusal leaves the row queued on the phone.
+
+type Row = Record<string, string | null>;
+type Outcome = { refused: ServiceReply } | { data: Record<string, unknown> };
+export type BrokerEffect = (db: StateDb, caller: Caller, row: Row) => Outcome;
+
+function id(row: Row, name: string): number {
+  const raw = (row[name] ?? "").trim();
+  if (!/^\d+$/.test(raw)) throw new HttpError(400, `Field "${name}" must be an id, got "${raw}"`);
+  return Number(raw);
+}
+
+function refusal(error: unknown): Outcome {
+  if (error instanceof MoveRefused) return { refused: fail(error.message, "warning") };
+  throw error;
+}
+
+/** "INSTALL BROKERV2_5": the whole remaining hives of one order line, from the apiarist's transit. */
+const installOrderLine: BrokerEffect = (db, caller, row) => {
+  const idBroker = ownBroker(caller, id(row, "idSiteTarget"));
+  const idApiarist = id(row, "idUser");
+  brokerApiarist(db, idBroker, idApiarist);
+  const field = brokerFieldOf(db, idBroker, id(row, "idSiteSource"));
+  try {
+    return db.transaction((): Outcome => {
+      const hives = hiveCount(row.hives_affected, "hives_affected");
+      const line = db
+        .prepare(
+          `SELECT l.idOrderDetail, l.idPoint, l.hives_requested - l.total_installed AS remaining
+           FROM order_lines l JOIN orders o ON o.idOrder = l.idOrder
+           WHERE l.idOrderDetail = ? AND o.idOrder = ? AND o.idField = ? AND o.idApiarist = ?`,
+        )
+        .get(id(row, "idOrderDetail"), id(row, "eight_singles"), field.idField, idApiarist) as
+        | { idOrderDetail: number; idPoint: number; remaining: number }
+        | undefined;
+      if (!line || line.idPoint !== id(row, "idPoint"))
+        throw new MoveRefused("The order line is not on this field and drop");
+      if (hives > line.remaining)
+        throw new MoveRefused(`The order line needs ${line.remaining} more hives, not ${hives}`);
+      db.prepare("UPDATE order_lines SET total_installed = total_installed + ? WHERE idOrderDetail = ?").run(
+        hives,
+        line.idOrderDetail,
+      );
+      const total = moveOnDrop(db, {
+        idPoint: line.idPoint,
+        idField: field.idField,
+        idApiarist,
+        hives,
+        direction: "ADD",
+      });
+      const inventory = changeTransit(db, idApiarist, -hives);
+      return { data: { hives_installed: total, inventory } };
+    })();
+  } catch (error) {
+    return refusal(error);
+  }
+};
+
+/** "COMPLETE TASK": as the online save of the task completion form. */
+const completeTaskRow: BrokerEffect = (db, caller, row) => {
+  let hives: number;
+  try {
+    hives = hiveCount(row.hives_affected, "hives_affected");
+  } catch (error) {
+    return refusal(error);
+  }
+  const reply = saveCompletedTask(db, caller, {
+    idBroker: id(row, "idSiteSource"),
+    idApiarist: id(row, "idUser"),
+    idTruck: id(row, "idSiteTarget"),
+    idTeamMember: id(row, "idBeekeeper"),
+    hives,
+    notes: row.comment ?? "",
+    date_time: row.date_time ?? "",
+    photos: photoSlots([row.img1, row.img2, row.img3]),
+  });
+  return reply.success ? { data: reply.data as Record<string, unknown> } : { refused: reply };
+};
+
+export const BROKER_EFFECTS: readonly [string, BrokerEffect][] = [
+  ["INSTALL BROKERV2_5", installOrderLine],
+  ["COMPLETE TASK", completeTaskRow],
+];

@@ -1,0 +1,156 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import layout from "../../../screens/visit_field_broker.html?raw";
+import { Language } from "../../core/language/Language.ts";
+import { tables } from "../../core/language/tables.ts";
+import { makePage, type TestPage } from "../../core/testing.ts";
+import * as en from "../../language/en/visit_field_broker.ts";
+import * as es from "../../language/es/visit_field_broker.ts";
+import { type VisitDrop, VisitFieldBroker } from "./visit-field-broker.ts";
+
+const FIELD = { idField: 11, idRanch: 1, field_name: "North", ranch_name: "R", hives_num: 20 };
+const DROPS: VisitDrop[] = [
+  {
+    idPoint: 1,
+    point_num: 1,
+    point_name: "A",
+    allowed_hives: 10,
+    hives_installed: 0,
+    idApiarist: 5,
+    latitude: 36.7,
+    longitude: -119.7,
+  },
+  {
+    idPoint: 2,
+    point_num: 2,
+    point_name: null,
+    allowed_hives: 8,
+    hives_installed: 8,
+    idApiarist: 6,
+    latitude: null,
+    longitude: null,
+  },
+];
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function mount(): Promise<TestPage & { cls: VisitFieldBroker }> {
+  const t = makePage({
+    layout,
+    tables: tables(en, es),
+    platform: { kv: { idBroker: "7", idTeamMember: "21" } },
+  });
+  new Language(t.page).setLanguage();
+  t.page.online = true;
+  const cls = new VisitFieldBroker(t.page, { ...FIELD });
+  t.screen.handlers.registerObject("cls", cls);
+  cls.setInfo({
+    success: true,
+    data: { points: DROPS.map((d) => ({ ...d })), ranch: [], notes: { notes: "gate <3>" } },
+  });
+  await settle();
+  cls.setApiarist({
+    success: true,
+    data: [
+      { idUser: 5, companyName: "Bee" },
+      { idUser: 6, companyName: "Valley" },
+    ],
+  });
+  return { ...t, cls };
+}
+
+describe("the field visit's drops", () => {
+  it("puts a drop without a position at 0, 0 and writes the field's note as text", async () => {
+    const t = await mount();
+    expect(t.fake.maps.current?.markers.map((m) => m.position)).toEqual([
+      { lat: 36.7, lng: -119.7 },
+      { lat: 0, lng: 0 },
+    ]);
+    expect(t.page.el("lbl-notes")?.textContent).toBe("gate <3>");
+  });
+
+  it("a full drop opens to uninstall with the drop's apiarist chosen and asks for its hives there", async () => {
+    const t = await mount();
+    t.fake.maps.current?.markers[1].click();
+    expect(t.page.el("btn-install")?.hidden).toBe(true);
+    expect((t.page.el("btn-install") as HTMLButtonElement).disabled).toBe(true);
+    expect(t.page.el("drop-name")?.textContent).toBe("Drop 2");
+    const trucks = t.fake.http.find("Field/getTrucks");
+    expect(Object.fromEntries(trucks.params())).toMatchObject({ ida: "6", idbr: "7" });
+    trucks.respondJson({ success: true, data: { transit: 30 } });
+    await settle();
+    t.fake.http.find("v5_3/get_hives_installed/2/6").respondJson({ success: true, data: 8 });
+    await settle();
+    expect((t.page.el("txt-counter") as HTMLInputElement).value).toBe("8");
+    expect(t.page.el("lbl-transit")?.textContent).toBe("30");
+  });
+
+  it("refuses to send with no apiarist chosen", async () => {
+    const t = await mount();
+    t.fake.maps.current?.markers[0].click();
+    t.cls.send("ADD");
+    expect(t.fake.dialogs.open.map((a) => [a.message, a.title])).toEqual([
+      ["No apiarist selected", "Alert!"],
+    ]);
+    expect(t.fake.http.requests.filter((r) => r.url.includes("ins_uni_25"))).toHaveLength(0);
+  });
+
+  it("after a save redraws the drop's marker for its new total and closes the dialog", async () => {
+    const t = await mount();
+    t.fake.maps.current?.markers[0].click();
+    (t.page.el("cmb-apiarist") as HTMLSelectElement).value = "5";
+    (t.page.el("txt-counter") as HTMLInputElement).value = "4";
+    t.cls.send("ADD");
+    const sent = t.fake.http.find("VisitBroker/ins_uni_25");
+    expect([...sent.params().keys()]).toEqual([
+      "_idD",
+      "_idBR",
+      "_idU",
+      "_idB",
+      "_idF",
+      "_idT",
+      "_h",
+      "_all",
+      "_w",
+      "_tz",
+    ]);
+    expect(Object.fromEntries(sent.params())).toMatchObject({
+      _idD: "1",
+      _idU: "5",
+      _idT: "TR",
+      _h: "4",
+      _all: "10",
+      _w: "ADD",
+    });
+    sent.respondJson({ success: true, data: 4 });
+    await settle();
+    const markers = t.fake.maps.current?.markers ?? [];
+    expect(markers.map((m) => m.icon?.split("?")[1])).toContain("I=4&A=10");
+    expect(t.page.el("modal-drop")?.classList.contains("show")).toBe(false);
+    expect(t.cls.drops[0]).toMatchObject({ hives_installed: 4, idApiarist: "5" });
+  });
+});
+
+describe("evidences", () => {
+  it("sends a note with the form's fields in order, and offline says the network is needed", async () => {
+    const t = await mount();
+    t.cls.postEvidence("note", true, "Gate & fence");
+    const sent = t.fake.http.find("Field/saveEvidences");
+    expect([...sent.params().keys()]).toEqual(["_idF", "_idB", "_e", "_t", "_c", "_tm", "_u", "_idBR"]);
+    expect(Object.fromEntries(sent.params())).toMatchObject({
+      _idF: "11",
+      _idB: "21",
+      _e: "",
+      _t: "",
+      _c: "Gate & fence",
+      _u: "1",
+      _idBR: "7",
+    });
+    t.page.online = false;
+    t.cls.postEvidence("note", false, "later");
+    expect(t.page.$modal_dialog.current()).toEqual({
+      kind: "warning",
+      text: "This screen needs the network. Connect to the network and open it again.",
+    });
+  });
+});

@@ -1,0 +1,158 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { makePage } from "../../core/testing.ts";
+import type { Database } from "../../db/index.ts";
+import { databaseWith, drain, insert, run, select } from "../../sync/testing.ts";
+import { installOrder, type OrderLine } from "./install.ts";
+
+const KV = { idTeamMember: "21", idBroker: "7" };
+
+/** Order 1 on field 11 for apiarist 5; order 2's line already at 0 but not marked. */
+async function localCopy(): Promise<Database> {
+  const db = await databaseWith(["tb_users", "tb_fields", "tb_points", "tb_orders", "tb_activities"]);
+  await insert(db, "tb_users", { idUser: 5, companyName: "Bee", inventory: 2 });
+  for (const idApiarist of [5, 6])
+    await insert(db, "tb_fields", {
+      idGroupRanch: 1,
+      idRanch: 1,
+      ranch_name: "R",
+      idField: 11,
+      field_name: "A",
+      hives_num: 10,
+      idApiarist,
+    });
+  await insert(db, "tb_points", {
+    idPoint: 1,
+    idRanch: 1,
+    point_num: 1,
+    allowed_hives: 20,
+    hives_installed: 4,
+  });
+  await insert(db, "tb_points", {
+    idPoint: 2,
+    idRanch: 1,
+    point_num: 2,
+    allowed_hives: 20,
+    hives_installed: 6,
+  });
+  const line = (idOrder: number, idOrderDetail: number, idPoint: number, total_required: number) =>
+    insert(db, "tb_orders", {
+      idOrder,
+      idUser: 5,
+      idField: 11,
+      idOrderDetail,
+      idPoint,
+      total_required,
+      total_installed: 1,
+      estatus: "IN PROGRESS",
+    });
+  await line(1, 101, 1, 3);
+  await line(1, 102, 2, 0);
+  await line(2, 201, 2, 0);
+  return db;
+}
+
+async function snapshot(db: Database) {
+  return {
+    orders: await select(
+      db,
+      "SELECT idOrderDetail, total_required, total_installed, estatus FROM tb_orders ORDER BY idOrderDetail",
+    ),
+    points: await select(db, "SELECT idPoint, hives_installed FROM tb_points ORDER BY idPoint"),
+    inventory: await select(db, "SELECT inventory FROM tb_users"),
+    fields: await select(db, "SELECT idApiarist, hives_num FROM tb_fields ORDER BY idApiarist"),
+    queued: await select(db, "SELECT * FROM tb_activities"),
+  };
+}
+
+const LINES: OrderLine[] = [
+  { idPoint: "1", idOrderDetail: "101", hives: 3 },
+  { idPoint: "2", idOrderDetail: "102", hives: 0 },
+];
+
+describe("offline install of an order", () => {
+  it("installs the lines with hives left, marks every emptied line, lowers the stock below zero if it must, and queues one row per line", async () => {
+    const db = await localCopy();
+    const t = makePage({ db, platform: { kv: KV } });
+    let done = 0;
+    expect(installOrder(t.page, { ido: "1", idu: "5", idf: "11", lines: LINES }, () => done++)).toBe(true);
+    await drain(db);
+    expect(done).toBe(1);
+    const after = await snapshot(db);
+    expect(after.orders).toEqual([
+      { idOrderDetail: 101, total_required: 0, total_installed: 4, estatus: "INSTALLED" },
+      { idOrderDetail: 102, total_required: 0, total_installed: 1, estatus: "INSTALLED" },
+      { idOrderDetail: 201, total_required: 0, total_installed: 1, estatus: "INSTALLED" },
+    ]);
+    expect(after.points).toEqual([
+      { idPoint: 1, hives_installed: 7 },
+      { idPoint: 2, hives_installed: 6 },
+    ]);
+    expect(after.inventory).toEqual([{ inventory: -1 }]);
+    // the field is listed under two apiarists: both rows rise
+    expect(after.fields).toEqual([
+      { idApiarist: 5, hives_num: 13 },
+      { idApiarist: 6, hives_num: 13 },
+    ]);
+    expect(after.queued).toHaveLength(1);
+    const row = after.queued[0];
+    expect(String(row.idOffline)).toMatch(/^21[0-9a-z]{9}$/);
+    expect(row).toMatchObject({
+      idUser: 5,
+      idBeekeeper: 21,
+      idSiteSource: 11,
+      idSiteTarget: 7,
+      idPoint: 1,
+      idOrderDetail: 101,
+      hives_affected: 3,
+      eight_singles: 1,
+      activity: "INSTALL BROKERV2_5",
+      site: null,
+    });
+    expect(String(row.date_time)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  });
+
+  it.each([
+    ["the queued row", "tb_activities"],
+    ["the field's totals", "tb_fields"],
+    ["the apiarist's stock", "tb_users"],
+  ])("a failure writing %s leaves every table as it was and nothing queued", async (_name, table) => {
+    const db = await localCopy();
+    const before = await snapshot(db);
+    const op = table === "tb_users" || table === "tb_fields" ? "UPDATE" : "INSERT";
+    await run(
+      db,
+      `CREATE TRIGGER fail_${table} BEFORE ${op} ON ${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+    const t = makePage({ db, platform: { kv: KV } });
+    let done = 0;
+    let failed = 0;
+    installOrder(
+      t.page,
+      { ido: "1", idu: "5", idf: "11", lines: LINES },
+      () => done++,
+      () => failed++,
+    );
+    await drain(db);
+    expect(await snapshot(db)).toEqual(before);
+    expect({ done, failed }).toEqual({ done: 0, failed: 1 });
+    expect(t.page.$modal_dialog.current()).toEqual({
+      kind: "error",
+      text: expect.stringContaining("disk full"),
+    });
+  });
+
+  it("has nothing to do for an order with no hives left", async () => {
+    const db = await localCopy();
+    const before = await snapshot(db);
+    const t = makePage({ db, platform: { kv: KV } });
+    const started = installOrder(
+      t.page,
+      { ido: "2", idu: "5", idf: "11", lines: [{ idPoint: "2", idOrderDetail: "201", hives: 0 }] },
+      () => {},
+    );
+    await drain(db);
+    expect(started).toBe(false);
+    expect(await snapshot(db)).toEqual(before);
+  });
+});
