@@ -12,10 +12,6 @@ const PENDING = [
   "pending_tasks",
   // opened from the site browser and the beeyard hub
   "visit_ranch",
-  "Beeyards/loses",
-  "Beeyards/split",
-  "Beeyards/add_remove",
-  "Beeyards/transfer",
   "Beeyards/complete_visit",
   "Beeyards/test",
   "Beeyards/schedule_task",
