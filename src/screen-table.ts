@@ -50,4 +50,8 @@ export const screenTable: ScreenTable = {
   new_beeyard: () => import("./beeyards/new-beeyard-screen.ts").then((m) => m.default),
   "Beeyards/test": () => import("./beeyards/test/screen.ts").then((m) => m.default),
   "Beeyards/complete_visit": () => import("./beeyards/complete-visit/screen.ts").then((m) => m.default),
+  "Beeyards/add_remove": () => import("./beeyards/add_remove.ts").then((m) => m.default),
+  "Beeyards/loses": () => import("./beeyards/loses.ts").then((m) => m.default),
+  "Beeyards/split": () => import("./beeyards/split.ts").then((m) => m.default),
+  "Beeyards/transfer": () => import("./beeyards/transfer.ts").then((m) => m.default),
 };

@@ -13,8 +13,10 @@ import { taskScreenRoutes } from "./task-screens.ts";
 import { tasksRoutes } from "./tasks.ts";
 import { testRoutes } from "./test.ts";
 import { trackingRoutes } from "./tracking.ts";
+import { transferRoutes } from "./transfer.ts";
 import { visitRoutes } from "./visit.ts";
 import { visitBrokerRoutes } from "./visit-broker.ts";
+import { visitMovementRoutes } from "./visit-movements.ts";
 
 /** Every controller's route module, one per controller (login.ts for "Login", ...). */
 export const routeModules: readonly RouteModule[] = [
@@ -34,4 +36,6 @@ export const routeModules: readonly RouteModule[] = [
   testRoutes,
   productRoutes,
   completeVisitRoutes,
+  visitMovementRoutes,
+  transferRoutes,
 ];

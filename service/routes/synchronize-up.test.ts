@@ -146,7 +146,7 @@ describe("upload routes", () => {
 
   it("does not take a key confirmed on one table as a confirmation of a row of another", async () => {
     const idOffline = key();
-    await post("Synchronize/synchronize_up", { idOffline, activity: "SPLIT" });
+    await post("Synchronize/synchronize_up", { idOffline, activity: "HIVES CONDITION" });
     expect(
       json(await post("Synchronize/sync_point", { idOffline, idPoint: "9", activity: "SPLIT" })),
     ).toMatchObject({
@@ -178,7 +178,7 @@ describe("rows of crew members and of other companies", () => {
       "Synchronize/synchronize_up",
       "uploaded_activities",
       "11",
-      { idBeekeeper: String(crew1), activity: "LOSSES" },
+      { idBeekeeper: String(crew1), activity: "HIVES CONDITION" },
     ],
     [
       "a check, by its idBeekeper",

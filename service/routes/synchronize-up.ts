@@ -2,6 +2,7 @@ import { optionalText } from "../params.ts";
 import { ConnectionDropped, fail, HttpError, ok, type ServiceReply } from "../reply.ts";
 import type { Handler, Params, RouteModule } from "../router.ts";
 import type { Caller } from "../state/members.ts";
+import { MOVEMENT_EFFECTS, POINT_EFFECTS } from "../state/movement-uploads.ts";
 import { applyOnce, confirmedOn } from "../state/offline-ledger.ts";
 import { nowText, type StateDb } from "../state/open.ts";
 import { orderInstallUploaded } from "../state/order-uploads.ts";
@@ -131,6 +132,7 @@ const EFFECTS = new Map<string, Effect>([
   ...VISIT_UPLOAD_EFFECTS,
   ...BROKER_EFFECTS,
   ["ORDER", orderInstallUploaded],
+  ...MOVEMENT_EFFECTS,
 ]);
 
 function uploadRoute(
@@ -184,7 +186,9 @@ export function synchronizeUpRoutes(options: SynchronizeUpOptions = {}): RouteMo
     );
     routes.controller(
       UPLOAD_ENDPOINTS.point,
-      uploadRoute(UPLOAD_ENDPOINTS.point, UPLOADED_POINTS, options, byKey, () => undefined),
+      uploadRoute(UPLOAD_ENDPOINTS.point, UPLOADED_POINTS, options, byKey, (row) =>
+        row.activity === null ? undefined : POINT_EFFECTS.get(row.activity),
+      ),
       post,
     );
     routes.controller(

@@ -1,4 +1,6 @@
 import type { Page } from "../core/page.ts";
+import { ajaxCall, enableControl, type ServiceReply } from "../core/service/ajax.ts";
+import { getInfoBeeyard } from "../sync/loaders/sites.ts";
 
 /** What the beeyard forms show of their beeyard. */
 export interface BeeyardHeader {
@@ -32,4 +34,52 @@ export function showReplyFailure(
   reply: { message?: string; messageType?: { type?: string } },
 ): void {
   page.$modal_dialog.show(reply.messageType?.type ?? "danger", reply.message ?? "");
+}
+
+/** What the movement screens use of the beeyard. */
+export interface BeeyardRecord extends BeeyardHeader {
+  IdBeeyard: unknown;
+}
+
+export function installedOf(record: BeeyardHeader | undefined): number {
+  const n = Number(record?.hives_installed ?? 0);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * Loads the beeyard: online through "Visit/getInfoBeeyard" (the screen's "setInfoBeeyard"
+ * takes the reply), offline from the local row, handed to `local` (undefined when there is none).
+ */
+export function loadBeeyard(
+  page: Page,
+  idBeeyard: string,
+  local: (record: BeeyardRecord | undefined) => void,
+): void {
+  if (page.online) {
+    ajaxCall(page, { idb: idBeeyard }, "Visit/getInfoBeeyard", "setInfoBeeyard", {}, "GET");
+    return;
+  }
+  getInfoBeeyard(page, idBeeyard, local, (error) => {
+    page.$modal_dialog.error(`Error to select the Beeyard, error code ${error.code}`);
+  });
+}
+
+/** A save refused by the service: Save comes back and the message is shown. True when refused. */
+export function refusedSave(page: Page, reply: ServiceReply): boolean {
+  if (reply.success) return false;
+  enableControl(page, "btn-save");
+  showReplyFailure(page, reply);
+  return true;
+}
+
+const COUNTERS = ["inventory", "installed_on_beeyards", "installed_on_fields"];
+
+/** Stores, each as a number, the hive counters a save's reply carries. */
+export function storeReplyCounters(page: Page, counters: unknown): void {
+  if (!counters || typeof counters !== "object") return;
+  const values = counters as Record<string, unknown>;
+  for (const key of COUNTERS) {
+    const value = values[key];
+    if (value !== undefined && value !== null && value !== "") page.kv.setItem(key, String(Number(value)));
+  }
 }

@@ -14,6 +14,7 @@ import { FakeMedia } from "./media/fake.ts";
 import { FakeNetwork } from "./network/fake.ts";
 import { FakeReady } from "./ready/fake.ts";
 import { FakeRecorder } from "./recorder/fake.ts";
+import { FakeToasts } from "./toasts/fake.ts";
 import type { ConnectionType, Platform } from "./types.ts";
 import { FakeVault } from "./vault/fake.ts";
 
@@ -51,6 +52,7 @@ export interface FakePlatform {
   recorder: FakeRecorder;
   datepicker: FakeDatePicker;
   media: FakeMedia;
+  toasts: FakeToasts;
 }
 
 /** Every service in memory, with the controls a test drives. */
@@ -73,6 +75,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     recorder: new FakeRecorder(files),
     datepicker: new FakeDatePicker(),
     media: new FakeMedia(),
+    toasts: new FakeToasts(),
   };
   const platform: Platform = { ...parts, hasher: createFakeHasher(), onReady: parts.ready.onReady };
   return { platform, ...parts };

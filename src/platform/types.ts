@@ -241,6 +241,7 @@ export interface Platform {
   recorder: AudioRecorder;
   datepicker: DatePicker;
   media: MediaFetcher;
+  toasts: Toasts;
   /** The platform's device-ready event; runs at once when it has fired already. */
   onReady(run: () => void): void;
 }
@@ -281,4 +282,11 @@ export interface MediaFetcher {
    */
   objectUrl(url: string, headers: Record<string, string>): Promise<string>;
   release(objectUrl: string): void;
+}
+
+export type ToastLength = "short" | "long";
+
+/** Brief messages at the bottom of the screen that go away by themselves. */
+export interface Toasts {
+  show(message: string, length?: ToastLength): void;
 }

@@ -14,6 +14,7 @@ import { createWebMedia } from "./media/web.ts";
 import { createWebNetwork } from "./network/web.ts";
 import { createWebOnReady } from "./ready/web.ts";
 import { createWebRecorder } from "./recorder/web.ts";
+import { createWebToasts } from "./toasts/web.ts";
 import type { Platform } from "./types.ts";
 import { createWebVault } from "./vault/web.ts";
 
@@ -42,6 +43,7 @@ export function createWebPlatform(settings: WebPlatformSettings = {}): Platform 
     recorder: createWebRecorder(files),
     datepicker: createWebDatePicker(),
     media: createWebMedia(),
+    toasts: createWebToasts(),
     onReady: createWebOnReady(),
   };
 }

@@ -119,6 +119,15 @@ const SERVICE_TABLE: Record<string, string> = {
   tb_checks: "uploaded_checks",
 };
 
+/** A beeyard of the company, where its queued movements happen. */
+function beeyardOf(idUser: number): number {
+  return (
+    state.prepare("SELECT MIN(IdBeeyard) AS id FROM beeyards WHERE idUser = ? AND truck = 0").get(idUser) as {
+      id: number;
+    }
+  ).id;
+}
+
 /** One phone: its company's token, its database and what it queued. */
 interface Phone {
   company: Company;
@@ -158,8 +167,9 @@ function makeRow(rng: () => number, phone: Phone, tag: string): Queued {
     return queued;
   };
   if (pick < 0.55) {
-    // codes whose rows the stand-in keeps without acting on them: the road is under test here
-    const activity = ["ADD", "LOSSES", "SPLIT", "HIVES CONDITION", "EVIDENCES"][Math.floor(rng() * 5)];
+    // installs and splits (always possible here), and codes the stand-in only keeps: a loss
+    // could outrun the beeyard over many schedules
+    const activity = ["ADD", "HIVES CONDITION", "SPLIT", "ROUTE", "EVIDENCES"][Math.floor(rng() * 5)];
     return declined({
       table: "tb_activities",
       member,
@@ -168,7 +178,7 @@ function makeRow(rng: () => number, phone: Phone, tag: string): Queued {
         idOffline,
         idBeekeeper: member,
         activity,
-        idSiteSource: 1,
+        idSiteSource: beeyardOf(phone.company.idUser),
         hives_affected: Math.floor(rng() * 9),
         comment: `row ${tag} 'q' & "dq"`,
       },
@@ -183,7 +193,8 @@ function makeRow(rng: () => number, phone: Phone, tag: string): Queued {
         idOffline,
         idPoint: 1 + Math.floor(rng() * 50),
         hives_affected: 1 + Math.floor(rng() * 4),
-        activity: rng() < 0.5 ? "SPLIT" : "LOSSES",
+        // drop rows of codes the service only keeps: these drops are not all the company's
+        activity: rng() < 0.5 ? "ADD" : "LOSSES",
       },
     });
   }
@@ -431,6 +442,9 @@ async function runSchedule(seed: number): Promise<void> {
         expect(made, where).toEqual([{ idUser: phone.company.idUser, idBeekeeper: member }]);
         hives += Number(row.hives_affected);
       }
+      // an install takes its hives from the stock too, once
+      if (stored[0] && table === "tb_activities" && row.activity === "ADD")
+        hives += Number(row.hives_affected);
     }
     expect(refused.length, `seed ${seed}: nothing else set aside`).toBe(
       phone.queued.filter((q) => storedRows(phone, q.table, q.row.idOffline).length === 0).length,
