@@ -18,10 +18,15 @@ export interface Batch {
   begin: TxMode | null;
   /** The distinct statement texts of the batch. */
   texts: string[];
-  /** Per statement, three numbers: index into `texts`, parameter count, 1 when its result is wanted. */
+  /**
+   * Per statement, three numbers: index into `texts`, parameter count, and flags: 1 when its
+   * result is wanted, 2 when it is a statement sent for mirroring, checked against `mirror`.
+   */
   plan: Int32Array;
   /** All parameters of all statements, in order. */
   values: PackedValues;
+  /** The tables that statements flagged for mirroring may change. */
+  mirror?: readonly string[];
 }
 
 export interface StatementOutcome {

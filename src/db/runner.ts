@@ -16,6 +16,15 @@ const SQLITE_DONE = 101;
 // would break all-or-nothing, and ATTACH would reach files outside the database.
 const GUARDED_ACTIONS = new Set([22 /* TRANSACTION */, 24 /* ATTACH */, 25 /* DETACH */, 32 /* SAVEPOINT */]);
 
+// What a statement sent for mirroring may do besides its one write: read, select, call
+// functions, recurse. Anything else (DDL, PRAGMA, ATTACH, ...) refuses it.
+const MIRROR_READS = new Set([20 /* READ */, 21 /* SELECT */, 31 /* FUNCTION */, 33 /* RECURSIVE */]);
+const MIRROR_WRITES = new Set([9 /* DELETE */, 18 /* INSERT */, 23 /* UPDATE */]);
+
+// Web SQL took "text" as a string literal where no column has that name; the service's
+// mirror statements rely on it.
+const SQLITE_DBCONFIG_DQS_DML = 1013;
+
 // Enough for every INSERT of a full download and the screens' queries.
 const CACHE_LIMIT = 100;
 
@@ -27,6 +36,8 @@ interface Prepared {
   pointer: number;
   params: number;
   readonly: boolean;
+  /** Why the statement may not run as a mirror of the given tables; null when it may. */
+  mirror: (tables: ReadonlySet<string>) => string | null;
   /** The batch that last used it: statements of the running batch are never evicted. */
   batch: number;
 }
@@ -47,6 +58,9 @@ export class SqlRunner {
   private mode: TxMode | null = null;
   private allowControl = false;
   private denied = false;
+  /** What the authorizer saw while the current statement was prepared. */
+  private actions: Array<[number, string | null, string | null]> = [];
+  private recording = false;
   private batchCount = 0;
   private readonly cache = new Map<string, Prepared>();
   private readonly capi: Sqlite3Static["capi"];
@@ -63,13 +77,15 @@ export class SqlRunner {
     this.pointer = db.pointer;
     this.capi.sqlite3_set_authorizer(
       this.pointer,
-      (_arg, action) => {
+      (_arg, action, s0, _s1, s2) => {
+        if (this.recording) this.actions.push([action, s0 as string | null, s2 as string | null]);
         if (this.allowControl || !GUARDED_ACTIONS.has(action)) return 0;
         this.denied = true;
         return SQLITE_DENY;
       },
       0,
     );
+    this.capi.sqlite3_db_config(this.pointer, SQLITE_DBCONFIG_DQS_DML, 1, 0);
   }
 
   run(batch: Batch): BatchReply {
@@ -90,6 +106,7 @@ export class SqlRunner {
     }
     const batchNo = ++this.batchCount;
     const { texts, plan, values } = batch;
+    const mirrorTables = new Set(batch.mirror ?? []);
     const prepared: (Prepared | Failure | undefined)[] = new Array(texts.length);
     const results: StatementOutcome[] = [];
     const count = plan.length / 3;
@@ -101,13 +118,18 @@ export class SqlRunner {
     for (let i = 0; i < count; i++) {
       const textIndex = plan[3 * i];
       const params = plan[3 * i + 1];
-      const wanted = plan[3 * i + 2] === 1;
+      const wanted = (plan[3 * i + 2] & 1) === 1;
+      const mirrored = (plan[3 * i + 2] & 2) === 2;
       let entry = prepared[textIndex];
       if (entry === undefined) {
         entry = this.statement(texts[textIndex], batchNo);
         prepared[textIndex] = entry;
       }
       if (entry instanceof Failure) return this.stop(i, entry, results, batchNo);
+      const refusal = mirrored ? entry.mirror(mirrorTables) : null;
+      if (refusal) {
+        return this.stop(i, new Failure(SQLErrorCode.SYNTAX_ERR, refusal), results, batchNo);
+      }
       if (params !== entry.params) {
         const message = `The statement has ${entry.params} placeholders but was given ${params} values`;
         return this.stop(i, new Failure(SQLErrorCode.SYNTAX_ERR, message), results, batchNo);
@@ -175,9 +197,12 @@ export class SqlRunner {
     }
     let stmt: PreparedStatement;
     this.denied = false;
+    this.actions = [];
+    this.recording = true;
     try {
       stmt = this.db.prepare(sql);
     } catch (e) {
+      this.recording = false;
       if (this.denied) {
         return new Failure(
           SQLErrorCode.SYNTAX_ERR,
@@ -188,6 +213,7 @@ export class SqlRunner {
       const rc = this.capi.sqlite3_extended_errcode(this.pointer);
       return rc ? this.lastFailure(rc, true) : new Failure(SQLErrorCode.SYNTAX_ERR, describe(e));
     }
+    this.recording = false;
     const pointer = stmt.pointer as number;
     const head = this.capi.sqlite3_sql(pointer) ?? sql;
     if (!BLANK_SQL.test(sql.slice(head.length))) {
@@ -199,6 +225,7 @@ export class SqlRunner {
       pointer,
       params: stmt.parameterCount,
       readonly: this.capi.sqlite3_stmt_readonly(pointer) !== 0,
+      mirror: mirrorCheck(this.actions),
       batch: batchNo,
     };
     this.cache.set(sql, entry);
@@ -267,4 +294,30 @@ export class SqlRunner {
       this.cache.delete(sql);
     }
   }
+}
+
+/**
+ * Judges a statement by what SQLite's own parser found in it: one INSERT, UPDATE or DELETE
+ * on tables of the main database, reads aside.
+ */
+function mirrorCheck(
+  actions: ReadonlyArray<[number, string | null, string | null]>,
+): (tables: ReadonlySet<string>) => string | null {
+  const written = new Set<string>();
+  const kinds = new Set<number>();
+  let other: number | null = null;
+  for (const [action, table, database] of actions) {
+    if (MIRROR_WRITES.has(action)) {
+      kinds.add(action);
+      written.add(database === "main" ? (table ?? "") : `${database}.${table}`);
+    } else if (!MIRROR_READS.has(action)) other ??= action;
+  }
+  return (tables) => {
+    if (other !== null) return `A mirror statement may only insert, update or delete (action ${other})`;
+    if (kinds.size !== 1) return "A mirror statement must be one INSERT, UPDATE or DELETE";
+    for (const table of written) {
+      if (!tables.has(table)) return `A mirror statement may not change "${table}"`;
+    }
+    return null;
+  };
 }

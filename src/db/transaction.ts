@@ -45,6 +45,27 @@ export class Transaction implements SQLTransaction {
     this.queue.add(sql, params, success ?? null, error ?? null);
   }
 
+  /**
+   * Queues a statement the service sent for mirroring a save. It runs, unbound, only when
+   * SQLite parses it as one INSERT, UPDATE or DELETE of the given tables; anything else fails
+   * as the statement's error without running.
+   */
+  executeMirror(
+    sql: string,
+    tables: readonly string[],
+    success?: SQLStatementCallback | null,
+    error?: SQLStatementErrorCallback | null,
+  ): void {
+    if (!this.active) {
+      throw new DOMException(
+        "executeMirror runs only inside its transaction's callbacks",
+        "InvalidStateError",
+      );
+    }
+    if (typeof sql !== "string") throw new TypeError("executeMirror needs the statement as text");
+    this.queue.add(sql, null, success ?? null, error ?? null, [...tables]);
+  }
+
   /** Runs the transaction to its end; never rejects, so that the queue behind it goes on. */
   async run(): Promise<void> {
     try {

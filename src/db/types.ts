@@ -61,6 +61,16 @@ export interface SQLTransaction {
     success?: SQLStatementCallback | null,
     error?: SQLStatementErrorCallback | null,
   ): void;
+  /**
+   * Queues a statement the service sent for mirroring: it runs only when the engine's parser
+   * finds one INSERT, UPDATE or DELETE of the named tables, else it fails without running.
+   */
+  executeMirror(
+    sql: string,
+    tables: readonly string[],
+    success?: SQLStatementCallback | null,
+    error?: SQLStatementErrorCallback | null,
+  ): void;
 }
 
 export type SQLTransactionCallback = (tx: SQLTransaction) => void;

@@ -8,7 +8,7 @@ import {
   new_beeyard_local_activity,
   query_local,
 } from "./local.ts";
-import { databaseWith, insert, select, settle } from "./testing.ts";
+import { databaseWith, insert, run, select, settle } from "./testing.ts";
 
 const LAYOUT = '<button id="btn-back">Back</button>';
 
@@ -86,6 +86,60 @@ describe("query_local", () => {
     expect(backs()).toBe(1);
     expect(seenAtBack).toEqual([{ hives_installed: 4 }]);
     expect(await select(db, "SELECT hives_installed FROM tb_beeyards")).toEqual([{ hives_installed: 6 }]);
+  });
+});
+
+describe("query_local's guard on statements sent for mirroring", () => {
+  it.each([
+    [
+      "a double-quoted text, as Web SQL took it",
+      `UPDATE tb_beeyards SET Beeyard_name = "Oak North" WHERE IdBeeyard = 5`,
+    ],
+    ["one INSERT", "INSERT INTO tb_beeyards (IdBeeyard, Beeyard_name, hives_installed) VALUES (6, 'Elm', 3)"],
+    [
+      "one DELETE reading another table",
+      "DELETE FROM tb_points WHERE idPoint IN (SELECT IdBeeyard FROM tb_beeyards)",
+    ],
+  ])("runs %s", async (_name, sql) => {
+    const { t, db, backs } = await mount(["tb_beeyards", "tb_points"]);
+    await insert(db, "tb_beeyards", { IdBeeyard: 5, Beeyard_name: "Oak", hives_installed: 10 });
+    query_local(t.page, sql, true);
+    await settle(db);
+    expect(t.page.$modal_dialog.current().kind).toBeNull();
+    expect(backs()).toBe(1);
+  });
+
+  it("writes a double-quoted text as a text", async () => {
+    const { t, db } = await mount(["tb_beeyards"]);
+    await insert(db, "tb_beeyards", { IdBeeyard: 5, Beeyard_name: "Oak", hives_installed: 10 });
+    query_local(t.page, `UPDATE tb_beeyards SET Beeyard_name = "Oak North" WHERE IdBeeyard = 5`, false);
+    await settle(db);
+    expect(await select(db, "SELECT Beeyard_name FROM tb_beeyards")).toEqual([{ Beeyard_name: "Oak North" }]);
+  });
+
+  it.each([
+    ["two statements", "UPDATE tb_beeyards SET hives_installed = 0; DELETE FROM tb_beeyards"],
+    ["a DROP", "DROP TABLE tb_beeyards"],
+    ["an ATTACH", "ATTACH DATABASE 'other.db' AS other"],
+    ["a PRAGMA", "PRAGMA writable_schema = 1"],
+    ["a SELECT", "SELECT * FROM tb_beeyards"],
+    ["a table that is not the app's", "INSERT INTO stranger (x) VALUES (1)"],
+    ["SQLite's own schema table", "DELETE FROM sqlite_master"],
+    ["a CREATE", "CREATE TABLE tb_more (x TEXT)"],
+  ])("refuses %s unrun, reports it and stays", async (_name, sql) => {
+    const { t, db, backs } = await mount(["tb_beeyards"]);
+    await run(db, "CREATE TABLE stranger (x INTEGER)");
+    await insert(db, "tb_beeyards", { IdBeeyard: 5, Beeyard_name: "Oak", hives_installed: 10 });
+    query_local(t.page, sql, true);
+    await settle(db);
+    expect(t.page.$modal_dialog.current()).toMatchObject({ kind: "error" });
+    expect(t.page.$modal_dialog.current().text).toMatch(/^Error in transaction, error code: \d+$/);
+    expect(backs()).toBe(0);
+    expect(await select(db, "SELECT IdBeeyard, hives_installed FROM tb_beeyards")).toEqual([
+      { IdBeeyard: 5, hives_installed: 10 },
+    ]);
+    expect(await select(db, "SELECT count(*) AS n FROM stranger")).toEqual([{ n: 0 }]);
+    expect(await select(db, "SELECT name FROM sqlite_master WHERE name = 'tb_more'")).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { getUniqId } from "../core/clock.ts";
 import type { Page } from "../core/page.ts";
+import { TABLES } from "./schema.ts";
 
 /** The new-beeyard record of the new-beeyard screen; it is also its reply context. */
 export interface NewBeeyardRecord {
@@ -12,15 +13,26 @@ export interface NewBeeyardRecord {
   disabled?: string;
 }
 
+/** The tables a statement sent for mirroring may change: the app's own. */
+const MIRRORED_TABLES: readonly string[] = TABLES.map((table) => table.name);
+
 /**
  * Runs one statement on the local database: a statement the service sent to mirror a save
- * (run as it comes, no values), or one of the app's own with its values bound. With `back`
- * the screen's Back control is pressed once it has committed.
+ * (no values), or one of the app's own with its values bound. A mirror statement runs only
+ * when it is one INSERT, UPDATE or DELETE of one of the app's tables; anything else is
+ * refused unrun and reported. With `back` the screen's Back control is pressed once it has
+ * committed.
  */
-export function query_local(page: Page, sql: string, back: boolean, values: readonly unknown[] = []): void {
+export function query_local(page: Page, sql: string, back: boolean, values?: readonly unknown[]): void {
   page.db.transaction(
-    (tx) => tx.executeSql(sql, values),
-    (error) => page.$modal_dialog.error(`Error in transaction, error code: ${error.code}`),
+    (tx) => {
+      if (values) tx.executeSql(sql, values);
+      else tx.executeMirror(sql, MIRRORED_TABLES);
+    },
+    (error) => {
+      if (!values) console.warn("A statement sent for mirroring was not run:", error.message, sql);
+      page.$modal_dialog.error(`Error in transaction, error code: ${error.code}`);
+    },
     () => {
       if (back) page.el("btn-back")?.click();
     },

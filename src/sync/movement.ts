@@ -1,0 +1,149 @@
+// The shared core of the offline movement writers (beeyards, drops): the counter check, the
+// statement chain in one transaction, the queue rows and the hand-back. Each writer describes
+// its movements as data (a `Movement`); this file runs them.
+import { calcTime, getUniqId } from "../core/clock.ts";
+import type { Page } from "../core/page.ts";
+import { enableControl } from "../core/service/ajax.ts";
+import type { SQLError, SQLTransaction } from "../db/index.ts";
+import type { VarOff } from "./varoff.ts";
+
+export type CounterName = "inventory" | "installed_on_beeyards" | "installed_on_fields";
+export type Counters = Record<CounterName, number>;
+
+export const COUNTER_NAMES: readonly CounterName[] = [
+  "inventory",
+  "installed_on_beeyards",
+  "installed_on_fields",
+];
+
+/** The refusal every movement shows, in English whatever the language. */
+export const NOT_ENOUGH =
+  "We're sorry, but there are not enough hives in the inventory to complete the transaction";
+
+/** One local change. With `atLeastOne`, a statement that changes no row refuses the movement. */
+export interface MovementStatement {
+  sql: string;
+  params: unknown[];
+  atLeastOne?: boolean;
+}
+
+/** What a movement's statements and rows are built from. */
+export interface MovementContext {
+  sg: VarOff;
+  /** The hives moved. */
+  n: number;
+  date_time: string;
+  /** The counters as they will be stored after the movement. */
+  after: Counters;
+  newId: () => string;
+}
+
+export interface Movement {
+  /** The counter that must hold at least n; none for a movement that only adds. */
+  check?: (ctx: { sg: VarOff }) => CounterName | undefined;
+  /** Whether a refusal enables Save again. */
+  reenableSave: boolean;
+  /** Each counter's change in multiples of n. */
+  counters: (ctx: { sg: VarOff }) => Partial<Record<CounterName, number>>;
+  /** The changes of the local site totals, in order. */
+  effects: (ctx: MovementContext) => MovementStatement[];
+  /** The queued `tb_activities` row, column by column in the table's order. */
+  row: (ctx: MovementContext) => Record<string, unknown>;
+  /** The queued `tb_activities_points` rows, if any. */
+  pointRows?: (ctx: MovementContext) => Record<string, unknown>[];
+}
+
+/** How a writer ends a movement; by default it goes back one screen. */
+export interface MovementEnd {
+  done?: () => void;
+}
+
+function stored(page: Page, name: CounterName): number {
+  const value = Number(page.kv.getItem(name) ?? 0);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** The stored counters; a missing or unreadable key reads as 0. */
+export function storedCounters(page: Page): Counters {
+  return {
+    inventory: stored(page, "inventory"),
+    installed_on_beeyards: stored(page, "installed_on_beeyards"),
+    installed_on_fields: stored(page, "installed_on_fields"),
+  };
+}
+
+/** One INSERT of several rows of the same columns, every value bound. */
+export function insertRows(table: string, rows: Record<string, unknown>[]): MovementStatement | null {
+  if (rows.length === 0) return null;
+  const columns = Object.keys(rows[0]);
+  const tuple = `(${columns.map(() => "?").join(", ")})`;
+  return {
+    sql: `INSERT INTO ${table} (${columns.join(", ")}) VALUES ${rows.map(() => tuple).join(", ")}`,
+    params: rows.flatMap((row) => columns.map((column) => row[column])),
+  };
+}
+
+class ShortOfHives extends Error {}
+
+/**
+ * Runs one movement: the check against the stored counters, then every change and the queue
+ * rows in one transaction. The counters are stored and the screen left only once that has
+ * committed, so a failed save changes nothing and a second one starts afresh.
+ */
+export function runMovement(page: Page, movement: Movement, sg: VarOff, end: MovementEnd = {}): void {
+  const n = sg.hives_affected ?? 0;
+  const before = storedCounters(page);
+  const refuse = () => {
+    page.$modal_dialog.warning(NOT_ENOUGH);
+    if (movement.reenableSave) enableControl(page, "btn-save");
+  };
+  const checked = movement.check?.({ sg });
+  if (checked && before[checked] < n) {
+    refuse();
+    return;
+  }
+  const deltas = movement.counters({ sg });
+  const after = { ...before };
+  for (const name of COUNTER_NAMES) after[name] = before[name] + (deltas[name] ?? 0) * n;
+  const ctx: MovementContext = { sg, n, date_time: calcTime(), after, newId: () => getUniqId(page.kv) };
+  let statements: MovementStatement[];
+  try {
+    const row = insertRows("tb_activities", [movement.row(ctx)]);
+    statements = [
+      ...movement.effects(ctx),
+      ...[insertRows("tb_activities_points", movement.pointRows?.(ctx) ?? []), row].filter(
+        (s): s is MovementStatement => s !== null,
+      ),
+    ];
+  } catch (error) {
+    page.$modal_dialog.error(error instanceof Error ? error.message : String(error));
+    return;
+  }
+  let short = false;
+  page.db.transaction(
+    (tx: SQLTransaction) => {
+      for (const statement of statements) {
+        tx.executeSql(statement.sql, statement.params, (_tx, result) => {
+          if (statement.atLeastOne && result.rowsAffected === 0) {
+            short = true;
+            throw new ShortOfHives();
+          }
+        });
+      }
+    },
+    (error: SQLError) => {
+      if (short) refuse();
+      else db_error(page, error);
+    },
+    () => {
+      for (const name of COUNTER_NAMES) page.kv.setItem(name, String(after[name]));
+      if (end.done) end.done();
+      else page.screen.back();
+    },
+  );
+}
+
+/** A failed statement: the database's message; everything of the movement was rolled back. */
+export function db_error(page: Page, error: SQLError): void {
+  page.$modal_dialog.error(error.message);
+}
