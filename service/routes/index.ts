@@ -1,6 +1,8 @@
 import type { RouteModule } from "../router.ts";
+import { dropRoutes } from "./drops.ts";
 import { fieldRoutes } from "./field.ts";
 import { loginRoutes } from "./login.ts";
+import { ranchRoutes } from "./ranch.ts";
 import { registerRoutes } from "./register.ts";
 import { synchronizeDownRoutes } from "./synchronize-down.ts";
 import { synchronizeUp } from "./synchronize-up.ts";
@@ -16,4 +18,6 @@ export const routeModules: readonly RouteModule[] = [
   trackingRoutes,
   synchronizeUp,
   synchronizeDownRoutes,
+  ranchRoutes,
+  dropRoutes,
 ];

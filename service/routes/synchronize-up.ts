@@ -1,6 +1,7 @@
 import { optionalText } from "../params.ts";
 import { ConnectionDropped, fail, HttpError, ok, type ServiceReply } from "../reply.ts";
 import type { Handler, Params, RouteModule } from "../router.ts";
+import { DROP_UPLOAD_EFFECTS } from "../state/drop-uploads.ts";
 import type { Caller } from "../state/members.ts";
 import { applyOnce } from "../state/offline-ledger.ts";
 import { nowText, type StateDb } from "../state/open.ts";
@@ -135,7 +136,11 @@ export function synchronizeUpRoutes(options: SynchronizeUpOptions = {}): RouteMo
     routes.controller(
       UPLOAD_ENDPOINTS.activity,
       uploadRoute(UPLOAD_ENDPOINTS.activity, UPLOADED_ACTIVITIES, options, (row) =>
-        row.activity === null ? undefined : EFFECTS.get(row.activity),
+        row.activity === null
+          ? undefined
+          : row.site === "RANCH"
+            ? (DROP_UPLOAD_EFFECTS.get(row.activity) ?? EFFECTS.get(row.activity))
+            : EFFECTS.get(row.activity),
       ),
       post,
     );
