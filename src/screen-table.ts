@@ -24,4 +24,7 @@ export const screenTable: ScreenTable = {
   menu: () => import("./core/menu/screen.ts").then((m) => m.default),
   register_code: () => import("./core/signup/register-code-screen.ts").then((m) => m.default),
   register: () => import("./core/signup/register-screen.ts").then((m) => m.default),
+  "Beeyards/add_remove": () => import("./beeyards/add_remove.ts").then((m) => m.default),
+  "Beeyards/loses": () => import("./beeyards/loses.ts").then((m) => m.default),
+  "Beeyards/split": () => import("./beeyards/split.ts").then((m) => m.default),
 };

@@ -8,6 +8,8 @@ import { synchronizeDownRoutes } from "./synchronize-down.ts";
 import { synchronizeUp } from "./synchronize-up.ts";
 import { tasksRoutes } from "./tasks.ts";
 import { trackingRoutes } from "./tracking.ts";
+import { transferRoutes } from "./transfer.ts";
+import { visitMovementRoutes } from "./visit-movements.ts";
 
 /** Every controller's route module, one per controller (login.ts for "Login", ...). */
 export const routeModules: readonly RouteModule[] = [
@@ -18,6 +20,8 @@ export const routeModules: readonly RouteModule[] = [
   trackingRoutes,
   synchronizeUp,
   synchronizeDownRoutes,
+  visitMovementRoutes,
+  transferRoutes,
   ranchRoutes,
   dropRoutes,
 ];

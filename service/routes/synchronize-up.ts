@@ -3,6 +3,7 @@ import { ConnectionDropped, fail, HttpError, ok, type ServiceReply } from "../re
 import type { Handler, Params, RouteModule } from "../router.ts";
 import { DROP_UPLOAD_EFFECTS } from "../state/drop-uploads.ts";
 import type { Caller } from "../state/members.ts";
+import { MOVEMENT_EFFECTS, POINT_EFFECTS } from "../state/movement-uploads.ts";
 import { applyOnce } from "../state/offline-ledger.ts";
 import { nowText, type StateDb } from "../state/open.ts";
 import {
@@ -91,7 +92,7 @@ const newBeeyard: Effect = (db, caller, row) => {
 };
 
 /** What this service does with an activity, by its code; other codes are only kept. */
-const EFFECTS = new Map<string, Effect>([["NEW BEEYARD", newBeeyard]]);
+const EFFECTS = new Map<string, Effect>([["NEW BEEYARD", newBeeyard], ...MOVEMENT_EFFECTS]);
 
 function uploadRoute(
   endpoint: UploadEndpoint,
@@ -146,7 +147,9 @@ export function synchronizeUpRoutes(options: SynchronizeUpOptions = {}): RouteMo
     );
     routes.controller(
       UPLOAD_ENDPOINTS.point,
-      uploadRoute(UPLOAD_ENDPOINTS.point, UPLOADED_POINTS, options, () => undefined),
+      uploadRoute(UPLOAD_ENDPOINTS.point, UPLOADED_POINTS, options, (row) =>
+        row.activity === null ? undefined : POINT_EFFECTS.get(row.activity),
+      ),
       post,
     );
     routes.controller(

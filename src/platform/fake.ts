@@ -12,6 +12,7 @@ import { FakeMaps } from "./maps/fake.ts";
 import { FakeNetwork } from "./network/fake.ts";
 import { FakeReady } from "./ready/fake.ts";
 import { FakeRecorder } from "./recorder/fake.ts";
+import { FakeToasts } from "./toasts/fake.ts";
 import type { ConnectionType, Platform } from "./types.ts";
 import { FakeVault } from "./vault/fake.ts";
 
@@ -47,6 +48,7 @@ export interface FakePlatform {
   maps: FakeMaps;
   camera: FakeCamera;
   recorder: FakeRecorder;
+  toasts: FakeToasts;
 }
 
 /** Every service in memory, with the controls a test drives. */
@@ -67,6 +69,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     maps: new FakeMaps(),
     camera: new FakeCamera(files),
     recorder: new FakeRecorder(files),
+    toasts: new FakeToasts(),
   };
   const platform: Platform = { ...parts, hasher: createFakeHasher(), onReady: parts.ready.onReady };
   return { platform, ...parts };

@@ -237,6 +237,7 @@ export interface Platform {
   maps: MapsService;
   camera: Camera;
   recorder: AudioRecorder;
+  toasts: Toasts;
   /** The platform's device-ready event; runs at once when it has fired already. */
   onReady(run: () => void): void;
 }
@@ -245,4 +246,11 @@ export interface Platform {
 export interface PasswordHasher {
   hash(password: string): Promise<string>;
   verify(password: string, stored: string): Promise<boolean>;
+}
+
+export type ToastLength = "short" | "long";
+
+/** Brief messages at the bottom of the screen that go away by themselves. */
+export interface Toasts {
+  show(message: string, length?: ToastLength): void;
 }

@@ -12,6 +12,7 @@ import { createWebMaps } from "./maps/web.ts";
 import { createWebNetwork } from "./network/web.ts";
 import { createWebOnReady } from "./ready/web.ts";
 import { createWebRecorder } from "./recorder/web.ts";
+import { createWebToasts } from "./toasts/web.ts";
 import type { Platform } from "./types.ts";
 import { createWebVault } from "./vault/web.ts";
 
@@ -38,6 +39,7 @@ export function createWebPlatform(settings: WebPlatformSettings = {}): Platform 
     maps: createWebMaps(settings.mapsKey ?? ""),
     camera: createWebCamera(files),
     recorder: createWebRecorder(files),
+    toasts: createWebToasts(),
     onReady: createWebOnReady(),
   };
 }

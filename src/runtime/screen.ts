@@ -182,7 +182,8 @@ export class Screen<D extends TransactionHost = TransactionHost> {
 }
 
 function cssEscape(id: string): string {
-  return id.replace(/[^a-zA-Z0-9_-]/g, (c) => `\\${c.codePointAt(0)?.toString(16)} `);
+  // a leading digit ("8frames") is escaped too, or the selector is not valid
+  return id.replace(/^[0-9]|[^a-zA-Z0-9_-]/g, (c) => `\\${c.codePointAt(0)?.toString(16)} `);
 }
 
 /**

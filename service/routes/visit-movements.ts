@@ -1,0 +1,203 @@
+import { int, num, optionalText, texts } from "../params.ts";
+import { fail, HttpError, ok } from "../reply.ts";
+import type { Handler, RouteModule } from "../router.ts";
+import type { Caller } from "../state/members.ts";
+import {
+  beeyardStatement,
+  countersOf,
+  install,
+  lose,
+  ownBeeyard,
+  Refused,
+  split,
+} from "../state/movements.ts";
+import { nowText, type StateDb } from "../state/open.ts";
+import { memberInScope } from "../state/scope.ts";
+
+// The beeyard movement screens: install, losses (plain or by brood-chamber box type) and
+// splits in "Visit/visits_beeyards", the brood chamber the losses screen reads, and the
+// destination lists of the transfer picker.
+
+/** The caller's own company, as the phone names it in a field. */
+export function ownCompany(caller: Caller, idUser: number): void {
+  if (idUser !== caller.idUser)
+    throw new HttpError(403, "You may only move your own company's hives", "Not allowed");
+}
+
+/** The time the phone sent, or now when it sent none. */
+export function movementTime(text: string): string {
+  return /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(text.trim()) ? text.trim() : nowText();
+}
+
+interface ChamberRow {
+  idBroodChamber: number;
+  singles: number;
+  doubles: number;
+  story: number;
+}
+
+function chamberOf(db: StateDb, idBeeyard: number): ChamberRow | undefined {
+  return db
+    .prepare(
+      "SELECT idBroodChamber, singles, doubles, story FROM brood_chambers WHERE idSite = ? AND site = 'BEEYARD' ORDER BY idBroodChamber LIMIT 1",
+    )
+    .get(idBeeyard) as ChamberRow | undefined;
+}
+
+/** Takes box-type losses off the beeyard's brood chamber; a box type cannot lose more than it has. */
+function loseBoxes(db: StateDb, idBeeyard: number, idBroodChamber: number, losses: number[]): string {
+  const chamber = chamberOf(db, idBeeyard);
+  if (!chamber || chamber.idBroodChamber !== idBroodChamber) {
+    throw new Refused(
+      "This Beeyard has no registered frames, first save the frames so you can do this activity",
+    );
+  }
+  const [singles, doubles, story] = losses;
+  const left = [chamber.singles - singles, chamber.doubles - doubles, chamber.story - story];
+  if (left.some((n) => n < 0))
+    throw new Refused("The number of lost hives is greater than that of installed hives");
+  db.prepare("UPDATE brood_chambers SET singles = ?, doubles = ?, story = ? WHERE idBroodChamber = ?").run(
+    ...left,
+    idBroodChamber,
+  );
+  return `UPDATE tb_brood_chambers SET singles = ${left[0]}, doubles = ${left[1]}, one_point = ${left[2]} WHERE idBroodChamber = ${idBroodChamber}`;
+}
+
+function boxLosses(values: string[]): number[] {
+  if (values.length !== 3 || !values.every((v) => /^\d+$/.test(v.trim()))) {
+    throw new HttpError(400, 'Field "_v" must be three whole numbers');
+  }
+  return values.map(Number);
+}
+
+const visitsBeeyards: Handler = ({ params, caller, state }) => {
+  memberInScope(state, caller, int(params, "_idB"));
+  ownCompany(caller, int(params, "_idU"));
+  const idBeeyard = int(params, "_idBY");
+  const n = int(params, "_h");
+  const activity = optionalText(params, "_a");
+  const at = movementTime(optionalText(params, "_tm"));
+  try {
+    return state.transaction(() => {
+      const data: Record<string, unknown> = {};
+      if (activity === "ADD") install(state, caller, idBeeyard, n, at);
+      else if (activity === "SPLIT") split(state, caller, idBeeyard, n, at);
+      else if (activity === "LOSSES") {
+        if (optionalText(params, "_lo") === "Brood") {
+          data.chambers = loseBoxes(state, idBeeyard, int(params, "_idBC"), boxLosses(texts(params, "_v")));
+        }
+        lose(state, caller, idBeeyard, n, at);
+      } else throw new HttpError(400, `Field "_a" must be ADD, LOSSES or SPLIT, got "${activity}"`);
+      return ok({ inventory: countersOf(state, caller), query: beeyardStatement(state, idBeeyard), ...data });
+    })();
+  } catch (error) {
+    if (error instanceof Refused) return fail(error.message, "warning", "Warning");
+    throw error;
+  }
+};
+
+/** The beeyard's brood-chamber boxes, under the frame size the caller works with. */
+const getBroodChamber: Handler = ({ params, caller, state }) => {
+  const idBeeyard = int(params, "idb");
+  try {
+    ownBeeyard(state, caller, idBeeyard);
+  } catch (error) {
+    if (error instanceof Refused) return fail(error.message, "warning");
+    throw error;
+  }
+  const chamber = chamberOf(state, idBeeyard);
+  if (!chamber) return ok(null);
+  const eight = caller.frames === "8";
+  const boxes = (on: boolean) => (on ? [chamber.singles, chamber.doubles, chamber.story] : [0, 0, 0]);
+  const [es, ed, eo] = boxes(eight);
+  const [ts, td, to] = boxes(!eight);
+  return ok({
+    idBroodChamber: chamber.idBroodChamber,
+    eight_singles: es,
+    eight_doubles: ed,
+    eight_one_point: eo,
+    ten_singles: ts,
+    ten_doubles: td,
+    ten_one_point: to,
+  });
+};
+
+// ---- the transfer picker's lists
+
+const NEARBY_KM = 80;
+
+function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const a =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
+  return 12742 * Math.asin(Math.sqrt(a));
+}
+
+const WHO: Record<string, { kind: "ranches" | "beeyards" | "trucks"; nearby: boolean }> = {
+  RANCHES: { kind: "ranches", nearby: false },
+  RNB: { kind: "ranches", nearby: true },
+  BEEYARDS: { kind: "beeyards", nearby: false },
+  BNB: { kind: "beeyards", nearby: true },
+  TRUCKS: { kind: "trucks", nearby: false },
+  TNB: { kind: "trucks", nearby: true },
+};
+
+type SiteRow = Record<string, unknown> & { latitude: number | null; longitude: number | null };
+
+function sitesOf(db: StateDb, caller: Caller, kind: "ranches" | "beeyards" | "trucks"): SiteRow[] {
+  if (kind === "ranches") {
+    return db
+      .prepare(
+        `SELECT r.idRanch, r.ranch_name, SUM(p.hives_installed) AS hives_installed, r.latitude, r.longitude
+         FROM ranches r JOIN points p ON p.idRanch = r.idRanch
+         WHERE p.idApiarist = ? GROUP BY r.idRanch ORDER BY r.ranch_name, r.idRanch`,
+      )
+      .all(caller.idUser) as SiteRow[];
+  }
+  return db
+    .prepare(
+      `SELECT IdBeeyard, Beeyard_name, hives_installed, latitude, longitude FROM beeyards
+       WHERE idUser = ? AND truck = ? ORDER BY Beeyard_name, IdBeeyard`,
+    )
+    .all(caller.idUser, kind === "trucks" ? 1 : 0) as SiteRow[];
+}
+
+const getSitesTransfer: Handler = ({ params, caller, state }) => {
+  ownCompany(caller, int(params, "idU"));
+  const who = WHO[optionalText(params, "who")];
+  if (!who) throw new HttpError(400, 'Field "who" must be RANCHES, BEEYARDS, TRUCKS, RNB, BNB or TNB');
+  let sites = sitesOf(state, caller, who.kind);
+  if (who.nearby) {
+    const lat = num(params, "lat");
+    const lng = num(params, "lng");
+    sites = sites
+      .filter((s) => s.latitude !== null && s.longitude !== null)
+      .map((s) => ({ site: s, km: distanceKm(lat, lng, Number(s.latitude), Number(s.longitude)) }))
+      .filter((s) => s.km <= NEARBY_KM)
+      .sort((a, b) => a.km - b.km)
+      .map((s) => s.site);
+  }
+  return ok({ sites });
+};
+
+/** The company's drops of one ranch, as the picker's drop table shows them. */
+const getPoints: Handler = ({ args, caller, state }) => {
+  const raw = (args[0] ?? "").trim();
+  if (!/^\d+$/.test(raw)) throw new HttpError(400, "Name the ranch: Visit/getPoints/<idRanch>");
+  return ok(
+    state
+      .prepare(
+        `SELECT idPoint, idRanch, point_num, point_name, hives_installed, allowed_hives, latitude, longitude
+         FROM points WHERE idRanch = ? AND idApiarist = ? ORDER BY point_num`,
+      )
+      .all(Number(raw), caller.idUser),
+  );
+};
+
+export const visitMovementRoutes: RouteModule = (routes) => {
+  routes.controller("Visit/visits_beeyards", visitsBeeyards, { methods: ["POST"] });
+  routes.controller("Visit/getBroodChamber", getBroodChamber, { methods: ["GET"] });
+  routes.controller("Visit/getSites_transfer", getSitesTransfer, { methods: ["GET"] });
+  routes.controller("Visit/getPoints", getPoints, { methods: ["GET"] });
+};

@@ -1,0 +1,55 @@
+// The header of the beeyard movement screens: the beeyard read from the service or, offline,
+// from the local database, shown with its installed hives.
+import type { Page } from "../core/page.ts";
+import type { ServiceReply } from "../core/service/ajax.ts";
+import { ajaxCall } from "../core/service/ajax.ts";
+import type { SqlValue } from "../db/index.ts";
+import { getInfoBeeyard } from "../sync/loaders/sites.ts";
+
+/** What the movement screens use of the beeyard. */
+export interface BeeyardRecord {
+  IdBeeyard: SqlValue | number | string;
+  Beeyard_name: SqlValue | string;
+  hives_installed: SqlValue | number | string;
+}
+
+export function installedOf(record: BeeyardRecord | undefined): number {
+  const n = Number(record?.hives_installed ?? 0);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The name, a line break and "Hives Installed", with a colon on the offline road. */
+export function writeBeeyardName(page: Page, record: BeeyardRecord, offline: boolean): void {
+  const label = page.el("lbl-beeyard-name");
+  if (!label) return;
+  const words = `${page.message("hives_installed")}${offline ? ":" : ""}`;
+  label.replaceChildren(
+    document.createTextNode(String(record.Beeyard_name ?? "")),
+    document.createElement("br"),
+    document.createTextNode(words),
+  );
+}
+
+/**
+ * Loads the beeyard: online through "Visit/getInfoBeeyard" (the screen's "setInfoBeeyard"
+ * takes the reply), offline from the local row, handed to `local` (undefined when there is none).
+ */
+export function loadBeeyard(
+  page: Page,
+  idBeeyard: string,
+  local: (record: BeeyardRecord | undefined) => void,
+): void {
+  if (page.online) {
+    ajaxCall(page, { idb: idBeeyard }, "Visit/getInfoBeeyard", "setInfoBeeyard", {}, "GET");
+    return;
+  }
+  getInfoBeeyard(page, idBeeyard, local, (error) => {
+    page.$modal_dialog.error(`Error to select the Beeyard, error code ${error.code}`);
+  });
+}
+
+/** A refused reply in the dialog its type selects, or an unknown type's message as an error. */
+export function showRefusal(page: Page, reply: ServiceReply): void {
+  const type = reply.messageType?.type ?? "danger";
+  page.$modal_dialog.show(type === "warning" ? "warning" : "danger", String(reply.message ?? ""));
+}

@@ -1,0 +1,7 @@
+import layout from "../../screens/Beeyards/split.html?raw";
+import { tables } from "../core/language/tables.ts";
+import * as en from "../language/en/split.ts";
+import * as es from "../language/es/split.ts";
+import { movementScreen } from "./movement-screen.ts";
+
+export default movementScreen("Beeyards/split", layout, tables(en, es), "split");

@@ -1,0 +1,109 @@
+// Test helpers of the beeyard screens: a screen opened from the screen table with the fake
+// platform and a real in-memory database, online or offline.
+import { makePage, type TestPage } from "../core/testing.ts";
+import type { Database } from "../db/index.ts";
+import type { FakeRequest } from "../platform/fake.ts";
+import { screenTable } from "../screen-table.ts";
+import { databaseWith, insert, settle } from "../sync/testing.ts";
+
+export const KV = {
+  version: "3.8.7",
+  idTeamMember: "57",
+  idUser: "1",
+  idRol: "3",
+  language: "en",
+  inventory: "12",
+  installed_on_beeyards: "30",
+  installed_on_fields: "8",
+  frames: "10",
+  losses_option: "Hives",
+};
+
+export interface ScreenUnderTest extends TestPage {
+  db: Database;
+  /** The pending request to that path; throws when there is none. */
+  request(path: string): FakeRequest;
+  /** Lets the probe, the replies and the database callbacks run. */
+  flush(): Promise<void>;
+  dialog(): { kind: string | null; text: string };
+}
+
+export async function openScreen(
+  name: string,
+  options: {
+    query: string;
+    online: boolean;
+    kv?: Record<string, string>;
+    tables?: string[];
+    /** Rows the local database holds before the screen opens. */
+    rows?: Record<string, Record<string, unknown>[]>;
+  },
+): Promise<ScreenUnderTest> {
+  const db = await databaseWith(options.tables ?? []);
+  for (const [table, rows] of Object.entries(options.rows ?? {})) {
+    for (const row of rows) await insert(db, table, row);
+  }
+  const module = await screenTable[name]();
+  const t = makePage({
+    layout: module.layout,
+    name,
+    query: options.query,
+    db,
+    platform: { kv: { ...KV, ...options.kv }, connection: options.online ? "wifi" : "none" },
+  });
+  t.fake.http.respondWith((r) =>
+    r.url.includes("background_1.jpg") ? { status: 200, statusText: "OK", body: "x" } : undefined,
+  );
+  module.start(t.screen);
+  t.screen.runStart((error) => {
+    throw error;
+  });
+  const flush = async () => {
+    for (let i = 0; i < 3; i++) {
+      await settle(db, 2);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  };
+  await flush();
+  return {
+    ...t,
+    db,
+    flush,
+    request: (path) => t.fake.http.find(path),
+    dialog: () => {
+      const box = t.screen.root.querySelector("#modal-dialog.show .dialog-text");
+      const kind = box ? (t.screen.root.querySelector("#modal-dialog .dialog-icon")?.className ?? "") : "";
+      return {
+        kind: !box
+          ? null
+          : kind.includes("spinner")
+            ? "wait"
+            : kind.includes("warning")
+              ? "warning"
+              : kind.includes("danger")
+                ? "error"
+                : "success",
+        text: box?.textContent ?? "",
+      };
+    },
+  };
+}
+
+/** The fields of a request as [name, value] pairs, in the order sent. */
+export function fields(request: FakeRequest): [string, string][] {
+  return [...request.params().entries()].filter(([name]) => name !== "_");
+}
+
+export function type(t: TestPage, id: string, value: string): void {
+  const input = t.page.el<HTMLInputElement>(id);
+  if (!input) throw new Error(`No input ${id}`);
+  input.value = value;
+  input.dispatchEvent(new Event("input"));
+  input.dispatchEvent(new Event("keyup"));
+}
+
+export function click(t: TestPage, selector: string): void {
+  const el = t.screen.root.querySelector<HTMLElement>(selector);
+  if (!el) throw new Error(`Nothing matches ${selector}`);
+  el.click();
+}

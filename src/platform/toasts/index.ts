@@ -1,0 +1,2 @@
+export type { ToastLength, Toasts } from "../types.ts";
+export { TOAST_MS } from "./web.ts";
