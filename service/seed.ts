@@ -304,8 +304,10 @@ export function buildSeed(
       Array.from({ length: 10 }, (_, i) => ({
         idUser,
         view: i + 2,
-        // The second apiarist does not record honey boxes, so one section stays hidden there.
-        permission: idUser === SECOND_APIARIST && i + 2 === 5 ? 0 : 1,
+        // The second apiarist does not record hive conditions, so one section stays hidden
+        // there; the demo company is refused view 7, which no beeyard form shows anyway.
+        permission:
+          (idUser === SECOND_APIARIST && i + 2 === 5) || (idUser === DEMO_COMPANY && i + 2 === 7) ? 0 : 1,
       })),
     ),
     loops,

@@ -1,12 +1,15 @@
 import type { RouteModule } from "../router.ts";
+import { completeVisitRoutes } from "./complete-visit.ts";
 import { dropRoutes } from "./drops.ts";
 import { fieldRoutes } from "./field.ts";
 import { loginRoutes } from "./login.ts";
+import { productRoutes } from "./product.ts";
 import { ranchRoutes } from "./ranch.ts";
 import { registerRoutes } from "./register.ts";
 import { synchronizeDownRoutes } from "./synchronize-down.ts";
 import { synchronizeUp } from "./synchronize-up.ts";
 import { tasksRoutes } from "./tasks.ts";
+import { testRoutes } from "./test.ts";
 import { trackingRoutes } from "./tracking.ts";
 import { transferRoutes } from "./transfer.ts";
 import { visitMovementRoutes } from "./visit-movements.ts";
@@ -22,6 +25,9 @@ export const routeModules: readonly RouteModule[] = [
   synchronizeDownRoutes,
   visitMovementRoutes,
   transferRoutes,
+  testRoutes,
+  productRoutes,
+  completeVisitRoutes,
   ranchRoutes,
   dropRoutes,
 ];

@@ -78,7 +78,7 @@ describe("upload routes", () => {
     const comment = `gate 'B' & "C"; DROP TABLE beeyards; --`;
     await post("Synchronize/synchronize_up", {
       idOffline,
-      activity: "COMPLETE VISIT",
+      activity: "HIVES CONDITION",
       comment,
       img1: "",
       strong: "3",
@@ -86,7 +86,7 @@ describe("upload routes", () => {
     expect(
       state.prepare("SELECT * FROM uploaded_activities WHERE idOffline = ?").get(idOffline),
     ).toMatchObject({
-      activity: "COMPLETE VISIT",
+      activity: "HIVES CONDITION",
       comment,
       img1: null,
       strong: "3",

@@ -14,6 +14,7 @@ import {
   UPLOADED_POINTS,
   type UploadTable,
 } from "../state/uploads.ts";
+import { VISIT_UPLOAD_EFFECTS } from "../state/visit-uploads.ts";
 
 // The upload of the phones' offline queues: one request per queued row. Every row takes
 // effect once by its idOffline; the same idOffline again gets the first reply back, so a
@@ -92,7 +93,11 @@ const newBeeyard: Effect = (db, caller, row) => {
 };
 
 /** What this service does with an activity, by its code; other codes are only kept. */
-const EFFECTS = new Map<string, Effect>([["NEW BEEYARD", newBeeyard], ...MOVEMENT_EFFECTS]);
+const EFFECTS = new Map<string, Effect>([
+  ["NEW BEEYARD", newBeeyard],
+  ...MOVEMENT_EFFECTS,
+  ...VISIT_UPLOAD_EFFECTS,
+]);
 
 function uploadRoute(
   endpoint: UploadEndpoint,
