@@ -146,7 +146,7 @@ describe("upload routes", () => {
 
   it("does not take a key confirmed on one table as a confirmation of a row of another", async () => {
     const idOffline = key();
-    await post("Synchronize/synchronize_up", { idOffline, activity: "COMPLETE VISIT" });
+    await post("Synchronize/synchronize_up", { idOffline, activity: "ROUTE" });
     expect(
       json(await post("Synchronize/sync_point", { idOffline, idPoint: "9", activity: "SPLIT" })),
     ).toMatchObject({
