@@ -13,6 +13,7 @@ const PENDING = [
   "laboral_hour",
   "schedule_tasks",
   "pending_tasks",
+  "Fields/Drops/activity_report",
 ];
 
 const pending = (name: string) => (): Promise<ScreenModule> => Promise.resolve(pendingScreen(name));
@@ -27,4 +28,5 @@ export const screenTable: ScreenTable = {
   "Beeyards/add_remove": () => import("./beeyards/add_remove.ts").then((m) => m.default),
   "Beeyards/loses": () => import("./beeyards/loses.ts").then((m) => m.default),
   "Beeyards/split": () => import("./beeyards/split.ts").then((m) => m.default),
+  visit_ranch: () => import("./fields/visit-ranch.ts").then((m) => m.default),
 };

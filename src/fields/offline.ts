@@ -214,7 +214,8 @@ export class Field_offline {
       if (el) el.textContent = String(Number(el.textContent || 0) + sign * n);
     };
     if (mode === "online") {
-      runMovement(this.page, FIELD_MOVEMENTS[activity], this.sg, { mirror: true, done: shownTotal });
+      // the hub shows the ranch total of the service's reply
+      runMovement(this.page, FIELD_MOVEMENTS[activity], this.sg, { mirror: true, done: () => {} });
       return;
     }
     runMovement(this.page, FIELD_MOVEMENTS[activity], this.sg, {
