@@ -28,6 +28,7 @@ export const screenTable: ScreenTable = {
   "Beeyards/add_remove": () => import("./beeyards/add_remove.ts").then((m) => m.default),
   "Beeyards/loses": () => import("./beeyards/loses.ts").then((m) => m.default),
   "Beeyards/split": () => import("./beeyards/split.ts").then((m) => m.default),
+  "Beeyards/transfer": () => import("./beeyards/transfer.ts").then((m) => m.default),
   visit_ranch: () => import("./fields/visit-ranch.ts").then((m) => m.default),
   "Fields/Drops/losses": () => import("./fields/drops/losses.ts").then((m) => m.default),
   "Fields/Drops/split": () => import("./fields/drops/split.ts").then((m) => m.default),

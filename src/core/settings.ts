@@ -18,3 +18,8 @@ export const api_url = `${baseurl_audio}v5_3/`;
 export const APP_VERSION = "3.8.7";
 
 export const MAPS_KEY: string = import.meta.env?.VITE_MAPS_KEY || "";
+
+/** The maps web site whose directions page the route links open. */
+export const MAPS_SITE_URL = "https://www.google.com/";
+/** The fixed map view that follows the two positions of a directions address. */
+export const MAP_VIEW_SEGMENT = "@36.74,-119.78,10z/data=!4m2!4m1!3e0";

@@ -1,0 +1,586 @@
+// The transfer destination picker of the beeyard and drop transfers: tabs of ranches, beeyards
+// and trucks, nearby sites, a search, a map, and the drop table of a chosen ranch. The two
+// transfers differ only in the switches of `VARIANTS`.
+import { drawMap } from "../core/map-view.ts";
+import { createBoundsForMarkers, getBoundsZoomLevel, type LatLng } from "../core/maps.ts";
+import type { Page } from "../core/page.ts";
+import { verify_connection } from "../core/probe/probe.ts";
+import { movePanel } from "../core/scroll.ts";
+import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
+import { baseurl, MAP_VIEW_SEGMENT, MAPS_SITE_URL } from "../core/settings.ts";
+import type { SqlRow } from "../db/index.ts";
+import type { MapView } from "../platform/types.ts";
+import { selectPoints } from "../sync/loaders/drops.ts";
+import { dropLabel } from "../sync/loaders/shared.ts";
+import { newSiteListState, type SiteListState, selectSites } from "../sync/loaders/sites.ts";
+
+export type PickerVariant = "beeyard" | "drop";
+export type Tab = "RANCHES" | "BEEYARDS" | "TRUCKS";
+export type DestinationKind = "ranch" | "beeyard" | "truck";
+
+type Row = Record<string, unknown>;
+
+export interface Destination {
+  kind: DestinationKind;
+  row: Row;
+}
+
+/** What the picker needs of its transfer screen. */
+export interface PickerHost {
+  /** The count of the transfer. */
+  count(): number;
+  /** The source site: the beeyard (beeyard transfer) or the ranch (drop transfer). */
+  readonly sourceBeeyard: unknown;
+  readonly sourceRanch: unknown;
+  /** The last fix of the screen's watch; 0, 0 before the first. */
+  position(): LatLng;
+  /** Drop transfer: the choice goes into the movement record at once. */
+  chose?(destination: Destination): void;
+}
+
+interface Switches {
+  handlers: Record<"ranches" | "sites", string>;
+  /** The id left out of a tab's list; 0 leaves none out. */
+  leftOut(tab: Tab, host: PickerHost): unknown;
+  /** The list kind the offline reader is given. */
+  offlineKind: Record<Tab, string>;
+  ranchMarker(latitude: number): boolean;
+  siteInfo: boolean;
+  reportError(page: Page, message: string, tab: Tab): void;
+  remainder: boolean;
+  /** Typing more than the count on the drops: a warning dialog, or a long toast. */
+  overCount: "dialog" | "toast";
+  plus: "capacity-first" | "count-first";
+}
+
+export const VARIANTS: Record<PickerVariant, Switches> = {
+  beeyard: {
+    handlers: { ranches: "showFields", sites: "showBeeyards" },
+    leftOut: (tab, host) => (tab === "RANCHES" ? 0 : host.sourceBeeyard),
+    offlineKind: { RANCHES: "RANCHES", BEEYARDS: "", TRUCKS: "TRUCKS" },
+    ranchMarker: (latitude) => latitude !== 0,
+    siteInfo: true,
+    reportError: (page, message) => page.$modal_dialog.error(message),
+    remainder: true,
+    overCount: "dialog",
+    plus: "capacity-first",
+  },
+  drop: {
+    handlers: { ranches: "showRanches", sites: "showBeeyards" },
+    leftOut: (tab, host) => (tab === "RANCHES" ? host.sourceRanch : 0),
+    offlineKind: { RANCHES: "", BEEYARDS: "", TRUCKS: "TRUCKS" },
+    ranchMarker: (latitude) => latitude > 0,
+    siteInfo: false,
+    reportError: (page, message, tab) =>
+      page.platform.dialogs.alert(message, tab === "RANCHES" ? "Error!" : "Error", "Ok"),
+    remainder: false,
+    overCount: "toast",
+    plus: "count-first",
+  },
+};
+
+const WHO: Record<Tab, [string, string]> = {
+  RANCHES: ["RANCHES", "RNB"],
+  BEEYARDS: ["BEEYARDS", "BNB"],
+  TRUCKS: ["TRUCKS", "TNB"],
+};
+
+const KIND_OF_TAB: Record<Tab, DestinationKind> = { RANCHES: "ranch", BEEYARDS: "beeyard", TRUCKS: "truck" };
+
+/** The map panel's height while open, and the box the markers are fitted into. */
+const MAP_HEIGHT_PX = 250;
+const FIT_BOX = { height: 150, width: 150 };
+
+function num(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function hasNumber(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== "" && Number.isFinite(Number(value));
+}
+
+function boundsCentre(points: LatLng[]): LatLng {
+  const { ne, sw } = createBoundsForMarkers(points);
+  const span = ne.lng - sw.lng < 0 ? ne.lng - sw.lng + 360 : ne.lng - sw.lng;
+  let lng = sw.lng + span / 2;
+  if (lng > 180) lng -= 360;
+  return { lat: (ne.lat + sw.lat) / 2, lng };
+}
+
+interface SiteMarker {
+  position: LatLng;
+  hives: unknown;
+  key: number;
+}
+
+export class DestinationPicker {
+  readonly state: SiteListState = newSiteListState("BEEYARDS");
+  destination: Destination | null = null;
+  private markers: SiteMarker[] = [];
+  private mapOpen = false;
+  private map: MapView | null = null;
+  private infoKey = -1;
+  readonly switches: Switches;
+
+  constructor(
+    private readonly page: Page,
+    readonly variant: PickerVariant,
+    private readonly host: PickerHost,
+  ) {
+    this.switches = VARIANTS[variant];
+  }
+
+  get tab(): Tab {
+    return this.state.site_selected as Tab;
+  }
+
+  /** The remainder shown as "Hives To Transfer": the count less the hives on the drops. */
+  remainder(): number {
+    return this.host.count() - this.dropSum();
+  }
+
+  dropInputs(): HTMLInputElement[] {
+    return Array.from(
+      this.page.screen.root.querySelectorAll<HTMLInputElement>("#tbl-transfer .txtHivesSites"),
+    );
+  }
+
+  dropSum(): number {
+    return this.dropInputs().reduce((sum, input) => sum + num(input.value), 0);
+  }
+
+  /** Writes the remainder (beeyard transfer only). */
+  showRemainder(): void {
+    if (!this.switches.remainder) return;
+    const el = this.page.el("spn-hives-trans");
+    if (el) el.textContent = String(this.remainder());
+  }
+
+  bind(): void {
+    const { page } = this;
+    const root = page.screen.root;
+    const handlers = page.screen.handlers;
+    handlers.register(this.switches.handlers.ranches, (reply: ServiceReply, ctx) =>
+      this.showList(reply, ctx),
+    );
+    handlers.register(this.switches.handlers.sites, (reply: ServiceReply, ctx) => this.showList(reply, ctx));
+    handlers.register("showPointsTarget", (reply: ServiceReply<Row[]>) => this.showPointsTarget(reply));
+    page.el("btn-know-dest")?.addEventListener("click", () => this.open());
+    for (const close of root.querySelectorAll<HTMLElement>(".picker-close")) {
+      close.addEventListener("click", () => this.close());
+    }
+    for (const tab of root.querySelectorAll<HTMLElement>(".btn-sites")) {
+      tab.addEventListener("click", () => this.selectTab(tab.dataset.site as Tab));
+    }
+    page.el("chb-nearby")?.addEventListener("change", () => this.requestList(true));
+    page.el<HTMLInputElement>("search")?.addEventListener("keyup", () => this.filter());
+    page.el("btn-view-map-sites")?.addEventListener("click", () => this.viewMap());
+    page.el("btn-hide-map-sites")?.addEventListener("click", () => this.hideMap());
+    page.el("tbl-sites")?.addEventListener("click", (event) => {
+      const link = (event.target as HTMLElement).closest<HTMLElement>(".tr-field");
+      if (!link) return;
+      event.preventDefault();
+      this.choose(link);
+    });
+    for (const close of root.querySelectorAll<HTMLElement>(".info-close")) {
+      close.addEventListener("click", () => this.showModal("modal-info", false));
+    }
+    page.el("link-route")?.addEventListener("click", () => this.route());
+    this.bindDrops();
+  }
+
+  private showModal(id: string, on: boolean): void {
+    const modal = this.page.el(id);
+    if (!modal) return;
+    modal.style.display = on ? "block" : "none";
+    modal.classList.toggle("show", on);
+  }
+
+  open(): void {
+    this.showModal("modal-destination", true);
+  }
+
+  close(): void {
+    this.showModal("modal-destination", false);
+  }
+
+  get isOpen(): boolean {
+    return this.page.el("modal-destination")?.classList.contains("show") ?? false;
+  }
+
+  // ---- lists
+
+  selectTab(tab: Tab): void {
+    for (const other of this.page.screen.root.querySelectorAll<HTMLElement>(".btn-sites")) {
+      other.classList.toggle("active", other.dataset.site === tab);
+    }
+    this.state.site_selected = tab;
+    void verify_connection(this.page).then(() => this.requestList(false));
+  }
+
+  /** Online the service's list of the active tab; offline the local one. */
+  private requestList(fromSwitch: boolean): void {
+    const { page } = this;
+    const tab = this.tab;
+    if (!page.online && !fromSwitch) {
+      selectSites(
+        page,
+        this.state,
+        this.switches.leftOut(tab, this.host),
+        this.switches.offlineKind[tab],
+        "",
+        "",
+        "transfer",
+      );
+      return;
+    }
+    const nearby = page.el<HTMLInputElement>("chb-nearby")?.checked ?? false;
+    const at = nearby ? this.host.position() : { lat: 0, lng: 0 };
+    ajaxCall(
+      page,
+      { who: WHO[tab][nearby ? 1 : 0], idU: page.kv.getItem("idUser") ?? "", lat: at.lat, lng: at.lng },
+      "Visit/getSites_transfer",
+      tab === "RANCHES" ? this.switches.handlers.ranches : this.switches.handlers.sites,
+      { tab },
+      "GET",
+    );
+  }
+
+  /** A list reply; one asked for another tab than the active one is dropped. */
+  showList(reply: ServiceReply, context: { tab?: Tab } = {}): void {
+    const { page } = this;
+    if (context.tab !== undefined && context.tab !== this.tab) return;
+    const tab = context.tab ?? this.tab;
+    try {
+      const data = reply.data as { sites?: Row[] } | null;
+      const sites = data?.sites;
+      if (!Array.isArray(sites)) throw new TypeError("The list of sites is missing from the reply");
+      const ranch = tab === "RANCHES";
+      const leftOut = this.switches.leftOut(tab, this.host);
+      const lines: HTMLTableRowElement[] = [];
+      const markers: SiteMarker[] = [];
+      sites.forEach((site, key) => {
+        const id = ranch ? site.idRanch : site.IdBeeyard;
+        if (num(leftOut) !== 0 && num(id) === num(leftOut)) return;
+        const link = document.createElement("a");
+        link.href = "#";
+        link.className = "tr-field";
+        link.dataset.key = String(key);
+        link.textContent = `${String((ranch ? site.ranch_name : site.Beeyard_name) ?? "")} / ${String(
+          site.hives_installed ?? "",
+        )} ${page.message("installed")}`;
+        lines.push(row(link));
+        const lat = site.latitude;
+        const shown = ranch
+          ? hasNumber(lat) && this.switches.ranchMarker(num(lat))
+          : hasNumber(lat) && num(lat) > 0;
+        if (shown)
+          markers.push({
+            position: { lat: num(lat), lng: num(site.longitude) },
+            hives: site.hives_installed,
+            key,
+          });
+      });
+      if (lines.length === 0) lines.push(row(page.message("no_data")));
+      if (ranch) this.state.ranches = sites as SqlRow[];
+      else this.state.beeyards_sites = sites as SqlRow[];
+      const body = tableBody(page, "tbl-sites");
+      body?.replaceChildren(...lines);
+      this.markers = markers;
+      if (this.mapOpen) void this.drawMap();
+    } catch (error) {
+      this.switches.reportError(page, error instanceof Error ? error.message : String(error), tab);
+    }
+  }
+
+  /** Hides the rows whose text does not hold the typed text; nothing is asked again. */
+  filter(): void {
+    const typed = (this.page.el<HTMLInputElement>("search")?.value ?? "").toLocaleLowerCase();
+    for (const line of tableBody(this.page, "tbl-sites")?.rows ?? []) {
+      line.hidden = typed !== "" && !(line.textContent ?? "").toLocaleLowerCase().includes(typed);
+    }
+  }
+
+  // ---- map
+
+  private viewMap(): void {
+    const { page } = this;
+    page.el("btn-view-map-sites")?.setAttribute("hidden", "");
+    page.el("btn-hide-map-sites")?.removeAttribute("hidden");
+    const panel = page.el("panel-map-sites");
+    if (panel) panel.style.height = `${MAP_HEIGHT_PX}px`;
+    this.mapOpen = true;
+    void this.drawMap();
+  }
+
+  private hideMap(): void {
+    const { page } = this;
+    page.el("btn-hide-map-sites")?.setAttribute("hidden", "");
+    page.el("btn-view-map-sites")?.removeAttribute("hidden");
+    this.map?.remove();
+    this.map = null;
+    const panel = page.el("panel-map-sites");
+    if (panel) {
+      panel.replaceChildren();
+      panel.style.height = "0px";
+    }
+    this.mapOpen = false;
+  }
+
+  private async drawMap(): Promise<void> {
+    const panel = this.page.el("panel-map-sites");
+    if (!panel) return;
+    this.map?.remove();
+    this.map = null;
+    const markers = this.markers;
+    const view = await drawMap(this.page, panel, { mapTypeId: "hybrid" });
+    if (!view) return;
+    if (!this.mapOpen || markers !== this.markers) {
+      view.remove();
+      return;
+    }
+    this.map = view;
+    for (const marker of markers) {
+      const placed = view.addMarker({
+        position: marker.position,
+        icon: `${baseurl}Visit/icon?V=${encodeURIComponent(String(marker.hives ?? ""))}`,
+      });
+      placed.onClick(() => this.siteInfo(marker.key));
+    }
+    if (markers.length === 0) return;
+    const points = markers.map((m) => m.position);
+    view.setCenter(boundsCentre(points));
+    const zoom = getBoundsZoomLevel(createBoundsForMarkers(points), FIT_BOX);
+    view.setZoom(Number.isFinite(zoom) ? zoom : 0);
+  }
+
+  // ---- site information (beeyard transfer)
+
+  private siteRow(key: number): Row | undefined {
+    return (this.tab === "RANCHES" ? this.state.ranches : this.state.beeyards_sites)[key] as Row | undefined;
+  }
+
+  siteInfo(key: number): void {
+    if (!this.switches.siteInfo) return;
+    const site = this.siteRow(key);
+    if (!site) return;
+    this.infoKey = key;
+    const title = this.page.el("modal-info-title");
+    if (title)
+      title.textContent = String((this.tab === "RANCHES" ? site.ranch_name : site.Beeyard_name) ?? "");
+    const hives = this.page.el("spn-hives");
+    if (hives) hives.textContent = String(site.hives_installed ?? "");
+    this.showModal("modal-info", true);
+  }
+
+  /** Directions from the site to the phone on the maps web site. */
+  private route(): void {
+    const { page } = this;
+    const site = this.siteRow(this.infoKey);
+    if (!site) return;
+    page.screen.getCurrentPosition(
+      (fix) =>
+        page.platform.links.open(
+          routeAddress(
+            { lat: num(site.latitude), lng: num(site.longitude) },
+            {
+              lat: fix.coords.latitude,
+              lng: fix.coords.longitude,
+            },
+          ),
+        ),
+      () => page.$modal_dialog.error(page.message("gps")),
+      { enableHighAccuracy: true, timeout: 5000, maximumAge: 30000 },
+    );
+  }
+
+  // ---- choosing
+
+  private choose(link: HTMLElement): void {
+    const { page } = this;
+    const key = Number(link.dataset.key);
+    const tab = this.tab;
+    const site = this.siteRow(key);
+    if (!site) return;
+    const label = page.el("lbl-trans-dest");
+    if (label) {
+      label.textContent = `${page.message("transfer_to")} ${link.textContent ?? ""}`;
+      label.hidden = false;
+    }
+    if (this.switches.remainder) page.el("lbl-hives-trans")?.removeAttribute("hidden");
+    this.close();
+    movePanel(page, "panel-points-transfer");
+    this.destination = { kind: KIND_OF_TAB[tab], row: site };
+    tableBody(page, "tbl-transfer")?.replaceChildren();
+    this.host.chose?.(this.destination);
+    if (tab === "RANCHES") {
+      void verify_connection(page).then(() => {
+        if (page.online) {
+          ajaxCall(
+            page,
+            {},
+            `Visit/getPoints/${encodeURIComponent(String(site.idRanch))}`,
+            "showPointsTarget",
+            {},
+            "GET",
+          );
+        } else {
+          selectPoints(page, "showPointsTargetLocal", site.idRanch);
+        }
+      });
+    }
+    this.showRemainder();
+  }
+
+  /** The chosen ranch's drops, each with an input and a "+". */
+  showPointsTarget(reply: ServiceReply<Row[]>): void {
+    const { page } = this;
+    try {
+      const drops = Array.isArray(reply.data) ? reply.data : [];
+      const lines = drops.map((drop) => {
+        const line = document.createElement("tr");
+        const name = document.createElement("label");
+        name.className = "lbl-point";
+        name.textContent = `${dropLabel(drop as SqlRow, "DROP")}:`;
+        const input = document.createElement("input");
+        input.type = "number";
+        input.className = "form-control form-control-sm txtHivesSites";
+        input.id = `txtHivesSites${String(drop.idPoint)}`;
+        input.value = "0";
+        input.min = "0";
+        input.dataset.idp = String(drop.idPoint);
+        input.dataset.hins = String(drop.hives_installed ?? 0);
+        input.dataset.cpt = String(drop.allowed_hives ?? "");
+        const plus = document.createElement("button");
+        plus.type = "button";
+        plus.className = "btn btn-sm btn-warning btn-max-hives";
+        plus.textContent = "+";
+        plus.dataset.idp = String(drop.idPoint);
+        plus.dataset.cpt = String(drop.allowed_hives ?? "");
+        for (const part of [name, input, plus]) {
+          const cell = document.createElement("td");
+          cell.append(part);
+          line.append(cell);
+        }
+        return line;
+      });
+      tableBody(page, "tbl-transfer")?.replaceChildren(...lines);
+      this.showRemainder();
+    } catch (error) {
+      this.switches.reportError(page, error instanceof Error ? error.message : String(error), "RANCHES");
+    }
+  }
+
+  // ---- drop inputs
+
+  private bindDrops(): void {
+    const table = this.page.el("tbl-transfer");
+    if (!table) return;
+    table.addEventListener("focusin", (event) => {
+      const input = event.target as HTMLInputElement;
+      if (input.classList?.contains("txtHivesSites") && num(input.value) === 0) input.value = "";
+    });
+    table.addEventListener("focusout", (event) => {
+      const input = event.target as HTMLInputElement;
+      if (
+        this.variant === "beeyard" &&
+        input.classList?.contains("txtHivesSites") &&
+        input.value.trim() === ""
+      ) {
+        input.value = "0";
+      }
+    });
+    table.addEventListener("keyup", (event) => {
+      const input = event.target as HTMLInputElement;
+      if (input.classList?.contains("txtHivesSites")) this.typed(input);
+    });
+    table.addEventListener("click", (event) => {
+      const button = (event.target as HTMLElement).closest<HTMLElement>(".btn-max-hives");
+      if (!button) return;
+      const input = this.page.el<HTMLInputElement>(`txtHivesSites${button.dataset.idp}`);
+      if (input) this.plus(input);
+    });
+  }
+
+  private capacityToast(input: HTMLInputElement): void {
+    const { page } = this;
+    page.platform.toasts.show(
+      `${page.message("capacity_1")} ${input.dataset.cpt ?? ""} ${page.message("capacity_2")}`,
+      "long",
+    );
+  }
+
+  /** Whether v more hives than the drop holds would pass its capacity; no number, no limit. */
+  private overCapacity(input: HTMLInputElement, v: number): boolean {
+    const capacity = input.dataset.cpt ?? "";
+    if (!hasNumber(capacity)) return false;
+    return v + num(input.dataset.hins) > num(capacity);
+  }
+
+  typed(input: HTMLInputElement): void {
+    const { page } = this;
+    const v = num(input.value);
+    if (this.overCapacity(input, v)) {
+      input.value = "0";
+      this.showRemainder();
+      this.capacityToast(input);
+      return;
+    }
+    if (this.dropSum() <= this.host.count()) {
+      this.showRemainder();
+      return;
+    }
+    input.value = "0";
+    this.showRemainder();
+    if (this.switches.overCount === "dialog") page.$modal_dialog.warning(page.message("bigger"));
+    else page.platform.toasts.show(page.message("bigger"), "long");
+  }
+
+  plus(input: HTMLInputElement): void {
+    const { page } = this;
+    const v = num(input.value);
+    const n = this.host.count();
+    if (this.switches.plus === "capacity-first") {
+      if (this.overCapacity(input, v + 1)) {
+        this.capacityToast(input);
+        return;
+      }
+      if (this.remainder() > 0) {
+        input.value = String(v + 1);
+        this.showRemainder();
+      } else page.platform.toasts.show(page.message("are_not"), "short");
+      return;
+    }
+    if (n === 0) page.platform.toasts.show(page.message("are_not"), "short");
+    else if (this.dropSum() >= n) page.platform.toasts.show(page.message("exceed"), "short");
+    else if (this.overCapacity(input, v + 1)) this.capacityToast(input);
+    else input.value = String(v + 1);
+  }
+
+  /** The drops given more than 0 hives, in table order. */
+  pointHiveList(): { _idP: string; _h: string; _th: string }[] {
+    return this.dropInputs()
+      .filter((input) => num(input.value) > 0)
+      .map((input) => ({ _idP: input.dataset.idp ?? "", _h: input.value, _th: input.dataset.hins ?? "0" }));
+  }
+}
+
+function row(content: string | Node): HTMLTableRowElement {
+  const line = document.createElement("tr");
+  const cell = document.createElement("td");
+  cell.append(content);
+  line.append(cell);
+  return line;
+}
+
+function tableBody(page: Page, id: string): HTMLTableSectionElement | null {
+  const table = page.el<HTMLTableElement>(id);
+  if (!table) return null;
+  return table.tBodies[0] ?? table.createTBody();
+}
+
+/** The maps web site's directions from the site to the phone. */
+export function routeAddress(site: LatLng, phone: LatLng): string {
+  return `${MAPS_SITE_URL}maps/dir/${site.lat}+${site.lng}/${phone.lat},${phone.lng}/${MAP_VIEW_SEGMENT}?hl=en`;
+}

@@ -1,0 +1,355 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from "vitest";
+import layout from "../../screens/Beeyards/transfer.html?raw";
+import { Language } from "../core/language/Language.ts";
+import { tables } from "../core/language/tables.ts";
+import { makePage } from "../core/testing.ts";
+import * as en from "../language/en/transfer.ts";
+import * as es from "../language/es/transfer.ts";
+import { geoError, position } from "../platform/fake.ts";
+import { insert, select } from "../sync/testing.ts";
+import { DestinationPicker, type PickerVariant } from "./picker.ts";
+import { click, fields, openScreen, type ScreenUnderTest } from "./testing.ts";
+
+const BEEYARD = { IdBeeyard: 4, Beeyard_name: "Oak", hives_installed: 20 };
+const DROPS = [
+  { idPoint: 5, point_num: 1, point_name: "North", hives_installed: 2, allowed_hives: 10 },
+  { idPoint: 9, point_num: 2, point_name: null, hives_installed: 4, allowed_hives: 12 },
+  { idPoint: 11, point_num: 3, point_name: "", hives_installed: 0, allowed_hives: 30 },
+];
+const until = (check: () => void) => vi.waitFor(check, { timeout: 2000, interval: 20 });
+
+async function transfer(tablesToo: string[] = []): Promise<ScreenUnderTest> {
+  const t = await openScreen("Beeyards/transfer", { query: "id=4", online: true, tables: tablesToo });
+  t.request("Visit/getInfoBeeyard").respondJson({ success: true, data: BEEYARD });
+  t.request("Visit/getSites_transfer").respondJson({
+    success: true,
+    data: {
+      sites: [{ IdBeeyard: 4, Beeyard_name: "Oak", hives_installed: 20, latitude: 36.7, longitude: -119.7 }],
+    },
+  });
+  await t.flush();
+  return t;
+}
+
+function setCount(t: ScreenUnderTest, value: string): void {
+  const input = t.screen.root.querySelector<HTMLInputElement>(".txtTransfer");
+  if (input) input.value = value;
+}
+
+function typeIn(input: HTMLInputElement, value: string): void {
+  input.value = value;
+  input.dispatchEvent(new Event("keyup", { bubbles: true }));
+}
+
+async function chooseTab(t: ScreenUnderTest, site: string, sites: Record<string, unknown>[]): Promise<void> {
+  click(t, `.btn-sites[data-site="${site}"]`);
+  await t.flush();
+  t.request("Visit/getSites_transfer").respondJson({ success: true, data: { sites } });
+  await t.flush();
+}
+
+async function chooseRanch(t: ScreenUnderTest): Promise<void> {
+  await chooseTab(t, "RANCHES", [
+    { idRanch: 3, ranch_name: "Vista", hives_installed: 6, latitude: 0, longitude: 0 },
+  ]);
+  click(t, "#tbl-sites .tr-field");
+  await t.flush();
+  t.request("Visit/getPoints/3").respondJson({ success: true, data: DROPS });
+  await t.flush();
+}
+
+describe("the beeyard transfer's save", () => {
+  it.each([
+    [
+      "more than installed",
+      "21",
+      null,
+      "The number of hives to transfer is larger than the number of hives installed",
+    ],
+    ["0", "0", null, "Hasn't hives to transfer"],
+    ["nothing", "", null, "Hasn't hives to transfer"],
+    ["a negative count", "-2", null, "Hasn't hives to transfer"],
+    ["drops not holding the whole count", "10", "ranch", "There are still hives to be transferred"],
+  ])("refuses %s with its warning, sends nothing and brings Save back", async (_name, count, to, warning) => {
+    const t = await transfer();
+    if (to === "ranch") await chooseRanch(t);
+    setCount(t, count);
+    click(t, "#btn-save");
+    await t.flush();
+    expect(t.dialog()).toEqual({ kind: "warning", text: warning });
+    expect(t.fake.http.requests.some((r) => r.url.includes("Transfer/"))).toBe(false);
+    expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(false);
+  });
+
+  it("sends a ranch transfer with only the drops given hives, each with its hives before the move", async () => {
+    const t = await transfer();
+    await chooseRanch(t);
+    setCount(t, "10");
+    const [north, , third] = t.screen.root.querySelectorAll<HTMLInputElement>(".txtHivesSites");
+    typeIn(north, "4");
+    typeIn(third, "6");
+    expect(t.page.el("spn-hives-trans")?.textContent).toBe("0");
+    click(t, "#btn-save");
+    await t.flush();
+    const sent = fields(t.request("Transfer/beeyard_to_field"));
+    expect(sent.slice(0, -1)).toEqual([
+      ["_idU", "1"],
+      ["_idB", "57"],
+      ["_idBY", "4"],
+      ["_t", "10"],
+      ["_vt[0][_idP]", "5"],
+      ["_vt[0][_h]", "4"],
+      ["_vt[0][_th]", "2"],
+      ["_vt[1][_idP]", "11"],
+      ["_vt[1][_h]", "6"],
+      ["_vt[1][_th]", "0"],
+      ["_idR", "3"],
+    ]);
+    expect(sent.at(-1)?.[0]).toBe("_tm");
+  });
+
+  it.each([
+    ["a beeyard", "BEEYARDS", "ok", "0 0"],
+    ["a truck", "TRUCKS", "ok", "36.74 -119.78"],
+    ["a truck without a fix", "TRUCKS", "fail", "0 0"],
+  ])("to %s sends _cd %s", async (_name, tab, fix, cd) => {
+    const t = await transfer();
+    await chooseTab(t, tab, [
+      { IdBeeyard: 8, Beeyard_name: "Elm", hives_installed: 1, latitude: 36, longitude: -119 },
+    ]);
+    click(t, "#tbl-sites .tr-field");
+    setCount(t, "5");
+    click(t, "#btn-save");
+    if (tab === "TRUCKS") {
+      if (fix === "ok") t.fake.geo.deliver(position(36.74, -119.78));
+      else t.fake.geo.fail(geoError(2));
+    }
+    await t.flush();
+    const sent = fields(t.request("Transfer/beeyard_to_beeyard"));
+    expect(sent.map(([k]) => k)).toEqual(["_idU", "_t", "_idBYS", "_idBT", "_idB", "_tm", "_cd"]);
+    expect(sent.filter(([k]) => k !== "_tm")).toEqual([
+      ["_idU", "1"],
+      ["_t", "5"],
+      ["_idBYS", "4"],
+      ["_idBT", "8"],
+      ["_idB", "57"],
+      ["_cd", cd],
+    ]);
+  });
+
+  it("stores the reply's counters, runs the ranch, drop and source statements in order, then goes back", async () => {
+    const t = await transfer(["tb_beeyards", "tb_ranches", "tb_points"]);
+    await insert(t.db, "tb_beeyards", { IdBeeyard: 4, hives_installed: 20 });
+    await insert(t.db, "tb_ranches", { idRanch: 3, hives_installed: 6 });
+    await insert(t.db, "tb_points", { idPoint: 5, hives_installed: 2 });
+    await chooseRanch(t);
+    setCount(t, "4");
+    click(t, "#tbl-transfer .btn-max-hives");
+    for (let i = 0; i < 3; i++) click(t, "#tbl-transfer .btn-max-hives");
+    click(t, "#btn-save");
+    await t.flush();
+    t.request("Transfer/beeyard_to_field").respondJson({
+      success: true,
+      data: {
+        hives_installed: 16,
+        inventory: { inventory: 12, installed_on_beeyards: 26, installed_on_fields: 12 },
+        target: {
+          query_ranch: "UPDATE tb_ranches SET hives_installed = 10 WHERE idRanch = 3",
+          UPPoint: "UPDATE tb_points SET hives_installed = 6 WHERE idPoint = 5",
+        },
+        source: "UPDATE tb_beeyards SET hives_installed = 16 WHERE IdBeeyard = 4",
+      },
+    });
+    await t.flush();
+    expect(
+      ["inventory", "installed_on_beeyards", "installed_on_fields"].map((k) => t.fake.kv.getItem(k)),
+    ).toEqual(["12", "26", "12"]);
+    expect(await select(t.db, "SELECT hives_installed FROM tb_ranches")).toEqual([{ hives_installed: 10 }]);
+    expect(await select(t.db, "SELECT hives_installed FROM tb_points")).toEqual([{ hives_installed: 6 }]);
+    expect(await select(t.db, "SELECT hives_installed FROM tb_beeyards")).toEqual([{ hives_installed: 16 }]);
+    expect(t.opened).toEqual(["<back>"]);
+  });
+
+  it("offline, a transfer to a beeyard goes through the writer and leaves the counters", async () => {
+    const t = await openScreen("Beeyards/transfer", {
+      query: "id=4",
+      online: false,
+      tables: ["tb_beeyards", "tb_activities", "tb_activities_points"],
+      rows: {
+        tb_beeyards: [
+          { ...BEEYARD, truck: 0 },
+          { IdBeeyard: 8, Beeyard_name: "Elm", hives_installed: 1, truck: 0 },
+        ],
+      },
+    });
+    expect(t.page.el("lbl-beeyard-name")?.textContent).toBe("OakHives Installed:");
+    // the offline list leaves the source out
+    expect(Array.from(t.screen.root.querySelectorAll("#tbl-sites .tr-field"), (a) => a.textContent)).toEqual([
+      "Elm / 1 Installed",
+    ]);
+    click(t, "#tbl-sites .tr-field");
+    setCount(t, "5");
+    click(t, "#btn-save");
+    await t.flush();
+    expect(t.opened).toEqual(["<back>"]);
+    expect(
+      await select(t.db, "SELECT IdBeeyard, hives_installed FROM tb_beeyards ORDER BY IdBeeyard"),
+    ).toEqual([
+      { IdBeeyard: 4, hives_installed: 15 },
+      { IdBeeyard: 8, hives_installed: 6 },
+    ]);
+    expect(await select(t.db, "SELECT activity, idSiteTarget, coordinates FROM tb_activities")).toEqual([
+      { activity: "TBB", idSiteTarget: 8, coordinates: "" },
+    ]);
+    expect(t.fake.kv.getItem("installed_on_beeyards")).toBe("30");
+  });
+});
+
+describe("the picker's lists", () => {
+  it("leaves the source beeyard out, says so when nothing is left, and drops a reply of another tab", async () => {
+    const t = await openScreen("Beeyards/transfer", { query: "id=4", online: true, kv: { language: "es" } });
+    t.request("Visit/getInfoBeeyard").respondJson({ success: true, data: BEEYARD });
+    const beeyards = t.request("Visit/getSites_transfer");
+    expect(beeyards.params().get("who")).toBe("BEEYARDS");
+    click(t, '.btn-sites[data-site="TRUCKS"]');
+    await t.flush();
+    const trucks = t.fake.http.pending.find((r) => r.params().get("who") === "TRUCKS");
+    if (!trucks) throw new Error("no TRUCKS list asked for");
+    trucks.respondJson({
+      success: true,
+      data: { sites: [{ IdBeeyard: 4, Beeyard_name: "Oak", hives_installed: 20 }] },
+    });
+    await t.flush();
+    expect(t.page.el("tbl-sites")?.textContent).toBe("No se encontraron registros");
+    // the BEEYARDS list answers last, for a tab no longer active
+    beeyards.respondJson({
+      success: true,
+      data: { sites: [{ IdBeeyard: 8, Beeyard_name: "Elm", hives_installed: 1 }] },
+    });
+    await t.flush();
+    expect(t.page.el("tbl-sites")?.textContent).toBe("No se encontraron registros");
+  });
+
+  it("asks for nearby sites with the watch's last position, and marks only sites with a position", async () => {
+    const t = await transfer();
+    t.fake.geo.deliver(position(36.5, -119.5));
+    const nearby = t.page.el<HTMLInputElement>("chb-nearby");
+    if (nearby) nearby.checked = true;
+    nearby?.dispatchEvent(new Event("change"));
+    await t.flush();
+    const sent = t.request("Visit/getSites_transfer").params();
+    expect([sent.get("who"), sent.get("lat"), sent.get("lng")]).toEqual(["BNB", "36.5", "-119.5"]);
+  });
+});
+
+describe("the drop inputs of both variants", () => {
+  function picker(variant: PickerVariant, count: number) {
+    const t = makePage({ layout, tables: tables(en, es) });
+    new Language(t.page).setLanguage();
+    const p = new DestinationPicker(t.page, variant, {
+      count: () => count,
+      sourceBeeyard: 4,
+      sourceRanch: 3,
+      position: () => ({ lat: 0, lng: 0 }),
+    });
+    p.bind();
+    p.showPointsTarget({ success: true, data: DROPS });
+    const inputs = Array.from(t.screen.root.querySelectorAll<HTMLInputElement>(".txtHivesSites"));
+    const plus = Array.from(t.screen.root.querySelectorAll<HTMLElement>(".btn-max-hives"));
+    return { t, p, inputs, plus };
+  }
+
+  it.each([
+    ["beeyard", { message: "This drop has a capacity of 10 hives, you can't transfer more", length: "long" }],
+    ["drop", { message: "This drop has a capacity of 10 hives, you can't transfer more", length: "long" }],
+  ] as const)(
+    "%s: typing past a drop's capacity puts it back to 0 with the capacity toast",
+    (variant, toast) => {
+      const { t, inputs } = picker(variant, 20);
+      typeIn(inputs[0], "9");
+      expect(inputs[0].value).toBe("0");
+      expect(t.fake.toasts.shown).toEqual([toast]);
+    },
+  );
+
+  it("beeyard: typing past the count puts the drop back to 0 with the warning; the remainder follows", () => {
+    const { t, inputs } = picker("beeyard", 8);
+    typeIn(inputs[2], "5");
+    expect(t.page.el("spn-hives-trans")?.textContent).toBe("3");
+    typeIn(inputs[1], "4");
+    expect(inputs[1].value).toBe("0");
+    expect(t.page.$modal_dialog.current()).toEqual({
+      kind: "warning",
+      text: "The beehives number that you want transfer, is more bigger than the Hives To Transfer",
+    });
+    expect(t.page.el("spn-hives-trans")?.textContent).toBe("3");
+  });
+
+  it("drop: typing past the count puts the drop back to 0 with a long toast", () => {
+    const { t, inputs } = picker("drop", 8);
+    typeIn(inputs[2], "5");
+    typeIn(inputs[1], "4");
+    expect(inputs[1].value).toBe("0");
+    expect(t.fake.toasts.shown).toEqual([
+      {
+        message: "The beehives number that you want transfer, is more bigger than the Hives To Transfer",
+        length: "long",
+      },
+    ]);
+  });
+
+  it.each([
+    // variant, count, presses on drop 1 (capacity 10, 2 in), value after, toasts
+    ["beeyard", 3, 4, "3", ["There are no hives to transfer"]],
+    ["beeyard", 20, 9, "8", ["This drop has a capacity of 10 hives, you can't transfer more"]],
+    ["drop", 0, 1, "0", ["There are no hives to transfer"]],
+    ["drop", 3, 4, "3", ["You cannot exceed the total number of hives to be transferred"]],
+    ["drop", 20, 9, "8", ["This drop has a capacity of 10 hives, you can't transfer more"]],
+  ] as const)("%s with a count of %i: %i presses of + leave %s", (variant, count, presses, after, toasts) => {
+    const { t, inputs, plus } = picker(variant, count);
+    for (let i = 0; i < presses; i++) plus[0].click();
+    expect(inputs[0].value).toBe(after);
+    expect(t.fake.toasts.shown.map((s) => s.message)).toEqual(toasts);
+  });
+
+  it("names a drop without a name by its number", () => {
+    const { t } = picker("beeyard", 1);
+    expect(Array.from(t.screen.root.querySelectorAll(".lbl-point"), (l) => l.textContent)).toEqual([
+      "North:",
+      "DROP 2:",
+      "DROP 3:",
+    ]);
+  });
+});
+
+describe("the picker's map", () => {
+  it("marks the listed sites with a position and fits them, and opens a site's information from its marker", async () => {
+    const t = await transfer();
+    click(t, "#btn-view-map-sites");
+    await chooseTab(t, "RANCHES", [
+      { idRanch: 3, ranch_name: "Vista", hives_installed: 6, latitude: 36.5, longitude: -119.5 },
+      { idRanch: 6, ranch_name: "Mesa", hives_installed: 2, latitude: -36.6, longitude: -119.9 },
+      { idRanch: 7, ranch_name: "Nowhere", hives_installed: 0, latitude: 0, longitude: 0 },
+    ]);
+    await until(() => expect(t.fake.maps.current?.markers.length).toBe(2));
+    const map = t.fake.maps.current;
+    expect(map?.markers.map((m) => m.icon)).toEqual([
+      expect.stringMatching(/Visit\/icon\?V=6$/),
+      expect.stringMatching(/Visit\/icon\?V=2$/),
+    ]);
+    expect(map?.getCenter()?.lat).toBeCloseTo(-0.05, 6);
+    expect(map?.getCenter()?.lng).toBeCloseTo(-119.7, 6);
+    // 73 degrees of latitude fill a 150-pixel box at zoom 1
+    expect(map?.getZoom()).toBe(1);
+    map?.markers[1].click();
+    expect(t.page.el("modal-info-title")?.textContent).toBe("Mesa");
+    expect(t.page.el("spn-hives")?.textContent).toBe("2");
+    click(t, "#link-route");
+    t.fake.geo.deliver(position(36.7, -119.8));
+    await t.flush();
+    expect(t.fake.links.opened).toEqual([
+      "https://www.google.com/maps/dir/-36.6+-119.9/36.7,-119.8/@36.74,-119.78,10z/data=!4m2!4m1!3e0?hl=en",
+    ]);
+  });
+});

@@ -1,0 +1,314 @@
+// The beeyard transfer: hives out of one beeyard onto a ranch's drops, to another beeyard, onto
+// a truck or back to the inventory, chosen in the destination picker.
+import layout from "../../screens/Beeyards/transfer.html?raw";
+import { calcTime } from "../core/clock.ts";
+import { tables } from "../core/language/tables.ts";
+import type { LatLng } from "../core/maps.ts";
+import type { Page } from "../core/page.ts";
+import { verify_connection } from "../core/probe/probe.ts";
+import { ajaxCall, enableControl, type ServiceReply } from "../core/service/ajax.ts";
+import { LogoutGuard } from "../core/shell/guard.ts";
+import { PageStartup } from "../core/shell/startup.ts";
+import * as en from "../language/en/transfer.ts";
+import * as es from "../language/es/transfer.ts";
+import { keepWatching } from "../platform/geo/watch.ts";
+import type { ScreenModule } from "../runtime/types.ts";
+import { query_local } from "../sync/local.ts";
+import { VarOff } from "../sync/varoff.ts";
+import { type BeeyardRecord, installedOf, loadBeeyard, showRefusal, writeBeeyardName } from "./header.ts";
+import { Beeyard_offline } from "./offline.ts";
+import { DestinationPicker } from "./picker.ts";
+
+const FIX_OPTIONS = { enableHighAccuracy: true, timeout: 5000, maximumAge: 30000 };
+
+function numberOf(text: string | null | undefined): number {
+  const n = Number(String(text ?? "").trim());
+  return Number.isFinite(n) ? n : 0;
+}
+
+export class TransferVisit {
+  readonly sg = new VarOff();
+  readonly offline: Beeyard_offline;
+  readonly picker: DestinationPicker;
+  get: BeeyardRecord | undefined;
+  private last: LatLng = { lat: 0, lng: 0 };
+  readonly id: string;
+
+  constructor(readonly page: Page) {
+    this.id = page.screen.params("id");
+    this.offline = new Beeyard_offline(page, this.sg);
+    this.picker = new DestinationPicker(page, "beeyard", {
+      count: () => this.count(),
+      sourceBeeyard: this.id,
+      sourceRanch: 0,
+      position: () => this.last,
+    });
+  }
+
+  get installed(): number {
+    return installedOf(this.get);
+  }
+
+  private countInput(): HTMLInputElement | null {
+    return this.page.screen.root.querySelector<HTMLInputElement>(".txtTransfer");
+  }
+
+  count(): number {
+    return numberOf(this.countInput()?.value);
+  }
+
+  private setStays(n: number): void {
+    for (const el of this.page.screen.root.querySelectorAll<HTMLElement>(".spn-hives"))
+      el.textContent = String(n);
+  }
+
+  start(): void {
+    const { page } = this;
+    page.$modal_dialog.load();
+    if (LogoutGuard(page)) return;
+    page.el("btn-save")?.setAttribute("disabled", "disabled");
+    page.screen.handlers.register("setInfoBeeyard", (reply: ServiceReply<BeeyardRecord>) =>
+      this.setInfoBeeyard(reply),
+    );
+    page.screen.handlers.register("checkTransfer", (reply: ServiceReply<Record<string, unknown>>, ctx) =>
+      this.checkTransfer(reply, ctx),
+    );
+    this.picker.bind();
+    this.bindCount();
+    page.el("btn-back")?.addEventListener("click", () => page.screen.back());
+    page.el("btn-save")?.addEventListener("click", () => this.save());
+    void verify_connection(page).then(() =>
+      loadBeeyard(page, this.id, (record) => {
+        page.$modal_dialog.hide();
+        if (record) this.showBeeyard(record, true);
+      }),
+    );
+    this.picker.selectTab("BEEYARDS");
+    keepWatching(
+      page.screen,
+      (fix) => {
+        this.last = { lat: fix.coords.latitude, lng: fix.coords.longitude };
+      },
+      FIX_OPTIONS,
+    );
+  }
+
+  setInfoBeeyard(reply: ServiceReply<BeeyardRecord>): void {
+    const { page } = this;
+    try {
+      if (reply.success) this.showBeeyard(reply.data, false);
+      else showRefusal(page, reply);
+      if (page.$modal_dialog.current().kind === "wait") page.$modal_dialog.hide();
+    } catch (error) {
+      page.$modal_dialog.hide();
+      page.$modal_dialog.error(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  private showBeeyard(record: BeeyardRecord, offline: boolean): void {
+    this.get = record;
+    writeBeeyardName(this.page, record, offline);
+    const hives = this.page.el("lbl-hives");
+    if (hives) hives.textContent = String(this.installed);
+    this.setStays(this.installed);
+    enableControl(this.page, "btn-save");
+  }
+
+  // ---- the count
+
+  private bindCount(): void {
+    const input = this.countInput();
+    if (!input) return;
+    input.addEventListener("keyup", () => this.counted());
+    input.addEventListener("focus", () => {
+      if (numberOf(input.value) === 0) input.value = "";
+    });
+    input.addEventListener("blur", () => {
+      if (input.value.trim() === "" || !Number.isFinite(Number(input.value))) input.value = "0";
+    });
+    this.page.screen.root.querySelector(".btn-transfer")?.addEventListener("click", () => {
+      if (this.count() >= this.installed) return;
+      input.value = String(this.count() + 1);
+      this.counted();
+    });
+  }
+
+  counted(): void {
+    const input = this.countInput();
+    if (!input) return;
+    const n = this.count();
+    if (n <= this.installed) {
+      this.setStays(this.installed - n);
+      if (input.value.trim() !== "") input.value = String(n);
+      this.picker.showRemainder();
+    } else {
+      input.value = "0";
+      this.setStays(this.installed);
+      this.picker.showRemainder();
+    }
+  }
+
+  // ---- save
+
+  private refuse(key: string): void {
+    this.page.$modal_dialog.warning(this.page.message(key));
+    enableControl(this.page, "btn-save");
+  }
+
+  save(): void {
+    const { page, sg } = this;
+    if (!this.get) return;
+    page.el("btn-save")?.setAttribute("disabled", "disabled");
+    const raw = this.countInput()?.value ?? "";
+    const n = raw.trim() === "" ? Number.NaN : Number(raw);
+    if (n > this.installed) {
+      this.refuse("hives_larger");
+      return;
+    }
+    page.$modal_dialog.load();
+    if (!(n > 0)) {
+      this.refuse("hasnt");
+      return;
+    }
+    const idUser = page.kv.getItem("idUser") ?? "";
+    const idTeamMember = page.kv.getItem("idTeamMember") ?? "";
+    sg.idUser = idUser;
+    sg.idBeekeeper = idTeamMember;
+    sg.idSiteSource = this.id;
+    sg.hives_affected = n;
+    sg.site = "BEEYARD";
+    const destination = this.picker.destination;
+    const disabled = { disabled: "btn-save", local: false };
+    if (destination?.kind === "ranch") {
+      if (this.picker.remainder() !== 0) {
+        this.refuse("still");
+        return;
+      }
+      const list = this.picker.pointHiveList();
+      const idRanch = destination.row.idRanch as string | number;
+      void verify_connection(page).then(() => {
+        if (page.online) {
+          ajaxCall(
+            page,
+            {
+              _idU: idUser,
+              _idB: idTeamMember,
+              _idBY: this.id,
+              _t: n,
+              _vt: list,
+              _idR: idRanch,
+              _tm: calcTime(),
+            },
+            "Transfer/beeyard_to_field",
+            "checkTransfer",
+            { ...disabled, target: "field" },
+          );
+          return;
+        }
+        sg.values_target = list;
+        sg.idSiteTarget = idRanch;
+        sg.activity = "TBF";
+        this.offline.do_transfer_beeyard_to_field();
+      });
+      return;
+    }
+    if (destination) {
+      const idTarget = destination.row.IdBeeyard as string | number;
+      sg.idSiteTarget = idTarget;
+      sg.activity = "TBB";
+      const send = (position: string) =>
+        void verify_connection(page).then(() => {
+          if (page.online) {
+            ajaxCall(
+              page,
+              {
+                _idU: idUser,
+                _t: n,
+                _idBYS: this.id,
+                _idBT: idTarget,
+                _idB: idTeamMember,
+                _tm: calcTime(),
+                _cd: position,
+              },
+              "Transfer/beeyard_to_beeyard",
+              "checkTransfer",
+              disabled,
+            );
+            return;
+          }
+          if (destination.kind === "truck") sg.coordinates = position;
+          this.offline.do_transfer_beeyard_to_beeyard();
+        });
+      if (destination.kind === "beeyard") send("0 0");
+      else
+        page.screen.getCurrentPosition(
+          (fix) => send(`${fix.coords.latitude} ${fix.coords.longitude}`),
+          () => send("0 0"),
+          FIX_OPTIONS,
+        );
+      return;
+    }
+    void verify_connection(page).then(() => {
+      if (page.online) {
+        ajaxCall(
+          page,
+          { _idU: idUser, _idB: idTeamMember, _idBY: this.id, _t: n, _tm: calcTime() },
+          "Transfer/transfer_to_inventory_beeyard",
+          "checkTransfer",
+          disabled,
+        );
+        return;
+      }
+      if (numberOf(page.kv.getItem("installed_on_beeyards")) < n) {
+        this.refuse("inventory");
+        return;
+      }
+      sg.activity = "TBI";
+      this.offline.do_transfer_beeyard_to_inventory();
+    });
+  }
+
+  checkTransfer(reply: ServiceReply<Record<string, unknown>>, context: { target?: string } = {}): void {
+    const { page } = this;
+    try {
+      if (!reply.success) {
+        enableControl(page, "btn-save");
+        showRefusal(page, reply);
+        return;
+      }
+      const data = reply.data ?? {};
+      if (this.get) this.get = { ...this.get, hives_installed: data.hives_installed as number };
+      const counters = data.inventory;
+      if (counters && typeof counters === "object") {
+        const values = counters as Record<string, unknown>;
+        for (const key of ["inventory", "installed_on_beeyards", "installed_on_fields"]) {
+          // a ranch transfer's reply also carries the hives now on fields
+          if (values[key] !== undefined && values[key] !== null && values[key] !== "") {
+            page.kv.setItem(key, String(Number(values[key])));
+          }
+        }
+      }
+      const target = data.target;
+      if (target && context.target === "field" && typeof target === "object") {
+        const statements = target as Record<string, unknown>;
+        query_local(page, String(statements.query_ranch ?? ""), false);
+        query_local(page, String(statements.UPPoint ?? ""), false);
+      } else if (typeof target === "string" && target !== "") {
+        query_local(page, target, false);
+      }
+      query_local(page, String(data.source ?? ""), true);
+    } catch (error) {
+      enableControl(page, "btn-save");
+      page.$modal_dialog.error(error instanceof Error ? error.message : String(error));
+    }
+  }
+}
+
+const screen: ScreenModule = {
+  name: "Beeyards/transfer",
+  layout,
+  start(s) {
+    PageStartup(s, { tables: tables(en, es), own: (page) => new TransferVisit(page).start() });
+  },
+};
+export default screen;
