@@ -1,0 +1,505 @@
+// The complete-visit form: its sections by permission, the counter rows with the last counts,
+// the treatment, feed and harvest blocks, and the save that sends or queues the visit. The
+// beeyard form and a drop's form differ only in what their `CompleteVisitForm` says.
+import { calcTime } from "../../core/clock.ts";
+import type { Page } from "../../core/page.ts";
+import { verify_connection } from "../../core/probe/probe.ts";
+import { ajaxCall, enableControl, type ServiceReply } from "../../core/service/ajax.ts";
+import type { FormValue } from "../../core/service/encode.ts";
+import { getLastBrood, getLastConditions } from "../../sync/loaders/visit.ts";
+import { counterValue, isNegative } from "../counters.ts";
+import { showReplyFailure } from "../header.ts";
+import {
+  complete_visit,
+  new_chamber,
+  update_brood_chamber,
+  update_count,
+  type VisitPlace,
+} from "../writers/complete-visit.ts";
+import {
+  type CompleteVisitRequest,
+  type EvidenceSet,
+  emptyEvidenceSet,
+  type FeedItem,
+  type ProductItem,
+  type TreatmentItem,
+} from "./request.ts";
+
+/** What tells one complete-visit form from another. */
+export interface CompleteVisitForm {
+  /** `_st` of the request. */
+  siteKind: string;
+  /** Where the visit's local counts go. */
+  place(hv: CompleteVisit): VisitPlace;
+  /** The request fields that name the site, in wire order (`_idS`, and `_idD` for a drop). */
+  siteFields(hv: CompleteVisit): Record<string, string | number>;
+  /** `_wq`. */
+  withoutQueens(page: Page): string | number;
+  /** Whether the brood and condition totals must match the hives installed. */
+  checksTotals: boolean;
+  /** The warning of the keyboard check. */
+  negativeTyped(page: Page): string;
+}
+
+/** A message raised while collecting the form; it stops the save. */
+export class RaisedMessage extends Error {}
+
+export type PermissionEntry = { view?: unknown; permission?: unknown; [column: string]: unknown };
+
+/** A permission grants when it is "1" or 1. */
+export const grants = (entry: PermissionEntry) => Number(entry.permission) === 1;
+
+/** Shows the sections of the granted views; hive condition is the section the visit opens on. */
+export function showSections(page: Page, entries: readonly PermissionEntry[]): void {
+  for (const entry of entries) {
+    if (!grants(entry)) continue;
+    for (const section of page.screen.root.getElementsByClassName(`view-${String(entry.view)}`)) {
+      section.classList.remove("hidden");
+      if (Number(entry.view) === 5) section.classList.add("active");
+    }
+  }
+}
+
+interface Option {
+  value: string;
+  text: string;
+}
+
+/** Online option lists: the reply list, its id column and its name column, by the list's name. */
+const ONLINE_LISTS: Record<string, [list: string, value: string, text: string]> = {
+  mites: ["mites", "idMiteType", "mite_name"],
+  treatments: ["treatments", "idTreatment", "name"],
+  food: ["types_feed", "idFood", "food_name"],
+  unities_feed: ["unities_feed", "idUnityFeed", "unity"],
+  unities: ["unities", "idUnity", "unity"],
+  types_product: ["types_product", "idTypeProduct", "typeProduct"],
+};
+
+interface BlockKind {
+  section: string;
+  id: string;
+  counter: string;
+  lists: [string, string];
+  labels: [string, string];
+  label3?: string;
+}
+
+const BLOCKS: Record<"treatment" | "feed" | "product", BlockKind> = {
+  treatment: {
+    section: "fls-treatments",
+    id: "tr-treatment-",
+    counter: "teratmentstm",
+    lists: ["mites", "treatments"],
+    labels: ["what_are_you_trating", "type_of_tratment"],
+  },
+  feed: {
+    section: "fls-feed",
+    id: "tr-feed-",
+    counter: "feed_quantity",
+    lists: ["food", "unities_feed"],
+    labels: ["type", "unit"],
+  },
+  product: {
+    section: "fls-production",
+    id: "tr-product-",
+    counter: "production_other",
+    lists: ["types_product", "unities"],
+    labels: ["type", "unit"],
+  },
+};
+
+const SELECT = "Select";
+const SUPERS_WARNING = "The numbers of Supers is more bigger than brood chamber total";
+
+function counter(id: string, name: string, extraClass: string, weight?: number): HTMLElement {
+  const group = document.createElement("div");
+  group.className = "input-group input-group-sm";
+  const minus = document.createElement("button");
+  minus.type = "button";
+  minus.className = "btn btn-outline-secondary btn-min-hives";
+  minus.dataset.id = id;
+  minus.setAttribute("aria-label", "-");
+  minus.innerHTML = '<i class="bi bi-dash-lg"></i>';
+  const input = document.createElement("input");
+  input.type = "number";
+  input.id = id;
+  input.name = name;
+  input.className = `form-control text-center txtHives ${extraClass}`.trim();
+  input.value = "0";
+  input.inputMode = "numeric";
+  if (weight !== undefined) input.dataset.weight = String(weight);
+  const plus = document.createElement("button");
+  plus.type = "button";
+  plus.className = "btn btn-outline-secondary btn-max-hives";
+  plus.dataset.id = id;
+  plus.setAttribute("aria-label", "+");
+  plus.innerHTML = '<i class="bi bi-plus-lg"></i>';
+  group.append(minus, input, plus);
+  return group;
+}
+
+function selectWith(options: Option[], extraClass: string): HTMLSelectElement {
+  const select = document.createElement("select");
+  select.className = `form-select form-select-sm ${extraClass}`;
+  const first = document.createElement("option");
+  first.value = "0";
+  first.textContent = SELECT;
+  select.append(first);
+  for (const { value, text } of options) {
+    const option = document.createElement("option");
+    option.value = value;
+    option.textContent = text;
+    select.append(option);
+  }
+  return select;
+}
+
+export class CompleteVisit {
+  permissions: PermissionEntry[] = [];
+  /** Permission rows read offline. */
+  per: PermissionEntry[] = [];
+  /** The option lists of the online reply. */
+  cmb_info: Record<string, unknown> = {};
+  /** The loaded site: at least its id, name and hives installed. */
+  get: Record<string, unknown> | null = null;
+  /** The site's local brood-chamber id: 0 for none, null while unknown. */
+  idBroodChamberQuery: number | null = null;
+  evidences: EvidenceSet = emptyEvidenceSet();
+  treatment_count = 0;
+  feed_count = 0;
+  product_cont = 0;
+  /** Set once the save has gone back, so it goes back once. */
+  private left = false;
+
+  constructor(
+    readonly page: Page,
+    readonly form: CompleteVisitForm,
+  ) {}
+
+  get idUser(): string {
+    return this.page.kv.getItem("idUser") ?? "";
+  }
+
+  setPermissions(reply: ServiceReply<PermissionEntry[]>): void {
+    if (!reply.success) {
+      showReplyFailure(this.page, reply);
+      return;
+    }
+    const entries = Array.isArray(reply.data) ? reply.data : [];
+    showSections(this.page, entries);
+    this.permissions = entries;
+  }
+
+  /**
+   * One counter row per label into the section's table; row i's input is `counterClass + i`,
+   * weighted i + 1. The brood and condition rows then load the site's last counts.
+   */
+  set_hives_box(labels: string[], section: HTMLElement | null, counterClass: string): void {
+    const body = section?.querySelector("tbody");
+    if (!body) return;
+    const rows = labels.map((label, i) => {
+      const row = document.createElement("tr");
+      const name = document.createElement("td");
+      name.className = "fw-bold w-50";
+      name.textContent = label;
+      const cell = document.createElement("td");
+      cell.append(counter(`${counterClass}${i}`, `${counterClass}${i}`, counterClass, i + 1));
+      row.append(name, cell);
+      return row;
+    });
+    body.replaceChildren(...rows);
+    if (counterClass !== "brood" && counterClass !== "condition") return;
+    const idSite = String(this.get?.IdBeeyard ?? "");
+    void verify_connection(this.page).then(() => {
+      const brood = counterClass === "brood";
+      if (this.page.online) {
+        ajaxCall(
+          this.page,
+          { ids: idSite, st: "BEEYARD" },
+          brood ? "CompleteVisit/getLastBrood" : "CompleteVisit/getLastConditions",
+          brood ? "hv.setLastBrood" : "hv.setLastConditions",
+          {},
+          "GET",
+        );
+      } else if (brood) getLastBrood(this.page, idSite, "BEEYARD");
+      else getLastConditions(this.page, idSite, "BEEYARD");
+    });
+  }
+
+  setLastBrood(reply: ServiceReply<Record<string, unknown> | null>): void {
+    if (!reply.success) {
+      showReplyFailure(this.page, reply);
+      return;
+    }
+    if (!reply.data) return;
+    const keys = ["singles", "doubles", "story", "nucs"];
+    for (const [i, key] of keys.entries()) this.setCount(`brood${i}`, reply.data[key]);
+  }
+
+  setLastConditions(reply: ServiceReply<Record<string, unknown>[] | null>): void {
+    if (!reply.success) {
+      showReplyFailure(this.page, reply);
+      return;
+    }
+    for (const record of reply.data ?? []) {
+      for (const [i, key] of ["strong", "good", "fair"].entries())
+        this.setCount(`condition${i}`, record[key]);
+    }
+  }
+
+  private setCount(id: string, value: unknown): void {
+    const input = this.page.el<HTMLInputElement>(id);
+    if (input) input.value = value === null || value === undefined || value === "" ? "0" : String(value);
+  }
+
+  new_treatment(): HTMLElement {
+    return this.block("treatment", this.treatment_count++);
+  }
+
+  new_feed(): HTMLElement {
+    return this.block("feed", this.feed_count++);
+  }
+
+  new_product(): HTMLElement {
+    return this.block("product", this.product_cont++);
+  }
+
+  /** Adds the next block of a kind to its section. */
+  add(kind: "treatment" | "feed" | "product"): void {
+    const block =
+      kind === "treatment" ? this.new_treatment() : kind === "feed" ? this.new_feed() : this.new_product();
+    this.page.el(BLOCKS[kind].section)?.querySelector(".visit-blocks")?.append(block);
+  }
+
+  private block(kind: keyof typeof BLOCKS, n: number): HTMLElement {
+    const spec = BLOCKS[kind];
+    const block = document.createElement("div");
+    block.id = `${spec.id}${n}`;
+    block.className = "visit-block border-top pt-2 mt-2";
+    const fields = spec.lists.map((list, i) => {
+      const wrap = document.createElement("div");
+      wrap.className = "mb-1";
+      const label = document.createElement("label");
+      label.className = "form-label small mb-0";
+      label.textContent = this.page.message(spec.labels[i]);
+      const select = selectWith(this.set_combo(list), i === 0 ? "block-first" : "block-second");
+      wrap.append(label, select);
+      return wrap;
+    });
+    const last = document.createElement("div");
+    last.className = "d-flex gap-2 align-items-center";
+    const count = counter(`${spec.counter}${n}`, `${spec.counter}${n}`, "block-count");
+    count.classList.add("flex-fill");
+    const remove = document.createElement("button");
+    remove.type = "button";
+    remove.className = "btn btn-sm btn-outline-danger remove-td";
+    remove.setAttribute("aria-label", "Remove");
+    remove.innerHTML = '<i class="bi bi-trash"></i>';
+    remove.addEventListener("click", () => block.remove());
+    last.append(count, remove);
+    block.append(...fields, last);
+    return block;
+  }
+
+  /** The options of one list, from the service's lists online, from the hidden local lists offline. */
+  set_combo(name: string): Option[] {
+    if (this.page.online) {
+      const [list, value, text] = ONLINE_LISTS[name] ?? [name, "value", "text"];
+      const rows = this.cmb_info[list];
+      if (!Array.isArray(rows)) return [];
+      return rows.map((row: Record<string, unknown>) => ({
+        value: String(row[value] ?? ""),
+        text: String(row[text] ?? ""),
+      }));
+    }
+    const hidden = this.page.el<HTMLSelectElement>(name);
+    return Array.from(hidden?.options ?? []).map((option) => ({ value: option.value, text: option.text }));
+  }
+
+  private input(id: string): HTMLInputElement | null {
+    return this.page.el<HTMLInputElement>(id);
+  }
+
+  private visible(id: string): boolean {
+    const section = this.page.el(id);
+    return section !== null && !section.classList.contains("hidden");
+  }
+
+  private hivesInstalled(): number {
+    return Number(this.page.el("lbl-hives")?.textContent?.trim() || 0);
+  }
+
+  private texts(prefix: string, count: number): string[] {
+    const inputs = Array.from({ length: count }, (_, i) => this.input(`${prefix}${i}`));
+    if (inputs.some((input) => input === null)) return [];
+    return inputs.map((input) => input?.value ?? "0");
+  }
+
+  getBrood(): string[] {
+    const brood = this.texts("brood", 4);
+    if (this.form.checksTotals && brood.length === 4 && this.visible("fls-brood")) {
+      // nucs are not brood chambers of the installed hives
+      const total = brood.slice(0, 3).reduce((sum, value) => sum + (Number(value) || 0), 0);
+      if (total > 0 && total !== this.hivesInstalled()) throw new RaisedMessage(this.page.message("brood"));
+    }
+    return brood;
+  }
+
+  get_honey_boxes(): { shallows: string; supers: string } {
+    return {
+      shallows: this.input("production_shallowssh")?.value ?? "0",
+      supers: this.input("production_superssp")?.value ?? "0",
+    };
+  }
+
+  get_condition(): { total: number; condition: string[] } {
+    const condition = this.texts("condition", 3);
+    const total = condition.reduce((sum, value) => sum + (Number(value) || 0), 0);
+    if (this.form.checksTotals && condition.length === 3 && this.visible("fls-condition")) {
+      if (total > 0 && total !== this.hivesInstalled())
+        throw new RaisedMessage(this.page.message("condition"));
+    }
+    return { total, condition };
+  }
+
+  /** The sum of every counter of the form, hidden ones included; a negative one stops the save. */
+  getAffected(): number {
+    const inputs = Array.from(this.page.screen.root.querySelectorAll<HTMLInputElement>("input.txtHives"));
+    if (inputs.some(isNegative)) throw new RaisedMessage(this.page.message("affected"));
+    return inputs.reduce((sum, input) => sum + counterValue(input), 0);
+  }
+
+  /** The blocks of a section in screen order: first select, second select, counter. */
+  private blocks(section: string): [string, string, string][] {
+    const root = this.page.el(section);
+    return Array.from(root?.querySelectorAll<HTMLElement>(".visit-block") ?? []).map((block) => [
+      block.querySelector<HTMLSelectElement>("select.block-first")?.value ?? "0",
+      block.querySelector<HTMLSelectElement>("select.block-second")?.value ?? "0",
+      block.querySelector<HTMLInputElement>("input.block-count")?.value ?? "0",
+    ]);
+  }
+
+  getFeed(): FeedItem[] {
+    return this.blocks("fls-feed").map(([_idF, _idU, _q]) => ({ _idF, _idU, _q }));
+  }
+
+  getTreatments(): TreatmentItem[] {
+    return this.blocks("fls-treatments").map(([_idMT, _idT, _ht]) => ({ _idT, _idMT, _ht }));
+  }
+
+  get_product(): ProductItem[] {
+    return this.blocks("fls-production").map(([_idTP, _idU, _q]) => ({ _idTP, _idU, _q }));
+  }
+
+  /** Collects the form in the order its checks run and builds the request in wire order. */
+  collect(): CompleteVisitRequest {
+    if (!this.get) throw new RaisedMessage(this.page.message("no_beeyard"));
+    const _b = this.getBrood();
+    const _hb = this.get_honey_boxes();
+    const _p = this.get_product();
+    const _c = this.get_condition();
+    const _aff = this.getAffected();
+    const _f = this.getFeed();
+    const _t = this.getTreatments();
+    const site = this.form.siteFields(this);
+    return {
+      _b,
+      _f,
+      _hb,
+      _c,
+      _t,
+      _nc: null,
+      _aff,
+      ...(site as { _idS: string | number }),
+      _idU: this.idUser,
+      _idB: this.page.kv.getItem("idTeamMember") ?? "",
+      _tm: calcTime(),
+      _p,
+      _ev: this.evidences,
+      _cm: this.page.el<HTMLTextAreaElement>("txtComment")?.value ?? "",
+      disabled: "btn-save",
+      _st: this.form.siteKind,
+      _wq: this.form.withoutQueens(this.page),
+    };
+  }
+
+  save(): void {
+    let request: CompleteVisitRequest;
+    try {
+      request = this.collect();
+    } catch (error) {
+      enableControl(this.page, "btn-save");
+      this.page.$modal_dialog.error(
+        error instanceof RaisedMessage ? error.message : String((error as Error)?.message ?? error),
+      );
+      return;
+    }
+    void verify_connection(this.page).then(() => {
+      if (this.page.online) {
+        ajaxCall(
+          this.page,
+          request as unknown as Record<string, FormValue>,
+          "CompleteVisit/complete",
+          "hv.complete",
+          request,
+        );
+        return;
+      }
+      // the writer goes back once everything is stored; on a failure the message stays
+      void complete_visit(this.page, request, this.idUser, this.form.place(this), this.idBroodChamberQuery);
+    });
+  }
+
+  /** The reply of the online save: the service's counts mirrored locally, then back once. */
+  complete(
+    reply: ServiceReply<{ idBroodChamber?: number | string } | null>,
+    context: CompleteVisitRequest,
+  ): void {
+    try {
+      this.page.$modal_dialog.hide();
+      if (!reply.success) {
+        enableControl(this.page, "btn-save");
+        showReplyFailure(this.page, reply);
+        return;
+      }
+      const place = this.form.place(this);
+      const writes: Promise<boolean>[] = [];
+      if (context._c.condition.length > 0)
+        writes.push(update_count(this.page, context._c.condition, this.idUser, place));
+      if (context._b.length > 0) {
+        const known = this.idBroodChamberQuery;
+        writes.push(
+          known !== null && known > 0
+            ? update_brood_chamber(this.page, context._b, known)
+            : new_chamber(this.page, context._b, reply.data?.idBroodChamber ?? 0, place),
+        );
+      }
+      void Promise.all(writes).then((results) => {
+        if (results.every(Boolean) && !this.left) {
+          this.left = true;
+          this.page.screen.back();
+        }
+      });
+    } catch (error) {
+      enableControl(this.page, "btn-save");
+      this.page.$modal_dialog.error(`complete error: ${(error as Error).message}`);
+    }
+  }
+
+  /** The supers check after a brood minus: supers cannot outnumber the weighted brood chambers. */
+  calculate_total_brood(): void {
+    const supers = this.input("production_superssp");
+    if (!supers) return;
+    if (this.getTotalBrood() < counterValue(supers)) {
+      this.page.$modal_dialog.warning(SUPERS_WARNING);
+      supers.value = "0";
+    }
+  }
+
+  getTotalBrood(): number {
+    return Array.from(this.page.screen.root.querySelectorAll<HTMLInputElement>("input.brood")).reduce(
+      (sum, input) => sum + counterValue(input) * Number(input.dataset.weight ?? 1),
+      0,
+    );
+  }
+}

@@ -1,0 +1,131 @@
+// The photos and the voice note of a complete visit: taken by the device, read as data URLs and
+// kept in the visit's evidence set until Save.
+import type { Page } from "../../core/page.ts";
+import { verify_connection } from "../../core/probe/probe.ts";
+import type { PhotoSource } from "../../platform/types.ts";
+import { getFileContentAsBase64, splitDataUrl } from "../../sync/files.ts";
+import type { CompleteVisit } from "./complete-visit.ts";
+import { grants } from "./complete-visit.ts";
+
+function openModal(page: Page, id: string): void {
+  const box = page.el(id);
+  if (!box) return;
+  box.style.display = "block";
+  box.classList.add("show");
+}
+
+function closeModal(page: Page, id: string): void {
+  const box = page.el(id);
+  if (!box) return;
+  box.style.display = "none";
+  box.classList.remove("show");
+}
+
+/** The recording's file: an MP3 in the shared storage on Android, a WAV elsewhere. */
+export function recordingName(page: Page): string {
+  const n = page.kv.getItem("audio_count") ?? "0";
+  return page.platform.device.platform() === "Android" ? `recording${n}.mp3` : `recording${n}.wav`;
+}
+
+/** Binds the photo slots: a tap takes a photo for that slot, through the chooser when allowed. */
+export function bindPhotos(page: Page, hv: CompleteVisit): void {
+  let p_img = 0;
+
+  const take = (source: PhotoSource) => {
+    const slot = p_img;
+    page.platform.camera
+      .getPicture({ source, quality: 100, targetWidth: 800, targetHeight: 800, correctOrientation: true })
+      .then(
+        page.screen.guard((path: string | null) => {
+          // a cancelled capture changes nothing
+          if (!path) return;
+          getFileContentAsBase64(page, path, (dataUrl) => {
+            closeModal(page, "modal-photo-source");
+            const { mime, base64 } = splitDataUrl(dataUrl);
+            hv.evidences.images[slot] = { _ev: base64, _t: mime };
+            const image = document.createElement("img");
+            image.src = dataUrl;
+            image.alt = "";
+            image.className = "img-fluid rounded";
+            page.el(`pictures${slot}`)?.replaceChildren(image);
+          });
+        }),
+        () => undefined,
+      );
+  };
+
+  for (let n = 0; n < 3; n++) {
+    page.el(`pictures${n}`)?.addEventListener("click", () => {
+      p_img = n;
+      void verify_connection(page).then(() => {
+        const entries = page.online ? hv.permissions : hv.per;
+        const pr = entries.filter((entry) => Number(entry.view) === 11 && grants(entry));
+        if (pr.length > 0) openModal(page, "modal-photo-source");
+        else take("camera");
+      });
+    });
+  }
+  page.el("btn-photo-camera")?.addEventListener("click", () => take("camera"));
+  page.el("btn-photo-gallery")?.addEventListener("click", () => take("album"));
+}
+
+/** Binds the microphone and its record dialog. */
+export function bindRecorder(page: Page, hv: CompleteVisit): void {
+  const recorder = page.platform.recorder;
+  const start = page.el("btn-record-start");
+  const stop = page.el("btn-record-stop");
+  const seconds = page.el("lbl-seconds");
+  const showSeconds = (n: number) => {
+    if (seconds) seconds.textContent = `${n} Seconds`;
+  };
+  const icons = (recording: boolean) => {
+    if (start) start.hidden = recording;
+    if (stop) stop.hidden = !recording;
+  };
+  let recording = false;
+  page.screen.onDispose(() => recorder.cancel());
+
+  page.el("btn-microphone")?.addEventListener("click", () => openModal(page, "modal-record"));
+  start?.addEventListener("click", () => {
+    if (recording) return;
+    recording = true;
+    icons(true);
+    showSeconds(0);
+    recorder.start(recordingName(page), page.screen.guard(showSeconds)).catch(
+      page.screen.guard((error: { code?: unknown; message?: string }) => {
+        recording = false;
+        icons(false);
+        closeModal(page, "modal-record");
+        page.$modal_dialog.error(`recordAudio error: ${String(error?.code ?? error?.message ?? error)}`);
+      }),
+    );
+  });
+  stop?.addEventListener("click", () => {
+    if (!recording) return;
+    recording = false;
+    icons(false);
+    showSeconds(0);
+    closeModal(page, "modal-record");
+    recorder.stop().then(
+      page.screen.guard((path: string) =>
+        getFileContentAsBase64(page, path, (dataUrl) => {
+          const { mime, base64 } = splitDataUrl(dataUrl);
+          hv.evidences.audio = { _ev: base64, _t: mime };
+        }),
+      ),
+      page.screen.guard((error: { code?: unknown }) =>
+        page.$modal_dialog.error(`recordAudio error: ${String(error?.code ?? error)}`),
+      ),
+    );
+  });
+  page.el("btn-record-close")?.addEventListener("click", () => {
+    // a recording left running is not kept: the evidence stays as it was
+    if (recording) {
+      recording = false;
+      recorder.cancel();
+      icons(false);
+      showSeconds(0);
+    }
+    closeModal(page, "modal-record");
+  });
+}

@@ -1,0 +1,88 @@
+// The number counters of the beeyard forms: minus and plus buttons, emptying a 0 for typing,
+// and the keyboard check that warns about a negative number 500 ms after the last key.
+import type { Page } from "../core/page.ts";
+
+export const KEY_CHECK_MS = 500;
+
+export interface CounterOptions {
+  /** The warning of the keyboard check. */
+  negative: () => string;
+  /** After a minus has lowered a counter. */
+  afterMinus?: (input: HTMLInputElement) => void;
+}
+
+/** The input a minus or plus button steps: `txtHives<n>` for a number n, else the element its `data-id` names. */
+function targetOf(page: Page, button: HTMLElement): HTMLInputElement | null {
+  const id = button.dataset.id ?? "";
+  return page.el<HTMLInputElement>(/^\d+$/.test(id) ? `txtHives${id}` : id);
+}
+
+/** The number a counter holds; an empty or unreadable text counts as 0. */
+export function counterValue(input: HTMLInputElement): number {
+  const n = Number(input.value.trim());
+  return input.value.trim() === "" || !Number.isFinite(n) ? 0 : n;
+}
+
+/** Whether a counter's text is a number below 0. */
+export function isNegative(input: HTMLInputElement): boolean {
+  return input.value.trim() !== "" && counterValue(input) < 0;
+}
+
+function setSave(page: Page, enabled: boolean): void {
+  const save = page.el("btn-save");
+  if (!save) return;
+  if (enabled) save.removeAttribute("disabled");
+  else save.setAttribute("disabled", "disabled");
+}
+
+/**
+ * Binds every counter of the screen, those built later included: the buttons and inputs are
+ * found when they are used. Counters are the inputs of class `txtHives`.
+ */
+export function bindCounters(page: Page, options: CounterOptions): void {
+  const root = page.screen.root;
+  let keyTimer: ReturnType<typeof setTimeout> | undefined;
+  root.addEventListener("click", (event) => {
+    const button = (event.target as HTMLElement).closest<HTMLElement>(".btn-min-hives, .btn-max-hives");
+    if (!button || !root.contains(button)) return;
+    const input = targetOf(page, button);
+    if (!input) return;
+    const value = counterValue(input);
+    if (button.classList.contains("btn-max-hives")) {
+      input.value = String(value + 1);
+      return;
+    }
+    if (value <= 0) return;
+    input.value = String(value - 1);
+    options.afterMinus?.(input);
+  });
+  root.addEventListener("focusin", (event) => {
+    const input = event.target as HTMLInputElement;
+    if (!input.classList?.contains("txtHives")) return;
+    if (input.value.trim() !== "" && counterValue(input) === 0) input.value = "";
+  });
+  root.addEventListener("focusout", (event) => {
+    const input = event.target as HTMLInputElement;
+    if (!input.classList?.contains("txtHives")) return;
+    if (input.value.trim() === "" || counterValue(input) === 0) input.value = "0";
+  });
+  root.addEventListener("keyup", (event) => {
+    const input = event.target as HTMLInputElement;
+    if (!input.classList?.contains("txtHives")) return;
+    page.screen.clearTimeout(keyTimer);
+    keyTimer = page.screen.setTimeout(() => {
+      if (input.value.trim() === "") return;
+      if (isNegative(input)) {
+        page.$modal_dialog.warning(options.negative());
+        setSave(page, false);
+      } else {
+        setSave(page, true);
+      }
+    }, KEY_CHECK_MS);
+  });
+}
+
+/** Whether any counter of the screen holds a negative number, hidden ones included. */
+export function anyNegative(page: Page): boolean {
+  return Array.from(page.screen.root.querySelectorAll<HTMLInputElement>("input.txtHives")).some(isNegative);
+}
