@@ -1,4 +1,3 @@
-<<<<<<< HEAD
 // The header of the beeyard movement screens: the beeyard read from the service or, offline,
 // from the local database, shown with its installed hives.
 import type { Page } from "../core/page.ts";
@@ -53,8 +52,7 @@ export function loadBeeyard(
 export function showRefusal(page: Page, reply: ServiceReply): void {
   const type = reply.messageType?.type ?? "danger";
   page.$modal_dialog.show(type === "warning" ? "warning" : "danger", String(reply.message ?? ""));
-=======
-import type { Page } from "../core/page.ts";
+}
 
 /** What the beeyard forms show of their beeyard. */
 export interface BeeyardHeader {
@@ -88,5 +86,4 @@ export function showReplyFailure(
   reply: { message?: string; messageType?: { type?: string } },
 ): void {
   page.$modal_dialog.show(reply.messageType?.type ?? "danger", reply.message ?? "");
->>>>>>> issue-12
 }

@@ -82,7 +82,8 @@ function makeRow(rng: () => number, ids: FakeKv, tag: string): Queued {
     };
   }
   if (pick < 0.55) {
-    const activity = ["ADD", "LOSSES", "SPLIT", "COMPLETE VISIT", "EVIDENCES"][Math.floor(rng() * 5)];
+    // codes the service always accepts: installs and splits on beeyard 1, and rows it only keeps
+    const activity = ["ADD", "SPLIT", "ROUTE", "HIVES CONDITION", "EVIDENCES"][Math.floor(rng() * 5)];
     return {
       table: "tb_activities",
       row: {
@@ -101,7 +102,8 @@ function makeRow(rng: () => number, ids: FakeKv, tag: string): Queued {
         idOffline,
         idPoint: 1 + Math.floor(rng() * 50),
         hives_affected: 1 + Math.floor(rng() * 4),
-        activity: rng() < 0.5 ? "SPLIT" : "LOSSES",
+        // drop rows the service only keeps: drops of any company are named here
+        activity: rng() < 0.5 ? "ORDER" : "LOSSES",
       },
     };
   }
@@ -236,7 +238,12 @@ async function runSchedule(seed: number): Promise<void> {
     };
     expect(made.n, `seed ${seed}: ${row.Beeyard_name}`).toBe(1);
   }
-  const hives = beeyards.reduce((sum, { row }) => sum + Number(row.hives_affected), 0);
+  // new beeyards and installs take their hives from the inventory, each once
+  const hives = queued
+    .filter(
+      (q) => q.table === "tb_activities" && (q.row.activity === "NEW BEEYARD" || q.row.activity === "ADD"),
+    )
+    .reduce((sum, { row }) => sum + Number(row.hives_affected), 0);
   const inventoryAfter = (
     state.prepare("SELECT inventory FROM companies WHERE idUser = ?").get(DEMO_COMPANY) as {
       inventory: number;
