@@ -33,6 +33,7 @@ export const screenTable: ScreenTable = {
   "Fields/Drops/losses": () => import("./fields/drops/losses.ts").then((m) => m.default),
   "Fields/Drops/split": () => import("./fields/drops/split.ts").then((m) => m.default),
   "Fields/Drops/transfer": () => import("./fields/drops/transfer.ts").then((m) => m.default),
+  "Fields/complete_visit": () => import("./fields/complete-visit.ts").then((m) => m.default),
   "Beeyards/test": () => import("./beeyards/test/screen.ts").then((m) => m.default),
   "Beeyards/complete_visit": () => import("./beeyards/complete-visit/screen.ts").then((m) => m.default),
 };

@@ -39,6 +39,16 @@ export interface CompleteVisitForm {
   checksTotals: boolean;
   /** The warning of the keyboard check. */
   negativeTyped(page: Page): string;
+  /** Whether building the brood and condition rows asks for the site's last counts (the beeyard's). */
+  lastCountsWithRows?: boolean;
+  /** Whether each counter row takes its label's text as its element id ("Nucs"). */
+  rowIds?: boolean;
+  /** The last brood counts: shown as sent, or the first three set to 0 and the nucs row hidden. */
+  lastBrood?: "counts" | "zeroes";
+  /** Whether the last conditions come as records of a `type` and its `hives`. */
+  conditionsByType?: boolean;
+  /** The message key of a save before the site has loaded. */
+  notLoaded?: string;
 }
 
 /** A message raised while collecting the form; it stops the save. */
@@ -199,6 +209,7 @@ export class CompleteVisit {
     if (!body) return;
     const rows = labels.map((label, i) => {
       const row = document.createElement("tr");
+      if (this.form.rowIds) row.id = label;
       const name = document.createElement("td");
       name.className = "fw-bold w-50";
       name.textContent = label;
@@ -209,6 +220,7 @@ export class CompleteVisit {
     });
     body.replaceChildren(...rows);
     if (counterClass !== "brood" && counterClass !== "condition") return;
+    if (this.form.lastCountsWithRows === false) return;
     const idSite = String(this.get?.IdBeeyard ?? "");
     void verify_connection(this.page).then(() => {
       const brood = counterClass === "brood";
@@ -231,6 +243,12 @@ export class CompleteVisit {
       showReplyFailure(this.page, reply);
       return;
     }
+    if (this.form.lastBrood === "zeroes") {
+      for (const i of [0, 1, 2]) this.setCount(`brood${i}`, 0);
+      const nucs = this.page.el("Nucs");
+      if (nucs) nucs.hidden = true;
+      return;
+    }
     if (!reply.data) return;
     const keys = ["singles", "doubles", "story", "nucs"];
     for (const [i, key] of keys.entries()) this.setCount(`brood${i}`, reply.data[key]);
@@ -239,6 +257,14 @@ export class CompleteVisit {
   setLastConditions(reply: ServiceReply<Record<string, unknown>[] | null>): void {
     if (!reply.success) {
       showReplyFailure(this.page, reply);
+      return;
+    }
+    if (this.form.conditionsByType) {
+      const types = ["STRONG", "GOOD", "FAIR"];
+      for (const record of reply.data ?? []) {
+        const i = types.indexOf(String(record.type));
+        if (i >= 0) this.setCount(`condition${i}`, record.hives);
+      }
       return;
     }
     for (const record of reply.data ?? []) {
@@ -393,7 +419,7 @@ export class CompleteVisit {
 
   /** Collects the form in the order its checks run and builds the request in wire order. */
   collect(): CompleteVisitRequest {
-    if (!this.get) throw new RaisedMessage(this.page.message("no_beeyard"));
+    if (!this.get) throw new RaisedMessage(this.page.message(this.form.notLoaded ?? "no_beeyard"));
     const _b = this.getBrood();
     const _hb = this.get_honey_boxes();
     const _p = this.get_product();
@@ -445,8 +471,13 @@ export class CompleteVisit {
         );
         return;
       }
-      // the writer goes back once everything is stored; on a failure the message stays
-      void complete_visit(this.page, request, this.idUser, this.form.place(this), this.idBroodChamberQuery);
+      // the writer goes back once everything is stored; on a failure the message stays and,
+      // since nothing was written, Save may be pressed again
+      void complete_visit(this.page, request, this.idUser, this.form.place(this), this.idBroodChamberQuery).then(
+        (ok) => {
+          if (!ok) enableControl(this.page, "btn-save");
+        },
+      );
     });
   }
 
