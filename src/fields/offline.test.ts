@@ -304,14 +304,14 @@ describe("Field_offline movements", () => {
 });
 
 describe("Field_offline mirrors of accepted online saves", () => {
-  it("mirrors an accepted install without the counter check, queueing nothing", async () => {
-    const { t, db, installDrop } = await mount([0, 30, 20]);
+  it("mirrors an accepted install without the counter check, queueing nothing, the counters following", async () => {
+    const { t, db, installDrop } = await mount([3, 30, 20]);
     new Field_offline(t.page, movement({ activity: "ADD", n: 5 }), installDrop).in_uni("online");
     await settle(db);
     expect(t.page.$modal_dialog.current().kind).toBeNull();
     expect((await state(db)).drops[5]).toBe(15);
     expect((await state(db)).ranches[3]).toBe(21);
-    expect(counters(t)).toEqual([0, 30, 20]);
+    expect(counters(t)).toEqual([-2, 30, 25]);
     expect(await select(db, "SELECT * FROM tb_activities")).toEqual([]);
     expect(installDrop).not.toHaveBeenCalled();
   });

@@ -214,8 +214,13 @@ export class Field_offline {
       if (el) el.textContent = String(Number(el.textContent || 0) + sign * n);
     };
     if (mode === "online") {
-      // the hub shows the ranch total of the service's reply
-      runMovement(this.page, FIELD_MOVEMENTS[activity], this.sg, { mirror: true, done: () => {} });
+      // the service moved the hives between the inventory and the drop: the counters follow,
+      // and the hub shows the ranch total of the service's reply
+      runMovement(this.page, FIELD_MOVEMENTS[activity], this.sg, {
+        mirror: true,
+        storeCounters: true,
+        done: () => {},
+      });
       return;
     }
     runMovement(this.page, FIELD_MOVEMENTS[activity], this.sg, {

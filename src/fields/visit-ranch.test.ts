@@ -224,7 +224,7 @@ describe("the ranch hub online", () => {
     ]);
     expect(await select(t.db, "SELECT hives_installed FROM tb_ranches")).toEqual([{ hives_installed: 19 }]);
     expect(await select(t.db, "SELECT * FROM tb_activities")).toEqual([]);
-    expect(t.fake.kv.getItem("inventory")).toBe("0");
+    expect([t.fake.kv.getItem("inventory"), t.fake.kv.getItem("installed_on_fields")]).toEqual(["-7", "15"]);
     expect(text(t, "installed")).toBe("19");
     const icons = t.fake.maps.current?.markers.map((m) => m.icon?.replace(/^.*\?/, ""));
     expect(icons?.sort()).toEqual(["I=4&A=10", "I=7&A=10", "I=8&A=8"]);

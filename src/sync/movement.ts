@@ -65,6 +65,8 @@ export interface MovementEnd {
    * check, no queue row and no counters stored (the next download brings the service's).
    */
   mirror?: boolean;
+  /** A mirror that still stores the counters as the movement changes them. */
+  storeCounters?: boolean;
 }
 
 function stored(page: Page, name: CounterName): number {
@@ -153,7 +155,8 @@ export function runMovement(page: Page, movement: Movement, sg: VarOff, end: Mov
       end.failed?.();
     },
     () => {
-      if (!mirror) for (const name of COUNTER_NAMES) page.kv.setItem(name, String(after[name]));
+      if (!mirror || end.storeCounters)
+        for (const name of COUNTER_NAMES) page.kv.setItem(name, String(after[name]));
       if (end.done) end.done();
       else page.screen.back();
     },
