@@ -473,11 +473,15 @@ export class CompleteVisit {
       }
       // the writer goes back once everything is stored; on a failure the message stays and,
       // since nothing was written, Save may be pressed again
-      void complete_visit(this.page, request, this.idUser, this.form.place(this), this.idBroodChamberQuery).then(
-        (ok) => {
-          if (!ok) enableControl(this.page, "btn-save");
-        },
-      );
+      void complete_visit(
+        this.page,
+        request,
+        this.idUser,
+        this.form.place(this),
+        this.idBroodChamberQuery,
+      ).then((ok) => {
+        if (!ok) enableControl(this.page, "btn-save");
+      });
     });
   }
 
