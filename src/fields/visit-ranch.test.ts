@@ -251,6 +251,31 @@ describe("the ranch hub online", () => {
     expect(t.fake.maps.current?.markers[0].icon).toMatch(/I=0&A=10$/);
   });
 
+  it("routes from the phone to the drop, asking for a fix again after a failure", async () => {
+    const t = await hub(true);
+    openDrop(t, 1);
+    click(t, "#link-route");
+    t.fake.geo.fail({ code: 3, message: "timeout" });
+    t.fake.geo.deliver({ coords: { latitude: 36.1, longitude: -119.2, accuracy: 5 }, timestamp: 1 });
+    expect(t.fake.links.opened).toEqual([
+      "https://www.google.com/maps/dir/36.1,+-119.2/36.71,-119.71/@36.74,-119.78,10z/data=!4m2!4m1!3e0?hl=en",
+    ]);
+  });
+
+  it("going offline shows the local buttons; back online and uploading, it asks for the ranch 3 s later", async () => {
+    const t = await hub(true);
+    t.fake.network.goOffline();
+    await t.flush();
+    expect(t.screen.root.querySelectorAll(".btn-drop")).toHaveLength(3);
+    expect(t.fake.maps.current).toBeUndefined();
+    const asked = () => t.fake.http.requests.filter((r) => r.url.includes("Visit/getRanchInfo/3")).length;
+    t.page.syncronize = true;
+    t.fake.network.goOnline();
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    expect(asked()).toBe(1);
+    await until(() => expect(asked()).toBe(2));
+  });
+
   it("opens the drop screens with the drop and the ranch", async () => {
     const t = await hub(true);
     openDrop(t, 1);

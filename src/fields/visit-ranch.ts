@@ -8,7 +8,7 @@ import { createBoundsForMarkers, getBoundsZoomLevel } from "../core/maps.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { ajaxCall, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
-import { baseurl } from "../core/settings.ts";
+import { baseurl, MAP_VIEW_SEGMENT, MAPS_SITE_URL } from "../core/settings.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
 import type { SqlRow } from "../db/index.ts";
@@ -37,8 +37,6 @@ const WARNING_DELAY_MS = 500;
 const RELOAD_AFTER_ONLINE_MS = 3000;
 const PANEL_HEIGHT = "450px";
 const COLOURS = ["btn-success", "btn-warning", "btn-danger"];
-/** The maps web site's directions page, from the phone to the drop. */
-const MAPS_DIRECTIONS = "https://www.google.com/maps/dir/";
 
 interface RanchInfo {
   ranch?: { ranch_name?: unknown; hives_installed?: unknown };
@@ -134,8 +132,10 @@ export class RanchVisit {
 
   private showOffline(): void {
     const panel = this.page.el("panel-map");
+    this.map?.remove();
     this.map = null;
     this.markers = [];
+    this.marker_selected = null;
     if (panel) {
       panel.replaceChildren();
       panel.style.height = "";
@@ -436,7 +436,7 @@ export class RanchVisit {
       this.page.screen.getCurrentPosition(
         (fix) => {
           this.page.platform.links.open(
-            `${MAPS_DIRECTIONS}${fix.coords.latitude},+${fix.coords.longitude}/${Number(drop?.lat)},${Number(drop?.lng)}/?hl=en`,
+            `${MAPS_SITE_URL}maps/dir/${fix.coords.latitude},+${fix.coords.longitude}/${Number(drop?.lat)},${Number(drop?.lng)}/${MAP_VIEW_SEGMENT}?hl=en`,
           );
         },
         () => ask(),
