@@ -79,7 +79,8 @@ export class MovementVisit {
   ) {
     this.offline = new Beeyard_offline(page, this.sg);
     this.idBeeyard = page.screen.params("id");
-    this.who = page.screen.params("W");
+    // the hub opens the install with W "ADD"; an address without it still installs
+    this.who = page.screen.params("W") || "ADD";
     this.box = kind === "losses" && this.boxMode ? new BoxLosses(page, this) : null;
   }
 

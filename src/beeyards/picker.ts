@@ -195,6 +195,7 @@ export class DestinationPicker {
     if (!modal) return;
     modal.style.display = on ? "block" : "none";
     modal.classList.toggle("show", on);
+    modal.style.backgroundColor = on ? "rgba(0, 0, 0, 0.5)" : "";
   }
 
   open(): void {

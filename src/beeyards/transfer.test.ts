@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import layout from "../../screens/Beeyards/transfer.html?raw";
+import screenLayout from "../../screens/Beeyards/transfer.html?raw";
+import picker from "../../screens/parts/destination-picker.html?raw";
 import { Language } from "../core/language/Language.ts";
 import { tables } from "../core/language/tables.ts";
 import { makePage } from "../core/testing.ts";
@@ -10,6 +11,8 @@ import { geoError, position } from "../platform/fake.ts";
 import { insert, select } from "../sync/testing.ts";
 import { DestinationPicker, type PickerVariant } from "./picker.ts";
 import { click, fields, openScreen, type ScreenUnderTest } from "./testing.ts";
+
+const layout = `${screenLayout}\n${picker}`;
 
 const BEEYARD = { IdBeeyard: 4, Beeyard_name: "Oak", hives_installed: 20 };
 const DROPS = [
@@ -311,6 +314,30 @@ describe("the drop inputs of both variants", () => {
     for (let i = 0; i < presses; i++) plus[0].click();
     expect(inputs[0].value).toBe(after);
     expect(t.fake.toasts.shown.map((s) => s.message)).toEqual(toasts);
+  });
+
+  it.each([
+    ["beeyard", "RANCHES", ["Vista / 6 Installed", "Mesa / 2 Installed"]],
+    ["beeyard", "BEEYARDS", ["Elm / 1 Installed"]],
+    ["drop", "RANCHES", ["Mesa / 2 Installed"]],
+    ["drop", "BEEYARDS", ["Oak / 20 Installed", "Elm / 1 Installed"]],
+  ] as const)("%s transfer, %s list: leaves out its own source only", (variant, tab, shown) => {
+    const { t, p } = picker(variant, 1);
+    p.state.site_selected = tab;
+    const sites =
+      tab === "RANCHES"
+        ? [
+            { idRanch: 3, ranch_name: "Vista", hives_installed: 6 },
+            { idRanch: 6, ranch_name: "Mesa", hives_installed: 2 },
+          ]
+        : [
+            { IdBeeyard: 4, Beeyard_name: "Oak", hives_installed: 20 },
+            { IdBeeyard: 8, Beeyard_name: "Elm", hives_installed: 1 },
+          ];
+    p.showList({ success: true, data: { sites } }, { tab });
+    expect(Array.from(t.screen.root.querySelectorAll("#tbl-sites .tr-field"), (a) => a.textContent)).toEqual(
+      shown,
+    );
   });
 
   it("names a drop without a name by its number", () => {

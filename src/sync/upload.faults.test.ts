@@ -83,6 +83,7 @@ function makeRow(rng: () => number, ids: FakeKv, tag: string): Queued {
   }
   if (pick < 0.55) {
     // codes the service always accepts: installs and splits on beeyard 1, and rows it only keeps
+    // (a loss could outrun the beeyard, and visit rows are checked, over many schedules)
     const activity = ["ADD", "SPLIT", "ROUTE", "HIVES CONDITION", "EVIDENCES"][Math.floor(rng() * 5)];
     return {
       table: "tb_activities",
@@ -102,8 +103,8 @@ function makeRow(rng: () => number, ids: FakeKv, tag: string): Queued {
         idOffline,
         idPoint: 1 + Math.floor(rng() * 50),
         hives_affected: 1 + Math.floor(rng() * 4),
-        // drop rows the service only keeps: drops of any company are named here
-        activity: rng() < 0.5 ? "ORDER" : "LOSSES",
+        // drop rows of codes the service only keeps: these drops are not all the company's
+        activity: rng() < 0.5 ? "ADD" : "LOSSES",
       },
     };
   }
@@ -238,12 +239,8 @@ async function runSchedule(seed: number): Promise<void> {
     };
     expect(made.n, `seed ${seed}: ${row.Beeyard_name}`).toBe(1);
   }
-  // new beeyards and installs take their hives from the inventory, each once
-  const hives = queued
-    .filter(
-      (q) => q.table === "tb_activities" && (q.row.activity === "NEW BEEYARD" || q.row.activity === "ADD"),
-    )
-    .reduce((sum, { row }) => sum + Number(row.hives_affected), 0);
+  const installs = queued.filter((q) => q.table === "tb_activities" && q.row.activity === "ADD");
+  const hives = [...beeyards, ...installs].reduce((sum, { row }) => sum + Number(row.hives_affected), 0);
   const inventoryAfter = (
     state.prepare("SELECT inventory FROM companies WHERE idUser = ?").get(DEMO_COMPANY) as {
       inventory: number;
