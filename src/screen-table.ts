@@ -36,4 +36,5 @@ export const screenTable: ScreenTable = {
   "Fields/complete_visit": () => import("./fields/complete-visit.ts").then((m) => m.default),
   "Beeyards/test": () => import("./beeyards/test/screen.ts").then((m) => m.default),
   "Beeyards/complete_visit": () => import("./beeyards/complete-visit/screen.ts").then((m) => m.default),
+  refused: () => import("./sync/refused-screen.ts").then((m) => m.default),
 };

@@ -59,6 +59,15 @@ describe("Field/getTotalOrders", () => {
     ],
     ["the broker's fields", "broker", broker, 0, (o) => o.idBroker === DEMO_BROKER],
     ["the broker's fields, asked as a supervisor", "broker", 0, broker, (o) => o.idBroker === DEMO_BROKER],
+    // crew members signed in offline on the beekeeper's phone ask under her token
+    ["a crew member, under a colleague's token", "beekeeper", crew1, 0, (o) => o.idBeekeeper === crew1],
+    [
+      "the supervisor's team, under a beekeeper's token",
+      "beekeeper",
+      0,
+      supervisor,
+      (o) => o.idApiarist === DEMO_COMPANY && (o.idBeekeeper === null || team.has(o.idBeekeeper)),
+    ],
   ];
 
   it.each(cases)("counts the orders not yet installed of %s", async (_case, who, idB, idS, mine) => {
@@ -94,8 +103,7 @@ describe("Field/getTotalOrders", () => {
   });
 
   it.each([
-    ["a beekeeper asking for the supervisor's team", "beekeeper", 0, supervisor],
-    ["a beekeeper asking for a colleague's orders", "beekeeper", crew1, 0],
+    ["a beekeeper asking for another company's member", "beekeeper", broker, 0],
     ["the supervisor asking for the broker", "supervisor", 0, broker],
     ["the broker asking for an apiarist's beekeeper", "broker", beekeeper, 0],
     ["an unknown member", "supervisor", 424242, 0],

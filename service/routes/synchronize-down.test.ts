@@ -148,8 +148,11 @@ describe("Synchronize/synchronize_down", () => {
     expect(older.data.CHECK).toEqual({ idCheck: 2, response: "CLOCK OUT", break: "CONTINUE" });
   });
 
-  it("lets a supervisor download with a crew member's clock state", async () => {
-    const reply = await down(ids.supervisor, { idu: DEMO_COMPANY, idb: ids.crew1, idbr: 0, us: "APIARIST" });
+  it.each([
+    ["a supervisor", ids.supervisor],
+    ["a colleague whose phone the crew member signed in on offline", ids.beekeeper],
+  ])("lets %s download with a crew member's clock state", async (_who, as) => {
+    const reply = await down(as, { idu: DEMO_COMPANY, idb: ids.crew1, idbr: 0, us: "APIARIST" });
     expect(reply.success).toBe(true);
     expect(reply.data.CHECK.response).toBe("CLOCK OUT");
   });
@@ -164,11 +167,6 @@ describe("Synchronize/synchronize_down", () => {
       "another company's member",
       ids.beekeeper,
       { idu: DEMO_COMPANY, idb: ids.broker, idbr: 0, us: "APIARIST" },
-    ],
-    [
-      "a colleague's id from a beekeeper",
-      ids.beekeeper,
-      { idu: DEMO_COMPANY, idb: ids.crew1, idbr: 0, us: "APIARIST" },
     ],
     [
       "a broker id that is not the caller's",

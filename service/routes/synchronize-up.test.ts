@@ -2,7 +2,7 @@ import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CONTROLLER_ROOT } from "../addresses.ts";
 import { type InProcessReply, inProcessService } from "../in-process.ts";
-import { DEMO_COMPANY, DEMO_MEMBER_IDS } from "../seed.ts";
+import { DEMO_COMPANY, DEMO_MEMBER_IDS, SECOND_APIARIST } from "../seed.ts";
 import { startService } from "../server.ts";
 import type { StateDb } from "../state/open.ts";
 import { seededState } from "../state/test-state.ts";
@@ -166,6 +166,109 @@ describe("upload routes", () => {
   ])("ends a request with %s as a failed request", async (_name, fields, auth, status) => {
     const reply = await post("Synchronize/synchronize_up", fields, auth);
     expect(reply?.status).toBe(status);
+  });
+});
+
+describe("rows of crew members and of other companies", () => {
+  const { crew1, broker } = DEMO_MEMBER_IDS;
+
+  it.each([
+    [
+      "an activity, by its idBeekeeper",
+      "Synchronize/synchronize_up",
+      "uploaded_activities",
+      "11",
+      { idBeekeeper: String(crew1), activity: "EVIDENCES" },
+    ],
+    [
+      "a check, by its idBeekeper",
+      "Synchronize/sync_checks",
+      "uploaded_checks",
+      "11",
+      { idBeekeper: String(crew1), idCheck: "0" },
+    ],
+    [
+      "a drop's row, by the member its key begins with",
+      "Synchronize/sync_point",
+      "uploaded_points",
+      String(crew1),
+      { idPoint: "9", activity: "SPLIT" },
+    ],
+  ])(
+    "credits %s to the crew member who queued it, under a colleague's token",
+    async (_what, path, table, prefix, row) => {
+      const idOffline = `${prefix}${key().slice(2, 11)}`;
+      expect(json(await post(path, { idOffline, ...row })).data.status).toBe(true);
+      expect(
+        state.prepare(`SELECT idTeamMember, idCompany FROM ${table} WHERE idOffline = ?`).get(idOffline),
+      ).toEqual({
+        idTeamMember: crew1,
+        idCompany: DEMO_COMPANY,
+      });
+    },
+  );
+
+  it("makes a crew member's NEW BEEYARD his own", async () => {
+    const idOffline = `${crew1}${key().slice(2, 11)}`;
+    const row = {
+      idOffline,
+      activity: "NEW BEEYARD",
+      idUser: String(DEMO_COMPANY),
+      idBeekeeper: String(crew1),
+      Beeyard_name: "Luis' yard",
+      hives_affected: "0",
+    };
+    const reply = json(await post("Synchronize/synchronize_up", row));
+    expect(
+      state.prepare("SELECT idUser, idBeekeeper FROM beeyards WHERE IdBeeyard = ?").get(reply.data.idBeeyard),
+    ).toEqual({
+      idUser: DEMO_COMPANY,
+      idBeekeeper: crew1,
+    });
+  });
+
+  it.each([
+    ["another company's member", String(broker)],
+    ["an unknown member", "9999"],
+  ])("refuses a row naming %s with 403 and stores nothing", async (_what, idBeekeeper) => {
+    const idOffline = key();
+    const reply = await post("Synchronize/synchronize_up", {
+      idOffline,
+      idBeekeeper,
+      activity: "NEW BEEYARD",
+      Beeyard_name: "Not mine",
+      hives_affected: "0",
+    });
+    expect(reply?.status).toBe(403);
+    expect(count("SELECT COUNT(*) AS n FROM uploaded_activities WHERE idOffline = ?", idOffline)).toBe(0);
+    expect(beeyardsNamed("Not mine")).toBe(0);
+  });
+
+  it("stores the same idOffline of two companies as two rows, each with its own effect", async () => {
+    state
+      .prepare(
+        `INSERT INTO team_members (idTeamMember, idUser, idRol, idSupervisor, username, full_name, password_hash)
+         VALUES (?, ?, '3', 0, ?, ?, 'x')`,
+      )
+      .run(31, SECOND_APIARIST, "5031", "Other Keeper");
+    state.prepare("UPDATE companies SET inventory = inventory + 5 WHERE idUser = ?").run(SECOND_APIARIST);
+    const other = issueToken(state, 31);
+    const idOffline = "11twins0001";
+    const row = { idOffline, activity: "NEW BEEYARD", Beeyard_name: "Twin yard", hives_affected: "1" };
+    const ours = json(await post("Synchronize/synchronize_up", row));
+    const theirs = json(await post("Synchronize/synchronize_up", row, other));
+    expect(theirs.data.status).toBe(true);
+    expect(theirs.data.idBeeyard).not.toBe(ours.data.idBeeyard);
+    expect(
+      state.prepare("SELECT idUser FROM beeyards WHERE Beeyard_name = ? ORDER BY idUser").all("Twin yard"),
+    ).toEqual([{ idUser: DEMO_COMPANY }, { idUser: SECOND_APIARIST }]);
+    expect(
+      state
+        .prepare("SELECT idCompany FROM uploaded_activities WHERE idOffline = ? ORDER BY idCompany")
+        .all(idOffline),
+    ).toEqual([{ idCompany: DEMO_COMPANY }, { idCompany: SECOND_APIARIST }]);
+    // and each company's replay stays its own
+    expect(json(await post("Synchronize/synchronize_up", row, other))).toEqual(theirs);
   });
 });
 

@@ -4,8 +4,9 @@ import type { Handler, Params, RouteModule } from "../router.ts";
 import { DROP_UPLOAD_EFFECTS } from "../state/drop-uploads.ts";
 import type { Caller } from "../state/members.ts";
 import { MOVEMENT_EFFECTS, POINT_EFFECTS } from "../state/movement-uploads.ts";
-import { applyOnce } from "../state/offline-ledger.ts";
+import { applyOnce, confirmedOn } from "../state/offline-ledger.ts";
 import { nowText, type StateDb } from "../state/open.ts";
+import { memberInScope } from "../state/scope.ts";
 import {
   ensureUploadTables,
   storeUploaded,
@@ -17,8 +18,10 @@ import {
 import { VISIT_UPLOAD_EFFECTS } from "../state/visit-uploads.ts";
 
 // The upload of the phones' offline queues: one request per queued row. Every row takes
-// effect once by its idOffline; the same idOffline again gets the first reply back, so a
-// phone that lost a reply and sends the row again deletes it without a second effect.
+// effect once by the caller's company and its idOffline; the same key again gets the first
+// reply back, so a phone that lost a reply and sends the row again deletes it without a
+// second effect. A row counts for the crew member who queued it, who may have signed in
+// offline on a colleague's phone and so uploads under that colleague's token.
 
 export const UPLOAD_ENDPOINTS = {
   activity: "Synchronize/synchronize_up",
@@ -66,13 +69,43 @@ function position(text: string | null): { latitude: number | null; longitude: nu
   return { latitude: parts[0], longitude: parts[1] };
 }
 
+/** The id a field names, or null when it names no one ("", "null", 0). */
+function namedId(value: string | null, name: string): number | null {
+  const raw = (value ?? "").trim();
+  if (raw === "" || raw === "null" || raw === "0") return null;
+  if (!/^\d+$/.test(raw)) throw new HttpError(400, `Field "${name}" must be a member's id, got "${raw}"`);
+  return Number(raw);
+}
+
+// An idOffline is the queuing member's id followed by nine random characters.
+const RANDOM_TAIL = 9;
+
+/** Where a table's rows name the member who queued them. */
+type MemberOfRow = (row: Record<string, string | null>, idOffline: string) => number | null;
+
+const byColumn =
+  (column: string): MemberOfRow =>
+  (row) =>
+    namedId(row[column], column);
+
+// A drop's row carries no member column: its key says who queued it.
+const byKey: MemberOfRow = (_row, idOffline) => {
+  const prefix = idOffline.slice(0, -RANDOM_TAIL);
+  return idOffline.length > RANDOM_TAIL && /^\d+$/.test(prefix) ? Number(prefix) : null;
+};
+
+/** The member a row is credited to: the one it names, of the caller's company (else 403), or the caller. */
+function creditedMember(db: StateDb, caller: Caller, named: number | null): Caller {
+  return named === null ? caller : memberInScope(db, caller, named);
+}
+
 type Effect = (
   db: StateDb,
   caller: Caller,
   row: Record<string, string | null>,
 ) => { refused: ServiceReply } | { data: Record<string, unknown> };
 
-/** A beeyard made offline: created now, its hives taken from the company's inventory. */
+/** A beeyard made offline: created now for the member who queued it, its hives taken from the company's inventory. */
 const newBeeyard: Effect = (db, caller, row) => {
   const name = row.Beeyard_name ?? "";
   if (name === "") return { refused: fail("The new beeyard has no name", "warning") };
@@ -103,6 +136,7 @@ function uploadRoute(
   endpoint: UploadEndpoint,
   table: UploadTable,
   options: SynchronizeUpOptions,
+  memberOf: MemberOfRow,
   effectOf: (row: Record<string, string | null>) => Effect | undefined,
 ): Handler {
   return ({ params, caller, state }) => {
@@ -112,19 +146,20 @@ function uploadRoute(
     const fault = options.faults?.(endpoint, idOffline);
     if (fault === "fail") throw new HttpError(500, "The service failed to store the row");
     if (fault === "refuse") return ok({ status: false, idOffline });
+    const row = rowOf(params, table);
+    const member = creditedMember(state, caller, memberOf(row, idOffline));
+    const key = { idCompany: caller.idUser, idOffline };
     // one key, one row: a key seen on another table is not taken as this row's confirmation
-    const seen = state.prepare("SELECT endpoint FROM offline_ledger WHERE idOffline = ?").get(idOffline) as
-      | { endpoint: string }
-      | undefined;
-    if (seen && seen.endpoint !== endpoint)
+    const seen = confirmedOn(state, key);
+    if (seen !== undefined && seen !== endpoint)
       return fail(`The offline key ${idOffline} belongs to another uploaded row`);
-    const reply = applyOnce(state, { idOffline, idTeamMember: caller.idTeamMember, endpoint }, () => {
-      const row = rowOf(params, table);
+    const reply = applyOnce(state, { ...key, idTeamMember: member.idTeamMember, endpoint }, () => {
       const effect = effectOf(row);
-      const result = effect?.(state, caller, row);
+      const result = effect?.(state, member, row);
       if (result && "refused" in result) return result.refused;
       storeUploaded(state, table, row, {
-        idTeamMember: caller.idTeamMember,
+        idCompany: caller.idUser,
+        idTeamMember: member.idTeamMember,
         applied: effect !== undefined,
         receivedAt: nowText(),
       });
@@ -141,7 +176,7 @@ export function synchronizeUpRoutes(options: SynchronizeUpOptions = {}): RouteMo
     const post = { methods: ["POST"] as const };
     routes.controller(
       UPLOAD_ENDPOINTS.activity,
-      uploadRoute(UPLOAD_ENDPOINTS.activity, UPLOADED_ACTIVITIES, options, (row) =>
+      uploadRoute(UPLOAD_ENDPOINTS.activity, UPLOADED_ACTIVITIES, options, byColumn("idBeekeeper"), (row) =>
         row.activity === null
           ? undefined
           : row.site === "RANCH"
@@ -152,14 +187,14 @@ export function synchronizeUpRoutes(options: SynchronizeUpOptions = {}): RouteMo
     );
     routes.controller(
       UPLOAD_ENDPOINTS.point,
-      uploadRoute(UPLOAD_ENDPOINTS.point, UPLOADED_POINTS, options, (row) =>
+      uploadRoute(UPLOAD_ENDPOINTS.point, UPLOADED_POINTS, options, byKey, (row) =>
         row.activity === null ? undefined : POINT_EFFECTS.get(row.activity),
       ),
       post,
     );
     routes.controller(
       UPLOAD_ENDPOINTS.check,
-      uploadRoute(UPLOAD_ENDPOINTS.check, UPLOADED_CHECKS, options, () => undefined),
+      uploadRoute(UPLOAD_ENDPOINTS.check, UPLOADED_CHECKS, options, byColumn("idBeekeper"), () => undefined),
       post,
     );
   };

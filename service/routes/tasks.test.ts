@@ -25,6 +25,9 @@ describe("Tasks/getTotalTasks", () => {
     ["the supervisor, for a member of the crew", "supervisor", beekeeper, 2],
     ["the supervisor, for himself", "supervisor", supervisor, 0],
     ["the broker, for herself", "broker", broker, 0],
+    // a crew member signed in offline on the beekeeper's phone asks under her token
+    ["a crew member, under a colleague's token", "beekeeper", crew1, 1],
+    ["the supervisor, under a beekeeper's token", "beekeeper", supervisor, 0],
   ] as const)("counts the open tasks of %s", async (_case, who, idb, count) => {
     const { status, reply } = await bell(idb, tokens[who]);
     expect(status).toBe(200);
@@ -49,8 +52,6 @@ describe("Tasks/getTotalTasks", () => {
   });
 
   it.each([
-    ["a beekeeper asking for a colleague", "beekeeper", crew1],
-    ["a beekeeper asking for the supervisor", "beekeeper", supervisor],
     ["a beekeeper asking for another company's member", "beekeeper", broker],
     ["the supervisor asking for another company's member", "supervisor", broker],
     ["the broker asking for an apiarist's beekeeper", "broker", beekeeper],

@@ -45,6 +45,19 @@ describe("BeekeeperTracking/updatePosition", () => {
     expect(positions()).toEqual([{ idTeamMember: crew1, latitude: -33.45, longitude: -70.66, estatus: 0 }]);
   });
 
+  it("answers for a crew member signed in offline on a colleague's phone, under that phone's token", async () => {
+    const { status, reply } = await report(tokens.beekeeper, {
+      _idB: crew1,
+      _lat: 36.7,
+      _lng: -119.7,
+      _e: 0,
+    });
+    expect(status).toBe(200);
+    // crew member 13's own open check, not the token owner's
+    expect(reply.data).toEqual({ idCheck: 2, response: "CLOCK OUT", break: "CONTINUE" });
+    expect(positions()).toEqual([{ idTeamMember: crew1, latitude: 36.7, longitude: -119.7, estatus: 0 }]);
+  });
+
   it("follows clock actions made since: a new open check on a break", async () => {
     const db = client.service.state;
     const { lastInsertRowid } = db
@@ -64,7 +77,8 @@ describe("BeekeeperTracking/updatePosition", () => {
   });
 
   it.each([
-    ["another member's id", { _idB: crew1 }, 403],
+    ["another company's member", { _idB: DEMO_MEMBER_IDS.broker }, 403],
+    ["an unknown member", { _idB: 9999 }, 403],
     ["a latitude that is not a number", { _lat: "north" }, 400],
     ["a latitude off the globe", { _lat: 91 }, 400],
     ["a longitude off the globe", { _lng: -180.5 }, 400],

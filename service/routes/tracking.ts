@@ -3,6 +3,7 @@ import { HttpError, ok } from "../reply.ts";
 import type { RouteModule } from "../router.ts";
 import { clockState } from "../state/clock.ts";
 import { nowText } from "../state/open.ts";
+import { memberInScope } from "../state/scope.ts";
 
 // "BeekeeperTracking/updatePosition": the phone reports where its user is when the main menu
 // starts (_e 1) and at sign-out (_e 0). The reply is the person's clock state, which the main
@@ -12,9 +13,7 @@ export const trackingRoutes: RouteModule = (routes) => {
   routes.controller(
     "BeekeeperTracking/updatePosition",
     ({ params, caller, state }) => {
-      // A position is only ever the reporter's own, whatever the role.
-      if (int(params, "_idB") !== caller.idTeamMember)
-        throw new HttpError(403, "A phone can only report its own user's position", "Not allowed");
+      const member = memberInScope(state, caller, int(params, "_idB"));
       const latitude = num(params, "_lat");
       const longitude = num(params, "_lng");
       const estatus = int(params, "_e");
@@ -25,8 +24,8 @@ export const trackingRoutes: RouteModule = (routes) => {
         .prepare(
           "INSERT INTO member_positions (idTeamMember, latitude, longitude, estatus, reported_at) VALUES (?, ?, ?, ?, ?)",
         )
-        .run(caller.idTeamMember, latitude, longitude, estatus, nowText());
-      return ok(clockState(state, caller.idTeamMember));
+        .run(member.idTeamMember, latitude, longitude, estatus, nowText());
+      return ok(clockState(state, member.idTeamMember));
     },
     { methods: ["POST"] },
   );

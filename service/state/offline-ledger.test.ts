@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { fail, ok } from "../reply.ts";
-import { DEMO_MEMBER_IDS } from "../seed.ts";
+import { DEMO_COMPANY, DEMO_MEMBER_IDS, SECOND_APIARIST } from "../seed.ts";
 import { applyOnce } from "./offline-ledger.ts";
 import type { StateDb } from "./open.ts";
 import { seededState } from "./test-state.ts";
@@ -11,7 +11,8 @@ beforeAll(async () => {
 });
 afterAll(() => db.close());
 
-const entry = (idOffline: string) => ({
+const entry = (idOffline: string, idCompany = DEMO_COMPANY) => ({
+  idCompany,
   idOffline,
   idTeamMember: DEMO_MEMBER_IDS.beekeeper,
   endpoint: "Synchronize/synchronize_up",
@@ -38,6 +39,13 @@ describe("uploaded rows", () => {
     const second = applyOnce(db, entry("11abc123xyz"), addHives(1, 4));
     expect(hivesOf(1)).toBe(before + 4);
     expect(second).toEqual(first);
+  });
+
+  it("of another company with the same idOffline are another row", () => {
+    applyOnce(db, entry("11samekey01"), addHives(1, 1));
+    const other = applyOnce(db, entry("11samekey01", SECOND_APIARIST), addHives(1, 2));
+    expect(hivesOf(1)).toBe(before + 3);
+    expect(other.data).toMatchObject({ hives: before + 3 });
   });
 
   it("leave no trace when applying them fails, so they can come again", () => {

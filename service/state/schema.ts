@@ -7,7 +7,7 @@ import type { StateDb } from "./open.ts";
 // they stay consistent whenever hives move.
 
 /** Raised when the tables change shape; a state file of another version is refused. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const TABLES = `
 CREATE TABLE IF NOT EXISTS companies (
@@ -194,11 +194,13 @@ CREATE TABLE IF NOT EXISTS feed_details (
   date_time TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS offline_ledger (
-  idOffline TEXT PRIMARY KEY,
+  idCompany INTEGER NOT NULL REFERENCES companies (idUser),
+  idOffline TEXT NOT NULL,
   idTeamMember INTEGER NOT NULL REFERENCES team_members (idTeamMember),
   endpoint TEXT NOT NULL,
   reply TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (idCompany, idOffline)
 );
 `;
 

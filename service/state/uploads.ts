@@ -1,7 +1,7 @@
 import type { StateDb } from "./open.ts";
 
 // The rows the phones upload from their offline queue, kept as they were sent, one per
-// idOffline. `applied` says whether this service has acted on a row (a "NEW BEEYARD" made its
+// company and idOffline, credited to the crew member who queued them. `applied` says whether this service has acted on a row (a "NEW BEEYARD" made its
 // beeyard); rows of activities that nothing acts on yet wait with 0.
 
 /** The columns of a queued activity row, in the phone's order. */
@@ -84,11 +84,13 @@ const q = (name: string) => `"${name}"`;
 function createOf(table: UploadTable): string {
   const [, ...rest] = table.columns;
   return `CREATE TABLE IF NOT EXISTS ${table.name} (
-    idOffline TEXT PRIMARY KEY,
+    idCompany INTEGER NOT NULL REFERENCES companies (idUser),
+    idOffline TEXT NOT NULL,
     ${rest.map((c) => `${q(c)} TEXT`).join(",\n    ")},
     idTeamMember INTEGER NOT NULL REFERENCES team_members (idTeamMember),
     applied INTEGER NOT NULL DEFAULT 0 CHECK (applied IN (0, 1)),
-    received_at TEXT NOT NULL
+    received_at TEXT NOT NULL,
+    PRIMARY KEY (idCompany, idOffline)
   )`;
 }
 
@@ -106,13 +108,14 @@ export function storeUploaded(
   db: StateDb,
   table: UploadTable,
   values: Record<string, string | null>,
-  meta: { idTeamMember: number; applied: boolean; receivedAt: string },
+  meta: { idCompany: number; idTeamMember: number; applied: boolean; receivedAt: string },
 ): void {
-  const columns = [...table.columns, "idTeamMember", "applied", "received_at"];
+  const columns = [...table.columns, "idCompany", "idTeamMember", "applied", "received_at"];
   db.prepare(
     `INSERT INTO ${table.name} (${columns.map(q).join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
   ).run(
     ...table.columns.map((c) => values[c] ?? null),
+    meta.idCompany,
     meta.idTeamMember,
     meta.applied ? 1 : 0,
     meta.receivedAt,

@@ -8,6 +8,7 @@ import { openMemoryDatabase, useMemoryEngine } from "../db/memory.ts";
 import { CLOCK_BUTTONS, TYPE_PAUSE_HANDLER } from "./clock-state.ts";
 import { getAllSites, registerGetAllSites } from "./download.ts";
 import { exec, query, replyData, tableNames } from "./download-testing.ts";
+import { CREATE_REFUSED } from "./refused.ts";
 import { createStatement, tableDef } from "./schema.ts";
 
 const APIARIST_ONLY = [
@@ -232,6 +233,40 @@ describe("the upload queue", () => {
     expect(await tableNames(db)).toEqual(expect.arrayContaining(["tb_activities", "tb_activities_points"]));
     expect(await query(db, "SELECT loop_name FROM tb_loops")).toEqual([{ loop_name: "New Loop" }]);
     expect(await query(db, "SELECT * FROM tb_evidences")).toEqual([]);
+  });
+
+  it.each([
+    ["its EVIDENCES row is still queued", "tb_activities"],
+    ["its EVIDENCES row was refused and waits for the user", "tb_refused"],
+  ])("keeps an evidence whose row waits: %s", async (_case, waitsIn) => {
+    await earlierDownload();
+    const photo = new Uint8Array([0xff, 0xd8, 0x00, 0x27]);
+    await exec(db, [
+      [CREATE_REFUSED],
+      [`INSERT INTO ${waitsIn} (idOffline, activity) VALUES (?, ?)`, ["57ev0000001", "EVIDENCES"]],
+      [
+        "INSERT INTO tb_evidences (idOffline, site, idSite, evidence, type, comments, urgent) VALUES (?, ?, ?, ?, ?, ?, ?)",
+        ["57ev0000001", "FIELD", 4, photo, "image/jpeg", "gate 'B'", 1],
+      ],
+      // an evidence whose row the office has stored goes with the download
+      ["INSERT INTO tb_evidences (idOffline, site) VALUES (?, ?)", ["57ev0000002", "FIELD"]],
+    ]);
+    await download(replyData("APIARIST"));
+    // the row that waits stays as well: the queue while it holds rows, the refused table always
+    expect(await query(db, `SELECT idOffline FROM ${waitsIn}`)).toEqual([{ idOffline: "57ev0000001" }]);
+    expect(
+      await query(db, "SELECT idOffline, site, idSite, evidence, type, comments, urgent FROM tb_evidences"),
+    ).toEqual([
+      {
+        idOffline: "57ev0000001",
+        site: "FIELD",
+        idSite: 4,
+        evidence: photo,
+        type: "image/jpeg",
+        comments: "gate 'B'",
+        urgent: 1,
+      },
+    ]);
   });
 
   it("replaces empty one-column queue placeholders with the full tables", async () => {

@@ -27,6 +27,8 @@ interface Download {
   kind: UserKind | null;
   menu: boolean;
   idBeekeeper: unknown;
+  /** Keys of a sign-in that say whose data the phone holds: written once the data is in. */
+  session: Record<string, string> | null;
   /** Stored hash per row of BEEKEEPERS. */
   hashes: string[];
   /** Set by a failing insert: the download then ends without `sync` and stays on the screen. */
@@ -63,6 +65,11 @@ function text(value: unknown): string {
   return value === null || value === undefined ? "null" : String(value);
 }
 
+function sessionOf(value: unknown): Record<string, string> | null {
+  if (!value || typeof value !== "object" || Array.isArray(value)) return null;
+  return Object.fromEntries(Object.entries(value).map(([key, v]) => [key, String(v ?? "")]));
+}
+
 function record(data: Record<string, unknown>, name: string): Record<string, unknown> {
   const value = data[name];
   if (!value || typeof value !== "object" || Array.isArray(value))
@@ -84,9 +91,11 @@ export async function getAllSites(page: Page, reply: ServiceReply, context?: Var
     const data = reply.data;
     if (!data || typeof data !== "object" || Array.isArray(data)) throw new Error("The reply holds no data");
     const fields = data as Record<string, unknown>;
+    const session = sessionOf(context?.session);
     download = {
       data: fields,
-      kind: userKind(page.kv.getItem("USER")),
+      kind: userKind(session?.USER ?? page.kv.getItem("USER")),
+      session,
       menu: context?.menu === true,
       idBeekeeper: context?.idBeekeeper ?? (page.idBeekeper || null),
       hashes: await hashCrew(page.platform.hasher, fields.BEEKEEPERS),
@@ -101,13 +110,15 @@ export async function getAllSites(page: Page, reply: ServiceReply, context?: Var
       page.db.transaction(
         (tx) => {
           disableClockButtons(page);
-          countQueue(tx, (next, queued) => rebuild(page, download, next, queued > 0));
+          survey(tx, (next, found) => rebuild(page, download, next, found));
         },
         (error: SQLError) => {
           page.$modal_dialog.error(`Error to synchronize information, error code ${error.code}`);
           resolve();
         },
         () => {
+          if (download.session)
+            for (const [key, value] of Object.entries(download.session)) page.kv.setItem(key, value);
           if (download.menu && !download.failed) {
             page.kv.setItem("sync", "1");
             page.screen.open(homeScreen(page.kv));
@@ -122,27 +133,51 @@ export async function getAllSites(page: Page, reply: ServiceReply, context?: Var
   });
 }
 
-/** The rows waiting in the queue tables; a missing table counts 0. */
-function countQueue(tx: SQLTransaction, then: (tx: SQLTransaction, queued: number) => void): void {
-  const marks = QUEUE_TABLES.map(() => "?").join(", ");
+/** What the download finds on the phone before it drops anything. */
+interface Found {
+  /** Rows waiting in the queue tables; a missing table counts 0. */
+  queued: number;
+  /** The evidences table exists: its rows that a queued or refused row needs are kept. */
+  evidences: boolean;
+  /** Tables whose rows may refer to an evidence by idOffline. */
+  referrers: string[];
+}
+
+const LOOKED_FOR = [...QUEUE_TABLES, "tb_evidences", "tb_refused"];
+
+function survey(tx: SQLTransaction, then: (tx: SQLTransaction, found: Found) => void): void {
+  const marks = LOOKED_FOR.map(() => "?").join(", ");
   tx.executeSql(
     `SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (${marks})`,
-    QUEUE_TABLES,
-    (next, found) => {
+    LOOKED_FOR,
+    (next, result) => {
       const names = new Set<unknown>();
-      for (let i = 0; i < found.rows.length; i++) names.add(found.rows.item(i)?.name);
-      // the names in the statement come from our own list, never from the database
+      for (let i = 0; i < result.rows.length; i++) names.add(result.rows.item(i)?.name);
+      // the names in the statements come from our own list, never from the database
       const present = QUEUE_TABLES.filter((name) => names.has(name));
+      const found: Found = {
+        queued: 0,
+        evidences: names.has("tb_evidences"),
+        referrers: ["tb_activities", "tb_refused"].filter((name) => names.has(name)),
+      };
       if (present.length === 0) {
-        then(next, 0);
+        then(next, found);
         return;
       }
       const sum = present.map((name) => `(SELECT count(*) FROM "${name}")`).join(" + ");
       next.executeSql(`SELECT ${sum} AS queued`, [], (last, counted) =>
-        then(last, Number(counted.rows.item(0)?.queued ?? 0)),
+        then(last, { ...found, queued: Number(counted.rows.item(0)?.queued ?? 0) }),
       );
     },
   );
+}
+
+/** Leaves in tb_evidences only the evidences whose queued or refused row is still waiting. */
+function keepNeededEvidences(tx: SQLTransaction, referrers: string[]): void {
+  const needed = referrers
+    .map((name) => `NOT EXISTS (SELECT 1 FROM "${name}" r WHERE r.idOffline = tb_evidences.idOffline)`)
+    .join(" AND ");
+  tx.executeSql(`DELETE FROM tb_evidences${needed ? ` WHERE ${needed}` : ""}`, []);
 }
 
 function writeKeys(page: Page, download: Download): void {
@@ -169,16 +204,17 @@ function sectionRows(download: Download): SectionRows[] {
   });
 }
 
-function rebuild(page: Page, download: Download, tx: SQLTransaction, keepQueue: boolean): void {
+function rebuild(page: Page, download: Download, tx: SQLTransaction, found: Found): void {
   writeKeys(page, download);
   const sections = sectionRows(download);
+  if (found.evidences) keepNeededEvidences(tx, found.referrers);
   const check = record(download.data, "CHECK") as CheckState;
   const insertAll = (last: SQLTransaction) => {
     insertSections(page, download, last, sections);
     applyCheckState(page, check);
   };
   const createAll = (next: SQLTransaction) => chain(next, createStatements(download.kind), insertAll);
-  chain(tx, dropStatements(keepQueue), createAll);
+  chain(tx, dropStatements(found.queued > 0, found.evidences), createAll);
 }
 
 /** Queues the statements together and goes on once the last has completed. */

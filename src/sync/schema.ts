@@ -236,10 +236,11 @@ function quoted(name: string): string {
   return `"${name}"`;
 }
 
-export function dropStatements(keepQueue: boolean): string[] {
-  return DROP_ORDER.filter((name) => !(keepQueue && QUEUE_TABLES.includes(name))).map(
-    (name) => `DROP TABLE IF EXISTS ${quoted(name)}`,
-  );
+/** The drops of a download; a kept table is left out, with its rows. */
+export function dropStatements(keepQueue: boolean, keepEvidences = false): string[] {
+  return DROP_ORDER.filter(
+    (name) => !(keepQueue && QUEUE_TABLES.includes(name)) && !(keepEvidences && name === "tb_evidences"),
+  ).map((name) => `DROP TABLE IF EXISTS ${quoted(name)}`);
 }
 
 export function createStatement(table: TableDef): string {

@@ -5,6 +5,7 @@ import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
 import type { FakeRequest } from "../platform/fake.ts";
 import { installSync } from "./index.ts";
+import { requeue } from "./refused.ts";
 import { tableDef } from "./schema.ts";
 import { databaseWith, insert, QUEUE, select, settle } from "./testing.ts";
 import { queryUpload } from "./upload.ts";
@@ -320,5 +321,110 @@ describe("upload of the offline queue", () => {
     probeStartsUpload(t.page);
     await settle(db);
     expect(uploads()).toHaveLength(1);
+  });
+});
+
+describe("rows the office refuses", () => {
+  const NEW_YARD = {
+    idOffline: "57yard00001",
+    idUser: 1,
+    idBeekeeper: 57,
+    Beeyard_name: "Far 'Field'",
+    hives_affected: 900,
+    activity: "NEW BEEYARD",
+    coordinates: "36.7 -119.7",
+    img1: new Uint8Array([0xff, 0xd8, 0x01]),
+  };
+  const refusals: [string, (r: FakeRequest) => void, string][] = [
+    [
+      "success false with a message",
+      (r) =>
+        r.respondJson({
+          success: false,
+          message: "Not enough hives",
+          messageType: { type: "warning", title: "W" },
+        }),
+      "Not enough hives",
+    ],
+    [
+      "status false",
+      (r) => r.respondJson({ success: true, data: { status: false, idOffline: "57yard00001" } }),
+      "",
+    ],
+  ];
+
+  /** One upload, as a screen that finds the phone online runs it: each row is answered by `answer`. */
+  async function round(answer: (r: FakeRequest) => void): Promise<void> {
+    t = makePage({ layout: '<span id="lbl-online"></span>', db, platform: { kv: { ...KV } } });
+    await upload();
+    for (const r of uploads()) {
+      if (r.params().get("idOffline") === NEW_YARD.idOffline) answer(r);
+      else r.respondJson({ success: true, data: { status: true, idOffline: r.params().get("idOffline") } });
+    }
+    await settle(db);
+  }
+
+  it.each(refusals)(
+    "sets a row refused with %s on three uploads in a row aside, whole, and the download follows",
+    async (_case, refuse, message) => {
+      await mount([{ table: "tb_activities", row: NEW_YARD }, ONE_PER_TABLE[2]]);
+      await round(refuse);
+      // the other row went; this one waits, and no download comes while it does
+      expect(await queued()).toEqual(["tb_activities:57yard00001"]);
+      expect(downloads()).toHaveLength(0);
+      await round(refuse);
+      expect(await queued()).toEqual(["tb_activities:57yard00001"]);
+      expect(downloads()).toHaveLength(0);
+      await round(refuse);
+      expect(await queued()).toEqual([]);
+      expect(downloads()).toHaveLength(1);
+      const [aside] = await select(db, "SELECT * FROM tb_refused");
+      expect(aside).toMatchObject({ queue_table: "tb_activities", refused_message: message, ...NEW_YARD });
+      expect(aside.refused_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+      // and it is not sent again
+      await round(refuse);
+      expect(uploads()).toHaveLength(0);
+    },
+  );
+
+  it("counts no failed request or lost reply as a refusal, and forgets refusals once the row is stored", async () => {
+    const [, refuse] = refusals[0];
+    await mount([{ table: "tb_activities", row: NEW_YARD }]);
+    await round(refuse);
+    await round(refuse);
+    await round((r) => r.respond(500, "Internal Server Error", "boom"));
+    await round((r) => r.fail());
+    expect(await queued()).toEqual(["tb_activities:57yard00001"]);
+    await round(refuse);
+    expect(await queued()).toEqual([]);
+    expect(await select(db, "SELECT idOffline FROM tb_refused")).toEqual([{ idOffline: "57yard00001" }]);
+  });
+
+  it("gives a row sent again from the refused table three more uploads before setting it aside again", async () => {
+    const [, refuse] = refusals[0];
+    await mount([{ table: "tb_activities", row: NEW_YARD }]);
+    for (let i = 0; i < 3; i++) await round(refuse);
+    const [{ id }] = await select(db, "SELECT rowid AS id FROM tb_refused");
+    await new Promise<void>((resolve, reject) =>
+      db.transaction((tx) => requeue(tx, Number(id), "tb_activities"), reject, resolve),
+    );
+    expect(await queued()).toEqual(["tb_activities:57yard00001"]);
+    await round(refuse);
+    await round(refuse);
+    expect(await queued()).toEqual(["tb_activities:57yard00001"]);
+    await round(refuse);
+    expect(await queued()).toEqual([]);
+    expect(await select(db, "SELECT COUNT(*) AS n FROM tb_refused")).toEqual([{ n: 1 }]);
+  });
+
+  it("starts counting afresh for a row the office stored after refusing it", async () => {
+    const [, refuse] = refusals[0];
+    await mount([{ table: "tb_activities", row: NEW_YARD }]);
+    await round(refuse);
+    await round(refuse);
+    await round((r) =>
+      r.respondJson({ success: true, data: { status: true, idOffline: NEW_YARD.idOffline } }),
+    );
+    expect(await select(db, "SELECT * FROM tb_refusals")).toEqual([]);
   });
 });

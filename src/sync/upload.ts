@@ -1,8 +1,11 @@
+import { calcTime } from "../core/clock.ts";
 import type { Page } from "../core/page.ts";
 import { ajaxCall, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
 import type { FormData } from "../core/service/encode.ts";
 import type { SQLError, SQLTransaction, SqlRow, SqlValue } from "../db/index.ts";
 import { registerGetAllSites } from "./download.ts";
+import { countRefusal, forgetRefusals, whenQueueCounted } from "./refused.ts";
+import { showRefusedCount } from "./refused-count.ts";
 
 /** The queue tables in upload order, each with the path its rows go to. */
 export const UPLOAD_QUEUE = [
@@ -19,10 +22,7 @@ export function deleteOf(table: QueueTable): string {
 }
 
 // Only these deletes ever run from a reply's context.
-const DELETES = new Set<string>(UPLOAD_QUEUE.map((q) => deleteOf(q.table)));
-
-const COUNT_QUEUE = `SELECT (SELECT COUNT(*) FROM tb_activities) + (SELECT COUNT(*) FROM tb_activities_points)
-  + (SELECT COUNT(*) FROM tb_checks) AS total`;
+const DELETES = new Map<string, QueueTable>(UPLOAD_QUEUE.map((q) => [deleteOf(q.table), q.table]));
 
 /** What the service answers for one uploaded row. */
 export interface UploadReply {
@@ -61,6 +61,8 @@ export function queryUpload(page: Page): void {
   page.screen.handlers.register("synchronize_up", (reply: ServiceReply<UploadReply>, context: VarMethod) =>
     synchronize_up(page, reply, context),
   );
+  // the refusals of one upload count once per row, however many replies say so
+  const upload = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
   let reported = false;
   const report = (message: string) => {
     reported = true;
@@ -76,7 +78,7 @@ export function queryUpload(page: Page): void {
           [],
           () => {
             created += 1;
-            if (created === UPLOAD_QUEUE.length) readQueue(page, tx, report);
+            if (created === UPLOAD_QUEUE.length) readQueue(page, tx, upload, report);
           },
           (_tx, error) => {
             report(`Error to create the new table, error ${error.code}`);
@@ -91,7 +93,7 @@ export function queryUpload(page: Page): void {
   );
 }
 
-function readQueue(page: Page, tx: SQLTransaction, report: (message: string) => void): void {
+function readQueue(page: Page, tx: SQLTransaction, upload: string, report: (message: string) => void): void {
   for (const { table, path } of UPLOAD_QUEUE) {
     tx.executeSql(
       `SELECT * FROM ${table}`,
@@ -101,7 +103,9 @@ function readQueue(page: Page, tx: SQLTransaction, report: (message: string) => 
         if (!page.screen.alive) return;
         for (let i = 0; i < result.rows.length; i++) {
           const row = result.rows.item(i);
-          if (row) ajaxCall(page, formOf(row), path, "synchronize_up", { query: deleteOf(table) }, "POST");
+          if (!row) continue;
+          const context = { query: deleteOf(table), idOffline: row.idOffline, upload };
+          ajaxCall(page, formOf(row), path, "synchronize_up", context, "POST");
         }
         if (table === "tb_checks" && result.rows.length === 0) page.syncronize = true;
       },
@@ -114,17 +118,25 @@ function readQueue(page: Page, tx: SQLTransaction, report: (message: string) => 
   }
 }
 
-/** The reply handler of every upload request. */
+/**
+ * The reply handler of every upload request. A refusal, `status` false or `success` false,
+ * keeps the row queued and counts against it (see refused.ts); a failed request or a lost
+ * reply never reaches here and counts nothing.
+ */
 export function synchronize_up(page: Page, reply: ServiceReply<UploadReply>, context: VarMethod): void {
   try {
     if (reply.success) {
-      // not stored: the row stays for the next upload, without a word
-      if (!confirmed(reply.data?.status)) return;
+      if (!confirmed(reply.data?.status)) {
+        // not stored: nothing is shown, and the row waits for the next upload
+        refused(page, context, reply.message ?? "");
+        return;
+      }
       page.syncronize = true;
       clear_activity(page, String(context.query ?? ""), keyOf(reply.data?.idOffline));
       return;
     }
     page.$modal_dialog.show(reply.messageType?.type ?? "", reply.message ?? "");
+    refused(page, context, reply.message ?? "");
   } catch (error) {
     page.$modal_dialog.error(`Error to synchronize, error ${(error as Error)?.message ?? error}`);
   }
@@ -136,7 +148,8 @@ export function synchronize_up(page: Page, reply: ServiceReply<UploadReply>, con
  * replies exactly the one that empties the queue starts the download.
  */
 export function clear_activity(page: Page, query: string, idOffline: string | number | null): void {
-  if (!DELETES.has(query)) throw new Error(`no queue table is deleted by "${query}"`);
+  const table = DELETES.get(query);
+  if (!table) throw new Error(`no queue table is deleted by "${query}"`);
   let reported = false;
   let empty = false;
   page.db.transaction(
@@ -145,8 +158,9 @@ export function clear_activity(page: Page, query: string, idOffline: string | nu
         query,
         [idOffline],
         () => {
-          tx.executeSql(COUNT_QUEUE, [], (_tx, result) => {
-            empty = Number(result.rows.item(0)?.total) === 0;
+          forgetRefusals(tx, table, idOffline);
+          whenQueueCounted(tx, (none) => {
+            empty = none;
           });
         },
         (_tx, error) => {
@@ -163,6 +177,37 @@ export function clear_activity(page: Page, query: string, idOffline: string | nu
         );
     },
     () => {
+      if (empty) afterUpload(page);
+    },
+  );
+}
+
+/** Counts a refusal against the row; when that sets it aside and empties the queue, the download follows. */
+function refused(page: Page, context: VarMethod, message: string): void {
+  const table = DELETES.get(String(context.query ?? ""));
+  if (!table || context.idOffline === undefined) return;
+  let empty = false;
+  let moved = false;
+  const refusal = {
+    table,
+    idOffline: context.idOffline,
+    message,
+    upload: String(context.upload ?? ""),
+    at: calcTime(),
+  };
+  page.db.transaction(
+    (tx) =>
+      countRefusal(tx, refusal, (setAside) => {
+        moved = setAside;
+        if (setAside)
+          whenQueueCounted(tx, (none) => {
+            empty = none;
+          });
+      }),
+    (error: SQLError) => page.$modal_dialog.error(`Error to sync activity, error code: ${error.code}`),
+    () => {
+      // the main menu's count follows at once
+      if (moved) showRefusedCount(page);
       if (empty) afterUpload(page);
     },
   );

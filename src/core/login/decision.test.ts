@@ -44,15 +44,20 @@ describe("online sign-in decision", () => {
     const kv = new FakeKv({ ...stored });
     const result = decideLogin(kv, data, (stored as { idRol?: string }).idRol ?? null);
     expect(result.kind).toBe(outcome);
-    expect(homeScreen(kv)).toBe(home);
-    // the token and the user kind are stored whatever the role
+    // the token is stored whatever the role; with a download, the user's keys wait for its commit
     expect(kv.getItem("X-Auth-Key")).toBe("token-1");
+    if (result.kind === "download") {
+      expect(kv.getItem("USER")).toBeNull();
+      expect(kv.getItem("idTeamMember")).toBe((stored as { idTeamMember?: string }).idTeamMember ?? null);
+      for (const [key, value] of Object.entries(result.session)) kv.setItem(key, value);
+    }
     expect(kv.getItem("USER")).toBe(data.USER);
+    expect(homeScreen(kv)).toBe(home);
   });
 
   it("stores the beekeeper's keys and clears the sign-out flag", () => {
-    const kv = new FakeKv({ logout: "1" });
-    decideLogin(kv, reply(), null);
+    const kv = new FakeKv({ logout: "1", sync: "1", idRol: "3", idTeamMember: "57" });
+    expect(decideLogin(kv, reply({ idSupervisor: 20 }), "3").kind).toBe("home");
     expect(Object.fromEntries(kv.keys().map((k) => [k, kv.getItem(k)]))).toMatchObject({
       idRol: "3",
       idUser: "10",
@@ -65,9 +70,34 @@ describe("online sign-in decision", () => {
     });
   });
 
+  it("hands the beekeeper's keys to the download, to be stored once it has committed", () => {
+    const kv = new FakeKv({ logout: "1" });
+    expect(decideLogin(kv, reply(), null)).toEqual({
+      kind: "download",
+      session: {
+        USER: "APIARIST",
+        idBroker: "0",
+        idRol: "3",
+        idUser: "10",
+        idSupervisor: "20",
+        idTeamMember: "57",
+        frames: "8",
+        permissions: '[{"idAccess":"1"}]',
+        losses_option: "Brood",
+        logout: "0",
+      },
+    });
+    expect(kv.keys().sort()).toEqual(["X-Auth-Key", "logout"]);
+    expect(kv.getItem("logout")).toBe("1");
+  });
+
   it("leaves a supervisor's other keys and the sign-out flag to the download", () => {
     const kv = new FakeKv({ logout: "1", frames: "10", idSupervisor: "5" });
-    expect(decideLogin(kv, reply({ idRol: "2", idSupervisor: 99, frames: "8" }), null).kind).toBe("download");
+    const result = decideLogin(kv, reply({ idRol: "2", idSupervisor: 99, frames: "8" }), null);
+    expect(result).toEqual({
+      kind: "download",
+      session: { USER: "APIARIST", idBroker: "0", idRol: "2", idUser: "10", idTeamMember: "57" },
+    });
     expect(kv.getItem("frames")).toBe("10");
     expect(kv.getItem("idSupervisor")).toBe("5");
     expect(kv.getItem("logout")).toBe("1");

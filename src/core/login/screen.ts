@@ -66,6 +66,7 @@ export function startLogin(page: Page): void {
       const outcome = decideLogin(page.kv, reply.data, roleAtOpen);
       if (outcome.kind === "download") {
         const { fields, context } = downloadRequest(reply.data);
+        context.session = outcome.session;
         page.screen.setTimeout(
           () => ajaxCall(page, fields, "Synchronize/synchronize_down", "getAllSites", context, "GET"),
           DOWNLOAD_DELAY_MS,

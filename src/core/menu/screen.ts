@@ -3,6 +3,7 @@ import * as en from "../../language/en/menu.ts";
 import * as es from "../../language/es/menu.ts";
 import type { ScreenModule } from "../../runtime/types.ts";
 import { getTotalOrders } from "../../sync/loaders/orders.ts";
+import { showRefusedCount } from "../../sync/refused-count.ts";
 import { tables } from "../language/tables.ts";
 import type { Page } from "../page.ts";
 import { site_url } from "../settings.ts";
@@ -24,6 +25,7 @@ function bindButtons(page: Page): void {
     });
   }
   page.el("user-guide")?.addEventListener("click", () => page.platform.links.open(userGuideUrl(page)));
+  showRefusedCount(page);
 }
 
 const screen: ScreenModule = {

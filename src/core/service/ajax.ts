@@ -96,8 +96,11 @@ export function ajaxCall(
       const parsed = parseReply(response);
       if (!parsed) {
         page.$modal_dialog.hide();
+        // a refused right is said in the user's words, never as the reply's raw body
+        if (response.status === 403)
+          alert_msg(page, page.general("forbidden"), page.general("forbidden_title"));
         // no reason phrase means no reply reached the phone: nothing to show
-        if (response.statusText !== "error") alert_msg(page, response.body, "Error 2!");
+        else if (response.statusText !== "error") alert_msg(page, response.body, "Error 2!");
         enableControl(page, varMethod.disabled);
         return;
       }

@@ -9,6 +9,13 @@ export const general_en: { lang: WordEntry[]; alerts: Messages[] } = {
     { key: "have_code", word: "Register as employee" },
   ],
   alerts: [
-    { loading: "Loading, Please wait ...", accept: "Accept", map_unavailable: "The map is not available" },
+    {
+      loading: "Loading, Please wait ...",
+      accept: "Accept",
+      map_unavailable: "The map is not available",
+      forbidden_title: "Not allowed",
+      forbidden:
+        "The office did not allow this for the person signed in on this phone. Sign in online with your own user name, or ask the office to check your access.",
+    },
   ],
 };

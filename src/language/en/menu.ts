@@ -6,6 +6,7 @@ export const en_lang: WordEntry[] = [
   { key: "field_orders", word: "FIELD ORDERS" },
   { key: "hive_totals", word: "HIVE TOTALS" },
   { key: "beekeeper_position", word: "BEEKEEPER POSITION" },
+  { key: "refused_records", word: "REFUSED BY THE OFFICE" },
   { key: "user_guide", word: "USER GUIDE" },
 ];
 

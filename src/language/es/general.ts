@@ -9,6 +9,13 @@ export const general_es: { lang: WordEntry[]; alerts: Messages[] } = {
     { key: "have_code", word: "Registrar como empleado" },
   ],
   alerts: [
-    { loading: "Espere un momento ...", accept: "Aceptar", map_unavailable: "El mapa no está disponible" },
+    {
+      loading: "Espere un momento ...",
+      accept: "Aceptar",
+      map_unavailable: "El mapa no está disponible",
+      forbidden_title: "No permitido",
+      forbidden:
+        "La oficina no permitió esto a la persona que inició sesión en este teléfono. Inicie sesión en línea con su propio usuario, o pida a la oficina que revise su acceso.",
+    },
   ],
 };

@@ -6,6 +6,7 @@ export const es_lang: WordEntry[] = [
   { key: "field_orders", word: "ÓRDENES DE CAMPO" },
   { key: "hive_totals", word: "COLMENAS TOTALES" },
   { key: "beekeeper_position", word: "POSICIÓN DE BEEKEEPERS" },
+  { key: "refused_records", word: "RECHAZADOS POR LA OFICINA" },
   { key: "user_guide", word: "GUÍA DE USUARIO" },
 ];
 

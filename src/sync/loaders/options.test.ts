@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { Page } from "../../core/page.ts";
 import { makePage } from "../../core/testing.ts";
 import type { Database } from "../../db/index.ts";
-import { databaseWith, insert, settle } from "../testing.ts";
+import { databaseWith, insert, run, settle } from "../testing.ts";
 import {
   getFeedReport,
   getMites,
@@ -89,6 +89,10 @@ async function seedCatalogues(db: Database): Promise<void> {
     { idTestType: 21, name: "Sugar roll", idUser: 7 },
     { idTestType: 22, name: "Alcohol wash", idUser: 8 },
   ]);
+  // indexes the engine may walk in place of the table: stored order must not hang on its plan
+  await run(db, "CREATE INDEX ix_mites ON tb_mites_types (idMiteType, mite_name)");
+  await run(db, "CREATE INDEX ix_treatments ON tb_treatments (idUser, name, idTreatment)");
+  await run(db, "CREATE INDEX ix_food ON tb_food (idFood, food_name)");
 }
 
 describe("appended option lists", () => {

@@ -157,7 +157,7 @@ export function getMites(page: Page): void {
   appendOptions(
     page,
     "idMiteType",
-    { sql: "SELECT idMiteType, mite_name FROM tb_mites_types", params: [] },
+    { sql: "SELECT idMiteType, mite_name FROM tb_mites_types ORDER BY rowid", params: [] },
     "idMiteType",
     "mite_name",
     "Error to select mites, error code: ",
@@ -169,7 +169,7 @@ export function getTests(page: Page, idUser: string | number): void {
   appendOptions(
     page,
     "idTestType",
-    { sql: "SELECT idTestType, name FROM tb_test_types WHERE idUser = ?", params: [idUser] },
+    { sql: "SELECT idTestType, name FROM tb_test_types WHERE idUser = ? ORDER BY rowid", params: [idUser] },
     "idTestType",
     "name",
     "Error to select test types, error code: ",
@@ -181,7 +181,7 @@ export function getTreatments(page: Page, idUser: string | number): void {
   appendOptions(
     page,
     "cmbTreatments",
-    { sql: "SELECT idTreatment, name FROM tb_treatments WHERE idUser = ?", params: [idUser] },
+    { sql: "SELECT idTreatment, name FROM tb_treatments WHERE idUser = ? ORDER BY rowid", params: [idUser] },
     "idTreatment",
     "name",
     "Error to select treatments, error code: ",
@@ -218,7 +218,7 @@ const FEED_COMBOS: readonly ComboList[] = [
   {
     list: "cmbFood",
     first: "Food type",
-    sql: "SELECT idFood, food_name FROM tb_food",
+    sql: "SELECT idFood, food_name FROM tb_food ORDER BY rowid",
     params: [],
     value: "idFood",
     label: "food_name",
@@ -227,7 +227,7 @@ const FEED_COMBOS: readonly ComboList[] = [
   {
     list: "cmbUnities",
     first: "Unit type",
-    sql: "SELECT idUnityFeed, unity FROM tb_unities_feed",
+    sql: "SELECT idUnityFeed, unity FROM tb_unities_feed ORDER BY rowid",
     params: [],
     value: "idUnityFeed",
     label: "unity",

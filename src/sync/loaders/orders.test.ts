@@ -4,7 +4,7 @@ import type { Page } from "../../core/page.ts";
 import { onDeviceReadyOrders } from "../../core/shell/badges.ts";
 import { makePage } from "../../core/testing.ts";
 import type { Database } from "../../db/index.ts";
-import { databaseWith, insert, settle } from "../testing.ts";
+import { databaseWith, insert, run, settle } from "../testing.ts";
 import { getInfoField, getInfoOrder, getOrders, getTotalOrders, type OrdersScreen } from "./orders.ts";
 
 async function mount(
@@ -248,6 +248,8 @@ describe("order-install screen", () => {
       line(9, 5, { point_name: "<b>Creek</b>", total_required: 5, total_installed: 5 }),
       line(8, 7),
     ]);
+    // an index the engine may walk in place of the table: stored order must not hang on its plan
+    await run(db, "CREATE INDEX ix_lines ON tb_orders (idOrder, idOrderDetail)");
     page.$modal_dialog.load();
     getInfoOrder(page, "9");
     await settle(db);

@@ -145,7 +145,7 @@ export function getInfoField(page: Page, id: string | number, order?: FieldTitle
   loaderDb(page).readTransaction(
     (tx) =>
       tx.executeSql(
-        "SELECT field_name, hives_num FROM tb_fields WHERE idField = ?",
+        "SELECT field_name, hives_num FROM tb_fields WHERE idField = ? ORDER BY rowid",
         [id],
         (_tx, result) => {
           found = result.rows.item(0);
@@ -241,7 +241,7 @@ export function getInfoOrder(page: Page, idOrder: string | number): void {
     (tx) =>
       tx.executeSql(
         `SELECT idPoint, idOrderDetail, point_num, point_name, hives_installed, total_required, total_installed
-          FROM tb_orders WHERE idOrder = ?`,
+          FROM tb_orders WHERE idOrder = ? ORDER BY rowid`,
         [idOrder],
         (_tx, result) => {
           rows = rowsOf(result);

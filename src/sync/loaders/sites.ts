@@ -404,7 +404,7 @@ export function getInfoBeeyard(
   loaderDb(page).readTransaction(
     (tx) =>
       tx.executeSql(
-        "SELECT IdBeeyard, Beeyard_name, hives_installed FROM tb_beeyards WHERE IdBeeyard = ?",
+        "SELECT IdBeeyard, Beeyard_name, hives_installed FROM tb_beeyards WHERE IdBeeyard = ? ORDER BY rowid",
         [idBeeyard],
         (_tx, result) => {
           const row = result.rows.item(0);

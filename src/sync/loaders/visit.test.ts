@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { Page } from "../../core/page.ts";
 import { makePage, type TestPage } from "../../core/testing.ts";
 import type { Database, SqlRow, SqlValue } from "../../db/index.ts";
-import { databaseWith, insert, select, settle } from "../testing.ts";
+import { databaseWith, insert, run, select, settle } from "../testing.ts";
 import {
   type BroodChamberScreen,
   get_drops_ranch,
@@ -301,6 +301,8 @@ describe("ranch hub", () => {
       { idPoint: 14, idRanch: 3, point_num: 3, point_name: "null", allowed_hives: 12, hives_installed: 0 },
       { idPoint: 15, idRanch: 3, point_num: 4, point_name: null, allowed_hives: 12, hives_installed: 0 },
     ]);
+    // an index the engine may walk in place of the table: stored order must not hang on its plan
+    await run(db, "CREATE INDEX ix_points ON tb_points (idRanch, point_num DESC)");
     const screen = ranch();
     page.$modal_dialog.load();
     get_drops_ranch(page, screen, "3");

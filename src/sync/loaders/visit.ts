@@ -93,7 +93,7 @@ function setValue(page: Page, id: string, value: SqlValue | undefined): void {
 export function getPermissions(page: Page, screen: PermissionsScreen, idUser: string | number): void {
   loaderDb(page).readTransaction((tx) =>
     tx.executeSql(
-      "SELECT idApiarist, view, permission FROM tb_complete_permissions WHERE idApiarist = ?",
+      "SELECT idApiarist, view, permission FROM tb_complete_permissions WHERE idApiarist = ? ORDER BY rowid",
       [idUser],
       (_tx, result) => {
         const rows = rowsOf(result);
@@ -116,7 +116,7 @@ export function getPermissions(page: Page, screen: PermissionsScreen, idUser: st
 export function getLastBrood(page: Page, idSite: string | number, site: string): void {
   loaderDb(page).readTransaction((tx) =>
     tx.executeSql(
-      "SELECT singles, doubles, one_point, nucs FROM tb_brood_chambers WHERE idSite = ? AND site = ?",
+      "SELECT singles, doubles, one_point, nucs FROM tb_brood_chambers WHERE idSite = ? AND site = ? ORDER BY rowid",
       [idSite, site],
       (_tx, result) => {
         const row = result.rows.item(0);
@@ -135,7 +135,7 @@ export function getLastBrood(page: Page, idSite: string | number, site: string):
 export function getLastConditions(page: Page, idBeeyard: string | number, site: string): void {
   loaderDb(page).readTransaction((tx) =>
     tx.executeSql(
-      "SELECT strong, good, fair FROM tb_counts WHERE idSite = ? AND site = ?",
+      "SELECT strong, good, fair FROM tb_counts WHERE idSite = ? AND site = ? ORDER BY rowid",
       [idBeeyard, site],
       (_tx, result) => {
         for (const row of rowsOf(result)) {
@@ -158,7 +158,7 @@ export function getBroodChamber(page: Page, screen: BroodChamberScreen, idBeeyar
   loaderDb(page).readTransaction(
     (tx) =>
       tx.executeSql(
-        "SELECT idBroodChamber, singles, doubles, one_point FROM tb_brood_chambers WHERE idSite = ? AND site = ?",
+        "SELECT idBroodChamber, singles, doubles, one_point FROM tb_brood_chambers WHERE idSite = ? AND site = ? ORDER BY rowid",
         [idBeeyard, "BEEYARD"],
         (_tx, result) => {
           const row = result.rows.item(0);
@@ -192,7 +192,7 @@ export function getLastNuc(page: Page, screen: NucScreen, idBeeyard: string | nu
   loaderDb(page).readTransaction(
     (tx) =>
       tx.executeSql(
-        "SELECT idBeeyard, nuc_counts FROM tb_nuc_counts WHERE idBeeyard = ?",
+        "SELECT idBeeyard, nuc_counts FROM tb_nuc_counts WHERE idBeeyard = ? ORDER BY rowid",
         [idBeeyard],
         (_tx, result) => screen.setLastNucLocal(result.rows),
         statementErrorJson(page, "getLastNuc select error: "),
@@ -220,7 +220,7 @@ export function dropButtons(rows: readonly SqlRow[], set_color: RanchScreen["set
 export function get_info_ranch(page: Page, id: string | number): void {
   loaderDb(page).readTransaction((tx) =>
     tx.executeSql(
-      "SELECT ranch_name, hives_installed FROM tb_ranches WHERE idRanch = ?",
+      "SELECT ranch_name, hives_installed FROM tb_ranches WHERE idRanch = ? ORDER BY rowid",
       [id],
       (_tx, result) => {
         const row = result.rows.item(0);
@@ -239,7 +239,7 @@ export function get_info_ranch(page: Page, id: string | number): void {
 export function get_drops_ranch(page: Page, screen: RanchScreen, id: string | number): void {
   loaderDb(page).readTransaction((tx) =>
     tx.executeSql(
-      "SELECT * FROM tb_points WHERE idRanch = ?",
+      "SELECT * FROM tb_points WHERE idRanch = ? ORDER BY rowid",
       [id],
       (_tx, result) => {
         const rows = rowsOf(result);
@@ -257,7 +257,7 @@ export function get_drops_ranch(page: Page, screen: RanchScreen, id: string | nu
 export function info_drop(page: Page, screen: DropVisitScreen, idDrop: string | number): void {
   loaderDb(page).readTransaction((tx) =>
     tx.executeSql(
-      "SELECT * FROM tb_points WHERE idPoint = ?",
+      "SELECT * FROM tb_points WHERE idPoint = ? ORDER BY rowid",
       [idDrop],
       (_tx, result) => {
         const row = result.rows.item(0);
