@@ -13,7 +13,8 @@ import {
 } from "./visits.ts";
 
 // The effect of the visit rows a phone queued offline and uploads one by one: the same records
-// an online save makes. The upload runs each at most once per idOffline.
+// an online save makes. The upload runs each at most once per idOffline, with the caller being
+// the member the row is credited to.
 
 type Row = Record<string, string | null>;
 export type UploadEffect = (
@@ -21,16 +22,6 @@ export type UploadEffect = (
   caller: Caller,
   row: Row,
 ) => { refused: ServiceReply } | { data: Record<string, unknown> };
-
-/** The row's beekeeper when the caller's company has that person, else the caller. */
-function beekeeperOf(db: StateDb, caller: Caller, row: Row): number {
-  const named = Number(row.idBeekeeper);
-  if (!Number.isSafeInteger(named) || named <= 0) return caller.idTeamMember;
-  const member = db
-    .prepare("SELECT 1 FROM team_members WHERE idTeamMember = ? AND idUser = ?")
-    .get(named, caller.idUser);
-  return member ? named : caller.idTeamMember;
-}
 
 /** "4,2,10|5,1,3": items by "|", their values by ",". */
 function items(text: string | null, name: string): number[][] {
@@ -49,7 +40,7 @@ const miteTest: UploadEffect = (db, caller, row) => {
     return { refused: fail("Mime type is a required field", "warning") };
   recordMiteTest(db, caller, {
     idBeeyard: idOf(row.idSiteSource, "idSiteSource"),
-    idBeekeeper: beekeeperOf(db, caller, row),
+    idBeekeeper: caller.idTeamMember,
     idTestType: idOf(row.idSiteTarget, "idSiteTarget"),
     bees: countOf(row.hives_affected, "hives_affected"),
     idMiteType: idOf(row.idPoint, "idPoint"),
@@ -75,7 +66,7 @@ const completeVisit: UploadEffect = (db, caller, row) => {
     site: row.site === "RANCH" ? "RANCH" : "BEEYARD",
     idSite: idOf(row.idSiteSource, "idSiteSource"),
     idPoint: row.site === "RANCH" ? idOf(row.idPoint, "idPoint") : null,
-    idBeekeeper: beekeeperOf(db, caller, row),
+    idBeekeeper: caller.idTeamMember,
     dateTime: dateOf(row),
     affected: countOf(row.hives_affected, "hives_affected"),
     brood: given(brood) ? brood.map((name) => countOf(row[name], name)) : null,
@@ -113,7 +104,7 @@ const treatment: UploadEffect = (db, caller, row) => {
      VALUES ('BEEYARD', ?, ?, ?, ?, ?, ?)`,
   ).run(
     idBeeyard,
-    beekeeperOf(db, caller, row),
+    caller.idTeamMember,
     idOf(row.idSiteTarget, "idSiteTarget"),
     idOf(row.idPoint, "idPoint"),
     countOf(row.hives_affected, "hives_affected"),
@@ -130,7 +121,7 @@ const harvest: UploadEffect = (db, caller, row) => {
      VALUES ('BEEYARD', ?, ?, ?, ?, ?, ?)`,
   ).run(
     idBeeyard,
-    beekeeperOf(db, caller, row),
+    caller.idTeamMember,
     idOf(row.idType_Food, "idType_Food"),
     idOf(row.idUnity, "idUnity"),
     countOf(row.hives_affected, "hives_affected"),
@@ -147,7 +138,7 @@ const feeding: UploadEffect = (db, caller, row) => {
      VALUES ('BEEYARD', ?, ?, ?, ?, ?, ?)`,
   ).run(
     idBeeyard,
-    beekeeperOf(db, caller, row),
+    caller.idTeamMember,
     idOf(row.idType_Food, "idType_Food"),
     idOf(row.idUnity, "idUnity"),
     countOf(row.hives_affected, "hives_affected"),

@@ -49,7 +49,6 @@ export async function mountScreen(
     replies?: Replies;
     kv?: Record<string, string>;
     seed?: Record<string, Record<string, unknown>[]>;
-    device?: string;
   },
 ): Promise<ScreenFixture> {
   const db = await databaseWith(SCREEN_TABLES);
@@ -63,7 +62,6 @@ export async function mountScreen(
     db,
     platform: {
       connection: options.online ? "wifi" : "none",
-      device: options.device,
       kv: {
         version: "3.8.7",
         idUser: "1",

@@ -64,7 +64,7 @@ export function dropForm(site: DropVisitSite): CompleteVisitForm {
     withoutQueens: () => 0,
     checksTotals: false,
     negativeTyped: (page) => page.message("negative"),
-    lastCountsWithRows: false,
+    lastCounts: () => null,
     rowIds: true,
     lastBrood: "zeroes",
     conditionsByType: true,

@@ -39,8 +39,6 @@ export interface CompleteVisitForm {
   checksTotals: boolean;
   /** The warning of the keyboard check. */
   negativeTyped(page: Page): string;
-  /** Whether building the brood and condition rows asks for the site's last counts (the beeyard's). */
-  lastCountsWithRows?: boolean;
   /** Whether each counter row takes its label's text as its element id ("Nucs"). */
   rowIds?: boolean;
   /** The last brood counts: shown as sent, or the first three set to 0 and the nucs row hidden. */
@@ -49,6 +47,8 @@ export interface CompleteVisitForm {
   conditionsByType?: boolean;
   /** The message key of a save before the site has loaded. */
   notLoaded?: string;
+  /** The site whose last brood and condition counts prefill the rows; null loads none. */
+  lastCounts(hv: CompleteVisit): { ids: string; st: string } | null;
 }
 
 /** A message raised while collecting the form; it stops the save. */
@@ -91,7 +91,6 @@ interface BlockKind {
   counter: string;
   lists: [string, string];
   labels: [string, string];
-  label3?: string;
 }
 
 const BLOCKS: Record<"treatment" | "feed" | "product", BlockKind> = {
@@ -220,21 +219,21 @@ export class CompleteVisit {
     });
     body.replaceChildren(...rows);
     if (counterClass !== "brood" && counterClass !== "condition") return;
-    if (this.form.lastCountsWithRows === false) return;
-    const idSite = String(this.get?.IdBeeyard ?? "");
+    const site = this.form.lastCounts(this);
+    if (!site) return;
     void verify_connection(this.page).then(() => {
       const brood = counterClass === "brood";
       if (this.page.online) {
         ajaxCall(
           this.page,
-          { ids: idSite, st: "BEEYARD" },
+          { ids: site.ids, st: site.st },
           brood ? "CompleteVisit/getLastBrood" : "CompleteVisit/getLastConditions",
           brood ? "hv.setLastBrood" : "hv.setLastConditions",
           {},
           "GET",
         );
-      } else if (brood) getLastBrood(this.page, idSite, "BEEYARD");
-      else getLastConditions(this.page, idSite, "BEEYARD");
+      } else if (brood) getLastBrood(this.page, site.ids, site.st);
+      else getLastConditions(this.page, site.ids, site.st);
     });
   }
 

@@ -28,6 +28,7 @@ export const BEEYARD_FORM: CompleteVisitForm = {
   siteFields: (hv) => ({ _idS: String(hv.get?.IdBeeyard ?? "") }),
   withoutQueens: (page) => page.el<HTMLInputElement>("without_queenswq")?.value ?? "0",
   checksTotals: true,
+  lastCounts: (hv) => ({ ids: String(hv.get?.IdBeeyard ?? ""), st: "BEEYARD" }),
   // the same text in both languages
   negativeTyped: () => "Negative numbers are invalid",
 };

@@ -5,7 +5,8 @@ import { RecorderError, recorderErrorOf } from "./error.ts";
 
 const WAV = "audio/wav";
 
-// The WAV encoder is registered once per page, by the first recording.
+// The WAV encoder is registered once per page, by the first recording. The library is part of
+// the app's first load on purpose: a recording made offline must not need a fetch.
 let encoder: Promise<void> | null = null;
 
 function wavEncoder(): Promise<void> {
@@ -41,6 +42,11 @@ export function createWebRecorder(
     clearInterval(current.timer);
     for (const track of current.stream.getTracks()) track.stop();
     if (take === current) take = null;
+  }
+
+  function stopPlayback(): void {
+    player?.pause();
+    player = null;
   }
 
   return {
@@ -95,7 +101,7 @@ export function createWebRecorder(
     },
 
     async play(path) {
-      this.stopPlayback();
+      stopPlayback();
       const audio = new Audio(await files.readAsDataURL(path));
       player = audio;
       await new Promise<void>((resolve, reject) => {
@@ -113,9 +119,6 @@ export function createWebRecorder(
       if (player === audio) player = null;
     },
 
-    stopPlayback() {
-      player?.pause();
-      player = null;
-    },
+    stopPlayback,
   };
 }
