@@ -6,6 +6,8 @@ import { DropRefused, parseTargetText } from "../state/drops.ts";
 import type { StateDb } from "../state/open.ts";
 import { seededState } from "../state/test-state.ts";
 import { issueToken } from "../state/tokens.ts";
+import { ensureVisitTables } from "../state/visits.ts";
+import { completeVisitRoutes } from "./complete-visit.ts";
 import { dropRoutes } from "./drops.ts";
 import { ranchRoutes } from "./ranch.ts";
 import { synchronizeUp } from "./synchronize-up.ts";
@@ -26,7 +28,7 @@ beforeEach(async () => {
   const token = issueToken(state, DEMO_MEMBER_IDS.beekeeper);
   const service = inProcessService({
     state,
-    routes: [ranchRoutes, dropRoutes, synchronizeUp],
+    routes: [ranchRoutes, dropRoutes, completeVisitRoutes, synchronizeUp],
     log: () => {},
   });
   call = async (root, path, fields = {}, method = "POST") => {
@@ -301,6 +303,28 @@ describe("uploaded drop rows", () => {
     expect([drop(d.idPoint).hives_installed, drop(t.idPoint).hives_installed]).toEqual([
       3,
       t.hives_installed + 2,
+    ]);
+  });
+});
+
+describe("a drop's last conditions", () => {
+  it("are those of its latest complete visit, by type, and none before one", async () => {
+    const d = dropWith(10);
+    const ask = async () =>
+      (await call(CONTROLLER_ROOT, "CompleteVisit/getLastConditions", { ids: d.idPoint, st: "FIELD" }, "GET"))
+        .data;
+    expect(await ask()).toBeNull();
+    ensureVisitTables(state);
+    const visit = state.prepare(
+      `INSERT INTO complete_visits (site, idSite, idPoint, idBeekeeper, date_time, hives_affected, strong, good, fair,
+         shallows, supers, without_queens, comment) VALUES ('RANCH', ?, ?, ?, '2026-12-30 10:00:00', 0, ?, ?, ?, 0, 0, 0, '')`,
+    );
+    visit.run(d.idRanch, d.idPoint, DEMO_MEMBER_IDS.beekeeper, 1, 1, 1);
+    visit.run(d.idRanch, d.idPoint, DEMO_MEMBER_IDS.beekeeper, 5, 3, 2);
+    expect(await ask()).toEqual([
+      { type: "STRONG", hives: 5 },
+      { type: "GOOD", hives: 3 },
+      { type: "FAIR", hives: 2 },
     ]);
   });
 });

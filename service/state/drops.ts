@@ -235,3 +235,29 @@ export function parseTargetText(text: string): DropShare[] {
   }
   return shares;
 }
+
+/**
+ * A drop's last hive-condition counts: those of its latest complete visit by the company, as
+ * records of a `type` and its `hives`; null when it has none.
+ */
+export function dropConditions(
+  db: StateDb,
+  caller: Caller,
+  idPoint: number,
+): { type: string; hives: number }[] | null {
+  ownDrop(db, caller, idPoint);
+  const last = db
+    .prepare(
+      `SELECT c.strong, c.good, c.fair FROM complete_visits c
+       JOIN team_members m ON m.idTeamMember = c.idBeekeeper
+       WHERE c.site = 'RANCH' AND c.idPoint = ? AND m.idUser = ? AND c.strong IS NOT NULL
+       ORDER BY c.idVisit DESC LIMIT 1`,
+    )
+    .get(idPoint, caller.idUser) as { strong: number; good: number; fair: number } | undefined;
+  if (!last) return null;
+  return [
+    { type: "STRONG", hives: last.strong },
+    { type: "GOOD", hives: last.good },
+    { type: "FAIR", hives: last.fair },
+  ];
+}
