@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { click, fields, openScreen, type ScreenUnderTest, type } from "../beeyards/testing.ts";
-import { select } from "../sync/testing.ts";
+import { run, select } from "../sync/testing.ts";
 import { COUNT_RULES, type CountOutcome, type CountState } from "./drop-movement.ts";
 
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
@@ -139,6 +139,22 @@ describe("drop losses and splits", () => {
     expect(await select(t.db, "SELECT * FROM tb_activities")).toEqual([]);
     expect(t.fake.kv.getItem("installed_on_fields")).toBe("20");
     expect(t.opened).toEqual(["<back>"]);
+  });
+
+  it("after an accepted save whose local copy failed, the error shows and the save cannot go again", async () => {
+    const t = await screen("Fields/Drops/losses", true);
+    type(t, "txt-hives", "2");
+    click(t, "#btn-save");
+    await t.flush();
+    await run(t.db, "DROP TABLE tb_ranches");
+    t.request("v5_3/visit_drop").respondJson({ success: true, data: { hives_installed: 4, hives_in_ranch: 7 } });
+    await t.flush();
+    expect(t.dialog().kind).toBe("error");
+    expect(t.opened).toEqual([]);
+    expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(true);
+    click(t, "#btn-save");
+    await t.flush();
+    expect(t.fake.http.requests.filter((r) => r.url.includes("visit_drop"))).toHaveLength(1);
   });
 
   it.each([
