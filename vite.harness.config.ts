@@ -21,6 +21,7 @@ export default defineConfig({
         download: `${root}bench/download.html`,
         screen: `${root}bench/screen.html`,
         sites: `${root}bench/sites.html`,
+        visits: `${root}bench/visits.html`,
         app: `${root}tests/browser/app.html`,
       },
     },

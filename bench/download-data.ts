@@ -129,6 +129,14 @@ export function benchReply(): Record<string, unknown> {
 /** A stored password's shape, for the raw side, which does not hash. */
 const SAMPLE_HASH = `pbkdf2-sha256$100000$${"A".repeat(22)}==$${"B".repeat(43)}=`;
 
+/** The same reply with the crew's ready verifiers in place of Base64 passwords, as the stand-in sends. */
+export function withVerifiers(data: Record<string, unknown>): Record<string, unknown> {
+  const crew = data.BEEKEEPERS as Record<string, unknown>[];
+  const verifier = (i: number) =>
+    `pbkdf2-sha256$600000$${String(i).padStart(22, "A")}==$${String(i).padStart(43, "B")}=`;
+  return { ...data, BEEKEEPERS: crew.map((member, i) => ({ ...member, password: verifier(i) })) };
+}
+
 export interface TableRows {
   table: string;
   rows: unknown[][];

@@ -10,7 +10,7 @@ import { createFakePlatform } from "../src/platform/fake.ts";
 import { createWebHasher } from "../src/platform/hash/web.ts";
 import { hashCrew } from "../src/sync/crew.ts";
 import { getAllSites } from "../src/sync/download.ts";
-import { benchReply, rowCount, SIGNED_IN_ID, storedRows } from "./download-data.ts";
+import { benchReply, rowCount, SIGNED_IN_ID, storedRows, withVerifiers } from "./download-data.ts";
 
 export interface DownloadBenchRuns {
   downloadMs: number[];
@@ -19,6 +19,8 @@ export interface DownloadBenchRuns {
   hashMs: number[];
   /** The download with a hasher that costs nothing: the database's part. */
   noHashMs: number[];
+  /** The download of a reply whose crew carries ready verifiers: nothing to hash. */
+  verifierMs: number[];
   rows: number;
 }
 
@@ -85,17 +87,26 @@ async function hashOnly(data: Record<string, unknown>): Promise<number> {
 window.downloadBench = {
   async run(rounds) {
     const data = benchReply();
+    const verified = withVerifiers(data);
     const tables = storedRows(data);
     const rows = rowCount(tables);
     // one untimed round each, so that both are measured warm
     await download(data);
     await raw(tables);
-    const runs: DownloadBenchRuns = { downloadMs: [], rawMs: [], hashMs: [], noHashMs: [], rows };
+    const runs: DownloadBenchRuns = {
+      downloadMs: [],
+      rawMs: [],
+      hashMs: [],
+      noHashMs: [],
+      verifierMs: [],
+      rows,
+    };
     for (let round = 0; round < rounds; round++) {
       runs.downloadMs.push(await download(data));
       runs.rawMs.push(await raw(tables));
       runs.hashMs.push(await hashOnly(data));
       runs.noHashMs.push(await download(data, instant));
+      runs.verifierMs.push(await download(verified));
     }
     const stored = await count(db, "tb_beeyards");
     if (stored !== (data.BEEYARDS as unknown[]).length)

@@ -17,6 +17,10 @@ export interface DownloadBenchResult {
   hashMs: number;
   /** The download with hashing that costs nothing. */
   noHashMs: number;
+  /** The download of a crew with ready verifiers (the phone hashes nothing). */
+  verifierMs: number;
+  /** rawMs / verifierMs. */
+  verifierRatio: number;
 }
 
 const ROUNDS = 5;
@@ -35,6 +39,8 @@ export async function runDownloadBench(rounds = ROUNDS): Promise<DownloadBenchRe
       rows: runs.rows,
       hashMs: median(runs.hashMs),
       noHashMs: median(runs.noHashMs),
+      verifierMs: median(runs.verifierMs),
+      verifierRatio: rawMs / median(runs.verifierMs),
     };
   });
 }
@@ -47,6 +53,9 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   );
   const dbRatio = result.rawMs / result.noHashMs;
   console.log(`  without the hashing ${result.noHashMs.toFixed(1)} ms (ratio ${dbRatio.toFixed(2)})`);
+  console.log(
+    `  with verifiers ${result.verifierMs.toFixed(1)} ms, no hashing on the phone (ratio ${result.verifierRatio.toFixed(2)})`,
+  );
   console.log(`  raw engine ${result.rawMs.toFixed(1)} ms`);
   console.log(`  ratio ${result.ratio.toFixed(2)} (target >= 0.50)`);
   if (result.ratio < 0.5) process.exitCode = 1;

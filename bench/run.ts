@@ -3,6 +3,7 @@ import { runDbBench } from "./db.ts";
 import { runDownloadBench } from "./download.ts";
 import { runScreenBench } from "./screen.ts";
 import { runSitesBench } from "./sites.ts";
+import { runVisitsBench } from "./visits.ts";
 
 const db = await runDbBench();
 console.log("local database, 50,000 rows x 8 columns in one transaction:");
@@ -13,7 +14,10 @@ console.log(
 const download = await runDownloadBench();
 console.log(`full download, ${download.rows} rows, crew of 30, reply to commit:`);
 console.log(
-  `  download ${download.downloadMs.toFixed(1)} ms, raw engine ${download.rawMs.toFixed(1)} ms, ratio ${download.ratio.toFixed(2)} (target >= 0.50)`,
+  `  download with Base64 passwords ${download.downloadMs.toFixed(1)} ms, raw engine ${download.rawMs.toFixed(1)} ms, ratio ${download.ratio.toFixed(2)} (target >= 0.50)`,
+);
+console.log(
+  `  download with verifiers ${download.verifierMs.toFixed(1)} ms (no hashing on the phone), raw engine ${download.rawMs.toFixed(1)} ms, ratio ${download.verifierRatio.toFixed(2)} (target >= 0.50)`,
 );
 
 const screen = await runScreenBench();
@@ -21,3 +25,8 @@ console.log(`screen open to 1,000 rendered rows: ${screen.openMs.toFixed(1)} ms 
 
 const sites = await runSitesBench();
 console.log(`1,000 beeyards of one loop rendered offline: ${sites.renderMs.toFixed(1)} ms (budget 100 ms)`);
+
+const visits = await runVisitsBench();
+console.log(
+  `visits opened offline, 1,000 beeyards in 50 loops, to the list: ${visits.openMs.toFixed(1)} ms (budget 50 ms)`,
+);

@@ -16,8 +16,19 @@ const QS_OPTIONS: qs.IParseOptions = {
   charset: "utf-8",
 };
 
-/** Reads the whole body; more than `limit` bytes ends the request with 413. */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+export interface BodyTimes {
+  /** A body that sends nothing for this long is cut off (ms). */
+  idle?: number;
+  /** The whole body must have arrived within this time (ms). */
+  total?: number;
+}
+
+/**
+ * Reads the whole body; more than `limit` bytes ends the request with 413, and a body that
+ * stalls or takes too long with 408, so a slow sender cannot hold the service's memory and
+ * connections.
+ */
+export function readBody(req: IncomingMessage, limit: number, times: BodyTimes = {}): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers["content-length"]);
     if (Number.isFinite(declared) && declared > limit) {
@@ -27,23 +38,39 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     }
     const chunks: Buffer[] = [];
     let size = 0;
-    let over = false;
+    let done = false;
+    let idleTimer: NodeJS.Timeout | undefined;
+    const end = (fn: () => void) => {
+      if (done) return;
+      done = true;
+      clearTimeout(idleTimer);
+      clearTimeout(totalTimer);
+      fn();
+    };
+    const slow = () => end(() => reject(new HttpError(408, "The request body came too slowly")));
+    const totalTimer = times.total ? setTimeout(slow, times.total) : undefined;
+    const touch = () => {
+      if (!times.idle) return;
+      clearTimeout(idleTimer);
+      idleTimer = setTimeout(slow, times.idle);
+    };
+    touch();
     req.on("data", (chunk: Buffer) => {
-      if (over) return;
+      if (done) return;
       size += chunk.length;
       if (size > limit) {
-        over = true;
         chunks.length = 0;
-        reject(new HttpError(413, `The request is larger than ${limit} bytes`));
+        end(() => reject(new HttpError(413, `The request is larger than ${limit} bytes`)));
         return;
       }
       chunks.push(chunk);
+      touch();
     });
-    req.on("end", () => {
-      if (!over) resolve(Buffer.concat(chunks));
-    });
-    req.on("aborted", () => reject(new HttpError(400, "The request was cut off")));
-    req.on("error", (err) => reject(new HttpError(400, `The request could not be read: ${err.message}`)));
+    req.on("end", () => end(() => resolve(Buffer.concat(chunks))));
+    req.on("aborted", () => end(() => reject(new HttpError(400, "The request was cut off"))));
+    req.on("error", (err) =>
+      end(() => reject(new HttpError(400, `The request could not be read: ${err.message}`))),
+    );
   });
 }
 

@@ -14,6 +14,8 @@ export interface DispatchContext {
   settings: Settings;
   staticRoots: string[];
   bodyLimit: number;
+  /** Largest body of a public route. */
+  publicBodyLimit: number;
   /** Where unexpected failures are reported; never given request fields, which may hold passwords. */
   log: (message: string) => void;
 }
@@ -71,9 +73,15 @@ async function handle(ctx: DispatchContext, req: IncomingMessage, res: ServerRes
   }
   if (!resolution.found) throw new HttpError(resolution.status, STATUS_TEXT[resolution.status]);
   const { route, args, pathParams } = resolution;
-  const caller = route.public ? null : authenticate(ctx.state, req.headers);
+  const caller = route.public ? null : authenticate(ctx.state, req.headers, ctx.settings.tokenLifetime);
   const query = parseQuery(url.search);
-  const body = parseBody(await readBody(req, ctx.bodyLimit), req.headers["content-type"]);
+  // Public routes take a few fields from anyone: a small body that must come quickly.
+  const limit = route.public ? ctx.publicBodyLimit : ctx.bodyLimit;
+  const times = {
+    idle: ctx.settings.bodyIdleTimeout,
+    total: route.public ? ctx.settings.publicBodyTimeout : undefined,
+  };
+  const body = parseBody(await readBody(req, limit, times), req.headers["content-type"]);
   const reply = await route.handler({
     params: { ...query, ...body },
     args,
@@ -94,9 +102,16 @@ export function dispatch(ctx: DispatchContext, req: IncomingMessage, res: Server
       res.destroy();
       return;
     }
-    // Whatever the handler did not read must still be drained, or the reply may not arrive.
-    if (!req.complete) req.resume();
     const status = err instanceof HttpError ? err.status : 500;
+    if (!req.complete) {
+      // A body that was too slow or too large is not waited for: the connection closes once
+      // the reply is out. Any other unread body is drained, or the reply may not arrive.
+      if (status === 408 || status === 413) {
+        res.setHeader("connection", "close");
+        res.on("finish", () => req.socket.destroy());
+      }
+      req.resume();
+    }
     if (status === 500)
       ctx.log(`${req.method} ${req.url?.split("?")[0]} failed: ${(err as Error)?.stack ?? err}`);
     if (res.headersSent || res.destroyed) {

@@ -1,6 +1,7 @@
 import { createReadStream, existsSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { contentSecurityPolicy } from "./csp.ts";
 import type { ServiceReply } from "./reply.ts";
 
 const TYPES: Record<string, string> = {
@@ -19,7 +20,11 @@ const TYPES: Record<string, string> = {
   ".woff2": "font/woff2",
   ".mp3": "audio/mpeg",
   ".wav": "audio/wav",
+  ".webmanifest": "application/manifest+json",
 };
+
+// Pages are served with the app's policy; the app and the service share this origin.
+const PAGE_POLICY = contentSecurityPolicy([], true);
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
@@ -75,10 +80,12 @@ export function serveStatic(
     if (existsSync(file) && statSync(file).isDirectory()) file = join(file, "index.html");
     if (!existsSync(file) || !statSync(file).isFile()) continue;
     const size = statSync(file).size;
+    const type = TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
     res.writeHead(200, {
-      "content-type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+      "content-type": type,
       "content-length": size,
       "cache-control": "no-cache",
+      ...(type.startsWith("text/html") ? { "content-security-policy": PAGE_POLICY } : {}),
     });
     if (req.method === "HEAD") res.end();
     else

@@ -36,6 +36,7 @@ export function inProcessService(options: {
     settings,
     staticRoots: [],
     bodyLimit: settings.bodyLimit,
+    publicBodyLimit: settings.publicBodyLimit,
     log: options.log ?? ((message: string) => console.error(message)),
   };
   return (request) =>

@@ -13,7 +13,24 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 const statePath = process.env.HIVORA_STATE || fileURLToPath(new URL("./.data/state.sqlite", import.meta.url));
 
-const service = await startService({ port, host: "127.0.0.1", settings, statePath });
+// 127.0.0.1 unless HOST says otherwise (HOST=0.0.0.0 opens the demo to phones on this network)
+const host = process.env.HOST || "127.0.0.1";
+
+let service: Awaited<ReturnType<typeof startService>>;
+try {
+  service = await startService({ port, host, settings, statePath });
+} catch (err) {
+  const code = (err as NodeJS.ErrnoException).code;
+  if (code === "EADDRINUSE") {
+    console.error(`Port ${port} on ${host} is taken, by another program or another npm start.`);
+    console.error(`Stop that one, or choose a free port: PORT=${port + 1} npm start`);
+  } else if (code === "EADDRNOTAVAIL" || code === "ENOTFOUND") {
+    console.error(`HOST=${host} is not an address of this machine: use 0.0.0.0 or one of its addresses`);
+  } else {
+    console.error(err);
+  }
+  process.exit(1);
+}
 console.log(`Hivora stand-in service at ${service.url}  (state: ${statePath})`);
 console.log("Demo logins (user name / password):");
 for (const [role, account] of Object.entries(settings.demoAccounts)) {

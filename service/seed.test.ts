@@ -28,10 +28,10 @@ const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
 describe("the default seed", () => {
   it("has the sites the demo needs", () => {
     const beeyards = seed.beeyards.filter((b) => b.truck === 0);
-    expect(beeyards).toHaveLength(10);
+    expect(beeyards).toHaveLength(30);
     expect(seed.beeyards.filter((b) => b.truck === 1)).toHaveLength(2);
-    expect(seed.loops).toHaveLength(3);
-    expect(seed.ranches).toHaveLength(3);
+    expect(seed.loops).toHaveLength(7);
+    expect(seed.ranches).toHaveLength(5);
     for (const ranch of seed.ranches)
       expect(seed.points.filter((p) => p.idRanch === ranch.idRanch).length).toBeGreaterThan(1);
     expect(seed.orders).toHaveLength(3);
@@ -39,6 +39,23 @@ describe("the default seed", () => {
       expect(b.days_of_visit).toBeGreaterThan(0);
       expect(Math.abs(b.latitude - 36.74)).toBeLessThan(1);
     }
+  });
+
+  it("adds the season's sites after the others, so the earlier ids stay", () => {
+    const now = new Date("2024-06-11T12:00:00Z");
+    const seed = buildSeed(loadSettings({}), DEFAULT_COUNTS, now);
+    const base = buildSeed(loadSettings({}), { ...DEFAULT_COUNTS, season: undefined }, now);
+    const firstOfSeason = base.beeyards.length;
+    expect(seed.beeyards.slice(0, firstOfSeason)).toEqual(base.beeyards);
+    expect(seed.points.slice(0, base.points.length)).toEqual(base.points);
+    const season = seed.beeyards.slice(firstOfSeason);
+    expect(season.every((b) => b.truck === 0 && b.idLoop !== null && b.idLoop > base.loops.length)).toBe(
+      true,
+    );
+    expect(season.some((b) => b.land_owner === null)).toBe(true);
+    expect(season.some((b) => b.date_time === null)).toBe(true);
+    const outlines = seed.ranch_outline.filter((v) => v.idRanch > base.ranches.length);
+    expect(new Set(outlines.map((v) => v.idRanch)).size).toBe(2);
   });
 
   it("holds the cases the app treats apart", () => {
@@ -137,7 +154,7 @@ describe("seed consistency", () => {
       hives_installed: number;
       allowed_hives: number;
     }[];
-    expect(ranches).toHaveLength(counts.ranches);
+    expect(ranches).toHaveLength(counts.ranches + (counts.season?.ranches ?? 0));
     for (const r of ranches) {
       const drops = data.points.filter((p) => p.idRanch === r.idRanch);
       expect(r.hives_installed).toBe(sum(drops.map((p) => p.hives_installed)));

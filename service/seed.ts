@@ -29,6 +29,12 @@ export interface SeedCounts {
   fieldsPerRanch: number;
   dropsPerField: number;
   orders: number;
+  /**
+   * Sites of the season added after all others, so the ids of the sites above stay as they
+   * are: loops of beeyards (some never visited, some without a land owner) and ranches with
+   * outlines and drops.
+   */
+  season?: { loops: number; beeyardsPerLoop: number; ranches: number; dropsPerRanch: number };
 }
 
 export const DEFAULT_COUNTS: SeedCounts = {
@@ -40,6 +46,7 @@ export const DEFAULT_COUNTS: SeedCounts = {
   fieldsPerRanch: 2,
   dropsPerField: 2,
   orders: 3,
+  season: { loops: 4, beeyardsPerLoop: 5, ranches: 2, dropsPerRanch: 4 },
 };
 
 /** Counts for benchmarks: about a thousand sites. */
@@ -81,6 +88,20 @@ const SITE_NAMES = [
   "Clover Gap",
 ];
 const LOOP_NAMES = ["North Loop", "River Loop", "Orchard Loop", "Foothill Loop", "Valley Loop"];
+const SEASON_LOOPS = ["Kings River Loop", "Señorío Loop", "Madera Loop", "Kerman Loop", "Sanger Loop"];
+const SEASON_SITES = [
+  "Peña Blanca",
+  "Almond Row 4",
+  "Ávila Orchard",
+  "Canal Gate",
+  "Fig Garden",
+  "Dry Creek",
+  "Mission Oaks",
+  "Ñandú Flat",
+  "Raisin Lane",
+  "Button Willow",
+];
+const SEASON_RANCHES = ["Hernández Family Ranch", "Two Rivers Ranch", "Coyote Wash Ranch"];
 const RANCH_NAMES = ["Almond Grove Ranch", "Cherry Hill Ranch", "Sunset Orchards", "Blue Oak Farms"];
 const FIELD_NAMES = ["North Block", "South Block", "West Field", "East Field", "Creek Block"];
 
@@ -261,6 +282,19 @@ export function buildSeed(
       });
     }
   }
+  if (counts.season) {
+    addSeason(
+      counts.season,
+      { loops, beeyards, ranches, ranch_outline, fields, points, ranch_groups },
+      {
+        random,
+        between,
+        daysAgo,
+        crewIds,
+      },
+    );
+  }
+
   // Hives installed under orders stand on their drops.
   for (const point of points) {
     const underOrders = order_lines
@@ -433,4 +467,117 @@ export function buildSeed(
       points,
     }),
   };
+}
+
+interface SeasonLists {
+  loops: { idLoop: number; idUser: number; loop_name: string }[];
+  beeyards: BeeyardRow[];
+  ranches: RanchRow[];
+  ranch_outline: OutlineRow[];
+  fields: FieldRow[];
+  points: PointRow[];
+  ranch_groups: GroupRow[];
+}
+
+interface SeasonTools {
+  random: () => number;
+  between: (low: number, high: number) => number;
+  daysAgo: (days: number) => string;
+  crewIds: number[];
+}
+
+// The season's loops north and east of the valley's base, and two ranches with irregular outlines.
+function addSeason(season: NonNullable<SeedCounts["season"]>, lists: SeasonLists, tools: SeasonTools): void {
+  const { random, between, daysAgo, crewIds } = tools;
+  const around = (lat: number, lng: number, spread: number) => ({
+    latitude: Number((lat + (random() - 0.5) * spread).toFixed(6)),
+    longitude: Number((lng + (random() - 0.5) * spread).toFixed(6)),
+  });
+  for (let l = 0; l < season.loops; l++) {
+    const idLoop = lists.loops.length + 1;
+    lists.loops.push({ idLoop, idUser: DEMO_COMPANY, loop_name: nameFrom(SEASON_LOOPS, l) });
+    const centre = { lat: 36.6 + 0.12 * l, lng: -119.9 + 0.15 * l };
+    for (let i = 0; i < season.beeyardsPerLoop; i++) {
+      const n = lists.beeyards.length;
+      const k = l * season.beeyardsPerLoop + i;
+      const name = nameFrom(SEASON_SITES, k);
+      const days_of_visit = [7, 10, 14, 21][k % 4];
+      // every fourth was never visited; every third is past its visit period; the rest are on time
+      const date_time =
+        k % 4 === 1
+          ? null
+          : daysAgo(k % 3 === 0 ? days_of_visit + between(1, 9) : between(0, days_of_visit - 2));
+      lists.beeyards.push({
+        IdBeeyard: n + 1,
+        idUser: DEMO_COMPANY,
+        idLoop,
+        idBeekeeper: crewIds[k % crewIds.length],
+        Beeyard_name: name,
+        hives_installed: between(12, 88),
+        date_time,
+        days_of_visit,
+        truck: 0,
+        ...around(centre.lat, centre.lng, 0.1),
+        land_owner:
+          k % 5 === 2 ? null : `${["J. Alvarez", "Müller Farms", "S. Okafor", "R. Chen", "L. Núñez"][k % 5]}`,
+        fence_code: k % 6 === 5 ? null : String(2000 + between(0, 7999)),
+      });
+    }
+  }
+  for (let r = 0; r < season.ranches; r++) {
+    const idRanch = lists.ranches.length + 1;
+    const centre = { latitude: 36.55 + 0.2 * r, longitude: -119.55 - 0.1 * r };
+    lists.ranches.push({ idRanch, ranch_name: nameFrom(SEASON_RANCHES, r), ...centre });
+    // a six-cornered outline, drawn in order
+    const corners = [
+      [0.006, -0.004],
+      [0.005, 0.004],
+      [0.001, 0.007],
+      [-0.005, 0.005],
+      [-0.006, -0.002],
+      [-0.001, -0.007],
+    ];
+    corners.forEach(([dy, dx], seq) => {
+      lists.ranch_outline.push({
+        idRanch,
+        seq,
+        latitude: Number((centre.latitude + dy).toFixed(6)),
+        longitude: Number((centre.longitude + dx).toFixed(6)),
+      });
+    });
+    const idGroupRanch = lists.ranch_groups.length + 1;
+    lists.ranch_groups.push({
+      idGroupRanch,
+      idBroker: DEMO_BROKER,
+      idApiarist: DEMO_COMPANY,
+      group_name: `Season Group ${r + 1}`,
+      hives_capacity: 0,
+    });
+    const idField = lists.fields.length + 1;
+    lists.fields.push({
+      idField,
+      idRanch,
+      idGroupRanch,
+      idApiarist: DEMO_COMPANY,
+      field_name: `${nameFrom(FIELD_NAMES, r)} (season)`,
+      latitude: centre.latitude,
+      longitude: centre.longitude,
+    });
+    for (let d = 0; d < season.dropsPerRanch; d++) {
+      const idPoint = lists.points.length + 1;
+      const allowed = [24, 32, 40][d % 3];
+      lists.points.push({
+        idPoint,
+        idRanch,
+        idField,
+        idApiarist: DEMO_COMPANY,
+        point_num: d + 1,
+        point_name: d % 2 === 1 ? null : `Drop ${String.fromCharCode(65 + d)}`,
+        allowed_hives: allowed,
+        hives_installed: d === 0 ? allowed : between(0, allowed - 1),
+        latitude: Number((centre.latitude + (random() - 0.5) * 0.006).toFixed(6)),
+        longitude: Number((centre.longitude + (random() - 0.5) * 0.008).toFixed(6)),
+      });
+    }
+  }
 }

@@ -317,6 +317,28 @@ describe("static files", () => {
     expect(res.body).not.toContain("TOP-SECRET");
   });
 
+  it("serve pages with a policy that allows only the app's own origin, the maps hosts and its wasm", async () => {
+    const res = await call("/", { token: null });
+    const policy = res.headers.get("content-security-policy") ?? "";
+    const directive = (name: string) =>
+      policy
+        .split(";")
+        .map((d) => d.trim().split(" "))
+        .find(([n]) => n === name)
+        ?.slice(1);
+    expect(directive("default-src")).toEqual(["'self'"]);
+    expect(directive("script-src")).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+      "https://*.googleapis.com",
+      "https://*.gstatic.com",
+      "https://*.google.com",
+    ]);
+    expect(directive("object-src")).toEqual(["'none'"]);
+    expect(directive("frame-ancestors")).toEqual(["'none'"]);
+    expect(policy).not.toContain("'unsafe-eval'");
+  });
+
   it("serve the probe image whole", async () => {
     const res = await call("/assets/iconos/content/background_1.jpg", { token: null });
     expect(res.status).toBe(200);

@@ -25,6 +25,8 @@ export interface ServiceOptions {
   routes?: readonly RouteModule[];
   /** Largest request body in bytes; the settings' value by default. */
   bodyLimit?: number;
+  /** Largest body of a public route in bytes; the settings' value by default. */
+  publicBodyLimit?: number;
   log?: (message: string) => void;
 }
 
@@ -54,10 +56,15 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     settings,
     staticRoots,
     bodyLimit: options.bodyLimit ?? settings.bodyLimit,
+    publicBodyLimit: options.publicBodyLimit ?? settings.publicBodyLimit,
     log: options.log ?? ((message: string) => console.error(message)),
   };
   const host = options.host ?? "127.0.0.1";
   const server = createServer((req, res) => dispatch(ctx, req, res));
+  // Headers must come quickly; a whole request (an upload with photos on a slow line
+  // included) within five minutes.
+  server.headersTimeout = 20_000;
+  server.requestTimeout = 300_000;
   try {
     await new Promise<void>((ok, fail) => {
       server.once("error", fail);

@@ -27,6 +27,7 @@ describe("settings", () => {
     ["a route period that is not a whole number", { HIVORA_GPS_TIME: "1.5" }],
     ["a body limit of zero", { HIVORA_BODY_LIMIT: "0" }],
     ["two logins with one user name", { HIVORA_CREW2_USERNAME: "1001" }],
+    ["verifier rounds the phone would refuse", { HIVORA_VERIFIER_ROUNDS: "10000001" }],
   ])("refuse %s", (_what, env) => {
     expect(() => loadSettings(env)).toThrow();
   });

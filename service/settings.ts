@@ -14,9 +14,37 @@ export interface Settings {
   gpsTime: number;
   /** Largest request body in bytes; photos travel as Base64 in form fields. */
   bodyLimit: number;
+  /** Largest body of a public route (sign-in, sign-up), which needs only a few fields. */
+  publicBodyLimit: number;
+  /** A body that sends nothing for this long is cut off (ms). */
+  bodyIdleTimeout: number;
+  /** A public route's body must have arrived within this time (ms). */
+  publicBodyTimeout: number;
+  /** How long a session token is accepted after the sign-in that issued it (ms). */
+  tokenLifetime: number;
+  /** Rounds of the crew's offline verifiers, made when a password is set. */
+  verifierRounds: number;
+  throttle: ThrottleSettings;
+}
+
+/**
+ * Sign-in, sign-up codes and the e-mail and phone checks, per user name and per address: the
+ * first failures are answered at once, each further one waits twice as long as the last.
+ */
+export interface ThrottleSettings {
+  /** Failures answered without a wait. */
+  freeFailures: number;
+  /** The wait after the first failure beyond the free ones (ms); it doubles per failure. */
+  firstDelay: number;
+  /** The longest wait (ms); a request that would wait longer is refused with 429. */
+  maxDelay: number;
+  /** Failures are forgotten after this long without one (ms). */
+  window: number;
 }
 
 type Env = Record<string, string | undefined>;
+
+const DAY = 24 * 60 * 60 * 1000;
 
 const DEFAULT_ACCOUNTS: Record<DemoAccountKey, DemoAccount> = {
   beekeeper: { username: "1001", password: "Honey-1001" },
@@ -40,6 +68,16 @@ function positiveInt(env: Env, name: string, fallback: number): number {
   return n;
 }
 
+// The phone refuses verifiers past this many rounds, which would stall its offline sign-in.
+const MAX_VERIFIER_ROUNDS = 10_000_000;
+
+function verifierRounds(env: Env): number {
+  const rounds = positiveInt(env, "HIVORA_VERIFIER_ROUNDS", 600_000);
+  if (rounds > MAX_VERIFIER_ROUNDS)
+    throw new Error(`HIVORA_VERIFIER_ROUNDS may be at most ${MAX_VERIFIER_ROUNDS}, got ${rounds}`);
+  return rounds;
+}
+
 /** HIVORA_<KEY>_USERNAME and HIVORA_<KEY>_PASSWORD override a demo login (e.g. HIVORA_CREW1_PASSWORD). */
 export function loadSettings(env: Env = process.env): Settings {
   const demoAccounts = {} as Record<DemoAccountKey, DemoAccount>;
@@ -56,5 +94,16 @@ export function loadSettings(env: Env = process.env): Settings {
     demoAccounts,
     gpsTime: positiveInt(env, "HIVORA_GPS_TIME", 30),
     bodyLimit: positiveInt(env, "HIVORA_BODY_LIMIT", 50 * 1024 * 1024),
+    publicBodyLimit: positiveInt(env, "HIVORA_PUBLIC_BODY_LIMIT", 8 * 1024),
+    bodyIdleTimeout: positiveInt(env, "HIVORA_BODY_IDLE_MS", 15_000),
+    publicBodyTimeout: positiveInt(env, "HIVORA_PUBLIC_BODY_MS", 10_000),
+    tokenLifetime: positiveInt(env, "HIVORA_TOKEN_DAYS", 30) * DAY,
+    verifierRounds: verifierRounds(env),
+    throttle: {
+      freeFailures: positiveInt(env, "HIVORA_THROTTLE_FREE", 10),
+      firstDelay: positiveInt(env, "HIVORA_THROTTLE_FIRST_MS", 1000),
+      maxDelay: positiveInt(env, "HIVORA_THROTTLE_MAX_MS", 30_000),
+      window: 15 * 60_000,
+    },
   };
 }

@@ -3,8 +3,6 @@ import type { ScreenModule, ScreenTable } from "./runtime/types.ts";
 
 // Screens the menus and the top bar already open, whose work comes in a later version.
 const PENDING = [
-  "visits",
-  "new_beeyard",
   "orders",
   "hive_totals",
   "beekeepers_position",
@@ -14,6 +12,10 @@ const PENDING = [
   "schedule_tasks",
   "pending_tasks",
   "Fields/Drops/activity_report",
+  // opened from the site browser and the beeyard hub
+  "Beeyards/schedule_task",
+  "evidences_beeyard",
+  "route",
 ];
 
 const pending = (name: string) => (): Promise<ScreenModule> => Promise.resolve(pendingScreen(name));
@@ -37,4 +39,7 @@ export const screenTable: ScreenTable = {
   "Beeyards/test": () => import("./beeyards/test/screen.ts").then((m) => m.default),
   "Beeyards/complete_visit": () => import("./beeyards/complete-visit/screen.ts").then((m) => m.default),
   refused: () => import("./sync/refused-screen.ts").then((m) => m.default),
+  visits: () => import("./beeyards/visits-screen.ts").then((m) => m.default),
+  visit_beeyard: () => import("./beeyards/visit-beeyard-screen.ts").then((m) => m.default),
+  new_beeyard: () => import("./beeyards/new-beeyard-screen.ts").then((m) => m.default),
 };

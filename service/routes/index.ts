@@ -1,4 +1,5 @@
 import type { RouteModule } from "../router.ts";
+import { beeyardRoutes } from "./beeyard.ts";
 import { completeVisitRoutes } from "./complete-visit.ts";
 import { dropRoutes } from "./drops.ts";
 import { fieldRoutes } from "./field.ts";
@@ -12,6 +13,7 @@ import { tasksRoutes } from "./tasks.ts";
 import { testRoutes } from "./test.ts";
 import { trackingRoutes } from "./tracking.ts";
 import { transferRoutes } from "./transfer.ts";
+import { visitRoutes } from "./visit.ts";
 import { visitMovementRoutes } from "./visit-movements.ts";
 
 /** Every controller's route module, one per controller (login.ts for "Login", ...). */
@@ -30,4 +32,6 @@ export const routeModules: readonly RouteModule[] = [
   completeVisitRoutes,
   ranchRoutes,
   dropRoutes,
+  visitRoutes,
+  beeyardRoutes,
 ];

@@ -6,6 +6,7 @@ import { type Caller, callerById } from "../state/members.ts";
 import type { StateDb } from "../state/open.ts";
 import { hashPassword, verifyPassword } from "../state/passwords.ts";
 import { issueToken } from "../state/tokens.ts";
+import { addressKey, nameKey, throttled } from "../throttle.ts";
 
 // "Login/login": the sign-in of every role. The reply's fields are the session keys the phone
 // stores; the token is new for every sign-in, and earlier tokens stay valid so that a phone
@@ -66,6 +67,16 @@ const login: Handler<Caller | null> = async ({ params, state }) => {
   });
 };
 
+// Wrong passwords are slowed per user name and per address; a right one clears the name.
+const guardedLogin = throttled<Caller | null>(
+  ({ params, req }) => {
+    const name = nameKey("login", optionalText(params, "username"));
+    return { keys: [name, addressKey("login", req.remoteAddress)], clearOnSuccess: [name] };
+  },
+  (reply) => "success" in reply && !reply.success && reply.message === REFUSED,
+  login,
+);
+
 export const loginRoutes: RouteModule = (routes) => {
-  routes.controller("Login/login", login, { public: true, methods: ["POST"] });
+  routes.controller("Login/login", guardedLogin, { public: true, methods: ["POST"] });
 };

@@ -1,9 +1,10 @@
 import { optionalText } from "../params.ts";
-import { fail, ok, type ServiceReply } from "../reply.ts";
+import { fail, ok, type Reply, type ServiceReply } from "../reply.ts";
 import type { Handler, Params, RouteModule } from "../router.ts";
 import { emailTaken, normalEmail, phoneDigits, phoneTaken } from "../state/contacts.ts";
 import type { Caller } from "../state/members.ts";
 import { nowText, type StateDb } from "../state/open.ts";
+import { addressKey, refused, throttled } from "../throttle.ts";
 
 // The sign-up screens: an employee asks to join the company whose code he or she was given,
 // and a new company registers with its contact person. Both are kept as requests for the
@@ -48,6 +49,21 @@ function refusing(handler: Handler<Caller | null>): Handler<Caller | null> {
   };
 }
 
+// Codes, e-mails and phones cannot be listed by trying them all: per address, the answers
+// that tell something count as failures (an unknown code, a registered contact), and so does
+// every check of a contact, whose answer always tells. A mistyped field costs nothing.
+const COUNT_ALL = () => true;
+const TELLING = /No company has the code|is already registered/;
+const telling = (reply: Reply) => refused(reply) && TELLING.test((reply as ServiceReply).message);
+
+function guarded(
+  key: string,
+  failed: (reply: Reply) => boolean,
+  handler: Handler<Caller | null>,
+): Handler<Caller | null> {
+  return throttled(({ req }) => ({ keys: [addressKey(key, req.remoteAddress)] }), failed, refusing(handler));
+}
+
 const required = (label: string) => new Refusal(`${label} is a required field`);
 
 /** The trimmed field; empty or too long is refused under the label the screen shows. */
@@ -73,7 +89,7 @@ const PUBLIC_POST = { public: true, methods: ["POST"] } as const;
 export const registerRoutes: RouteModule = (routes) => {
   routes.controller(
     "Register/register_code",
-    refusing(({ params, state }) => {
+    guarded("code", telling, ({ params, state }) => {
       const code = field(params, "code", "Code", MAX.code);
       const firstname = field(params, "firstname", "Contact First Name", MAX.name);
       const lastname = field(params, "lastname", "Contact Last Name", MAX.name);
@@ -114,7 +130,7 @@ export const registerRoutes: RouteModule = (routes) => {
   // address is well formed is the screen's own check, made after this reply.
   routes.controller(
     "Register/checkEmail",
-    refusing(({ params, state }) => {
+    guarded("email", COUNT_ALL, ({ params, state }) => {
       const email = field(params, "_e", "Contact Email", MAX.email);
       if (emailTaken(state, email)) throw new Refusal(`The email ${email} is already registered`);
       return ok(null, "Success");
@@ -124,7 +140,7 @@ export const registerRoutes: RouteModule = (routes) => {
 
   routes.controller(
     "Register/checkPhone",
-    refusing(({ params, state }) => {
+    guarded("phone", COUNT_ALL, ({ params, state }) => {
       const phone = field(params, "_cp", "Contact Phone", MAX.phone);
       if (phoneTaken(state, phone)) throw new Refusal(`The phone number ${phone} is already registered`);
       return ok(null, "Success");
@@ -134,7 +150,7 @@ export const registerRoutes: RouteModule = (routes) => {
 
   routes.controller(
     "Register/save_new_users",
-    refusing(({ params, state }) => {
+    guarded("company", telling, ({ params, state }) => {
       const companyName = field(params, "companyName", "Company Name", MAX.company);
       const industry = optionalText(params, "aplication_type").trim();
       if (!(INDUSTRIES as readonly string[]).includes(industry))

@@ -54,10 +54,9 @@ async function down(as: number, fields: Record<string, string | number>, method 
 }
 
 const sql = <T>(text: string, ...params: unknown[]) => service.state.prepare(text).all(...params) as T[];
-const fromBase64 = (text: string) => Buffer.from(text, "base64").toString("utf8");
 
 describe("Synchronize/synchronize_down", () => {
-  it("gives an apiarist its company's working set, with the crew's passwords in Base64", async () => {
+  it("gives an apiarist its company's working set", async () => {
     const reply = await down(ids.beekeeper, {
       idu: DEMO_COMPANY,
       idb: ids.beekeeper,
@@ -91,12 +90,10 @@ describe("Synchronize/synchronize_down", () => {
     expect(reply.data.ORDERS.length).toBeGreaterThan(0);
     expect(reply.data.ORDERS.every((o: { idApiarist: number }) => o.idApiarist === DEMO_COMPANY)).toBe(true);
 
+    // the crew travels with offline verifiers, never with a password (see crew-passwords.test.ts)
     const crew = reply.data.BEEKEEPERS as { idTeamMember: number; username: string; password: string }[];
-    expect(crew.map((m) => m.idTeamMember)).toEqual([ids.beekeeper, ids.supervisor, ids.crew1, ids.crew2]);
-    const accounts = service.settings.demoAccounts;
-    expect(crew.map((m) => fromBase64(m.password))).toEqual(
-      [accounts.beekeeper, accounts.supervisor, accounts.crew1, accounts.crew2].map((a) => a.password),
-    );
+    expect(crew.map((m) => m.idTeamMember)).toEqual([ids.beekeeper, ids.crew1, ids.crew2]);
+    expect(crew.every((m) => m.password.startsWith("pbkdf2-sha256$600000$"))).toBe(true);
 
     const [counters] = sql<Record<string, number>>(
       `SELECT (SELECT SUM(hives_installed) FROM points WHERE idApiarist = ?) AS installed_on_fields,

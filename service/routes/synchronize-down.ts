@@ -65,7 +65,7 @@ const synchronizeDown: Handler = async ({ params, caller, state, settings }) => 
         };
   return ok({
     ...own,
-    BEEKEEPERS: await crewRecords(state, settings, caller.idUser),
+    BEEKEEPERS: crewRecords(state, caller),
     INVENTORY: hiveCounters(state, caller.idUser),
     GPS_TIME: settings.gpsTime,
     CHECK: clockState(state, member.idTeamMember),

@@ -1,5 +1,5 @@
-import { int } from "../params.ts";
-import { ok } from "../reply.ts";
+import { int, text } from "../params.ts";
+import { HttpError, ok } from "../reply.ts";
 import type { RouteModule } from "../router.ts";
 import { memberInScope } from "../state/scope.ts";
 
@@ -15,6 +15,25 @@ export const tasksRoutes: RouteModule = (routes) => {
           "SELECT COUNT(*) AS n FROM scheduled_tasks WHERE idBeekeeper = ? AND idUser = ? AND status = 'PENDING'",
         )
         .get(member.idTeamMember, member.idUser) as { n: number };
+      return ok(n);
+    },
+    { methods: ["GET"] },
+  );
+
+  // "Tasks/getTasksRequested": the open tasks of one site given to one person (the hub's badge).
+  routes.controller(
+    "Tasks/getTasksRequested",
+    ({ params, caller, state }) => {
+      const member = memberInScope(state, caller, int(params, "idb"));
+      const site = text(params, "s");
+      if (site !== "BEEYARD" && site !== "FIELD")
+        throw new HttpError(400, 'Field "s" must be "BEEYARD" or "FIELD"');
+      const { n } = state
+        .prepare(
+          `SELECT COUNT(*) AS n FROM scheduled_tasks
+           WHERE idBeekeeper = ? AND idUser = ? AND site = ? AND idSite = ? AND status = 'PENDING'`,
+        )
+        .get(member.idTeamMember, member.idUser, site, int(params, "ids")) as { n: number };
       return ok(n);
     },
     { methods: ["GET"] },

@@ -1,12 +1,14 @@
-import { DEMO_MEMBER_IDS } from "../seed.ts";
-import type { DemoAccountKey, Settings } from "../settings.ts";
+import { pbkdf2, randomBytes } from "node:crypto";
+import type { Caller } from "./members.ts";
 import type { StateDb } from "./open.ts";
-import { verifyPassword } from "./passwords.ts";
 
-// The crew records of a download, with each password in Base64 for the phone's offline
-// sign-in. The state keeps only hashes, so a password can be sent only where the service
-// knows it: the demo logins, whose passwords are settings. Everyone else gets null, and the
-// phone then lets that person sign in online only.
+// The crew records of a download, for the phone's offline sign-in. No password ever travels:
+// each record carries the member's offline verifier, made when the password was set, in the
+// form the phone stores and checks ("pbkdf2-sha256$<rounds>$<salt>$<hash>", PBKDF2-SHA256
+// over the UTF-8 password), so the phone hashes nothing on download. A member with no
+// verifier gets null and can sign in online only.
+
+export const VERIFIER_ROUNDS = 600_000;
 
 export interface CrewRecord {
   idRol: string;
@@ -18,41 +20,45 @@ export interface CrewRecord {
   password: string | null;
 }
 
-// Checking a setting against its stored hash costs a scrypt run; the answer holds while the
-// hash stays the same, so it is kept per hash.
-const checked = new Map<string, boolean>();
-
-async function matches(password: string, hash: string): Promise<boolean> {
-  const key = `${hash}\u0000${password}`;
-  let known = checked.get(key);
-  if (known === undefined) {
-    known = await verifyPassword(password, hash);
-    checked.set(key, known);
-  }
-  return known;
+/** A new salted verifier of the password. */
+export function offlineVerifier(password: string, rounds = VERIFIER_ROUNDS): Promise<string> {
+  const salt = randomBytes(16);
+  return new Promise((ok, fail) => {
+    pbkdf2(password, salt, rounds, 32, "sha256", (err, key) =>
+      err ? fail(err) : ok(`pbkdf2-sha256$${rounds}$${salt.toString("base64")}$${key.toString("base64")}`),
+    );
+  });
 }
 
-function demoPassword(settings: Settings, idTeamMember: number): string | undefined {
-  const entry = (Object.entries(DEMO_MEMBER_IDS) as [DemoAccountKey, number][]).find(
-    ([, id]) => id === idTeamMember,
-  );
-  return entry ? settings.demoAccounts[entry[0]].password : undefined;
+/** Keeps the member's verifier; called wherever a password is set. */
+export function storeVerifier(db: StateDb, idTeamMember: number, verifier: string): void {
+  db.prepare(
+    `INSERT INTO crew_verifiers (idTeamMember, verifier) VALUES (?, ?)
+     ON CONFLICT (idTeamMember) DO UPDATE SET verifier = excluded.verifier`,
+  ).run(idTeamMember, verifier);
 }
 
-/** The active crew of a company, in id order. */
-export async function crewRecords(db: StateDb, settings: Settings, idUser: number): Promise<CrewRecord[]> {
-  const rows = db
+export function hasVerifier(db: StateDb, idTeamMember: number): boolean {
+  return db.prepare("SELECT 1 FROM crew_verifiers WHERE idTeamMember = ?").get(idTeamMember) !== undefined;
+}
+
+/**
+ * The crew a phone of this caller may sign in offline: the caller and the active beekeepers
+ * of the caller's team (those under the same supervisor, or under the caller when the caller
+ * supervises), of the caller's company and broker. Supervisors other than the caller and
+ * other companies' members are never listed.
+ */
+export function crewRecords(db: StateDb, caller: Caller): CrewRecord[] {
+  const team = caller.idRol === "2" ? caller.idTeamMember : caller.idSupervisor;
+  return db
     .prepare(
-      `SELECT idRol, idUser, idBroker, idSupervisor, idTeamMember, username, password_hash
-       FROM team_members WHERE idUser = ? AND active = 1 ORDER BY idTeamMember`,
+      `SELECT m.idRol, m.idUser, m.idBroker, m.idSupervisor, m.idTeamMember, m.username,
+              v.verifier AS password
+       FROM team_members m LEFT JOIN crew_verifiers v ON v.idTeamMember = m.idTeamMember
+       WHERE m.active = 1 AND m.idUser = ?
+         AND (m.idTeamMember = ?
+              OR (m.idRol = '3' AND m.idBroker = ? AND m.idSupervisor = ?))
+       ORDER BY m.idTeamMember`,
     )
-    .all(idUser) as (Omit<CrewRecord, "password"> & { password_hash: string })[];
-  return Promise.all(
-    rows.map(async ({ password_hash, ...member }) => {
-      const known = demoPassword(settings, member.idTeamMember);
-      // a demo password changed since (not through the settings) is no longer sent
-      const usable = known !== undefined && (await matches(known, password_hash));
-      return { ...member, password: usable ? Buffer.from(known, "utf8").toString("base64") : null };
-    }),
-  );
+    .all(caller.idUser, caller.idTeamMember, caller.idBroker, team) as CrewRecord[];
 }

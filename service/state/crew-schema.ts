@@ -92,4 +92,10 @@ CREATE TABLE IF NOT EXISTS member_positions (
   reported_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS member_positions_latest ON member_positions (idTeamMember, idPosition);
+-- The offline sign-in verifier of a member, made when the password is set; the download
+-- sends it in place of any form of the password.
+CREATE TABLE IF NOT EXISTS crew_verifiers (
+  idTeamMember INTEGER PRIMARY KEY REFERENCES team_members (idTeamMember),
+  verifier TEXT NOT NULL
+);
 `;

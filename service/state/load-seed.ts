@@ -1,3 +1,4 @@
+import { offlineVerifier, storeVerifier, VERIFIER_ROUNDS } from "./crew-passwords.ts";
 import { CREW_COLUMNS } from "./crew-rows.ts";
 import type { StateDb } from "./open.ts";
 import { hashPassword } from "./passwords.ts";
@@ -101,11 +102,14 @@ function quoted(name: string): string {
 }
 
 /**
- * Fills an empty state with a seed in one transaction. Passwords are hashed first (scrypt
- * runs off the main thread), so the transaction itself is quick.
+ * Fills an empty state with a seed in one transaction. Passwords are hashed, and their offline
+ * verifiers made, first (both run off the main thread), so the transaction itself is quick.
  */
-export async function loadSeed(db: StateDb, seed: SeedData): Promise<void> {
-  const hashes = await Promise.all(seed.team_members.map((m) => hashPassword(m.password)));
+export async function loadSeed(db: StateDb, seed: SeedData, verifierRounds = VERIFIER_ROUNDS): Promise<void> {
+  const [hashes, verifiers] = await Promise.all([
+    Promise.all(seed.team_members.map((m) => hashPassword(m.password))),
+    Promise.all(seed.team_members.map((m) => offlineVerifier(m.password, verifierRounds))),
+  ]);
   const rows: { [T in keyof SeedData]: readonly object[] } = {
     ...seed,
     team_members: seed.team_members.map(({ password: _password, ...member }, i) => ({
@@ -121,5 +125,8 @@ export async function loadSeed(db: StateDb, seed: SeedData): Promise<void> {
       for (const row of rows[table])
         insert.run(columns.map((c) => (row as Record<string, unknown>)[c] ?? null));
     }
+    seed.team_members.forEach((m, i) => {
+      storeVerifier(db, m.idTeamMember, verifiers[i]);
+    });
   })();
 }

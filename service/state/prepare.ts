@@ -11,7 +11,8 @@ export async function prepareState(
 ): Promise<StateDb> {
   const db = openState(options.path ?? IN_MEMORY);
   try {
-    if (isEmpty(db)) await loadSeed(db, buildSeed(settings, options.counts ?? DEFAULT_COUNTS));
+    if (isEmpty(db))
+      await loadSeed(db, buildSeed(settings, options.counts ?? DEFAULT_COUNTS), settings.verifierRounds);
     else await syncDemoAccounts(db, settings);
     return db;
   } catch (err) {

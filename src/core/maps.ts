@@ -72,3 +72,11 @@ export function getBoundsZoomLevel(bounds: Bounds, box: { height: number; width:
   const lngFraction = eastSpan(bounds.sw.lng, bounds.ne.lng) / 360;
   return Math.min(axisZoom(box.height, latFraction), axisZoom(box.width, lngFraction), MAX_ZOOM);
 }
+
+/** The centre of a bounds rectangle, across the 180° meridian too. */
+export function boundsCentre(bounds: Bounds): LatLng {
+  const span = eastSpan(bounds.sw.lng, bounds.ne.lng);
+  let lng = bounds.sw.lng + span / 2;
+  if (lng > 180) lng -= 360;
+  return { lat: (bounds.ne.lat + bounds.sw.lat) / 2, lng };
+}

@@ -23,3 +23,5 @@ export const MAPS_KEY: string = import.meta.env?.VITE_MAPS_KEY || "";
 export const MAPS_SITE_URL = "https://www.google.com/";
 /** The fixed map view that follows the two positions of a directions address. */
 export const MAP_VIEW_SEGMENT = "@36.74,-119.78,10z/data=!4m2!4m1!3e0";
+/** A connection probe that ended this long ago (ms) still answers for the screen's next checks. */
+export const PROBE_REUSE_MS = 5000;

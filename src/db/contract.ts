@@ -654,6 +654,35 @@ const schemaChanges: ContractCase = {
   },
 };
 
+const unicodeCase: ContractCase = {
+  name: "folds the case of every letter in LIKE, UPPER and LOWER; accents still count",
+  async run({ open }) {
+    const db = open();
+    const cases: [string, unknown[], unknown][] = [
+      ["SELECT ? LIKE ? AS v", ["PEÑA", "%ña%"], 1],
+      ["SELECT ? LIKE ? AS v", ["josé", "%JOSÉ"], 1],
+      ["SELECT ? LIKE ? AS v", ["ÉCIJA", "é%"], 1],
+      ["SELECT ? LIKE ? AS v", ["Jose", "%josé%"], 0],
+      ["SELECT ? LIKE ? AS v", ["Peña", "pe_a"], 1],
+      ["SELECT ? LIKE ? AS v", ["Oak Creek", "%CREEK%"], 1],
+      ["SELECT ? LIKE ? AS v", ["a.b", "a_b"], 1],
+      ["SELECT ? LIKE ? AS v", ["Sage-Hill (2)", "%E-H%(2)"], 1],
+      ["SELECT ? LIKE ? AS v", ["axb", "a.b"], 0],
+      ["SELECT ? LIKE ? ESCAPE '!' AS v", ["100%", "%0!%"], 1],
+      ["SELECT ? LIKE ? ESCAPE '!' AS v", ["1000", "%0!%"], 0],
+      ["SELECT ? LIKE ? AS v", [null, "%"], null],
+      ["SELECT ? NOT LIKE ? AS v", ["ÑU", "ñu"], 0],
+      ["SELECT UPPER(?) AS v", ["señor josé"], "SEÑOR JOSÉ"],
+      ["SELECT LOWER(?) AS v", ["ÁRBOL Ñandú"], "árbol ñandú"],
+      ["SELECT UPPER(?) AS v", [null], null],
+    ];
+    for (const [sql, params, expected] of cases) {
+      const rows = await select(db, sql, params);
+      same(rows[0]?.v, expected, `${sql} with ${JSON.stringify(params)}`);
+    }
+  },
+};
+
 export const contractCases: readonly ContractCase[] = [
   commits,
   rollsBackWithoutHandler,
@@ -674,4 +703,5 @@ export const contractCases: readonly ContractCase[] = [
   emptyTransactions,
   manyStatements,
   schemaChanges,
+  unicodeCase,
 ];

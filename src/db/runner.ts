@@ -6,6 +6,7 @@ import { Binder } from "./binder.ts";
 import type { Batch, BatchReply, EngineError, StatementOutcome, TxMode } from "./engine.ts";
 import { describe, sqlErrorCode } from "./errors.ts";
 import { SQLErrorCode, type SqlValue } from "./types.ts";
+import { installUnicodeCase } from "./unicode.ts";
 import { startCursor } from "./values.ts";
 
 const SQLITE_DENY = 1;
@@ -75,6 +76,7 @@ export class SqlRunner {
     this.binder = new Binder(sqlite3);
     if (db.pointer === undefined) throw new Error("The database connection is closed");
     this.pointer = db.pointer;
+    installUnicodeCase(db);
     this.capi.sqlite3_set_authorizer(
       this.pointer,
       (_arg, action, s0, _s1, s2) => {

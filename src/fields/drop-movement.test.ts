@@ -147,7 +147,10 @@ describe("drop losses and splits", () => {
     click(t, "#btn-save");
     await t.flush();
     await run(t.db, "DROP TABLE tb_ranches");
-    t.request("v5_3/visit_drop").respondJson({ success: true, data: { hives_installed: 4, hives_in_ranch: 7 } });
+    t.request("v5_3/visit_drop").respondJson({
+      success: true,
+      data: { hives_installed: 4, hives_in_ranch: 7 },
+    });
     await t.flush();
     expect(t.dialog().kind).toBe("error");
     expect(t.opened).toEqual([]);

@@ -7,8 +7,9 @@ import { drawMap } from "../core/map-view.ts";
 import { createBoundsForMarkers, getBoundsZoomLevel } from "../core/maps.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
+import { routeUrl } from "../core/route-link.ts";
 import { ajaxCall, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
-import { baseurl, MAP_VIEW_SEGMENT, MAPS_SITE_URL } from "../core/settings.ts";
+import { baseurl } from "../core/settings.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
 import type { SqlRow } from "../db/index.ts";
@@ -436,7 +437,11 @@ export class RanchVisit {
       this.page.screen.getCurrentPosition(
         (fix) => {
           this.page.platform.links.open(
-            `${MAPS_SITE_URL}maps/dir/${fix.coords.latitude},+${fix.coords.longitude}/${Number(drop?.lat)},${Number(drop?.lng)}/${MAP_VIEW_SEGMENT}?hl=en`,
+            routeUrl(
+              { lat: fix.coords.latitude, lng: fix.coords.longitude },
+              { lat: Number(drop?.lat), lng: Number(drop?.lng) },
+              ",+",
+            ),
           );
         },
         () => ask(),

@@ -1,10 +1,18 @@
-// The crew's passwords of a download: the reply gives each in Base64; only a salted one-way
-// hash of it is ever stored, for the offline sign-in.
+// The crew's sign-in records of a download, for the offline sign-in. The service sends each
+// member's password either as a ready verifier, kept as it comes, or in Base64, of which only
+// a salted one-way hash is stored. No password is ever stored in clear.
 
 import type { PasswordHasher } from "../platform/types.ts";
 
 /** Stored for a member whose password cannot be read: no typed password verifies against it. */
 export const NO_PASSWORD = "null";
+
+/** A verifier as the phone stores it; Base64 holds no "$", so the two never mix. */
+const VERIFIER = /^pbkdf2-sha256\$[1-9]\d*\$[A-Za-z0-9+/]+={0,2}\$[A-Za-z0-9+/]+={0,2}$/;
+
+export function isVerifier(value: unknown): value is string {
+  return typeof value === "string" && VERIFIER.test(value);
+}
 
 /** The password a Base64 text holds (UTF-8), or null when the text is none. */
 export function decodePassword(value: unknown): string | null {
@@ -19,16 +27,16 @@ export function decodePassword(value: unknown): string | null {
 }
 
 /**
- * The hash to store for each crew row, in row order. All are hashed at once, before the
- * download's transaction opens, so the transaction never waits on the hasher.
+ * The text to store for each crew row, in row order. Base64 passwords are all hashed at
+ * once, before the download's transaction opens, so the transaction never waits on the hasher.
  */
 export function hashCrew(hasher: PasswordHasher, rows: unknown): Promise<string[]> {
   if (!Array.isArray(rows)) return Promise.resolve([]);
   return Promise.all(
     rows.map((row) => {
-      const password = decodePassword(
-        row && typeof row === "object" ? (row as Record<string, unknown>).password : null,
-      );
+      const value = row && typeof row === "object" ? (row as Record<string, unknown>).password : null;
+      if (isVerifier(value)) return Promise.resolve(value);
+      const password = decodePassword(value);
       return password === null ? Promise.resolve(NO_PASSWORD) : hasher.hash(password);
     }),
   );

@@ -76,7 +76,8 @@ describe("a download from the stand-in", () => {
     const crew = stand.settings.demoAccounts.crew1;
     const offline = makePage({ db, fake: t.fake });
     checkLoginLocal(offline.page, crew.username, crew.password, () => Promise.resolve());
-    await expect.poll(() => offline.opened).toEqual(["menu"]);
+    // the stand-in's verifiers name 600,000 rounds: checking one takes a moment
+    await expect.poll(() => offline.opened, { timeout: 10000 }).toEqual(["menu"]);
     expect(offline.fake.kv.getItem("idTeamMember")).toBe(String(DEMO_MEMBER_IDS.crew1));
   });
 

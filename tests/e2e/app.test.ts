@@ -50,7 +50,7 @@ describe("app shell in the browser", () => {
 
   it("keeps a record's + / = in the address through back and forward", async () => {
     const D = "eyJuYW1lIjoiw7/Dvz4/fn5+In0=";
-    await page.goto(`${service.url}#/visits?D=${D}&id=7`);
+    await page.goto(`${service.url}#/laboral_hour?D=${D}&id=7`);
     await page.waitForSelector(".screen-pending");
     await page.evaluate(() => {
       location.hash = "#/orders";
@@ -58,7 +58,7 @@ describe("app shell in the browser", () => {
     await page.waitForFunction(() => location.hash === "#/orders");
     await page.goBack();
     await page.waitForSelector(".screen-pending");
-    expect(await page.evaluate(() => location.hash)).toBe(`#/visits?D=${D}&id=7`);
-    expect(await page.textContent(".screen-pending-name")).toBe("visits");
+    expect(await page.evaluate(() => location.hash)).toBe(`#/laboral_hour?D=${D}&id=7`);
+    expect(await page.textContent(".screen-pending-name")).toBe("laboral_hour");
   });
 });

@@ -33,11 +33,11 @@ afterEach(async () => {
   await context?.close();
 });
 
-async function openApp(route = "index"): Promise<Page> {
+async function openApp(route = "index", options: { location?: boolean } = {}): Promise<Page> {
   context = await browser.newContext({
     viewport: { width: 390, height: 780 },
     geolocation: { latitude: 36.74, longitude: -119.78 },
-    permissions: ["geolocation"],
+    permissions: options.location === false ? [] : ["geolocation"],
   });
   const page = await context.newPage();
   page.on("dialog", (d) => void d.dismiss());
@@ -60,7 +60,6 @@ async function signIn(
   await page.click("#btn-login");
 }
 
-const screenName = (page: Page) => page.evaluate(() => window.hivoraTest?.screen() ?? "");
 const waitForScreen = (page: Page, name: string) =>
   page.waitForFunction(
     (n) => window.hivoraTest?.screen() === n && !!document.querySelector(".screen"),
@@ -133,20 +132,108 @@ describe("online sign-in of each role", () => {
 });
 
 describe("sign-out and the sign-out guard", () => {
-  it("signs out with a last position, and a signed-out user opening a screen lands on the login", async () => {
-    const page = await openApp();
-    await signIn(page, demoAccounts.beekeeper.username, demoAccounts.beekeeper.password);
-    await waitForScreen(page, "menu");
-    await page.waitForFunction(() => document.getElementById("lbl-online")?.textContent === "ON LINE");
-    await page.click("#sign-out");
+  /** Back, the menu's address and a reload after the sign-out all show the login. */
+  async function staysSignedOut(page: Page): Promise<void> {
     await waitForScreen(page, "index");
     expect(await page.evaluate(() => localStorage.getItem("logout"))).toBe("1");
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await waitForScreen(page, "index");
     await page.evaluate(() => {
       location.hash = "#/menu";
     });
     await page.waitForTimeout(300);
     await waitForScreen(page, "index");
-    expect(await screenName(page)).toBe("index");
+    await page.reload();
+    await page.waitForFunction(() => window.hivoraTest !== undefined);
+    await page.waitForTimeout(300);
+    await waitForScreen(page, "index");
+  }
+
+  it.each([
+    ["beekeeper", demoAccounts.beekeeper, "menu"],
+    ["supervisor", demoAccounts.supervisor, "menu"],
+    ["broker", demoAccounts.broker, "visits_brokers"],
+  ])("the %s, once signed out, cannot get back in by Back, address or reload", async (_r, account, home) => {
+    const page = await openApp();
+    await signIn(page, account.username, account.password);
+    await waitForScreen(page, home);
+    // the broker's home has no top bar yet: his main menu has one
+    if (home !== "menu") {
+      await page.evaluate(() => {
+        location.hash = "#/menu";
+      });
+      await waitForScreen(page, "menu");
+    }
+    await page.waitForFunction(() => document.getElementById("lbl-online")?.textContent === "ON LINE");
+    await page.click("#sign-out");
+    await staysSignedOut(page);
+  });
+
+  it("signs the beekeeper out within a few seconds when location is refused", async () => {
+    const page = await openApp("index", { location: false });
+    await signIn(page, demoAccounts.beekeeper.username, demoAccounts.beekeeper.password);
+    await waitForScreen(page, "menu");
+    await page.waitForFunction(() => document.getElementById("lbl-online")?.textContent === "ON LINE");
+    const started = Date.now();
+    await page.click("#sign-out");
+    await page.click("#sign-out").catch(() => undefined);
+    await page.waitForFunction(
+      () =>
+        document.querySelector(".shared-dialog .dialog-text")?.textContent ===
+        "Signed out without your last position: the location did not answer.",
+    );
+    await waitForScreen(page, "index");
+    expect(Date.now() - started).toBeLessThan(8000);
+    await staysSignedOut(page);
+  });
+});
+
+describe("an expired session", () => {
+  it("sends the person to the login with a clear message", async () => {
+    const page = await openApp();
+    await signIn(page, demoAccounts.beekeeper.username, demoAccounts.beekeeper.password);
+    await waitForScreen(page, "menu");
+    // the menu has asked all it asks at its start
+    await page.waitForFunction(() => document.getElementById("spn-total-orders")?.textContent !== "0");
+    // every token the service issued is now older than its lifetime
+    service.state.prepare("UPDATE tokens SET created_at = '2000-01-01 00:00:00'").run();
+    await page.reload();
+    await page.waitForFunction(() => window.hivoraTest !== undefined);
+    await page.waitForSelector(".native-alert-message");
+    await waitForScreen(page, "index");
+    expect(await page.$$eval(".native-alert-message", (els) => els.map((e) => e.textContent))).toEqual([
+      "Your session has ended: please sign in again.",
+    ]);
+    expect(await page.evaluate(() => localStorage.getItem("logout"))).toBe("1");
+  });
+});
+
+describe("connection probes", () => {
+  it("downloads the probe image once for a sign-in and once for opening the main menu", async () => {
+    context = await browser.newContext({
+      viewport: { width: 390, height: 780 },
+      geolocation: { latitude: 36.74, longitude: -119.78 },
+      permissions: ["geolocation"],
+    });
+    const page = await context.newPage();
+    page.on("dialog", (d) => void d.dismiss());
+    // each probe download, marked with whether the download of the sign-in had started
+    const probes: string[] = [];
+    let phase = "sign-in";
+    page.on("request", (r) => {
+      if (r.url().includes("synchronize_down")) phase = "menu";
+      if (r.url().includes("background_1.jpg")) probes.push(phase);
+    });
+    await page.goto(`${service.url}tests/browser/app.html#/index`);
+    await page.waitForFunction(() => window.hivoraTest !== undefined);
+    await signIn(page, demoAccounts.beekeeper.username, demoAccounts.beekeeper.password);
+    await waitForScreen(page, "menu");
+    await page.waitForFunction(() => document.getElementById("lbl-online")?.textContent === "ON LINE");
+    // the badges and the position report have all asked by now
+    await page.waitForFunction(() => document.getElementById("spn-total-orders")?.textContent !== "0");
+    await page.waitForTimeout(1500);
+    expect(probes).toEqual(["sign-in", "menu"]);
   });
 });
 

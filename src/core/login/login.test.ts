@@ -43,11 +43,11 @@ async function settle(): Promise<void> {
 describe("login screen", () => {
   let t: TestPage;
 
-  async function mount(kv: Record<string, string> = {}, connection: "none" | "wifi" = "none") {
+  async function mount(kv: Record<string, string> = {}, connection: "none" | "wifi" = "none", db?: Database) {
     t = makePage({
       layout,
       tables: tables(en, es),
-      db: await crewDb(),
+      db: db ?? (await crewDb()),
       platform: { kv: { version: "3.8.7", ...kv }, connection },
     });
     // the page shell applies the language before the screen's own start
@@ -62,6 +62,18 @@ describe("login screen", () => {
     t.page.el("btn-login")?.click();
   }
 
+  /** Signs in offline and waits until the screen opened another or said why not. */
+  async function signInOffline(username: string, password: string) {
+    signIn(username, password);
+    await vi.waitFor(
+      () => {
+        const kind = t.page.$modal_dialog.current().kind;
+        if (t.opened.length === 0 && (kind === "wait" || kind === null)) throw new Error("still signing in");
+      },
+      { timeout: 5000, interval: 5 },
+    );
+  }
+
   afterEach(() => vi.useRealTimers());
 
   describe("offline, against the stored crew", () => {
@@ -71,8 +83,7 @@ describe("login screen", () => {
       ["ana", "miel", "menu", "57"],
       ["o'brien", "x' OR '1'='1", "menu", "58"],
     ])("%s signs in and lands home", async (user, password, home, id) => {
-      signIn(user, password);
-      await settle();
+      await signInOffline(user, password);
       expect(t.opened).toEqual([home]);
       expect(t.fake.kv.getItem("idTeamMember")).toBe(id);
       expect(t.fake.kv.getItem("logout")).toBe("0");
@@ -83,8 +94,7 @@ describe("login screen", () => {
       ["ana' --", "miel"],
       ["nobody", "miel"],
     ])("%s with %s is refused", async (user, password) => {
-      signIn(user, password);
-      await settle();
+      await signInOffline(user, password);
       expect(t.opened).toEqual([]);
       expect(t.page.$modal_dialog.current()).toEqual({
         kind: "warning",
@@ -93,10 +103,33 @@ describe("login screen", () => {
     });
 
     it("refuses a stored person whose role is neither beekeeper nor supervisor", async () => {
-      signIn("guest", "guest");
-      await settle();
+      await signInOffline("guest", "guest");
       expect(t.opened).toEqual([]);
       expect(t.page.$modal_dialog.current()).toEqual({ kind: "warning", text: "User not found" });
+    });
+  });
+
+  describe("offline on a phone where no download ever stored the crew", () => {
+    async function emptyDb(withTable: boolean): Promise<Database> {
+      useMemoryEngine();
+      const db = openMemoryDatabase();
+      if (withTable)
+        await run(db, "CREATE TABLE tb_beekeepers (username VARCHAR(125), password VARCHAR(255))");
+      return db;
+    }
+
+    it.each([
+      [false, "en", "This phone has no sign-in data yet: sign in online once on this phone first."],
+      [
+        true,
+        "es",
+        "Este teléfono aún no tiene datos de acceso: primero inicie sesión en línea una vez en este teléfono.",
+      ],
+    ])("with the crew table %s, in %s, says to sign in online first", async (withTable, language, text) => {
+      await mount({ language }, "none", await emptyDb(withTable));
+      await signInOffline("ana", "miel");
+      expect(t.page.$modal_dialog.current()).toEqual({ kind: "warning", text });
+      expect(t.opened).toEqual([]);
     });
   });
 
@@ -117,8 +150,7 @@ describe("login screen", () => {
     }
     expect(t.fake.kv.getItem("language")).toBe("es");
     expect(t.screen.root.querySelector(".lang_sign_in")?.textContent).toBe("ENTRAR");
-    signIn("ana", "nope");
-    await settle();
+    await signInOffline("ana", "nope");
     expect(t.page.$modal_dialog.current().text).toBe("Usuario y/o contraseña incorrectos");
   });
 
@@ -126,8 +158,7 @@ describe("login screen", () => {
     it("keeps the password only in the protected storage and fills the fields", async () => {
       await mount();
       (t.page.el("chbRemember") as HTMLInputElement).checked = true;
-      signIn("ana", "miel");
-      await settle();
+      await signInOffline("ana", "miel");
       expect(t.fake.kv.getItem("username")).toBe("ana");
       expect(await t.fake.vault.get(REMEMBERED_PASSWORD)).toBe("miel");
       const stored = t.fake.kv.keys().map((k) => t.fake.kv.getItem(k));

@@ -13,17 +13,33 @@ export function checkLoginLocal(
   rememberMe: () => Promise<void>,
 ): void {
   const rows: SqlRow[] = [];
+  // A phone where no download ever ran has no crew to check against: it says so, rather
+  // than failing on the missing table.
+  let crewStored = false;
   page.db.readTransaction(
     (tx) => {
-      tx.executeSql("SELECT * FROM tb_beekeepers WHERE username = ?", [username], (_tx, result) => {
-        for (let i = 0; i < result.rows.length; i++) {
-          const row = result.rows.item(i);
-          if (row) rows.push(row);
-        }
-      });
+      tx.executeSql(
+        "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'tb_beekeepers'",
+        [],
+        (tx, tables) => {
+          if (tables.rows.length === 0) return;
+          tx.executeSql("SELECT count(*) AS n FROM tb_beekeepers", [], (_tx, count) => {
+            crewStored = Number(count.rows.item(0)?.n ?? 0) > 0;
+          });
+          tx.executeSql("SELECT * FROM tb_beekeepers WHERE username = ?", [username], (_tx, result) => {
+            for (let i = 0; i < result.rows.length; i++) {
+              const row = result.rows.item(i);
+              if (row) rows.push(row);
+            }
+          });
+        },
+      );
     },
     (error: SQLError) => page.$modal_dialog.error(`Error in login, error code ${error.code}`),
-    () => void decide(page, rows, password, rememberMe),
+    () => {
+      if (crewStored) void decide(page, rows, password, rememberMe);
+      else page.$modal_dialog.warning(page.message("no_local_crew"));
+    },
   );
 }
 

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Page } from "../page.ts";
 import { makePage, type TestPage } from "../testing.ts";
 import { checkConnection, probeSpeed, verify_connection } from "./probe.ts";
 import { setUploadStarter } from "./upload-hook.ts";
@@ -72,10 +73,10 @@ describe("connection probe", () => {
     expect(t.page.online).toBe(true);
     expect(t.page.el("btn-view-map")?.hasAttribute("disabled")).toBe(false);
     expect(t.page.el("lbl-online")?.textContent).toBe("ON LINE");
-    // the second probe of going online, then the upload
-    expect(uploads).toBe(0);
-    await imageAfter(100);
+    // going online checks again, answered by the probe that just ended, then uploads
+    await vi.advanceTimersByTimeAsync(0);
     expect(uploads).toBe(1);
+    expect(t.fake.http.requests).toHaveLength(1);
   });
 
   it("declares offline at the fourth tick; a late arrival at 6 s goes online and uploads once", async () => {
@@ -110,6 +111,49 @@ describe("connection probe", () => {
     await imageAfter(500);
     expect(t.page.online).toBe(true);
     expect(uploads).toBe(1);
+  });
+
+  describe("shared between the checks of a screen", () => {
+    const downloads = () => t.fake.http.requests.filter((r) => r.url.includes("background_1.jpg")).length;
+
+    it("gives checks that start while one runs its result, with one download", async () => {
+      const results = [verify_connection(t.page), verify_connection(t.page), verify_connection(t.page)];
+      await imageAfter(2000);
+      for (const speed of await Promise.all(results)) expect(speed).toBeCloseTo(100.274, 3);
+      expect(downloads()).toBe(1);
+    });
+
+    it("answers from a probe that ended under five seconds ago, and downloads again after", async () => {
+      void verify_connection(t.page);
+      await imageAfter(1000);
+      await vi.advanceTimersByTimeAsync(4900);
+      expect(await verify_connection(t.page)).toBeCloseTo(200.547, 2);
+      expect(downloads()).toBe(1);
+      await vi.advanceTimersByTimeAsync(100);
+      const later = verify_connection(t.page);
+      expect(downloads()).toBe(2);
+      await imageAfter(3900);
+      expect(await later).toBeCloseTo(51.423, 3);
+    });
+
+    it("passes the state to another page of the same screen", async () => {
+      const other = new Page(t.screen);
+      const mine = verify_connection(t.page);
+      const theirs = verify_connection(other);
+      expect(downloads()).toBe(1);
+      await imageAfter(500);
+      await Promise.all([mine, theirs]);
+      expect(other.online).toBe(true);
+      expect(other.el("lbl-online")?.textContent).toBe("ON LINE");
+    });
+
+    it("never reuses an earlier result once no network is reported", async () => {
+      void verify_connection(t.page);
+      await imageAfter(500);
+      t.fake.network.set("none");
+      expect(await verify_connection(t.page)).toBe(0);
+      expect(t.page.online).toBe(false);
+    });
   });
 
   it("shows the Spanish label when the stored language is es", async () => {

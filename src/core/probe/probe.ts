@@ -1,5 +1,5 @@
 import type { Page } from "../page.ts";
-import { site_url } from "../settings.ts";
+import { PROBE_REUSE_MS, site_url } from "../settings.ts";
 import { is_offline, is_online } from "./state.ts";
 
 export const PROBE_IMAGE = "assets/iconos/content/background_1.jpg";
@@ -27,10 +27,80 @@ export function probeSpeed(durationMs: number): number {
 }
 
 /**
+ * One probe per screen at a time: checks that start while one runs share its result, and one
+ * that ended less than `PROBE_REUSE_MS` ago answers for the next ones, so a screen's start
+ * costs one download of the image, not one per part of the screen.
+ */
+interface SharedProbe {
+  running?: Promise<number>;
+  /** The page whose probe ran: its state is the one the others follow. */
+  runner?: Page;
+  endedAt?: number;
+  result?: number;
+}
+
+const shared = new WeakMap<object, SharedProbe>();
+
+function sharedOf(page: Page): SharedProbe {
+  let entry = shared.get(page.screen);
+  if (!entry) {
+    entry = {};
+    shared.set(page.screen, entry);
+  }
+  return entry;
+}
+
+/** A page that shares another page's probe takes the state that probe left. */
+function follow(page: Page, entry: SharedProbe): void {
+  const runner = entry.runner;
+  if (!runner || runner === page) return;
+  if (runner.online === true) is_online(page);
+  else is_offline(page);
+}
+
+/**
+ * Applies the online or offline state from the probe and completes with the speed, or 0 when
+ * it declared offline without a measurement; it never fails.
+ */
+export function verify_connection(page: Page): Promise<number> {
+  const entry = sharedOf(page);
+  try {
+    // no network at all costs nothing to find out, and is never taken from an earlier probe
+    if (!checkConnection(page)) {
+      entry.endedAt = undefined;
+      is_offline(page);
+      return Promise.resolve(0);
+    }
+  } catch {
+    is_offline(page);
+    return Promise.resolve(0);
+  }
+  if (entry.running) {
+    return entry.running.then((speed) => {
+      follow(page, entry);
+      return speed;
+    });
+  }
+  if (entry.endedAt !== undefined && Date.now() - entry.endedAt < PROBE_REUSE_MS) {
+    follow(page, entry);
+    return Promise.resolve(entry.result ?? 0);
+  }
+  entry.runner = page;
+  const running = measure(page).then((speed) => {
+    entry.running = undefined;
+    entry.endedAt = Date.now();
+    entry.result = speed;
+    return speed;
+  });
+  entry.running = running;
+  return running;
+}
+
+/**
  * Times the download of the probe image and applies the online or offline state. Completes
  * with the speed, or 0 when it declared offline without a measurement; it never fails.
  */
-export function verify_connection(page: Page): Promise<number> {
+function measure(page: Page): Promise<number> {
   return new Promise<number>((resolve) => {
     let done = false;
     const finish = (speed: number) => {
@@ -39,11 +109,6 @@ export function verify_connection(page: Page): Promise<number> {
       resolve(speed);
     };
     try {
-      if (!checkConnection(page)) {
-        is_offline(page);
-        finish(0);
-        return;
-      }
       let ticks = 0;
       const timer = page.screen.setInterval(() => {
         ticks += 1;

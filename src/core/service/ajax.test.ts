@@ -133,3 +133,46 @@ describe("request_call", () => {
     expect(t.fake.dialogs.alerts).toEqual([]);
   });
 });
+
+describe("a session the service no longer knows (401)", () => {
+  const ended = {
+    en: "Your session has ended: please sign in again.",
+    es: "Su sesión ha terminado: por favor inicie sesión de nuevo.",
+  };
+
+  it.each(["en", "es"] as const)(
+    "sends the person to the login with a clear message (%s), not an error code",
+    async (language) => {
+      const page = makePage({
+        name: "menu",
+        layout: '<button id="btn-save" disabled></button>',
+        platform: { kv: { language } },
+      });
+      const handler = vi.fn();
+      page.screen.handlers.register("h", handler);
+      ajaxCall(page.page, {}, "Visit/x", "h", { disabled: "btn-save" });
+      page.fake.http.next().respond(401, "Unauthorized", '{"success":false,"message":"expired"}');
+      await flush();
+      expect(handler).not.toHaveBeenCalled();
+      expect(page.fake.dialogs.alerts.map((a) => a.message)).toEqual([ended[language]]);
+      expect(page.opened).toEqual(["index"]);
+      expect(page.fake.kv.getItem("logout")).toBe("1");
+      expect(page.page.el("btn-save")?.hasAttribute("disabled")).toBe(false);
+    },
+  );
+
+  it("fails newer-interface requests as already handled, says it once, and stays on the login screen", async () => {
+    const t = makePage({ name: "index" });
+    const results = [
+      request_call(t.page, "info_drop/12", "GET"),
+      request_call(t.page, "info_drop/13", "GET"),
+    ];
+    ajaxCall(t.page, {}, "Synchronize/synchronize_up", "h");
+    for (const request of [...t.fake.http.pending]) request.respond(401, "Unauthorized", "{}");
+    for (const result of results)
+      await expect(result).rejects.toMatchObject({ status: 401, signedOut: true });
+    await flush();
+    expect(t.opened).toEqual([]);
+    expect(t.fake.dialogs.alerts).toHaveLength(1);
+  });
+});

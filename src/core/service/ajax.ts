@@ -1,6 +1,7 @@
 import type { HttpRequest, HttpResponse } from "../../platform/types.ts";
 import { alert_msg } from "../dialogs/alerts.ts";
 import type { Page } from "../page.ts";
+import { is_logout } from "../session.ts";
 import { api_url, baseurl } from "../settings.ts";
 import { encodeForm, type FormData } from "./encode.ts";
 
@@ -18,6 +19,8 @@ export interface VarMethod {
   local?: boolean;
   menu?: boolean;
   query?: string;
+  /** Called when the request failed, so no handler runs (kept on the phone, never sent). */
+  onFailure?: () => void;
   [key: string]: unknown;
 }
 
@@ -28,6 +31,8 @@ export interface FailedRequest {
   responseText: string;
   /** True when the request could not even be started (already reported). */
   notStarted?: boolean;
+  /** True when the session had ended: the person is already on the login screen. */
+  signedOut?: boolean;
 }
 
 /** The token header every request of the service carries; "null" when no token is stored. */
@@ -62,6 +67,22 @@ export function enableControl(page: Page, id: unknown): void {
   control.classList.remove("disabled");
 }
 
+/**
+ * A 401: the service no longer knows the token (expired, or never given). The person signs
+ * in again: the login opens, with a message that says why, and nothing else is reported.
+ */
+function sessionEnded(page: Page): void {
+  page.$modal_dialog.hide();
+  is_logout(page.kv);
+  // several requests of one screen (an upload of many rows) say it once
+  if (told.has(page.screen)) return;
+  told.add(page.screen);
+  alert_msg(page, page.general("session_ended"), "Alert!");
+  if (page.screen.name !== "index") page.screen.open("index");
+}
+
+const told = new WeakSet<object>();
+
 function failureMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -79,10 +100,14 @@ export function ajaxCall(
   varMethod: VarMethod = {},
   method: "POST" | "GET" = "POST",
 ): void {
+  const failed = () => {
+    enableControl(page, varMethod.disabled);
+    varMethod.onFailure?.();
+  };
   const fail = (title: string, message: string) => {
     page.$modal_dialog.hide();
     alert_msg(page, message, title);
-    enableControl(page, varMethod.disabled);
+    failed();
   };
   let sent: Promise<HttpResponse>;
   try {
@@ -93,6 +118,11 @@ export function ajaxCall(
   }
   sent.then(
     (response) => {
+      if (response.status === 401) {
+        sessionEnded(page);
+        failed();
+        return;
+      }
       const parsed = parseReply(response);
       if (!parsed) {
         page.$modal_dialog.hide();
@@ -101,7 +131,7 @@ export function ajaxCall(
           alert_msg(page, page.general("forbidden"), page.general("forbidden_title"));
         // no reason phrase means no reply reached the phone: nothing to show
         else if (response.statusText !== "error") alert_msg(page, response.body, "Error 2!");
-        enableControl(page, varMethod.disabled);
+        failed();
         return;
       }
       if (!handler) return;
@@ -142,6 +172,16 @@ export function request_call<T = any>(
   }
   return sent.then(
     (response) => {
+      if (response.status === 401) {
+        sessionEnded(page);
+        const ended: FailedRequest = {
+          status: 401,
+          statusText: response.statusText,
+          responseText: response.body,
+          signedOut: true,
+        };
+        throw ended;
+      }
       const parsed = parseReply(response);
       if (!parsed) {
         const failed: FailedRequest = {

@@ -77,8 +77,13 @@ export const menu_links = {
       { icon: "bi-house-door-fill", label: "Home", target: { name: "menu" } },
       { icon: "bi-clock-fill", label: "Labour hours", target: { name: "laboral_hour" } },
       { icon: "bi-bell-fill", label: "Pending tasks", target: { name: "pending_tasks" }, badge: true },
-      // a plain link: no position and the sign-out flag is not set
-      { icon: "bi-box-arrow-right", label: "Sign out", target: { name: "index" } },
+      // no position, but signed out as every role is, so the next person finds the login
+      {
+        icon: "bi-box-arrow-right",
+        label: "Sign out",
+        id: "sign-out",
+        onClick: () => SignOutProcedure(page, { immediate: true }),
+      },
     ]);
   },
 };

@@ -48,12 +48,7 @@ describe("page shell", () => {
 
   it.each([
     ["beekeeper", BEEKEEPER, [true, null, false], ["#/menu", "#/checks", "#/schedule_tasks", "#"]],
-    [
-      "supervisor",
-      SUPERVISOR,
-      [null, true, false],
-      ["#/menu", "#/laboral_hour", "#/pending_tasks", "#/index"],
-    ],
+    ["supervisor", SUPERVISOR, [null, true, false], ["#/menu", "#/laboral_hour", "#/pending_tasks", "#"]],
     ["broker", BROKER, [null, null, true], ["#/visits_brokers", "#/checks", "#/schedule_tasks", "#"]],
   ])("shows the %s's section and top bar", (_role, kv, sections, links) => {
     const t = mount(kv);
@@ -101,6 +96,8 @@ describe("page shell", () => {
       expect(addBeeyard(t)).toBe(false);
       await vi.advanceTimersByTimeAsync(4000);
       expect(addBeeyard(t)).toBe(true);
+      // a later probe, once the first result is no longer reused
+      await vi.advanceTimersByTimeAsync(5000);
       t.fake.http.respondWith((r) => (r.url.includes("background_1.jpg") ? PROBE_OK : undefined));
       await verify_connection(t.page);
       expect(t.page.online).toBe(true);
@@ -250,6 +247,65 @@ describe("page shell", () => {
       await flush();
       expect(t.opened).toEqual([]);
       expect(t.fake.kv.getItem("logout")).toBeNull();
+    });
+
+    it.each([
+      ["en", "Signed out without your last position: the location did not answer."],
+      ["es", "Sesión cerrada sin su última posición: la ubicación no respondió."],
+    ])("with location refused, signs out after three tries and says so (%s)", async (language, text) => {
+      vi.useFakeTimers();
+      const refused = mount({ ...BEEKEEPER, language });
+      refused.page.online = true;
+      SignOutProcedure(refused.page);
+      for (let i = 0; i < 3; i++) {
+        await vi.advanceTimersByTimeAsync(i === 0 ? 0 : 1000);
+        expect(refused.fake.geo.pendingRequests).toBe(1);
+        refused.fake.geo.fail({ code: 1, message: "denied" });
+      }
+      expect(refused.page.$modal_dialog.current()).toEqual({ kind: "warning", text });
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(refused.fake.geo.pendingRequests).toBe(0);
+      expect(refused.fake.kv.getItem("logout")).toBe("1");
+      expect(refused.opened).toEqual(["index"]);
+      expect(refused.fake.http.requests.some((r) => r.url.includes("updatePosition"))).toBe(false);
+    });
+
+    it("shows the notice for a moment before the login opens", async () => {
+      vi.useFakeTimers();
+      t.page.online = true;
+      SignOutProcedure(t.page);
+      for (let i = 0; i < 3; i++) {
+        await vi.advanceTimersByTimeAsync(1000);
+        t.fake.geo.fail({ code: 3, message: "timeout" });
+      }
+      expect(t.page.$modal_dialog.current().kind).toBe("warning");
+      expect(t.opened).toEqual([]);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(t.opened).toEqual(["index"]);
+    });
+
+    it("starts nothing more for taps while a sign-out runs, and allows another once a request failed", async () => {
+      t.page.online = true;
+      SignOutProcedure(t.page);
+      SignOutProcedure(t.page);
+      expect(t.fake.geo.pendingRequests).toBe(1);
+      t.fake.geo.deliver(position(1, 2));
+      SignOutProcedure(t.page);
+      expect(t.fake.geo.pendingRequests).toBe(0);
+      t.fake.http.find("updatePosition").respond(500, "Internal Server Error", "down");
+      await flush();
+      SignOutProcedure(t.page);
+      expect(t.fake.geo.pendingRequests).toBe(1);
+    });
+
+    it("signs the supervisor out too, at once and without a position", () => {
+      const sup = mount(SUPERVISOR);
+      sup.page.online = true;
+      onDeviceReadyMenu(sup.page);
+      sup.page.el("sign-out")?.click();
+      expect(sup.fake.kv.getItem("logout")).toBe("1");
+      expect(sup.opened).toEqual(["index"]);
+      expect(sup.fake.geo.pendingRequests).toBe(0);
     });
 
     it("signs the broker screens out at once even online", () => {

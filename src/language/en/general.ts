@@ -16,6 +16,8 @@ export const general_en: { lang: WordEntry[]; alerts: Messages[] } = {
       forbidden_title: "Not allowed",
       forbidden:
         "The office did not allow this for the person signed in on this phone. Sign in online with your own user name, or ask the office to check your access.",
+      signed_out_no_position: "Signed out without your last position: the location did not answer.",
+      session_ended: "Your session has ended: please sign in again.",
     },
   ],
 };

@@ -17,5 +17,6 @@ export const en_alerts: Messages[] = [
     gps: "GPS is turn off, please enable location services for Hivora to be able to track your beehive location",
     user_not_found: "User not found",
     credentials: "Username or Password incorrects",
+    no_local_crew: "This phone has no sign-in data yet: sign in online once on this phone first.",
   },
 ];

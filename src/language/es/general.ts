@@ -16,6 +16,8 @@ export const general_es: { lang: WordEntry[]; alerts: Messages[] } = {
       forbidden_title: "No permitido",
       forbidden:
         "La oficina no permitió esto a la persona que inició sesión en este teléfono. Inicie sesión en línea con su propio usuario, o pida a la oficina que revise su acceso.",
+      signed_out_no_position: "Sesión cerrada sin su última posición: la ubicación no respondió.",
+      session_ended: "Su sesión ha terminado: por favor inicie sesión de nuevo.",
     },
   ],
 };

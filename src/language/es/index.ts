@@ -17,5 +17,7 @@ export const es_alerts: Messages[] = [
     gps: "GPS apagado, por favor habilite los servicios de localización para que permita que Hivora pueda rastrear la ubicación de las colmenas",
     user_not_found: "Usuario no encontrado",
     credentials: "Usuario y/o contraseña incorrectos",
+    no_local_crew:
+      "Este teléfono aún no tiene datos de acceso: primero inicie sesión en línea una vez en este teléfono.",
   },
 ];

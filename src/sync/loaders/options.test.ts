@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Page } from "../../core/page.ts";
 import { makePage } from "../../core/testing.ts";
 import type { Database } from "../../db/index.ts";
@@ -28,6 +28,8 @@ const CATALOGUES = [
   "tb_feed_detail",
 ];
 
+afterEach(() => vi.restoreAllMocks());
+
 async function mount(
   layout: string,
   tables: string[] = CATALOGUES,
@@ -38,6 +40,8 @@ async function mount(
   vi.spyOn(page.$modal_dialog, "error").mockImplementation((message: string) => {
     errors.push(message);
   });
+  // the loaders also log the failures these tests provoke; they are expected, not faults
+  vi.spyOn(console, "error").mockImplementation(() => {});
   return { page, db, errors };
 }
 

@@ -240,10 +240,15 @@ function flatBeeyards(page: Page, state: SiteListState, rows: SqlRow[], idSite: 
   page.screen.setTimeout(() => hideWait(page), HIDE_WAIT_MS);
 }
 
-function loopPanel(
+/**
+ * One loop group of the site list: a heading link that opens a closed panel holding the loop's
+ * table with a spinner. `withoutLabel` names the group of no loop.
+ */
+export function loopPanel(
   row: SqlRow,
   i: number,
   key: string,
+  withoutLabel = WITHOUT_LOOP,
 ): { line: HTMLTableRowElement; link: HTMLAnchorElement } {
   const group = document.createElement("div");
   group.className = "panel-group";
@@ -255,7 +260,7 @@ function loopPanel(
   heading.className = "panel-heading";
   const title = document.createElement("h4");
   title.className = "panel-title";
-  const link = siteLink("get-beeyards", isAbsent(row.loop_name) ? WITHOUT_LOOP : text(row.loop_name));
+  const link = siteLink("get-beeyards", isAbsent(row.loop_name) ? withoutLabel : text(row.loop_name));
   link.id = `get-beeyards-${i}`;
   link.dataset.idl = key;
   link.setAttribute("role", "button");
@@ -360,26 +365,34 @@ export function getBeeyards(page: Page, idLoop: SqlValue, search = ""): void {
 
 function setBeeyardsLocal(page: Page, key: string, rows: SqlRow[]): void {
   try {
-    const word = installedWord(page);
-    const lines = rows.map((row) => {
-      const mark = sum_days(row.date_time, row.days_of_visit);
-      const link = siteLink(
-        mark ? `tr-beeyard ${mark}` : "tr-beeyard",
-        `${text(row.Beeyard_name)} / ${text(row.hives_installed)} ${word}`,
-      );
-      link.dataset.i = text(row.IdBeeyard);
-      return oneCellRow(link);
-    });
-    if (lines.length === 0) lines.push(oneCellRow(NO_DATA));
-    const table = page.el<HTMLTableElement>(`tbl-loop-${key}`);
-    if (table) {
-      bodyOf(table).replaceChildren(...lines);
-      for (const head of Array.from(table.querySelectorAll<HTMLElement>(":scope > thead > tr")))
-        head.style.display = "none";
-    }
+    writeLoopBeeyards(page, key, rows);
     hideWait(page);
   } catch (error) {
     reportRenderError(page, "showBeeyardsLocal", error, HIDE_WAIT_MS);
+  }
+}
+
+/**
+ * The beeyard rows of one loop into `tbl-loop-<key>`, overdue ones marked, "No data found" for
+ * none; the table's spinner head is hidden. Online and offline lists share it.
+ */
+export function writeLoopBeeyards(page: Page, key: string, rows: SqlRow[]): void {
+  const word = installedWord(page);
+  const lines = rows.map((row) => {
+    const mark = sum_days(row.date_time, row.days_of_visit);
+    const link = siteLink(
+      mark ? `tr-beeyard ${mark}` : "tr-beeyard",
+      `${text(row.Beeyard_name)} / ${text(row.hives_installed)} ${word}`,
+    );
+    link.dataset.i = text(row.IdBeeyard);
+    return oneCellRow(link);
+  });
+  if (lines.length === 0) lines.push(oneCellRow(NO_DATA));
+  const table = page.el<HTMLTableElement>(`tbl-loop-${key}`);
+  if (table) {
+    bodyOf(table).replaceChildren(...lines);
+    for (const head of Array.from(table.querySelectorAll<HTMLElement>(":scope > thead > tr")))
+      head.style.display = "none";
   }
 }
 

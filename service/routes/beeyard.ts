@@ -1,0 +1,97 @@
+import { int, num, optionalText, text } from "../params.ts";
+import { fail, HttpError, ok } from "../reply.ts";
+import type { RouteModule } from "../router.ts";
+import type { Caller } from "../state/members.ts";
+import type { StateDb } from "../state/open.ts";
+import { hiveCounters } from "../state/working-set.ts";
+
+// "Beeyard/new_beeyard" (a beeyard at the phone's position, its hives taken from the
+// inventory) and "Beeyard/edit_info" (land owner and fence code). Both check the caller's
+// rights from the token: access "1" to add a beeyard, "2" for the land owner, "3" for the fence.
+
+export const ACCESS = { addBeeyard: "1", landOwner: "2", fenceCode: "3" } as const;
+
+export function hasAccess(db: StateDb, caller: Caller, idAccess: string): boolean {
+  return (
+    db
+      .prepare("SELECT 1 FROM member_access WHERE idTeamMember = ? AND idAccess = ?")
+      .get(caller.idTeamMember, idAccess) !== undefined
+  );
+}
+
+const NOT_ENOUGH = "Sorry, but there are not enough hives in the inventory for realize the transaction";
+
+function wholeCount(raw: string): number {
+  const trimmed = raw.trim();
+  if (trimmed === "") return 0;
+  if (!/^-?\d+$/.test(trimmed))
+    throw new HttpError(400, `Field "_h" must be a whole number, got "${trimmed}"`);
+  return Number(trimmed);
+}
+
+export const beeyardRoutes: RouteModule = (routes) => {
+  routes.controller(
+    "Beeyard/new_beeyard",
+    ({ params, caller, state }) => {
+      if (!hasAccess(state, caller, ACCESS.addBeeyard))
+        return fail("You do not have the right to add beeyards", "danger", "Not allowed");
+      const name = optionalText(params, "_bn");
+      const hives = wholeCount(optionalText(params, "_h"));
+      const lat = num(params, "_lat");
+      const lng = num(params, "_lng");
+      if (hives < 0) return fail("Negative numbers are invalid", "warning");
+      if (name === "") return fail("Beeyard Name is a required field", "warning");
+      if (lat === 0 || lng === 0 || Math.abs(lat) > 90 || Math.abs(lng) > 180)
+        return fail("The position of the new beeyard is missing or not valid", "warning");
+      return state.transaction(() => {
+        const company = state
+          .prepare("SELECT inventory FROM companies WHERE idUser = ?")
+          .get(caller.idUser) as { inventory: number } | undefined;
+        if (!company || company.inventory < hives) return fail(NOT_ENOUGH, "warning");
+        state
+          .prepare("UPDATE companies SET inventory = inventory - ? WHERE idUser = ?")
+          .run(hives, caller.idUser);
+        const created = state
+          .prepare(
+            `INSERT INTO beeyards (idUser, idBeekeeper, Beeyard_name, hives_installed, truck, latitude, longitude)
+             VALUES (?, ?, ?, ?, 0, ?, ?)`,
+          )
+          .run(caller.idUser, caller.idTeamMember, name, hives, lat, lng);
+        return ok(
+          { idBeeyard: Number(created.lastInsertRowid), ...hiveCounters(state, caller.idUser) },
+          "The beeyard was created",
+        );
+      })();
+    },
+    { methods: ["POST"] },
+  );
+
+  routes.controller(
+    "Beeyard/edit_info",
+    ({ params, caller, state }) => {
+      const idBeeyard = int(params, "_idB");
+      const kind = text(params, "_e");
+      if (kind !== "land" && kind !== "fence")
+        throw new HttpError(400, 'Field "_e" must be "land" or "fence"');
+      const right = kind === "land" ? ACCESS.landOwner : ACCESS.fenceCode;
+      if (!hasAccess(state, caller, right))
+        return fail(
+          kind === "land"
+            ? "You do not have the right to edit the land owner"
+            : "You do not have the right to edit the fence code",
+          "danger",
+          "Not allowed",
+        );
+      const value = optionalText(params, "_t");
+      if (value === "") return fail("The Text Box Is Missing Characters", "warning");
+      const column = kind === "land" ? "land_owner" : "fence_code";
+      const changed = state
+        .prepare(`UPDATE beeyards SET ${column} = ? WHERE IdBeeyard = ? AND idUser = ?`)
+        .run(value, idBeeyard, caller.idUser);
+      return changed.changes === 1
+        ? ok({ IdBeeyard: idBeeyard, [column]: value }, "Saved")
+        : fail("Beeyard not found", "warning");
+    },
+    { methods: ["POST"] },
+  );
+};
