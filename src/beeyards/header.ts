@@ -2,7 +2,7 @@
 // from the local database, shown with its installed hives.
 import type { Page } from "../core/page.ts";
 import type { ServiceReply } from "../core/service/ajax.ts";
-import { ajaxCall } from "../core/service/ajax.ts";
+import { ajaxCall, enableControl } from "../core/service/ajax.ts";
 import type { SqlValue } from "../db/index.ts";
 import { getInfoBeeyard } from "../sync/loaders/sites.ts";
 
@@ -86,4 +86,24 @@ export function showReplyFailure(
   reply: { message?: string; messageType?: { type?: string } },
 ): void {
   page.$modal_dialog.show(reply.messageType?.type ?? "danger", reply.message ?? "");
+}
+
+/** A save refused by the service: Save comes back and the message is shown. True when refused. */
+export function refusedSave(page: Page, reply: ServiceReply): boolean {
+  if (reply.success) return false;
+  enableControl(page, "btn-save");
+  showRefusal(page, reply);
+  return true;
+}
+
+const COUNTERS = ["inventory", "installed_on_beeyards", "installed_on_fields"];
+
+/** Stores, each as a number, the hive counters a save's reply carries. */
+export function storeReplyCounters(page: Page, counters: unknown): void {
+  if (!counters || typeof counters !== "object") return;
+  const values = counters as Record<string, unknown>;
+  for (const key of COUNTERS) {
+    const value = values[key];
+    if (value !== undefined && value !== null && value !== "") page.kv.setItem(key, String(Number(value)));
+  }
 }

@@ -7,6 +7,13 @@ import type { MapOptions, MapView } from "../platform/types.ts";
  * at a height, hidden with no height. Each drawing replaces the map; a map still loading when
  * a newer one is asked for is dropped.
  */
+/** The ids of a panel and its two buttons. */
+export interface MapPanelIds {
+  panel: string;
+  view: string;
+  hide: string;
+}
+
 export class MapPanel {
   view: MapView | null = null;
   private ticket = 0;
@@ -14,10 +21,11 @@ export class MapPanel {
   constructor(
     private readonly page: Page,
     private readonly heightPx: number,
+    private readonly ids: MapPanelIds = { panel: "panel-map", view: "btn-view-map", hide: "btn-hide-map" },
   ) {}
 
   get panel(): HTMLElement | null {
-    return this.page.el("panel-map");
+    return this.page.el(this.ids.panel);
   }
 
   get shown(): boolean {
@@ -64,8 +72,8 @@ export class MapPanel {
   }
 
   private toggleButtons(shown: boolean): void {
-    const view = this.page.el("btn-view-map");
-    const hide = this.page.el("btn-hide-map");
+    const view = this.page.el(this.ids.view);
+    const hide = this.page.el(this.ids.hide);
     if (view) view.hidden = shown;
     if (hide) hide.hidden = !shown;
   }

@@ -15,7 +15,15 @@ import { getBroodChamber } from "../sync/loaders/visit.ts";
 import { query_local } from "../sync/local.ts";
 import { VarOff } from "../sync/varoff.ts";
 import { BoxLosses } from "./box-losses.ts";
-import { type BeeyardRecord, installedOf, loadBeeyard, showRefusal, writeBeeyardName } from "./header.ts";
+import {
+  type BeeyardRecord,
+  installedOf,
+  loadBeeyard,
+  refusedSave,
+  showRefusal,
+  storeReplyCounters,
+  writeBeeyardName,
+} from "./header.ts";
 import { Beeyard_offline } from "./offline.ts";
 
 export type MovementScreenKind = "install" | "losses" | "split";
@@ -201,12 +209,7 @@ export class MovementVisit {
   private typed(input: HTMLInputElement): void {
     const { page } = this;
     const n = numberOf(input.value);
-    if (n < 0) {
-      page.$modal_dialog.warning(page.message("negative"));
-      this.disableSave();
-      return;
-    }
-    this.enableSave();
+    if (this.refusedNegative(n)) return;
     if (this.kind === "split" && input.value.trim() === "0") input.value = "0";
     setText(page, "lbl-hives-affected", input.value.trim() === "" ? this.installed : this.installed + n);
   }
@@ -225,12 +228,7 @@ export class MovementVisit {
     const typed = () => {
       if (!input) return;
       const n = numberOf(input.value);
-      if (n < 0) {
-        page.$modal_dialog.warning(page.message("negative"));
-        this.disableSave();
-        return;
-      }
-      this.enableSave();
+      if (this.refusedNegative(n)) return;
       if (n <= this.installed) setText(page, "lbl-remaining", this.installed - n);
       else {
         setText(page, "lbl-remaining", this.installed);
@@ -239,6 +237,17 @@ export class MovementVisit {
     };
     input?.addEventListener("keyup", typed);
     input?.addEventListener("input", typed);
+  }
+
+  /** A negative entry warns and keeps Save off until the next entry of 0 or more. */
+  private refusedNegative(n: number): boolean {
+    if (n < 0) {
+      this.page.$modal_dialog.warning(this.page.message("negative"));
+      this.disableSave();
+      return true;
+    }
+    this.enableSave();
+    return false;
   }
 
   // ---- save
@@ -390,16 +399,9 @@ export class MovementVisit {
   checkReply(reply: ServiceReply<Record<string, unknown>>, _context: unknown): void {
     const { page } = this;
     try {
-      if (!reply.success) {
-        enableControl(page, "btn-save");
-        showRefusal(page, reply);
-        return;
-      }
+      if (refusedSave(page, reply)) return;
       const data = reply.data ?? {};
-      const counters = (data.inventory ?? {}) as Record<string, unknown>;
-      for (const key of ["installed_on_fields", "installed_on_beeyards", "inventory"]) {
-        page.kv.setItem(key, String(Number(counters[key] ?? 0)));
-      }
+      storeReplyCounters(page, data.inventory);
       if (this.box && typeof data.chambers === "string") query_local(page, data.chambers, false);
       query_local(page, String(data.query ?? ""), true);
     } catch (error) {

@@ -294,7 +294,7 @@ describe("Beeyard_offline movements", () => {
 
   it("writes the queue row's columns in the table's order and leaves the others empty", async () => {
     const { t, db } = await mount([12, 30, 8]);
-    new Beeyard_offline(t.page, movement(CASES[3]))["do_losse"]();
+    new Beeyard_offline(t.page, movement(CASES[3])).do_losse();
     await settle(db);
     const [row] = await select(db, "SELECT * FROM tb_activities");
     const filled = Object.entries(row).filter(([, v]) => v !== null && v !== "");

@@ -1,18 +1,18 @@
 // The transfer destination picker of the beeyard and drop transfers: tabs of ranches, beeyards
 // and trucks, nearby sites, a search, a map, and the drop table of a chosen ranch. The two
 // transfers differ only in the switches of `VARIANTS`.
-import { drawMap } from "../core/map-view.ts";
 import { createBoundsForMarkers, getBoundsZoomLevel, type LatLng } from "../core/maps.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
+import { routeUrl } from "../core/route-link.ts";
 import { movePanel } from "../core/scroll.ts";
 import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
-import { baseurl, MAP_VIEW_SEGMENT, MAPS_SITE_URL } from "../core/settings.ts";
+import { baseurl } from "../core/settings.ts";
 import type { SqlRow } from "../db/index.ts";
-import type { MapView } from "../platform/types.ts";
 import { selectPoints } from "../sync/loaders/drops.ts";
 import { dropLabel } from "../sync/loaders/shared.ts";
 import { newSiteListState, type SiteListState, selectSites } from "../sync/loaders/sites.ts";
+import { MapPanel } from "./map-panel.ts";
 
 export type PickerVariant = "beeyard" | "drop";
 export type Tab = "RANCHES" | "BEEYARDS" | "TRUCKS";
@@ -118,8 +118,7 @@ export class DestinationPicker {
   readonly state: SiteListState = newSiteListState("BEEYARDS");
   destination: Destination | null = null;
   private markers: SiteMarker[] = [];
-  private mapOpen = false;
-  private map: MapView | null = null;
+  private readonly mapPanel: MapPanel;
   private infoKey = -1;
   readonly switches: Switches;
 
@@ -129,6 +128,11 @@ export class DestinationPicker {
     private readonly host: PickerHost,
   ) {
     this.switches = VARIANTS[variant];
+    this.mapPanel = new MapPanel(page, MAP_HEIGHT_PX, {
+      panel: "panel-map-sites",
+      view: "btn-view-map-sites",
+      hide: "btn-hide-map-sites",
+    });
   }
 
   get tab(): Tab {
@@ -289,7 +293,7 @@ export class DestinationPicker {
       const body = tableBody(page, "tbl-sites");
       body?.replaceChildren(...lines);
       this.markers = markers;
-      if (this.mapOpen) void this.drawMap();
+      if (this.mapPanel.shown) void this.drawMap();
     } catch (error) {
       this.switches.reportError(page, error instanceof Error ? error.message : String(error), tab);
     }
@@ -306,42 +310,18 @@ export class DestinationPicker {
   // ---- map
 
   private viewMap(): void {
-    const { page } = this;
-    page.el("btn-view-map-sites")?.setAttribute("hidden", "");
-    page.el("btn-hide-map-sites")?.removeAttribute("hidden");
-    const panel = page.el("panel-map-sites");
-    if (panel) panel.style.height = `${MAP_HEIGHT_PX}px`;
-    this.mapOpen = true;
+    this.mapPanel.show();
     void this.drawMap();
   }
 
   private hideMap(): void {
-    const { page } = this;
-    page.el("btn-hide-map-sites")?.setAttribute("hidden", "");
-    page.el("btn-view-map-sites")?.removeAttribute("hidden");
-    this.map?.remove();
-    this.map = null;
-    const panel = page.el("panel-map-sites");
-    if (panel) {
-      panel.replaceChildren();
-      panel.style.height = "0px";
-    }
-    this.mapOpen = false;
+    this.mapPanel.hide();
   }
 
   private async drawMap(): Promise<void> {
-    const panel = this.page.el("panel-map-sites");
-    if (!panel) return;
-    this.map?.remove();
-    this.map = null;
     const markers = this.markers;
-    const view = await drawMap(this.page, panel, { mapTypeId: "hybrid" });
+    const view = await this.mapPanel.draw({ mapTypeId: "hybrid" });
     if (!view) return;
-    if (!this.mapOpen || markers !== this.markers) {
-      view.remove();
-      return;
-    }
-    this.map = view;
     for (const marker of markers) {
       const placed = view.addMarker({
         position: marker.position,
@@ -382,13 +362,12 @@ export class DestinationPicker {
     if (!site) return;
     page.screen.getCurrentPosition(
       (fix) =>
+        // the route runs from the site to the phone
         page.platform.links.open(
-          routeAddress(
+          routeUrl(
             { lat: num(site.latitude), lng: num(site.longitude) },
-            {
-              lat: fix.coords.latitude,
-              lng: fix.coords.longitude,
-            },
+            { lat: fix.coords.latitude, lng: fix.coords.longitude },
+            "+",
           ),
         ),
       () => page.$modal_dialog.error(page.message("gps")),
@@ -579,9 +558,4 @@ function tableBody(page: Page, id: string): HTMLTableSectionElement | null {
   const table = page.el<HTMLTableElement>(id);
   if (!table) return null;
   return table.tBodies[0] ?? table.createTBody();
-}
-
-/** The maps web site's directions from the site to the phone. */
-export function routeAddress(site: LatLng, phone: LatLng): string {
-  return `${MAPS_SITE_URL}maps/dir/${site.lat}+${site.lng}/${phone.lat},${phone.lng}/${MAP_VIEW_SEGMENT}?hl=en`;
 }

@@ -16,7 +16,15 @@ import { keepWatching } from "../platform/geo/watch.ts";
 import type { ScreenModule } from "../runtime/types.ts";
 import { query_local } from "../sync/local.ts";
 import { VarOff } from "../sync/varoff.ts";
-import { type BeeyardRecord, installedOf, loadBeeyard, showRefusal, writeBeeyardName } from "./header.ts";
+import {
+  type BeeyardRecord,
+  installedOf,
+  loadBeeyard,
+  refusedSave,
+  showRefusal,
+  storeReplyCounters,
+  writeBeeyardName,
+} from "./header.ts";
 import { Beeyard_offline } from "./offline.ts";
 import { DestinationPicker } from "./picker.ts";
 
@@ -272,23 +280,11 @@ export class TransferVisit {
   checkTransfer(reply: ServiceReply<Record<string, unknown>>, context: { target?: string } = {}): void {
     const { page } = this;
     try {
-      if (!reply.success) {
-        enableControl(page, "btn-save");
-        showRefusal(page, reply);
-        return;
-      }
+      if (refusedSave(page, reply)) return;
       const data = reply.data ?? {};
       if (this.get) this.get = { ...this.get, hives_installed: data.hives_installed as number };
-      const counters = data.inventory;
-      if (counters && typeof counters === "object") {
-        const values = counters as Record<string, unknown>;
-        for (const key of ["inventory", "installed_on_beeyards", "installed_on_fields"]) {
-          // a ranch transfer's reply also carries the hives now on fields
-          if (values[key] !== undefined && values[key] !== null && values[key] !== "") {
-            page.kv.setItem(key, String(Number(values[key])));
-          }
-        }
-      }
+      // a ranch transfer's reply also carries the hives now on fields
+      storeReplyCounters(page, data.inventory);
       const target = data.target;
       if (target && context.target === "field" && typeof target === "object") {
         const statements = target as Record<string, unknown>;

@@ -119,6 +119,15 @@ const SERVICE_TABLE: Record<string, string> = {
   tb_checks: "uploaded_checks",
 };
 
+/** A beeyard of the company, where its queued movements happen. */
+function beeyardOf(idUser: number): number {
+  return (
+    state.prepare("SELECT MIN(IdBeeyard) AS id FROM beeyards WHERE idUser = ? AND truck = 0").get(idUser) as {
+      id: number;
+    }
+  ).id;
+}
+
 /** One phone: its company's token, its database and what it queued. */
 interface Phone {
   company: Company;
@@ -169,7 +178,7 @@ function makeRow(rng: () => number, phone: Phone, tag: string): Queued {
         idOffline,
         idBeekeeper: member,
         activity,
-        idSiteSource: 1,
+        idSiteSource: beeyardOf(phone.company.idUser),
         hives_affected: Math.floor(rng() * 9),
         comment: `row ${tag} 'q' & "dq"`,
       },
@@ -433,8 +442,9 @@ async function runSchedule(seed: number): Promise<void> {
         expect(made, where).toEqual([{ idUser: phone.company.idUser, idBeekeeper: member }]);
         hives += Number(row.hives_affected);
       }
-      // an install takes its hives from the stock too
-      if (stored[0] && row.activity === "ADD" && stored[0].applied === 1) hives += Number(row.hives_affected);
+      // an install takes its hives from the stock too, once
+      if (stored[0] && table === "tb_activities" && row.activity === "ADD")
+        hives += Number(row.hives_affected);
     }
     expect(refused.length, `seed ${seed}: nothing else set aside`).toBe(
       phone.queued.filter((q) => storedRows(phone, q.table, q.row.idOffline).length === 0).length,

@@ -1,8 +1,5 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ok } from "../../service/reply.ts";
-import { buildRouteTable, type RouteModule } from "../../service/router.ts";
-import { routeModules } from "../../service/routes/index.ts";
 import { DEMO_COMPANY } from "../../service/seed.ts";
 import { type RunningService, SITE_ROOT } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
@@ -17,20 +14,6 @@ import { launchBrowser, startStandIn, tempDir } from "./harness.ts";
 
 const { demoAccounts } = loadSettings();
 
-// The beeyard read of the movement screens, for as long as the stand-in has none of its own.
-const beeyardRead: RouteModule = (routes) =>
-  routes.controller("Visit/getInfoBeeyard", ({ params, caller, state }) =>
-    ok(
-      state
-        .prepare(
-          "SELECT IdBeeyard, Beeyard_name, hives_installed FROM beeyards WHERE IdBeeyard = ? AND idUser = ?",
-        )
-        .get(Number(params.idb), caller.idUser) ?? null,
-    ),
-  );
-const hasBeeyardRead =
-  buildRouteTable(routeModules).resolveController(["Visit", "getInfoBeeyard"], "GET").found === true;
-
 let pages: { path: string; remove(): void };
 let service: RunningService;
 let browser: Browser;
@@ -43,7 +26,6 @@ beforeAll(async () => {
   await buildTestPages(pages.path);
   service = await startStandIn({
     staticRoots: [pages.path, SITE_ROOT],
-    routes: hasBeeyardRead ? routeModules : [...routeModules, beeyardRead],
   });
   const one = <T>(sql: string, ...p: unknown[]) => service.state.prepare(sql).get(...p) as T;
   const a = one<{ id: number }>(
