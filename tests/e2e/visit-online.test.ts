@@ -1,9 +1,5 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { int } from "../../service/params.ts";
-import { fail, ok } from "../../service/reply.ts";
-import type { RouteModule } from "../../service/router.ts";
-import { routeModules } from "../../service/routes/index.ts";
 import { DEMO_COMPANY } from "../../service/seed.ts";
 import { type RunningService, SITE_ROOT } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
@@ -18,27 +14,6 @@ import { photoFixture } from "./photos.ts";
 
 const { demoAccounts } = loadSettings();
 
-// The beeyard record these screens load belongs to the visit hub's endpoints; where the
-// stand-in does not answer it yet, this one does.
-const beeyardInfo: RouteModule = (routes) => {
-  try {
-    routes.controller(
-      "Visit/getInfoBeeyard",
-      ({ params, caller, state }) => {
-        const row = state
-          .prepare(
-            "SELECT IdBeeyard, Beeyard_name, hives_installed FROM beeyards WHERE IdBeeyard = ? AND idUser = ?",
-          )
-          .get(int(params, "idb"), caller.idUser);
-        return row ? ok(row) : fail("Beeyard not found");
-      },
-      { methods: ["GET"] },
-    );
-  } catch {
-    // the service's own answers it
-  }
-};
-
 let pages: { path: string; remove(): void };
 let service: RunningService;
 let browser: Browser;
@@ -49,10 +24,7 @@ let beeyard: { IdBeeyard: number; hives_installed: number };
 beforeAll(async () => {
   pages = tempDir("hivora-visit-online-");
   await buildTestPages(pages.path);
-  service = await startStandIn({
-    staticRoots: [pages.path, SITE_ROOT],
-    routes: [...routeModules, beeyardInfo],
-  });
+  service = await startStandIn({ staticRoots: [pages.path, SITE_ROOT] });
   ensureVisitTables(service.state);
   beeyard = service.state
     .prepare(
