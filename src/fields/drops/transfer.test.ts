@@ -74,8 +74,16 @@ async function choose(
   await t.flush();
 }
 
+/** The drop inputs are heard through their table, so the key event bubbles. */
+function typeBubbling(t: ScreenUnderTest, id: string, value: string): void {
+  const input = t.page.el<HTMLInputElement>(id);
+  if (!input) throw new Error(`No input ${id}`);
+  input.value = value;
+  input.dispatchEvent(new Event("keyup", { bubbles: true }));
+}
+
 function spread(t: ScreenUnderTest, hives: Record<number, string>): void {
-  for (const [id, h] of Object.entries(hives)) type(t, `txtHivesSites${id}`, h);
+  for (const [id, h] of Object.entries(hives)) typeBubbling(t, `txtHivesSites${id}`, h);
 }
 
 const remaining = (t: ScreenUnderTest) => t.page.el("lbl-final-hives")?.textContent;
@@ -137,6 +145,31 @@ describe("the drop transfer's count", () => {
     type(t, "txt-transfer", "4");
     expect(t.page.el<HTMLInputElement>("txtHivesSites20")?.value).toBe("0");
     expect(t.page.el<HTMLInputElement>("txtHivesSites21")?.value).toBe("0");
+  });
+
+  it("spreads hives over the drops the drop transfer's way: toasts, no remainder, no dialog", async () => {
+    const t = await transfer(true);
+    await choose(t, "RANCHES", true);
+    click(t, '.btn-max-hives[data-idp="21"]');
+    type(t, "txt-transfer", "2");
+    click(t, '.btn-max-hives[data-idp="21"]');
+    click(t, '.btn-max-hives[data-idp="21"]');
+    click(t, '.btn-max-hives[data-idp="21"]');
+    typeBubbling(t, "txtHivesSites20", "3");
+    typeBubbling(t, "txtHivesSites20", "10");
+    expect(t.fake.toasts.shown).toEqual([
+      { message: "There are no hives to transfer", length: "short" },
+      { message: "You cannot exceed the total number of hives to be transferred", length: "short" },
+      {
+        message: "The beehives number that you want transfer, is more bigger than the Hives To Transfer",
+        length: "long",
+      },
+      { message: "This drop has a capacity of 10 hives, you can't transfer more", length: "long" },
+    ]);
+    expect(t.page.el<HTMLInputElement>("txtHivesSites21")?.value).toBe("2");
+    expect(t.page.el<HTMLInputElement>("txtHivesSites20")?.value).toBe("0");
+    expect(t.page.el("lbl-hives-trans")?.hidden ?? true).toBe(true);
+    expect(t.dialog().kind).toBeNull();
   });
 
   it.each([
