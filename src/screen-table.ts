@@ -7,14 +7,10 @@ const PENDING = [
   "beekeepers_position",
   "checks",
   "laboral_hour",
-  // opened from the site browser and the beeyard hub
-  "visit_ranch",
-  "Beeyards/loses",
-  "Beeyards/split",
-  "Beeyards/add_remove",
-  "Beeyards/transfer",
+  // opened from the site and ranch hubs and the task screens
   "visit_field",
   "evidences_beeyard",
+  "Fields/Drops/activity_report",
   "route",
 ];
 
@@ -54,4 +50,9 @@ export const screenTable: ScreenTable = {
   "Beeyards/loses": () => import("./beeyards/loses.ts").then((m) => m.default),
   "Beeyards/split": () => import("./beeyards/split.ts").then((m) => m.default),
   "Beeyards/transfer": () => import("./beeyards/transfer.ts").then((m) => m.default),
+  visit_ranch: () => import("./fields/visit-ranch.ts").then((m) => m.default),
+  "Fields/Drops/losses": () => import("./fields/drops/losses.ts").then((m) => m.default),
+  "Fields/Drops/split": () => import("./fields/drops/split.ts").then((m) => m.default),
+  "Fields/Drops/transfer": () => import("./fields/drops/transfer.ts").then((m) => m.default),
+  "Fields/complete_visit": () => import("./fields/complete-visit.ts").then((m) => m.default),
 };

@@ -1,10 +1,12 @@
 import { int, optionalText, records, text, texts } from "../params.ts";
-import { HttpError, ok } from "../reply.ts";
+import { fail, HttpError, ok } from "../reply.ts";
 import type { Params, RouteModule } from "../router.ts";
+import { DropRefused, dropConditions } from "../state/drops.ts";
 import { memberInScope } from "../state/scope.ts";
 import {
   type CompleteVisitData,
   countOf,
+  ensureVisitTables,
   idOf,
   lastBrood,
   lastConditions,
@@ -86,8 +88,18 @@ export const completeVisitRoutes: RouteModule = (routes) => {
     ({ params, caller, state }) => {
       const site = siteKind(params);
       const id = int(params, "ids");
-      if (site === "BEEYARD") ownBeeyard(state, caller, id);
-      return ok(site === "BEEYARD" ? lastConditions(state, caller, site, id) : null);
+      if (site === "BEEYARD") {
+        ownBeeyard(state, caller, id);
+        return ok(lastConditions(state, caller, site, id));
+      }
+      // a drop's visit asks by the drop
+      ensureVisitTables(state);
+      try {
+        return ok(dropConditions(state, caller, id));
+      } catch (error) {
+        if (error instanceof DropRefused) return fail(error.message, "warning");
+        throw error;
+      }
     },
     { methods: ["GET"] },
   );

@@ -2,10 +2,12 @@ import type { RouteModule } from "../router.ts";
 import { beeyardRoutes } from "./beeyard.ts";
 import { completeVisitRoutes } from "./complete-visit.ts";
 import { completetasksRoutes } from "./completetasks.ts";
+import { dropRoutes } from "./drops.ts";
 import { fieldRoutes } from "./field.ts";
 import { loginRoutes } from "./login.ts";
 import { orderVisitRoutes } from "./order-visit.ts";
 import { productRoutes } from "./product.ts";
+import { ranchRoutes } from "./ranch.ts";
 import { registerRoutes } from "./register.ts";
 import { synchronizeDownRoutes } from "./synchronize-down.ts";
 import { synchronizeUp } from "./synchronize-up.ts";
@@ -38,4 +40,6 @@ export const routeModules: readonly RouteModule[] = [
   completeVisitRoutes,
   visitMovementRoutes,
   transferRoutes,
+  ranchRoutes,
+  dropRoutes,
 ];

@@ -1,6 +1,7 @@
 import { optionalText } from "../params.ts";
 import { ConnectionDropped, fail, HttpError, ok, type ServiceReply } from "../reply.ts";
 import type { Handler, Params, RouteModule } from "../router.ts";
+import { DROP_UPLOAD_EFFECTS } from "../state/drop-uploads.ts";
 import type { Caller } from "../state/members.ts";
 import { MOVEMENT_EFFECTS, POINT_EFFECTS } from "../state/movement-uploads.ts";
 import { applyOnce, confirmedOn } from "../state/offline-ledger.ts";
@@ -180,7 +181,11 @@ export function synchronizeUpRoutes(options: SynchronizeUpOptions = {}): RouteMo
     routes.controller(
       UPLOAD_ENDPOINTS.activity,
       uploadRoute(UPLOAD_ENDPOINTS.activity, UPLOADED_ACTIVITIES, options, byColumn("idBeekeeper"), (row) =>
-        row.activity === null ? undefined : EFFECTS.get(row.activity),
+        row.activity === null
+          ? undefined
+          : row.site === "RANCH"
+            ? (DROP_UPLOAD_EFFECTS.get(row.activity) ?? EFFECTS.get(row.activity))
+            : EFFECTS.get(row.activity),
       ),
       post,
     );

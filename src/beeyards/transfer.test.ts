@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import layout from "../../screens/Beeyards/transfer.html?raw";
+import screenLayout from "../../screens/Beeyards/transfer.html?raw";
+import picker from "../../screens/parts/destination-picker.html?raw";
 import { Language } from "../core/language/Language.ts";
 import { tables } from "../core/language/tables.ts";
 import { makePage } from "../core/testing.ts";
@@ -10,6 +11,8 @@ import { geoError, position } from "../platform/fake.ts";
 import { insert, select } from "../sync/testing.ts";
 import { DestinationPicker, type PickerVariant } from "./picker.ts";
 import { click, fields, openScreen, type ScreenUnderTest } from "./testing.ts";
+
+const layout = `${screenLayout}\n${picker}`;
 
 const BEEYARD = { IdBeeyard: 4, Beeyard_name: "Oak", hives_installed: 20 };
 const DROPS = [

@@ -1,6 +1,7 @@
 // The beeyard transfer: hives out of one beeyard onto a ranch's drops, to another beeyard, onto
 // a truck or back to the inventory, chosen in the destination picker.
-import layout from "../../screens/Beeyards/transfer.html?raw";
+import screenLayout from "../../screens/Beeyards/transfer.html?raw";
+import picker from "../../screens/parts/destination-picker.html?raw";
 import { calcTime } from "../core/clock.ts";
 import { tables } from "../core/language/tables.ts";
 import type { LatLng } from "../core/maps.ts";
@@ -302,7 +303,7 @@ export class TransferVisit {
 
 const screen: ScreenModule = {
   name: "Beeyards/transfer",
-  layout,
+  layout: `${screenLayout}\n${picker}`,
   start(s) {
     PageStartup(s, { tables: tables(en, es), own: (page) => new TransferVisit(page).start() });
   },

@@ -39,6 +39,8 @@ export interface MovementContext {
 }
 
 export interface Movement {
+  /** The refusal's text, when the writer words it otherwise. */
+  refusal?: string;
   /** The counter that must hold at least n; none for a movement that only adds. */
   check?: (ctx: { sg: VarOff }) => CounterName | undefined;
   /** Whether a refusal enables Save again. */
@@ -56,6 +58,15 @@ export interface Movement {
 /** How a writer ends a movement; by default it goes back one screen. */
 export interface MovementEnd {
   done?: () => void;
+  /** After the error dialog of a failed statement. */
+  failed?: () => void;
+  /**
+   * The local copy of a movement the service has already accepted: the changes alone, with no
+   * check, no queue row and no counters stored (the next download brings the service's).
+   */
+  mirror?: boolean;
+  /** A mirror that still stores the counters as the movement changes them. */
+  storeCounters?: boolean;
 }
 
 function stored(page: Page, name: CounterName): number {
@@ -93,12 +104,13 @@ class ShortOfHives extends Error {}
 export function runMovement(page: Page, movement: Movement, sg: VarOff, end: MovementEnd = {}): void {
   const n = sg.hives_affected ?? 0;
   const before = storedCounters(page);
+  const mirror = end.mirror === true;
   const refuse = () => {
-    page.$modal_dialog.warning(NOT_ENOUGH);
+    page.$modal_dialog.warning(movement.refusal ?? NOT_ENOUGH);
     if (movement.reenableSave) enableControl(page, "btn-save");
   };
   const checked = movement.check?.({ sg });
-  if (checked && before[checked] < n) {
+  if (!mirror && checked && before[checked] < n) {
     refuse();
     return;
   }
@@ -108,15 +120,21 @@ export function runMovement(page: Page, movement: Movement, sg: VarOff, end: Mov
   const ctx: MovementContext = { sg, n, date_time: calcTime(), after, newId: () => getUniqId(page.kv) };
   let statements: MovementStatement[];
   try {
-    const row = insertRows("tb_activities", [movement.row(ctx)]);
-    statements = [
-      ...movement.effects(ctx),
-      ...[insertRows("tb_activities_points", movement.pointRows?.(ctx) ?? []), row].filter(
-        (s): s is MovementStatement => s !== null,
-      ),
-    ];
+    const effects = movement.effects(ctx);
+    if (mirror) {
+      statements = effects.map(({ sql, params }) => ({ sql, params }));
+    } else {
+      const row = insertRows("tb_activities", [movement.row(ctx)]);
+      statements = [
+        ...effects,
+        ...[insertRows("tb_activities_points", movement.pointRows?.(ctx) ?? []), row].filter(
+          (s): s is MovementStatement => s !== null,
+        ),
+      ];
+    }
   } catch (error) {
     page.$modal_dialog.error(error instanceof Error ? error.message : String(error));
+    end.failed?.();
     return;
   }
   let short = false;
@@ -134,9 +152,11 @@ export function runMovement(page: Page, movement: Movement, sg: VarOff, end: Mov
     (error: SQLError) => {
       if (short) refuse();
       else db_error(page, error);
+      end.failed?.();
     },
     () => {
-      for (const name of COUNTER_NAMES) page.kv.setItem(name, String(after[name]));
+      if (!mirror || end.storeCounters)
+        for (const name of COUNTER_NAMES) page.kv.setItem(name, String(after[name]));
       if (end.done) end.done();
       else page.screen.back();
     },

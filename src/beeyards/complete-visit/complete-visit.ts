@@ -39,6 +39,14 @@ export interface CompleteVisitForm {
   checksTotals: boolean;
   /** The warning of the keyboard check. */
   negativeTyped(page: Page): string;
+  /** Whether each counter row takes its label's text as its element id ("Nucs"). */
+  rowIds?: boolean;
+  /** The last brood counts: shown as sent, or the first three set to 0 and the nucs row hidden. */
+  lastBrood?: "counts" | "zeroes";
+  /** Whether the last conditions come as records of a `type` and its `hives`. */
+  conditionsByType?: boolean;
+  /** The message key of a save before the site has loaded. */
+  notLoaded?: string;
   /** The site whose last brood and condition counts prefill the rows; null loads none. */
   lastCounts(hv: CompleteVisit): { ids: string; st: string } | null;
 }
@@ -200,6 +208,7 @@ export class CompleteVisit {
     if (!body) return;
     const rows = labels.map((label, i) => {
       const row = document.createElement("tr");
+      if (this.form.rowIds) row.id = label;
       const name = document.createElement("td");
       name.className = "fw-bold w-50";
       name.textContent = label;
@@ -233,6 +242,12 @@ export class CompleteVisit {
       showReplyFailure(this.page, reply);
       return;
     }
+    if (this.form.lastBrood === "zeroes") {
+      for (const i of [0, 1, 2]) this.setCount(`brood${i}`, 0);
+      const nucs = this.page.el("Nucs");
+      if (nucs) nucs.hidden = true;
+      return;
+    }
     if (!reply.data) return;
     const keys = ["singles", "doubles", "story", "nucs"];
     for (const [i, key] of keys.entries()) this.setCount(`brood${i}`, reply.data[key]);
@@ -241,6 +256,14 @@ export class CompleteVisit {
   setLastConditions(reply: ServiceReply<Record<string, unknown>[] | null>): void {
     if (!reply.success) {
       showReplyFailure(this.page, reply);
+      return;
+    }
+    if (this.form.conditionsByType) {
+      const types = ["STRONG", "GOOD", "FAIR"];
+      for (const record of reply.data ?? []) {
+        const i = types.indexOf(String(record.type));
+        if (i >= 0) this.setCount(`condition${i}`, record.hives);
+      }
       return;
     }
     for (const record of reply.data ?? []) {
@@ -395,7 +418,7 @@ export class CompleteVisit {
 
   /** Collects the form in the order its checks run and builds the request in wire order. */
   collect(): CompleteVisitRequest {
-    if (!this.get) throw new RaisedMessage(this.page.message("no_beeyard"));
+    if (!this.get) throw new RaisedMessage(this.page.message(this.form.notLoaded ?? "no_beeyard"));
     const _b = this.getBrood();
     const _hb = this.get_honey_boxes();
     const _p = this.get_product();
@@ -447,8 +470,17 @@ export class CompleteVisit {
         );
         return;
       }
-      // the writer goes back once everything is stored; on a failure the message stays
-      void complete_visit(this.page, request, this.idUser, this.form.place(this), this.idBroodChamberQuery);
+      // the writer goes back once everything is stored; on a failure the message stays and,
+      // since nothing was written, Save may be pressed again
+      void complete_visit(
+        this.page,
+        request,
+        this.idUser,
+        this.form.place(this),
+        this.idBroodChamberQuery,
+      ).then((ok) => {
+        if (!ok) enableControl(this.page, "btn-save");
+      });
     });
   }
 

@@ -295,9 +295,35 @@ export function new_honey_boxes_local(page: Page, record: HoneyBoxesRecord): Pro
   );
 }
 
-/** A harvest or a feeding: its local detail row, for the site's totals, and its queued row. */
-export function new_product_feed(page: Page, record: ProductFeedRecord): Promise<boolean> {
-  const harvest = HARVESTS.includes(record._a);
+/** Where a harvest or a feeding is kept: a beeyard, or a drop of a field. */
+export interface ProductFeedSite {
+  /** `siteType` of the detail row and `site` of the queued row. */
+  kind: "BEEYARD" | "FIELD";
+  /** The detail row's site columns. */
+  detail(record: ProductFeedRecord): Column[];
+  /** The queued row's site columns after `idSiteSource`. */
+  queued(record: ProductFeedRecord): Column[];
+}
+
+const BEEYARD_SITE: ProductFeedSite = {
+  kind: "BEEYARD",
+  detail: (record) => [["idBeeyard", record._idS]],
+  queued: () => [],
+};
+
+/**
+ * A harvest or a feeding: its local detail row, for the site's totals, and its queued row, in
+ * one transaction; `activity` is the queued code.
+ */
+export function writeProductFeed(
+  page: Page,
+  record: ProductFeedRecord,
+  site: ProductFeedSite,
+  harvest: boolean,
+  activity: string,
+  failure: (error: SQLError) => string,
+  after: () => void,
+): Promise<boolean> {
   const typeOrFood = harvest ? record._idTP : record._idF;
   const dateTime = getDateTime();
   return write(
@@ -305,8 +331,8 @@ export function new_product_feed(page: Page, record: ProductFeedRecord): Promise
     (tx) => {
       if (harvest)
         insertRow(tx, "tb_product_detail", [
-          ["siteType", "BEEYARD"],
-          ["idBeeyard", record._idS],
+          ["siteType", site.kind],
+          ...site.detail(record),
           ["idBeekeeper", record._idB],
           ["idTypeProduct", record._idTP],
           ["idUnity", record._idU],
@@ -315,8 +341,8 @@ export function new_product_feed(page: Page, record: ProductFeedRecord): Promise
         ]);
       else
         insertRow(tx, "tb_feed_detail", [
-          ["siteType", "BEEYARD"],
-          ["idBeeyard", record._idS],
+          ["siteType", site.kind],
+          ...site.detail(record),
           ["idBeekeeper", record._idB],
           ["idFood", record._idF],
           ["idUnityFeed", record._idU],
@@ -325,15 +351,29 @@ export function new_product_feed(page: Page, record: ProductFeedRecord): Promise
         ]);
       queue(tx, page, [
         ["idBeekeeper", record._idB],
-        ["site", "BEEYARD"],
+        ["site", site.kind],
         ["idSiteSource", record._idS],
+        ...site.queued(record),
         ["hives_affected", record._q],
         ["idType_Food", typeOrFood],
         ["idUnity", record._idU],
         ["date_time", dateTime],
-        ["activity", record._a],
+        ["activity", activity],
       ]);
     },
+    failure,
+    after,
+  );
+}
+
+/** A harvest or a feeding of a beeyard. */
+export function new_product_feed(page: Page, record: ProductFeedRecord): Promise<boolean> {
+  return writeProductFeed(
+    page,
+    record,
+    BEEYARD_SITE,
+    HARVESTS.includes(record._a),
+    record._a,
     error_visit_beeyard,
     () => success_visit_beeyard(page, record),
   );

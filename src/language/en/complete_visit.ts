@@ -21,6 +21,8 @@ export const en_alerts: Messages[] = [
     condition: "The hives installed on the beeyard is different of Hives Condition total",
     affected: "Negative numbers are invalid",
     no_beeyard: "The beeyard could not be loaded: go back and open it again",
+    negative: "Negative numbers are invalid",
+    no_drop: "The drop could not be loaded: go back and open it again",
     strong: "Strong",
     good: "Good",
     fair: "Fair",

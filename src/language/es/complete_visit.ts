@@ -22,6 +22,8 @@ export const es_alerts: Messages[] = [
     condition: "Las colmenas instaladas en el Beeyard, es diferente al total de Condiciones",
     affected: "Los números negativos son inválidos",
     no_beeyard: "No se pudo cargar el Beeyard: regrese y ábralo de nuevo",
+    negative: "Números negativos son inválidos",
+    no_drop: "No se pudo cargar el Drop: regrese y ábralo de nuevo",
     strong: "Fuertes",
     good: "Buenas",
     fair: "Pobres",

@@ -201,6 +201,21 @@ export function getLastNuc(page: Page, screen: NucScreen, idBeeyard: string | nu
   );
 }
 
+/** One button per drop, coloured by its fill, entry i carrying `data-k` i. */
+export function dropButtons(rows: readonly SqlRow[], set_color: RanchScreen["set_color"]): Node[] {
+  const nodes: Node[] = [document.createElement("hr")];
+  rows.forEach((row, i) => {
+    const button = document.createElement("button");
+    button.type = "button";
+    const fill = set_color(row.allowed_hives, row.hives_installed);
+    button.className = `btn btn-default btn-block btn-drop${fill ? ` ${fill}` : ""}`;
+    button.dataset.k = String(i);
+    button.textContent = dropLabel(row, "Drop");
+    nodes.push(button, document.createElement("br"));
+  });
+  return nodes;
+}
+
 /** The ranch hub's title; a ranch the phone does not hold leaves it as it is. */
 export function get_info_ranch(page: Page, id: string | number): void {
   loaderDb(page).readTransaction((tx) =>
@@ -228,19 +243,9 @@ export function get_drops_ranch(page: Page, screen: RanchScreen, id: string | nu
       [id],
       (_tx, result) => {
         const rows = rowsOf(result);
-        const nodes: Node[] = [document.createElement("hr")];
         screen.drops.length = 0;
-        rows.forEach((row, i) => {
-          const button = document.createElement("button");
-          button.type = "button";
-          const fill = screen.set_color(row.allowed_hives, row.hives_installed);
-          button.className = `btn btn-default btn-block btn-drop${fill ? ` ${fill}` : ""}`;
-          button.dataset.k = String(i);
-          button.textContent = dropLabel(row, "Drop");
-          nodes.push(button, document.createElement("br"));
-          screen.drops[i] = row;
-        });
-        page.el("panel-map")?.replaceChildren(...nodes);
+        screen.drops.push(...rows);
+        page.el("panel-map")?.replaceChildren(...dropButtons(rows, screen.set_color));
         hideWait(page);
       },
       quietly,

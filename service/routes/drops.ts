@@ -1,0 +1,155 @@
+import { int, records, text } from "../params.ts";
+import { fail, HttpError, ok, type ServiceReply } from "../reply.ts";
+import type { HandlerContext, Params, RouteModule } from "../router.ts";
+import {
+  DropRefused,
+  dropName,
+  dropToBeeyard,
+  dropToInventory,
+  dropToRanch,
+  hiveCounters,
+  lossOrSplit,
+  ownDrop,
+} from "../state/drops.ts";
+
+// The drop screens' requests of the newer root (the drop, losses and splits, the three
+// transfers) and the drop complete visit's title. The newer root's replies carry the
+// refusal's title twice: in `messageType` and at the top, where older app versions read it.
+
+type ApiReply = ServiceReply & { title: string };
+
+function api(reply: ServiceReply): ApiReply {
+  return { ...reply, title: reply.messageType.title };
+}
+
+function refused(error: unknown): ApiReply {
+  if (error instanceof DropRefused) return api(fail(error.message, "warning", "Warning"));
+  throw error;
+}
+
+function idOf(raw: string | undefined, name: string): number {
+  if (!raw || !/^\d+$/.test(raw))
+    throw new HttpError(400, `Name the ${name} as a whole number after the path`);
+  return Number(raw);
+}
+
+/** The hives moved: a whole number, 0 or more. */
+function hives(params: Params): number {
+  const raw = text(params, "ha").trim();
+  if (!/^\d+$/.test(raw)) throw new DropRefused("The number of hives must be a whole number, 0 or more");
+  return Number(raw);
+}
+
+function withRefusals(handler: (ctx: HandlerContext) => ServiceReply): (ctx: HandlerContext) => ApiReply {
+  return (ctx) => {
+    try {
+      return api(handler(ctx));
+    } catch (error) {
+      return refused(error);
+    }
+  };
+}
+
+/** The drop the request names must be on the ranch it names. */
+function sourceDrop(ctx: HandlerContext) {
+  const drop = ownDrop(ctx.state, ctx.caller, int(ctx.params, "idd"));
+  if (drop.idRanch !== int(ctx.params, "idss"))
+    throw new DropRefused(`Drop ${drop.idPoint} is not on that ranch`);
+  return drop;
+}
+
+export const dropRoutes: RouteModule = (routes) => {
+  const get = { methods: ["GET"] as const };
+  const post = { methods: ["POST"] as const };
+
+  routes.api(
+    "info_drop/:id",
+    withRefusals(({ pathParams, caller, state }) => {
+      const drop = ownDrop(state, caller, idOf(pathParams.id, "drop"));
+      return ok({
+        idPoint: drop.idPoint,
+        idRanch: drop.idRanch,
+        drop_name: dropName(drop),
+        hives_installed: drop.hives_installed,
+        allowed_hives: drop.allowed_hives,
+      });
+    }),
+    get,
+  );
+
+  routes.api(
+    "visit_drop",
+    withRefusals((ctx) => {
+      const act = text(ctx.params, "act");
+      if (act !== "LOSSES" && act !== "SPLIT")
+        throw new HttpError(400, 'Field "act" must be "LOSSES" or "SPLIT"');
+      const drop = sourceDrop(ctx);
+      return ok(lossOrSplit(ctx.state, ctx.caller, drop.idPoint, hives(ctx.params), act === "SPLIT"));
+    }),
+    post,
+  );
+
+  routes.api(
+    "drop_to_ranch",
+    withRefusals((ctx) => {
+      const drop = sourceDrop(ctx);
+      const shares = records(ctx.params, "vt").map((item, i) => {
+        const h = String(item.h ?? "").trim();
+        const id = String(item.id ?? "").trim();
+        if (!/^\d+$/.test(id) || !/^\d+$/.test(h))
+          throw new DropRefused(`Target drop ${i + 1}: the drop and its hives must be whole numbers`);
+        return { idPoint: Number(id), hives: Number(h) };
+      });
+      const moved = dropToRanch(
+        ctx.state,
+        ctx.caller,
+        drop.idPoint,
+        int(ctx.params, "idst"),
+        hives(ctx.params),
+        shares,
+      );
+      return ok({ ...hiveCounters(ctx.state, ctx.caller.idUser), ...moved });
+    }),
+    post,
+  );
+
+  routes.api(
+    "drop_to_beeyard_truck",
+    withRefusals((ctx) => {
+      const drop = sourceDrop(ctx);
+      const moved = dropToBeeyard(
+        ctx.state,
+        ctx.caller,
+        drop.idPoint,
+        int(ctx.params, "idst"),
+        hives(ctx.params),
+      );
+      return ok({ ...hiveCounters(ctx.state, ctx.caller.idUser), ...moved });
+    }),
+    post,
+  );
+
+  routes.api(
+    "drop_to_inventory",
+    withRefusals((ctx) => {
+      const drop = sourceDrop(ctx);
+      const moved = dropToInventory(ctx.state, ctx.caller, drop.idPoint, hives(ctx.params));
+      return ok({ ...hiveCounters(ctx.state, ctx.caller.idUser), ...moved, hives_in_beeyard: 0 });
+    }),
+    post,
+  );
+
+  routes.controller(
+    "CompleteVisit/info_drop",
+    ({ args, caller, state }) => {
+      try {
+        const drop = ownDrop(state, caller, idOf(args[0], "drop"));
+        return ok({ p_name: dropName(drop), hives_installed: drop.hives_installed, idRanch: drop.idRanch });
+      } catch (error) {
+        if (error instanceof DropRefused) return fail(error.message, "warning");
+        throw error;
+      }
+    },
+    get,
+  );
+};

@@ -1,0 +1,216 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { parseBody } from "../../service/body.ts";
+import { dialogText, flush, mountScreen, type ScreenFixture, type } from "../beeyards/screen-testing.ts";
+import { select } from "../sync/testing.ts";
+
+const ALL_VIEWS = [2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
+const SECTIONS = [
+  "fls-treatments",
+  "fls-feed",
+  "fls-production",
+  "fls-condition",
+  "fls-brood",
+  "fls-honey_boxes",
+];
+const granted = (views: number[]) => views.map((view) => ({ view: String(view), permission: "1" }));
+
+function replies(permissions: unknown[], extra: Record<string, () => unknown> = {}) {
+  return {
+    "CompleteVisit/info_drop/5": () => ({
+      success: true,
+      data: { p_name: "North", hives_installed: 10, idRanch: 3 },
+    }),
+    "Product/getCombos": () => ({ success: true, data: {} }),
+    "CompleteVisit/getPermissions": () => ({ success: true, data: permissions }),
+    "CompleteVisit/getLastBrood": () => ({
+      success: true,
+      data: { singles: 7, doubles: 7, story: 7, nucs: 7 },
+    }),
+    "CompleteVisit/getLastConditions": () => ({
+      success: true,
+      data: [
+        { type: "FAIR", hives: 4 },
+        { type: "STRONG", hives: 1 },
+        { type: "STRONG", hives: 3 },
+      ],
+    }),
+    ...extra,
+  };
+}
+
+beforeEach(() =>
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] }),
+);
+afterEach(() => vi.useRealTimers());
+
+async function online(
+  permissions: unknown[] = granted(ALL_VIEWS),
+  extra: Record<string, () => unknown> = {},
+) {
+  const t = await mountScreen("Fields/complete_visit", {
+    online: true,
+    query: "id=5&id_ranch=3",
+    replies: replies(permissions, extra),
+  });
+  await flush(500);
+  return t;
+}
+
+const visible = (t: ScreenFixture) => SECTIONS.filter((id) => !t.page.el(id)?.classList.contains("hidden"));
+const values = (t: ScreenFixture, ids: string[]) => ids.map((id) => t.page.el<HTMLInputElement>(id)?.value);
+
+function lastPost(t: ScreenFixture) {
+  const body = t
+    .sent()
+    .filter((s) => s.path === "CompleteVisit/complete")
+    .at(-1)?.request.body;
+  return body === undefined ? undefined : parseBody(Buffer.from(body), "application/x-www-form-urlencoded");
+}
+
+describe("the drop complete visit", () => {
+  it("asks for the drop and its last counts by the drop's id with the site FIELD", async () => {
+    const t = await online();
+    const get = (path: string) => t.sent().find((s) => s.path.startsWith(path))?.fields;
+    expect([...(get("CompleteVisit/getLastBrood")?.entries() ?? [])].slice(0, 2)).toEqual([
+      ["ids", "5"],
+      ["st", "FIELD"],
+    ]);
+    expect(get("CompleteVisit/getLastConditions")?.get("st")).toBe("FIELD");
+    expect(t.page.el("lbl-field-name")?.textContent).toBe("Drop: NorthHives Installed: ");
+    expect(t.page.el("lbl-field-name")?.querySelector("b")?.textContent).toBe("North");
+    expect(t.page.el("lbl-hives")?.textContent).toBe("10");
+  });
+
+  it("shows treatments without any permission and nothing for views 6, 7 and 10", async () => {
+    expect(visible(await online([]))).toEqual(["fls-treatments"]);
+    const all = await online();
+    expect(visible(all)).toEqual([
+      "fls-treatments",
+      "fls-feed",
+      "fls-production",
+      "fls-condition",
+      "fls-honey_boxes",
+    ]);
+    expect(all.page.el("fls-without_queens")).toBeNull();
+  });
+
+  it("fills the conditions by type, a later record winning, and sets the brood to 0 with the nucs row hidden", async () => {
+    const t = await online();
+    expect(values(t, ["condition0", "condition1", "condition2"])).toEqual(["3", "0", "4"]);
+    expect(values(t, ["brood0", "brood1", "brood2", "brood3"])).toEqual(["0", "0", "0", "0"]);
+    expect(t.page.el("Nucs")?.hidden).toBe(true);
+  });
+
+  it("sends the drop's request: four 0 brood counts, _idD after _idS, RANCH and _wq 0, with no totals check", async () => {
+    const t = await online(granted(ALL_VIEWS), {
+      "CompleteVisit/complete": () => ({ success: true, data: { idBroodChamber: 9001 } }),
+    });
+    // 3 + 2 + 0 is not the 10 hives installed: the drop form does not compare
+    type(t, "condition0", "3");
+    type(t, "condition1", "2");
+    type(t, "condition2", "0");
+    await flush(500);
+    t.page.el("btn-save")?.click();
+    await flush();
+    const sent = lastPost(t);
+    expect(Object.keys(sent ?? {})).toEqual([
+      "_b",
+      "_f",
+      "_hb",
+      "_c",
+      "_t",
+      "_nc",
+      "_aff",
+      "_idS",
+      "_idD",
+      "_idU",
+      "_idB",
+      "_tm",
+      "_p",
+      "_ev",
+      "_cm",
+      "disabled",
+      "_st",
+      "_wq",
+    ]);
+    expect(sent).toMatchObject({
+      _b: ["0", "0", "0", "0"],
+      _c: { total: "5", condition: ["3", "2", "0"] },
+      _idS: "3",
+      _idD: "5",
+      _st: "RANCH",
+      _wq: "0",
+    });
+    expect(await select(t.db, "SELECT idBroodChamber, idSite, site FROM tb_brood_chambers")).toEqual([
+      { idBroodChamber: 9001, idSite: 3, site: "FIELD" },
+    ]);
+    expect(await select(t.db, "SELECT idSite, site, strong, good, fair FROM tb_counts")).toEqual([
+      { idSite: 3, site: "FIELD", strong: 3, good: 2, fair: 0 },
+    ]);
+    expect(t.opened).toEqual(["<back>"]);
+  });
+
+  it("refuses Save until the drop has loaded, so nothing goes under ranch 0", async () => {
+    const t = await online(granted(ALL_VIEWS), {
+      "CompleteVisit/info_drop/5": () => ({
+        success: false,
+        data: null,
+        message: "There is no drop 5 of your company",
+        messageType: { type: "warning" },
+      }),
+    });
+    expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(true);
+    t.page.el("btn-save")?.click();
+    type(t, "condition0", "1");
+    await flush(500);
+    t.page.el("btn-save")?.click();
+    await flush();
+    expect(t.sent().filter((s) => s.path === "CompleteVisit/complete")).toEqual([]);
+  });
+
+  it("offline queues one RANCH row for the drop and keeps one FIELD count row for the ranch", async () => {
+    const t = await mountScreen("Fields/complete_visit", {
+      online: false,
+      query: "id=5&id_ranch=3",
+      seed: {
+        tb_points: [
+          { idPoint: 5, idRanch: 3, point_num: 2, point_name: "", hives_installed: 10, allowed_hives: 12 },
+        ],
+        tb_complete_permissions: granted([5]).map((p) => ({ idApiarist: 1, ...p })),
+        tb_counts: [
+          { idApiarist: 1, idSite: 3, site: "FIELD", strong: 9, good: 9, fair: 9 },
+          { idApiarist: 1, idSite: 3, site: "FIELD", strong: 8, good: 8, fair: 8 },
+        ],
+      },
+    });
+    await flush(500);
+    expect(t.page.el("lbl-field-name")?.textContent).toBe("Drop: Drop 2Hives Installed: ");
+    expect(values(t, ["condition0", "condition1", "condition2"])).toEqual(["0", "0", "0"]);
+    type(t, "condition0", "6");
+    await flush(500);
+    t.page.el("btn-save")?.click();
+    await flush();
+    expect(dialogText(t).kind).not.toBe("error");
+    const [row] = await select(
+      t.db,
+      "SELECT site, idSiteSource, idPoint, activity, eight_singles, eight_doubles, eight_one_point, eight_nucs, without, strong FROM tb_activities",
+    );
+    expect(row).toEqual({
+      site: "RANCH",
+      idSiteSource: 3,
+      idPoint: 5,
+      activity: "COMPLETE VISIT",
+      eight_singles: 0,
+      eight_doubles: 0,
+      eight_one_point: 0,
+      eight_nucs: 0,
+      without: 0,
+      strong: 6,
+    });
+    expect(await select(t.db, "SELECT idSite, site, strong FROM tb_counts")).toEqual([
+      { idSite: 3, site: "FIELD", strong: 6 },
+    ]);
+    expect(t.opened).toEqual(["<back>"]);
+  });
+});

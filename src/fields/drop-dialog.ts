@@ -1,0 +1,56 @@
+// The drop dialog of the ranch hub: which section it opens on, and the count clamps. A drop's
+// capacity never changes here; "the most" is what may be installed now.
+import type { SqlValue } from "../db/index.ts";
+
+/** The button class of a drop by its fill: full, partly filled, empty, or none. */
+export function set_color(
+  allowed_hives: SqlValue | undefined,
+  hives_installed: SqlValue | undefined,
+): string {
+  const capacity =
+    allowed_hives === null || allowed_hives === undefined || allowed_hives === "null"
+      ? null
+      : Number(allowed_hives);
+  const installed = Number(hives_installed ?? 0);
+  if (capacity !== null && installed === capacity) return "btn-success";
+  if (capacity !== null && installed > 0 && installed < capacity) return "btn-warning";
+  if (installed === 0) return "btn-danger";
+  return "";
+}
+
+export type DialogSection = "install" | "uninstall" | "question";
+
+/** The section a drop opens on: empty drops install, full drops uninstall, the rest ask. */
+export function validate(capacity: number, installed: number): DialogSection {
+  if (installed === 0) return "install";
+  if (installed === capacity) return "uninstall";
+  return "question";
+}
+
+/** The rest that "Install the rest of the hives" offers; a drop over its capacity has none. */
+export function rest(capacity: number, installed: number): number {
+  return Math.max(0, capacity - installed);
+}
+
+/** A count typed in: above the most or below 0 becomes the most. */
+export function typedCount(value: string, most: number): string {
+  const n = Number(value);
+  if (value.trim() !== "" && (n > most || n < 0)) return String(most);
+  return value;
+}
+
+/** The minus button: one less, not below 0. */
+export function minusCount(value: string): string {
+  return String(Math.max(0, (Number(value) || 0) - 1));
+}
+
+/** The plus button: one more, not above the most. */
+export function plusCount(value: string, most: number): string {
+  return String(Math.min(most, (Number(value) || 0) + 1));
+}
+
+/** The count saved: an empty input counts as 0; null when it is not a whole number. */
+export function savedCount(value: string): number | null {
+  const n = value.trim() === "" ? 0 : Number(value);
+  return Number.isInteger(n) && n >= 0 ? n : null;
+}

@@ -1,0 +1,372 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { click, fields, openScreen, type ScreenUnderTest, type } from "../../beeyards/testing.ts";
+import { select } from "../../sync/testing.ts";
+
+const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+const TABLES = ["tb_ranches", "tb_points", "tb_beeyards", "tb_activities", "tb_activities_points"];
+// Source drop 5 of ranch 3 holds 6; ranch 4 has drops 20 (1 of 10) and 21 (0 of 10); truck 7.
+const LOCAL = {
+  tb_ranches: [
+    { idRanch: 3, ranch_name: "Almond Grove", hives_installed: 6 },
+    { idRanch: 4, ranch_name: "Cherry Hill", hives_installed: 1 },
+  ],
+  tb_points: [
+    { idPoint: 5, idRanch: 3, point_num: 1, point_name: "North", allowed_hives: 10, hives_installed: 6 },
+    { idPoint: 20, idRanch: 4, point_num: 1, point_name: null, allowed_hives: 10, hives_installed: 1 },
+    { idPoint: 21, idRanch: 4, point_num: 2, point_name: "B", allowed_hives: 10, hives_installed: 0 },
+  ],
+  tb_beeyards: [{ IdBeeyard: 7, Beeyard_name: "Truck 1", hives_installed: 2, truck: 1 }],
+};
+const TARGET_DROPS = LOCAL.tb_points.slice(1);
+
+async function transfer(online: boolean, kv: Record<string, string> = {}): Promise<ScreenUnderTest> {
+  const t = await openScreen("Fields/Drops/transfer", {
+    query: "id=5&id_ranch=3",
+    online,
+    kv,
+    tables: TABLES,
+    rows: LOCAL,
+  });
+  if (online) {
+    t.request("v5_3/info_drop/5").respondJson({
+      success: true,
+      data: { drop_name: "North", hives_installed: 6, allowed_hives: 10 },
+    });
+    t.request("Visit/getSites_transfer").respondJson({
+      success: true,
+      data: {
+        sites: [
+          { IdBeeyard: 7, Beeyard_name: "Truck 1", hives_installed: 2, latitude: 36.7, longitude: -119.7 },
+        ],
+      },
+    });
+  }
+  await t.flush();
+  return t;
+}
+
+async function choose(
+  t: ScreenUnderTest,
+  tab: "RANCHES" | "BEEYARDS" | "TRUCKS",
+  online: boolean,
+): Promise<void> {
+  click(t, `.btn-sites[data-site="${tab}"]`);
+  await t.flush();
+  if (online) {
+    const sites =
+      tab === "RANCHES"
+        ? [
+            { idRanch: 3, ranch_name: "Almond Grove", hives_installed: 6, latitude: 36.7, longitude: -119.7 },
+            { idRanch: 4, ranch_name: "Cherry Hill", hives_installed: 1, latitude: 36.8, longitude: -119.8 },
+          ]
+        : [{ IdBeeyard: 7, Beeyard_name: "Truck 1", hives_installed: 2, latitude: 36.7, longitude: -119.7 }];
+    t.request("Visit/getSites_transfer").respondJson({ success: true, data: { sites } });
+    await t.flush();
+  }
+  // the source ranch is left out, so the first row is the other ranch
+  click(t, "#tbl-sites .tr-field");
+  await t.flush();
+  if (tab === "RANCHES" && online) {
+    t.request("Visit/getPoints/4").respondJson({ success: true, data: TARGET_DROPS });
+    await t.flush();
+  }
+  await t.flush();
+}
+
+/** The drop inputs are heard through their table, so the key event bubbles. */
+function typeBubbling(t: ScreenUnderTest, id: string, value: string): void {
+  const input = t.page.el<HTMLInputElement>(id);
+  if (!input) throw new Error(`No input ${id}`);
+  input.value = value;
+  input.dispatchEvent(new Event("keyup", { bubbles: true }));
+}
+
+function spread(t: ScreenUnderTest, hives: Record<number, string>): void {
+  for (const [id, h] of Object.entries(hives)) typeBubbling(t, `txtHivesSites${id}`, h);
+}
+
+const remaining = (t: ScreenUnderTest) => t.page.el("lbl-final-hives")?.textContent;
+const count = (t: ScreenUnderTest) => t.page.el<HTMLInputElement>("txt-transfer")?.value;
+
+/** The form body's fields in order, the save's time set aside. */
+function body(t: ScreenUnderTest, path: string): [string, string][] {
+  const sent = fields(t.request(`v5_3/${path}`));
+  const tz = sent.find(([k]) => k === "tz");
+  expect(tz?.[1]).toMatch(TIME);
+  return sent.filter(([k]) => k !== "tz");
+}
+
+const HEAD = [
+  ["idbk", "57"],
+  ["idus", "1"],
+  ["idss", "3"],
+];
+const MIDDLE = [
+  ["idd", "5"],
+  ["h", "0"],
+];
+const PLAIN = [
+  ["ww", ""],
+  ["ff", "0"],
+  ["ss", ""],
+  ["llo", ""],
+  ["ccd", ""],
+  ["st", ""],
+];
+
+describe("the drop transfer's count", () => {
+  it("resets beyond the installed hives, counts remaining hives and adds one with the icon", async () => {
+    const t = await transfer(true);
+    expect(remaining(t)).toBe("6");
+    type(t, "txt-transfer", "6");
+    expect(remaining(t)).toBe("0");
+    click(t, ".btn-transfer");
+    expect(t.fake.toasts.shown.at(-1)).toEqual({
+      message: "There are no hives to transfer",
+      length: "short",
+    });
+    expect(count(t)).toBe("6");
+    type(t, "txt-transfer", "7");
+    expect([count(t), remaining(t)]).toEqual(["0", "6"]);
+    type(t, "txt-transfer", "-1");
+    expect([count(t), remaining(t)]).toEqual(["0", "6"]);
+    click(t, ".btn-transfer");
+    expect([count(t), remaining(t)]).toEqual(["1", "5"]);
+  });
+
+  it("sets the drops back to 0 when the count changes away from what they hold", async () => {
+    const t = await transfer(true);
+    type(t, "txt-transfer", "3");
+    await choose(t, "RANCHES", true);
+    spread(t, { 20: "1", 21: "2" });
+    type(t, "txt-transfer", "3");
+    expect(t.page.el<HTMLInputElement>("txtHivesSites21")?.value).toBe("2");
+    type(t, "txt-transfer", "4");
+    expect(t.page.el<HTMLInputElement>("txtHivesSites20")?.value).toBe("0");
+    expect(t.page.el<HTMLInputElement>("txtHivesSites21")?.value).toBe("0");
+  });
+
+  it("spreads hives over the drops the drop transfer's way: toasts, no remainder, no dialog", async () => {
+    const t = await transfer(true);
+    await choose(t, "RANCHES", true);
+    click(t, '.btn-max-hives[data-idp="21"]');
+    type(t, "txt-transfer", "2");
+    click(t, '.btn-max-hives[data-idp="21"]');
+    click(t, '.btn-max-hives[data-idp="21"]');
+    click(t, '.btn-max-hives[data-idp="21"]');
+    typeBubbling(t, "txtHivesSites20", "3");
+    typeBubbling(t, "txtHivesSites20", "10");
+    expect(t.fake.toasts.shown).toEqual([
+      { message: "There are no hives to transfer", length: "short" },
+      { message: "You cannot exceed the total number of hives to be transferred", length: "short" },
+      {
+        message: "The beehives number that you want transfer, is more bigger than the Hives To Transfer",
+        length: "long",
+      },
+      { message: "This drop has a capacity of 10 hives, you can't transfer more", length: "long" },
+    ]);
+    expect(t.page.el<HTMLInputElement>("txtHivesSites21")?.value).toBe("2");
+    expect(t.page.el<HTMLInputElement>("txtHivesSites20")?.value).toBe("0");
+    expect(t.page.el("lbl-hives-trans")?.hidden ?? true).toBe(true);
+    expect(t.dialog().kind).toBeNull();
+  });
+
+  it.each([
+    ["a count of 0", "0", {}, "There are no hives to transfer"],
+    ["drops holding fewer hives than the count", "3", { 20: "1" }, "There are still hives to be transferred"],
+  ])("refuses %s with a toast and sends nothing", async (_name, n, hives, message) => {
+    const t = await transfer(true);
+    type(t, "txt-transfer", n);
+    if (Object.keys(hives).length > 0) {
+      await choose(t, "RANCHES", true);
+      spread(t, hives);
+    }
+    click(t, "#btn-save");
+    await t.flush();
+    expect(t.fake.toasts.shown.at(-1)?.message).toBe(message);
+    expect(t.fake.http.requests.filter((r) => r.url.includes("drop_to_"))).toEqual([]);
+  });
+});
+
+describe("the drop transfer online", () => {
+  it("to drops of a ranch: only the drops with hives, as vt[i][id] and vt[i][h]", async () => {
+    const t = await transfer(true, { inventory: "1", installed_on_fields: "2", installed_on_beeyards: "3" });
+    type(t, "txt-transfer", "3");
+    await choose(t, "RANCHES", true);
+    spread(t, { 21: "3" });
+    click(t, "#btn-save");
+    await t.flush();
+    expect(body(t, "drop_to_ranch")).toEqual([
+      ...HEAD,
+      ["idst", "4"],
+      ...MIDDLE,
+      ["act", "D_T_R"],
+      ...PLAIN,
+      ["vt[0][id]", "21"],
+      ["vt[0][h]", "3"],
+      ["vtt", ""],
+      ["cor", ""],
+      ["act_drops", ""],
+      ["ha", "3"],
+    ]);
+    t.request("v5_3/drop_to_ranch").respondJson({
+      success: true,
+      data: {
+        inventory: 40,
+        installed_on_fields: 120,
+        installed_on_beeyards: 75,
+        target: [
+          { idPoint: 20, hives_installed: 1 },
+          { idPoint: 21, hives_installed: 3 },
+        ],
+        res: { hives_installed: 3, hives_in_ranch: 3, hives_in_ranch_target: 4 },
+      },
+    });
+    await t.flush();
+    expect(
+      ["inventory", "installed_on_fields", "installed_on_beeyards"].map((k) => t.fake.kv.getItem(k)),
+    ).toEqual(["40", "120", "75"]);
+    expect(await select(t.db, "SELECT idPoint, hives_installed FROM tb_points ORDER BY idPoint")).toEqual([
+      { idPoint: 5, hives_installed: 3 },
+      { idPoint: 20, hives_installed: 1 },
+      { idPoint: 21, hives_installed: 3 },
+    ]);
+    expect(await select(t.db, "SELECT idRanch, hives_installed FROM tb_ranches ORDER BY idRanch")).toEqual([
+      { idRanch: 3, hives_installed: 3 },
+      { idRanch: 4, hives_installed: 4 },
+    ]);
+    expect(await select(t.db, "SELECT * FROM tb_activities")).toEqual([]);
+    expect(t.opened).toEqual(["<back>"]);
+  });
+
+  it.each([
+    ["BEEYARDS", "drop_to_beeyard_truck", "7", "D_T_B", ""],
+    ["TRUCKS", "drop_to_beeyard_truck", "7", "D_T_B", "0 0"],
+    [null, "drop_to_inventory", "0", "D_T_I", ""],
+  ] as const)("to %s: %s with idst %s, act %s and cor %j", async (tab, path, idst, act, cor) => {
+    const t = await transfer(true);
+    type(t, "txt-transfer", "2");
+    if (tab) await choose(t, tab, true);
+    click(t, "#btn-save");
+    await t.flush();
+    expect(body(t, path)).toEqual([
+      ...HEAD,
+      ["idst", idst],
+      ...MIDDLE,
+      ["act", act],
+      ...PLAIN,
+      ["vtt", ""],
+      ["cor", cor],
+      ["act_drops", ""],
+      ["ha", "2"],
+    ]);
+  });
+
+  it("a truck transfer after a fix carries the position text", async () => {
+    const t = await transfer(true);
+    t.fake.geo.deliver({ coords: { latitude: 36.74, longitude: -119.78, accuracy: 5 }, timestamp: 1 });
+    type(t, "txt-transfer", "2");
+    await choose(t, "TRUCKS", true);
+    click(t, "#btn-save");
+    await t.flush();
+    expect(body(t, "drop_to_beeyard_truck")).toContainEqual(["cor", "36.74 -119.78"]);
+  });
+
+  it("an accepted truck transfer sets the truck, the drop and the ranch from the reply", async () => {
+    const t = await transfer(true);
+    type(t, "txt-transfer", "2");
+    await choose(t, "TRUCKS", true);
+    click(t, "#btn-save");
+    await t.flush();
+    t.request("v5_3/drop_to_beeyard_truck").respondJson({
+      success: true,
+      data: {
+        inventory: 9,
+        installed_on_fields: 4,
+        installed_on_beeyards: 30,
+        hives_installed: 4,
+        hives_in_ranch: 4,
+        hives_in_beeyard: 4,
+      },
+    });
+    await t.flush();
+    expect(await select(t.db, "SELECT hives_installed FROM tb_beeyards")).toEqual([{ hives_installed: 4 }]);
+    expect(await select(t.db, "SELECT hives_installed FROM tb_ranches WHERE idRanch = 3")).toEqual([
+      { hives_installed: 4 },
+    ]);
+    expect(t.opened).toEqual(["<back>"]);
+  });
+
+  it("a refused transfer alerts the message under its title, stores no counter and stays", async () => {
+    const t = await transfer(true, { inventory: "1" });
+    type(t, "txt-transfer", "2");
+    click(t, "#btn-save");
+    await t.flush();
+    t.request("v5_3/drop_to_inventory").respondJson({
+      success: false,
+      data: null,
+      message: "Not on the drop",
+      messageType: { type: "warning", title: "Warning" },
+      title: "Warning",
+    });
+    await t.flush();
+    expect(t.fake.dialogs.alerts.at(-1)).toMatchObject({ message: "Not on the drop", title: "Warning" });
+    expect(t.fake.kv.getItem("inventory")).toBe("1");
+    expect(t.opened).toEqual([]);
+  });
+});
+
+describe("the drop transfer offline", () => {
+  it("to drops of a ranch queues the target text of whole numbers and recomputes both ranches", async () => {
+    const t = await transfer(false, { inventory: "1", installed_on_fields: "7", installed_on_beeyards: "3" });
+    expect(t.page.el("drop-name")?.textContent).toBe("North");
+    type(t, "txt-transfer", "3");
+    await choose(t, "RANCHES", false);
+    spread(t, { 20: "1", 21: "2" });
+    click(t, "#btn-save");
+    await t.flush();
+    await t.flush();
+    const [row] = await select(t.db, "SELECT activity, site, idSiteTarget, product, feed FROM tb_activities");
+    expect(row).toEqual({
+      activity: "D_T_R",
+      site: "RANCH",
+      idSiteTarget: 4,
+      product: " WHEN 20 THEN (hives_installed + 1) WHEN 21 THEN (hives_installed + 2)",
+      feed: "20,21",
+    });
+    expect(await select(t.db, "SELECT idRanch, hives_installed FROM tb_ranches ORDER BY idRanch")).toEqual([
+      { idRanch: 3, hives_installed: 3 },
+      { idRanch: 4, hives_installed: 4 },
+    ]);
+    expect(t.fake.kv.getItem("installed_on_fields")).toBe("7");
+    expect(t.opened).toEqual(["<back>"]);
+  });
+
+  it("refuses a fractional count before anything is written", async () => {
+    const t = await transfer(false);
+    type(t, "txt-transfer", "1.5");
+    click(t, "#btn-save");
+    await t.flush();
+    expect(t.fake.toasts.shown.at(-1)).toEqual({
+      message: "Fractional hives are not allowed",
+      length: "long",
+    });
+    expect(await select(t.db, "SELECT * FROM tb_activities")).toEqual([]);
+  });
+
+  it("Save does nothing but say so while the drop is not on the phone", async () => {
+    const t = await openScreen("Fields/Drops/transfer", {
+      query: "id=99&id_ranch=3",
+      online: false,
+      tables: TABLES,
+    });
+    await t.flush();
+    type(t, "txt-transfer", "2");
+    click(t, "#btn-save");
+    await t.flush();
+    expect(t.fake.toasts.shown.at(-1)?.message).toBe("There are no hives to transfer");
+    expect(await select(t.db, "SELECT * FROM tb_activities")).toEqual([]);
+    expect(t.dialog().kind).toBeNull();
+  });
+});

@@ -1,0 +1,83 @@
+// What the offline writers of the field screens share: their working state, read from the
+// stored counters when a screen loads them, and the field form of the feed and harvest writer.
+import { getDateTime, getRndInteger } from "../beeyards/writers/rows.ts";
+import {
+  type ProductFeedRecord,
+  type ProductFeedSite,
+  writeProductFeed,
+} from "../beeyards/writers/single-records.ts";
+import { AddZero } from "../core/clock.ts";
+import type { Page } from "../core/page.ts";
+import type { SQLError } from "../db/index.ts";
+
+export { AddZero, getDateTime, getRndInteger };
+
+/** The working state of one write at a time. */
+export interface FieldWriterState {
+  inventory: number;
+  installed_on_fields: number;
+  data: ProductFeedRecord | null;
+  activity: string;
+  UPPoint: { idPoint: unknown; hives: number }[];
+  idPoint: unknown[];
+  idSiteTarget: unknown;
+  hives_affected: number;
+  total_installed_in_field: number;
+  values_points: Record<string, unknown>[];
+}
+
+function counter(page: Page, name: string): number {
+  const n = Number(page.kv.getItem(name) ?? 0);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The state as a screen that loads the writers starts it. */
+export function newFieldWriterState(page: Page): FieldWriterState {
+  return {
+    inventory: counter(page, "inventory"),
+    installed_on_fields: counter(page, "installed_on_fields"),
+    data: null,
+    activity: "",
+    UPPoint: [],
+    idPoint: [],
+    idSiteTarget: 0,
+    hives_affected: 0,
+    total_installed_in_field: 0,
+    values_points: [],
+  };
+}
+
+/** The failure of a field writer's transaction. */
+export function error_visit_field(error: SQLError): string {
+  return `Error in transaction, error code: ${error.code}`;
+}
+
+const FIELD_SITE: ProductFeedSite = {
+  kind: "FIELD",
+  detail: (record) => [
+    ["idField", record._idS],
+    ["idPoint", record._idPF],
+  ],
+  queued: (record) => [["idPoint", record._idPF]],
+};
+
+/** The screen hears that the write succeeded, as from an online reply; then the state is emptied. */
+function success_visit(page: Page, state: FieldWriterState): void {
+  const handler = page.screen.handlers.resolve(state.activity === "PRODUCT" ? "checkProduct" : "checkFeed");
+  Object.assign(state, { ...newFieldWriterState(page), data: null, activity: "" });
+  handler?.({ success: true }, { _act: "no", local: true });
+}
+
+/** One offline feeding ("FEED") or harvest ("PRODUCT") on a drop of a field. */
+export function new_product_feed(
+  page: Page,
+  state: FieldWriterState,
+  activity: "FEED" | "PRODUCT",
+  record: ProductFeedRecord,
+): Promise<boolean> {
+  state.activity = activity;
+  state.data = record;
+  return writeProductFeed(page, record, FIELD_SITE, activity === "PRODUCT", activity, error_visit_field, () =>
+    success_visit(page, state),
+  );
+}

@@ -1,0 +1,363 @@
+// The offline writer of the drop movements: install and uninstall at the ranch hub, losses,
+// splits and the three transfers. Each movement is a row of the table below and runs on the
+// movement core shared with the beeyards; the mirrors of accepted online saves live here too.
+import type { Page } from "../core/page.ts";
+import type { ServiceReply, VarMethod } from "../core/service/ajax.ts";
+import type { SQLError, SQLTransaction, SqlRow } from "../db/index.ts";
+import { dropLabel } from "../sync/loaders/shared.ts";
+import {
+  db_error,
+  type Movement,
+  type MovementContext,
+  type MovementEnd,
+  type MovementStatement,
+  runMovement,
+} from "../sync/movement.ts";
+import type { TargetValue, VarOff } from "../sync/varoff.ts";
+import { wholeHives } from "./counts.ts";
+
+/** The refusal of every drop movement, in English whatever the language. */
+export const NOT_ENOUGH_FIELD =
+  "We are sorry, but there are not enough hives in the inventory to complete the transaction";
+
+const FRACTIONAL = "Fractional hives are not allowed";
+
+/** The hives moved, refused unless a whole number (the screens check first). */
+function moved(ctx: MovementContext): number {
+  if (wholeHives(ctx.n) === null) throw new Error(FRACTIONAL);
+  return ctx.n;
+}
+
+/** The drop's change; hives that leave it must be on it, so its total never goes below 0. */
+function theDrop(ctx: MovementContext, sign: 1 | -1): MovementStatement {
+  const n = moved(ctx);
+  if (sign > 0) {
+    return {
+      sql: "UPDATE tb_points SET hives_installed = hives_installed + ? WHERE idPoint = ?",
+      params: [n, ctx.sg.idDrop],
+    };
+  }
+  return {
+    sql: "UPDATE tb_points SET hives_installed = hives_installed - ? WHERE idPoint = ? AND hives_installed >= ?",
+    params: [n, ctx.sg.idDrop, n],
+    atLeastOne: true,
+  };
+}
+
+/** The ranch total set to the sum of its local drops. */
+function ranchSum(idRanch: unknown): MovementStatement {
+  return {
+    sql: "UPDATE tb_ranches SET hives_installed = (SELECT COALESCE(SUM(hives_installed), 0) FROM tb_points WHERE idRanch = ?) WHERE idRanch = ?",
+    params: [idRanch, idRanch],
+  };
+}
+
+function ranchBy(ctx: MovementContext, sign: 1 | -1): MovementStatement {
+  return {
+    sql: "UPDATE tb_ranches SET hives_installed = hives_installed + ? WHERE idRanch = ?",
+    params: [sign * ctx.n, ctx.sg.idSiteSource],
+  };
+}
+
+/** The target drops of a transfer to a ranch, each with whole hives. */
+export function targetDrops(values: readonly TargetValue[]): { idPoint: number; hives: number }[] {
+  return values.map((value) => {
+    const idPoint = wholeHives(value.id);
+    const hives = wholeHives(value.h);
+    if (idPoint === null || hives === null) throw new Error(FRACTIONAL);
+    return { idPoint, hives };
+  });
+}
+
+/** The queued movement row; every other column stays empty. */
+function movementRow(ctx: MovementContext): Record<string, unknown> {
+  const { sg } = ctx;
+  return {
+    idOffline: ctx.newId(),
+    idUser: sg.idUser,
+    idBeekeeper: sg.idBeekeeper,
+    site: "RANCH",
+    idSiteSource: sg.idSiteSource,
+    idSiteTarget: sg.idSiteTarget,
+    idPoint: sg.idDrop,
+    hives_affected: ctx.n,
+    date_time: ctx.date_time,
+    activity: sg.activity,
+    product: sg.values_target_text,
+    feed: sg.ids_target.join(","),
+    coordinates: sg.coordinates,
+  };
+}
+
+const onFields = () => "installed_on_fields" as const;
+const refusal = NOT_ENOUGH_FIELD;
+
+/** The seven movements: what is checked, what moves, what is written. */
+export const FIELD_MOVEMENTS = {
+  ADD: {
+    refusal,
+    check: () => "inventory",
+    reenableSave: false,
+    counters: () => ({ inventory: -1, installed_on_fields: 1 }),
+    effects: (ctx) => [theDrop(ctx, 1), ranchBy(ctx, 1)],
+    row: movementRow,
+  },
+  REMOVE: {
+    refusal,
+    check: onFields,
+    reenableSave: false,
+    counters: () => ({ inventory: 1, installed_on_fields: -1 }),
+    effects: (ctx) => [theDrop(ctx, -1), ranchBy(ctx, -1)],
+    row: movementRow,
+  },
+  LOSSES: {
+    refusal,
+    check: onFields,
+    reenableSave: false,
+    counters: () => ({ installed_on_fields: -1 }),
+    effects: (ctx) => [theDrop(ctx, -1), ranchSum(ctx.sg.idSiteSource)],
+    row: movementRow,
+  },
+  SPLIT: {
+    refusal,
+    reenableSave: false,
+    counters: () => ({ installed_on_fields: 1 }),
+    effects: (ctx) => [theDrop(ctx, 1), ranchSum(ctx.sg.idSiteSource)],
+    row: movementRow,
+  },
+  D_T_R: {
+    refusal,
+    reenableSave: false,
+    counters: () => ({}),
+    effects: (ctx) => {
+      const drops = targetDrops(ctx.sg.values_target);
+      return [
+        theDrop(ctx, -1),
+        ...drops.map((drop) => ({
+          sql: "UPDATE tb_points SET hives_installed = hives_installed + ? WHERE idPoint = ?",
+          params: [drop.hives, drop.idPoint],
+        })),
+        ranchSum(ctx.sg.idSiteSource),
+        ranchSum(ctx.sg.idSiteTarget),
+      ];
+    },
+    row: movementRow,
+  },
+  D_T_B: {
+    refusal,
+    check: onFields,
+    reenableSave: false,
+    counters: () => ({ installed_on_fields: -1, installed_on_beeyards: 1 }),
+    effects: (ctx) => [
+      theDrop(ctx, -1),
+      ranchSum(ctx.sg.idSiteSource),
+      {
+        sql: "UPDATE tb_beeyards SET hives_installed = hives_installed + ? WHERE IdBeeyard = ?",
+        params: [ctx.n, ctx.sg.idSiteTarget],
+      },
+    ],
+    row: movementRow,
+  },
+  D_T_I: {
+    refusal,
+    check: onFields,
+    reenableSave: false,
+    counters: () => ({ installed_on_fields: -1, inventory: 1 }),
+    effects: (ctx) => [theDrop(ctx, -1), ranchSum(ctx.sg.idSiteSource)],
+    row: movementRow,
+  },
+} satisfies Record<string, Movement>;
+
+/** The hub's reply handler, which the writer hands an offline install's new drop count. */
+export type InstallDrop = (reply: ServiceReply<{ hives_installed: unknown }>, context: VarMethod) => void;
+
+/** The drop as the drop screens show it. */
+export interface DropScreen {
+  data: SqlRow | undefined;
+}
+
+/** The reply fields the online mirrors read; absent fields leave their rows alone. */
+export interface DropReplyData {
+  hives_installed?: unknown;
+  hives_in_ranch?: unknown;
+  hives_in_beeyard?: unknown;
+}
+
+export interface TargetReplyData {
+  target?: { idPoint: unknown; hives_installed: unknown }[];
+  res?: { hives_in_ranch_target?: unknown };
+}
+
+function setText(page: Page, id: string, value: unknown): void {
+  const el = page.el(id);
+  if (el) el.textContent = value === null || value === undefined ? "" : String(value);
+}
+
+/**
+ * Applies one drop movement to the local database: queued while offline, or mirrored after the
+ * service accepted it. Each method reads the screen's movement record `sg` as it is at the call.
+ */
+export class Field_offline {
+  constructor(
+    private readonly page: Page,
+    private readonly sg: VarOff,
+    private readonly install_drop?: InstallDrop,
+  ) {}
+
+  /** Install ("ADD") or uninstall on the drop of `sg`, from the hub. */
+  in_uni(mode: "offline" | "online" = "offline"): void {
+    const activity = this.sg.activity === "ADD" ? "ADD" : "REMOVE";
+    const sign = activity === "ADD" ? 1 : -1;
+    const n = this.sg.hives_affected ?? 0;
+    const shownTotal = () => {
+      const el = this.page.el("installed");
+      if (el) el.textContent = String(Number(el.textContent || 0) + sign * n);
+    };
+    if (mode === "online") {
+      // the service moved the hives between the inventory and the drop: the counters follow,
+      // and the hub shows the ranch total of the service's reply
+      runMovement(this.page, FIELD_MOVEMENTS[activity], this.sg, {
+        mirror: true,
+        storeCounters: true,
+        done: () => {},
+      });
+      return;
+    }
+    runMovement(this.page, FIELD_MOVEMENTS[activity], this.sg, {
+      done: () => {
+        shownTotal();
+        this.get_hives_installed();
+      },
+    });
+  }
+
+  /** Reads the drop's new count and hands it to the hub. */
+  private get_hives_installed(): void {
+    this.page.db.readTransaction(
+      (tx: SQLTransaction) =>
+        tx.executeSql(
+          "SELECT hives_installed FROM tb_points WHERE idPoint = ?",
+          [this.sg.idDrop],
+          (_tx, result) => {
+            const row = result.rows.item(0);
+            this.install_drop?.({ success: true, data: { hives_installed: row?.hives_installed } }, {});
+          },
+        ),
+      (error: SQLError) => db_error(this.page, error),
+    );
+  }
+
+  /** The local drop for a drop screen started offline; `loaded` says whether there is one. */
+  info_drop(id: string | number, screen: DropScreen, loaded: (found: boolean) => void = () => {}): void {
+    this.page.db.readTransaction(
+      (tx: SQLTransaction) =>
+        tx.executeSql(
+          "SELECT point_num, point_name, hives_installed, allowed_hives FROM tb_points WHERE idPoint = ?",
+          [id],
+          (_tx, result) => {
+            const row = result.rows.item(0);
+            this.page.$modal_dialog.hide();
+            if (!row) {
+              loaded(false);
+              return;
+            }
+            setText(this.page, "drop-name", dropLabel(row, "Drop"));
+            setText(this.page, "installed", row.hives_installed);
+            setText(this.page, "lbl-final-hives", row.hives_installed);
+            setText(this.page, "capacity", row.allowed_hives);
+            screen.data = row;
+            loaded(true);
+          },
+        ),
+      (error: SQLError) => db_error(this.page, error),
+    );
+  }
+
+  losses(end?: MovementEnd): void {
+    runMovement(this.page, FIELD_MOVEMENTS.LOSSES, this.sg, end);
+  }
+
+  split(end?: MovementEnd): void {
+    runMovement(this.page, FIELD_MOVEMENTS.SPLIT, this.sg, end);
+  }
+
+  drop_to_ranch(end?: MovementEnd): void {
+    runMovement(this.page, FIELD_MOVEMENTS.D_T_R, this.sg, end);
+  }
+
+  drop_to_beeyard_truck(end?: MovementEnd): void {
+    runMovement(this.page, FIELD_MOVEMENTS.D_T_B, this.sg, end);
+  }
+
+  drop_to_inventory(end?: MovementEnd): void {
+    runMovement(this.page, FIELD_MOVEMENTS.D_T_I, this.sg, end);
+  }
+
+  /** The target drops and the target ranch of an accepted transfer to drops, from the reply. */
+  upd_info_target(data: TargetReplyData): Promise<boolean> {
+    const statements: MovementStatement[] = (data.target ?? []).map((drop) => ({
+      sql: "UPDATE tb_points SET hives_installed = ? WHERE idPoint = ?",
+      params: [drop.hives_installed, drop.idPoint],
+    }));
+    if (data.res?.hives_in_ranch_target !== undefined) {
+      statements.push({
+        sql: "UPDATE tb_ranches SET hives_installed = ? WHERE idRanch = ?",
+        params: [data.res.hives_in_ranch_target, this.sg.idSiteTarget],
+      });
+    }
+    return this.mirror(statements);
+  }
+
+  /**
+   * The drop, its ranch and (for a beeyard, a truck or the inventory) the target beeyard of an
+   * accepted save, from the reply; then back, once every mirror started before has committed.
+   * A failed mirror keeps the screen, with Save blocked, so the accepted save is not sent again.
+   */
+  upd_info(
+    data: DropReplyData,
+    beeyard = false,
+    before: Promise<boolean> = Promise.resolve(true),
+  ): Promise<boolean> {
+    const statements: MovementStatement[] = [];
+    if (data.hives_installed !== undefined)
+      statements.push({
+        sql: "UPDATE tb_points SET hives_installed = ? WHERE idPoint = ?",
+        params: [data.hives_installed, this.sg.idDrop],
+      });
+    if (beeyard && data.hives_in_beeyard !== undefined)
+      statements.push({
+        sql: "UPDATE tb_beeyards SET hives_installed = ? WHERE IdBeeyard = ?",
+        params: [data.hives_in_beeyard, this.sg.idSiteTarget],
+      });
+    if (data.hives_in_ranch !== undefined)
+      statements.push({
+        sql: "UPDATE tb_ranches SET hives_installed = ? WHERE idRanch = ?",
+        params: [data.hives_in_ranch, this.sg.idSiteSource],
+      });
+    const done = this.mirror(statements);
+    return Promise.all([before, done]).then(([first, second]) => {
+      if (first && second) this.page.screen.back();
+      else {
+        const save = this.page.el("btn-save");
+        save?.setAttribute("disabled", "disabled");
+        save?.classList.add("disabled");
+      }
+      return first && second;
+    });
+  }
+
+  private mirror(statements: MovementStatement[]): Promise<boolean> {
+    return new Promise((resolve) => {
+      this.page.db.transaction(
+        (tx: SQLTransaction) => {
+          for (const statement of statements) tx.executeSql(statement.sql, statement.params);
+        },
+        (error: SQLError) => {
+          db_error(this.page, error);
+          resolve(false);
+        },
+        () => resolve(true),
+      );
+    });
+  }
+}

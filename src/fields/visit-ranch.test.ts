@@ -1,0 +1,334 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from "vitest";
+import { click, fields, openScreen, type ScreenUnderTest, type } from "../beeyards/testing.ts";
+import { select } from "../sync/testing.ts";
+import { set_color } from "./drop-dialog.ts";
+
+const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+const until = (check: () => void) => vi.waitFor(check, { timeout: 2000, interval: 20 });
+
+// Ranch 3: drop 5 empty (capacity 10), drop 6 partly (4 of 10), drop 7 full (8 of 8).
+const DROPS = [
+  {
+    idPoint: 5,
+    idRanch: 3,
+    point_num: 1,
+    point_name: null,
+    allowed_hives: 10,
+    hives_installed: 0,
+    lat: 36.7,
+    lng: -119.7,
+  },
+  {
+    idPoint: 6,
+    idRanch: 3,
+    point_num: 2,
+    point_name: "North",
+    allowed_hives: 10,
+    hives_installed: 4,
+    lat: 36.71,
+    lng: -119.71,
+  },
+  {
+    idPoint: 7,
+    idRanch: 3,
+    point_num: 3,
+    point_name: "",
+    allowed_hives: 8,
+    hives_installed: 8,
+    lat: 36.72,
+    lng: -119.72,
+  },
+];
+const LOCAL = {
+  tb_ranches: [{ idRanch: 3, ranch_name: "Almond Grove", hives_installed: 12 }],
+  tb_points: DROPS.map(({ lat: _lat, lng: _lng, ...row }) => row),
+};
+const TABLES = ["tb_ranches", "tb_points", "tb_beeyards", "tb_activities", "tb_activities_points"];
+
+async function hub(online: boolean, kv: Record<string, string> = {}): Promise<ScreenUnderTest> {
+  const t = await openScreen("visit_ranch", { query: "id=3", online, kv, tables: TABLES, rows: LOCAL });
+  if (online) {
+    t.request("Visit/getRanchInfo/3").respondJson({
+      success: true,
+      data: {
+        ranch: { ranch_name: "Almond Grove", hives_installed: 12 },
+        drops: DROPS,
+        coords: [
+          { lat: 36.69, lng: -119.69 },
+          { lat: 36.73, lng: -119.73 },
+        ],
+      },
+    });
+  }
+  await t.flush();
+  return t;
+}
+
+const shown = (t: ScreenUnderTest) =>
+  ["question", "sct-install", "sct-uninstall", "sct-installed", "question-back"].filter(
+    (id) => !t.page.el(id)?.hidden,
+  );
+const value = (t: ScreenUnderTest, id: string) => t.page.el<HTMLInputElement>(id)?.value;
+const text = (t: ScreenUnderTest, id: string) => t.page.el(id)?.textContent;
+
+function openDrop(t: ScreenUnderTest, k: number): void {
+  const marker = t.fake.maps.current?.markers[k];
+  if (marker) marker.click();
+  else click(t, `.btn-drop[data-k="${k}"]`);
+}
+
+describe("set_color", () => {
+  it.each([
+    [10, 10, "btn-success"],
+    [0, 0, "btn-success"],
+    [10, 4, "btn-warning"],
+    [10, 0, "btn-danger"],
+    [null, 0, "btn-danger"],
+    [10, 11, ""],
+    [null, 3, ""],
+    ["null", 3, ""],
+  ])("capacity %j with %j installed: %j", (capacity, installed, cls) => {
+    expect(set_color(capacity, installed)).toBe(cls);
+  });
+});
+
+describe("the ranch hub online", () => {
+  it("draws the outline and one marker per drop with its counts, fitted", async () => {
+    const t = await hub(true);
+    expect(text(t, "ranch-name")).toBe("Almond Grove");
+    expect(text(t, "installed")).toBe("12");
+    const map = t.fake.maps.current;
+    expect(map?.options).toMatchObject({
+      mapTypeId: "hybrid",
+      streetViewControl: false,
+      mapTypeControl: false,
+    });
+    expect(map?.polygons[0].style).toEqual({
+      strokeColor: "#FF0000",
+      strokeOpacity: 0.8,
+      strokeWeight: 2,
+      fillColor: "#FF0000",
+      fillOpacity: 0.35,
+    });
+    expect(map?.markers.map((m) => m.icon?.replace(/^.*Visit\//, ""))).toEqual([
+      "icon_ranchs?I=0&A=10",
+      "icon_ranchs?I=4&A=10",
+      "icon_ranchs?I=8&A=8",
+    ]);
+    expect(map?.center?.lat).toBeCloseTo(36.71, 9);
+    expect(map?.center?.lng).toBeCloseTo(-119.71, 9);
+    expect(t.dialog().kind).toBeNull();
+  });
+
+  it("a ranch without drops shows its name and, half a second later, the warning", async () => {
+    const t = await openScreen("visit_ranch", { query: "id=3", online: true, tables: TABLES });
+    t.request("Visit/getRanchInfo/3").respondJson({
+      success: true,
+      data: { ranch: { ranch_name: "Bare", hives_installed: 0 }, drops: [], coords: [] },
+    });
+    await t.flush();
+    expect(text(t, "ranch-name")).toBe("Bare");
+    expect(t.fake.maps.maps).toEqual([]);
+    expect(t.dialog().kind).toBeNull();
+    await until(() => expect(t.dialog()).toEqual({ kind: "warning", text: "This ranch has no drops" }));
+  });
+
+  it("opens the dialog on install, uninstall or the question by the drop's counts, and clamps the counts", async () => {
+    const t = await hub(true);
+    openDrop(t, 0);
+    expect([text(t, "modal-info-title"), shown(t), value(t, "install"), value(t, "uninstall")]).toEqual([
+      "Drop 1",
+      ["sct-install"],
+      "10",
+      "10",
+    ]);
+    openDrop(t, 2);
+    expect([
+      text(t, "modal-info-title"),
+      shown(t),
+      value(t, "uninstall"),
+      text(t, "hives-to-uninstall"),
+    ]).toEqual(["Drop 3", ["sct-uninstall"], "8", "8"]);
+    openDrop(t, 1);
+    expect([text(t, "modal-info-title"), shown(t)]).toEqual(["North", ["question"]]);
+    click(t, "#todo-in");
+    t.page.el<HTMLInputElement>("todo-in")?.dispatchEvent(new Event("change"));
+    expect([shown(t), value(t, "install"), text(t, "hives-to-install")]).toEqual([
+      ["sct-install", "sct-installed", "question-back"],
+      "6",
+      "6",
+    ]);
+    type(t, "install", "9");
+    expect(value(t, "install")).toBe("6");
+    type(t, "install", "-2");
+    expect(value(t, "install")).toBe("6");
+    click(t, "#max-install");
+    expect(value(t, "install")).toBe("6");
+    for (let i = 0; i < 7; i++) click(t, "#min-install");
+    expect(value(t, "install")).toBe("0");
+    click(t, "#question-back");
+    expect(shown(t)).toEqual(["question"]);
+    t.page.el<HTMLInputElement>("todo-un")?.dispatchEvent(new Event("change"));
+    expect([shown(t), value(t, "uninstall")]).toEqual([
+      ["sct-uninstall", "sct-installed", "question-back"],
+      "4",
+    ]);
+    type(t, "uninstall", "5");
+    expect(value(t, "uninstall")).toBe("4");
+    click(t, "#max-install-uni");
+    expect(value(t, "uninstall")).toBe("4");
+    click(t, "#close-modal");
+    openDrop(t, 0);
+    expect(value(t, "install")).toBe("10");
+  });
+
+  it("refuses a fractional count half a second later and sends nothing", async () => {
+    const t = await hub(true);
+    openDrop(t, 0);
+    type(t, "install", "2.5");
+    click(t, '.btn-action[data-act="ADD"]');
+    await t.flush();
+    expect(t.dialog().kind).toBeNull();
+    await until(() =>
+      expect(t.dialog()).toEqual({ kind: "warning", text: "Fractional hives are not allowed" }),
+    );
+    expect(t.fake.http.requests.filter((r) => r.url.includes("in_uni"))).toEqual([]);
+  });
+
+  it("sends an install, then mirrors it locally without queueing and shows the service's counts", async () => {
+    const t = await hub(true, { inventory: "0" });
+    openDrop(t, 0);
+    type(t, "install", "7");
+    click(t, '.btn-action[data-act="ADD"]');
+    await t.flush();
+    const sent = fields(t.request("Visit/in_uni"));
+    expect(sent.map(([k]) => k)).toEqual(["_idU", "_idB", "_idR", "_idD", "_h", "_tm", "_act"]);
+    expect(sent.filter(([k]) => k !== "_tm")).toEqual([
+      ["_idU", "1"],
+      ["_idB", "57"],
+      ["_idR", "3"],
+      ["_idD", "5"],
+      ["_h", "7"],
+      ["_act", "ADD"],
+    ]);
+    expect(sent[5][1]).toMatch(TIME);
+    t.request("Visit/in_uni").respondJson({
+      success: true,
+      data: { hives_installed: 7, hives_installed_ranch: 19 },
+    });
+    await t.flush();
+    // the service accepted it: the local copy follows although the stored inventory says 0
+    expect(await select(t.db, "SELECT hives_installed FROM tb_points WHERE idPoint = 5")).toEqual([
+      { hives_installed: 7 },
+    ]);
+    expect(await select(t.db, "SELECT hives_installed FROM tb_ranches")).toEqual([{ hives_installed: 19 }]);
+    expect(await select(t.db, "SELECT * FROM tb_activities")).toEqual([]);
+    expect([t.fake.kv.getItem("inventory"), t.fake.kv.getItem("installed_on_fields")]).toEqual(["-7", "15"]);
+    expect(text(t, "installed")).toBe("19");
+    const icons = t.fake.maps.current?.markers.map((m) => m.icon?.replace(/^.*\?/, ""));
+    expect(icons?.sort()).toEqual(["I=4&A=10", "I=7&A=10", "I=8&A=8"]);
+    expect(t.page.el("modal-info")?.style.display).toBe("none");
+    expect(t.dialog().kind).toBeNull();
+  });
+
+  it("a refused install changes nothing local", async () => {
+    const t = await hub(true);
+    openDrop(t, 0);
+    click(t, '.btn-action[data-act="ADD"]');
+    await t.flush();
+    t.request("Visit/in_uni").respondJson({
+      success: false,
+      data: null,
+      message: "Sorry, but there are not enough hives in the inventory for realize the transaction",
+      messageType: { type: "warning", title: "Warning" },
+    });
+    await t.flush();
+    await until(() => expect(t.dialog().kind).toBe("warning"));
+    expect(await select(t.db, "SELECT hives_installed FROM tb_points WHERE idPoint = 5")).toEqual([
+      { hives_installed: 0 },
+    ]);
+    expect(t.fake.maps.current?.markers[0].icon).toMatch(/I=0&A=10$/);
+  });
+
+  it("routes from the phone to the drop, asking for a fix again after a failure", async () => {
+    const t = await hub(true);
+    openDrop(t, 1);
+    click(t, "#link-route");
+    t.fake.geo.fail({ code: 3, message: "timeout" });
+    t.fake.geo.deliver({ coords: { latitude: 36.1, longitude: -119.2, accuracy: 5 }, timestamp: 1 });
+    expect(t.fake.links.opened).toEqual([
+      "https://www.google.com/maps/dir/36.1,+-119.2/36.71,-119.71/@36.74,-119.78,10z/data=!4m2!4m1!3e0?hl=en",
+    ]);
+  });
+
+  it("going offline shows the local buttons; back online and uploading, it asks for the ranch 3 s later", async () => {
+    const t = await hub(true);
+    t.fake.network.goOffline();
+    await t.flush();
+    expect(t.screen.root.querySelectorAll(".btn-drop")).toHaveLength(3);
+    expect(t.fake.maps.current).toBeUndefined();
+    const asked = () => t.fake.http.requests.filter((r) => r.url.includes("Visit/getRanchInfo/3")).length;
+    t.page.syncronize = true;
+    t.fake.network.goOnline();
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    expect(asked()).toBe(1);
+    await until(() => expect(asked()).toBe(2));
+  });
+
+  it("opens the drop screens with the drop and the ranch", async () => {
+    const t = await hub(true);
+    openDrop(t, 1);
+    click(t, '.link-menu[data-url="Fields/Drops/transfer"]');
+    expect(t.opened).toEqual(["Fields/Drops/transfer?id=6&id_ranch=3"]);
+  });
+});
+
+describe("the ranch hub offline", () => {
+  it("shows one coloured button per local drop", async () => {
+    const t = await hub(false);
+    expect(text(t, "ranch-name")).toBe("Almond Grove");
+    const buttons = [...t.screen.root.querySelectorAll<HTMLElement>(".btn-drop")];
+    expect(
+      buttons.map((b) => [
+        b.textContent,
+        b.classList.contains("btn-danger"),
+        b.classList.contains("btn-warning"),
+        b.classList.contains("btn-success"),
+      ]),
+    ).toEqual([
+      ["Drop 1", true, false, false],
+      ["North", false, true, false],
+      ["Drop 3", false, false, true],
+    ]);
+    expect(t.page.el("btn-view-activities")?.hasAttribute("disabled")).toBe(true);
+  });
+
+  it("queues an install, recolours the button and moves the ranch total", async () => {
+    const t = await hub(false, { inventory: "12", installed_on_fields: "12" });
+    openDrop(t, 0);
+    type(t, "install", "10");
+    click(t, '.btn-action[data-act="ADD"]');
+    await t.flush();
+    await until(() => expect(t.page.el("modal-info")?.style.display).toBe("none"));
+    const button = t.screen.root.querySelector<HTMLElement>('.btn-drop[data-k="0"]');
+    expect(button?.classList.contains("btn-success")).toBe(true);
+    expect(button?.classList.contains("btn-danger")).toBe(false);
+    expect(text(t, "installed")).toBe("22");
+    expect(t.fake.kv.getItem("inventory")).toBe("2");
+    const [row] = await select(t.db, "SELECT site, activity, idPoint, hives_affected FROM tb_activities");
+    expect(row).toEqual({ site: "RANCH", activity: "ADD", idPoint: 5, hives_affected: 10 });
+  });
+
+  it("refuses an uninstall beyond the fields counter with the writer's warning", async () => {
+    const t = await hub(false, { installed_on_fields: "3" });
+    openDrop(t, 2);
+    click(t, '.btn-action[data-act="REMOVE"]');
+    await t.flush();
+    expect(t.dialog()).toEqual({
+      kind: "warning",
+      text: "We are sorry, but there are not enough hives in the inventory to complete the transaction",
+    });
+    expect(await select(t.db, "SELECT * FROM tb_activities")).toEqual([]);
+  });
+});
