@@ -106,6 +106,16 @@ const SEARCH_SQL = `SELECT l.idLoop AS idLoop, l.loop_name AS loop_name
   GROUP BY l.loop_name
   ORDER BY l.idLoop ASC`;
 
+// The loops in stored order, then one group of no loop when beeyards sit outside every loop
+// and the download sent no loop row for them: else they could not be reached offline.
+const LOOPS_SQL = `SELECT idLoop, loop_name FROM (
+    SELECT idLoop, loop_name, rowid AS o FROM tb_loops
+    UNION ALL
+    SELECT NULL, NULL, NULL
+      WHERE EXISTS (SELECT 1 FROM tb_beeyards WHERE idLoop IS NULL OR idLoop = 'null')
+        AND NOT EXISTS (SELECT 1 FROM tb_loops WHERE idLoop = 'null'))
+  ORDER BY o IS NULL, o`;
+
 function siteQuery(
   state: SiteListState,
   idSite: unknown,
@@ -132,7 +142,7 @@ function siteQuery(
   if (t === "transfer") {
     return { sql: "SELECT * FROM tb_beeyards WHERE truck = ? ORDER BY rowid", params: [0], render: beeyards };
   }
-  return { sql: "SELECT * FROM tb_loops ORDER BY rowid", params: [], render: beeyards };
+  return { sql: LOOPS_SQL, params: [], render: beeyards };
 }
 
 /**
@@ -297,10 +307,12 @@ function loopPanels(page: Page, state: SiteListState, rows: SqlRow[], openFound:
   const lines: HTMLTableRowElement[] = [];
   const links: HTMLAnchorElement[] = [];
   let previous = "0";
+  // the screen's word for the group of no loop, so a Spanish list does not show it in English
+  const without = page.message("without_loop") || WITHOUT_LOOP;
   rows.forEach((row, i) => {
     const key = loop_null(row.idLoop);
     if (key !== previous) {
-      const { line, link } = loopPanel(row, i, key);
+      const { line, link } = loopPanel(row, i, key, without);
       lines.push(line);
       links.push(link);
     }
