@@ -104,7 +104,7 @@ describe("sites and beeyards in the browser", () => {
     expect(offline).toEqual([...loops.map((l) => l.loop_name), "Without Loop"]);
     expect(await openLoop("1")).toEqual(firstLoop);
     const noLoop = service.state
-      .prepare("SELECT COUNT(*) AS n FROM beeyards WHERE idUser = 1 AND idLoop IS NULL")
+      .prepare("SELECT COUNT(*) AS n FROM beeyards WHERE idUser = 1 AND idLoop IS NULL AND truck = 0")
       .get() as { n: number };
     expect((await openLoop("without")).length).toBe(noLoop.n);
     expect(await page.isDisabled("#chb-nearby")).toBe(true);

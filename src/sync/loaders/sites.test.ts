@@ -215,9 +215,9 @@ describe("selectSites: loop panels", () => {
       "Without Loop",
     ],
     [
-      "every beeyard in a loop: no group",
+      "every beeyard in a loop, trucks aside: no group",
       LOOPS,
-      BEEYARDS.filter((b) => b.idLoop !== null && b.idLoop !== "null"),
+      BEEYARDS.filter((b) => (b.idLoop !== null && b.idLoop !== "null") || b.truck === 1),
       [{}],
       ["10", "20", "30"],
       "Orchard",
@@ -233,7 +233,7 @@ describe("selectSites: loop panels", () => {
       getBeeyards(t.page, "without", "");
       await drain(t.db);
       const expected = beeyards
-        .filter((b) => b.idLoop === null || b.idLoop === "null")
+        .filter((b) => (b.idLoop === null || b.idLoop === "null") && b.truck !== 1)
         .map((b) => String(b.IdBeeyard));
       expect(attrs(body(t, "tbl-loop-without"), "a.tr-beeyard", "data-i")).toEqual(expected);
     }
@@ -253,6 +253,7 @@ describe("selectSites: search", () => {
     ['"_2" as any character and "2"', "_2", ["10", "20"]],
     ["a backslash as a backslash", "\\", []],
     ["a statement-like text", "'; DROP TABLE tb_beeyards; --", []],
+    ["a truck's name: trucks are not listed", "Truck", []],
     ["the empty text: every loop that has beeyards, NULL first", "", ["without", "10", "20", "30"]],
   ])("%s (%j)", async (_case, typed, keys) => {
     const t = await mount();
@@ -522,7 +523,8 @@ describe("getBeeyards", () => {
     getBeeyards(t.page, "without", "");
     getBeeyards(t.page, "null", "");
     await drain(t.db);
-    const expected = ["401", "402", "501", "502", "601"];
+    // the trucks 501 and 502 sit outside every loop too, but the site browser lists beeyards only
+    const expected = ["401", "402", "601"];
     expect(attrs(body(t, "tbl-loop-without"), "a.tr-beeyard", "data-i")).toEqual(expected);
     expect(attrs(body(t, "tbl-loop-null"), "a.tr-beeyard", "data-i")).toEqual(expected);
     // the one added on the phone has no last visit: overdue

@@ -98,11 +98,15 @@ interface SiteQuery {
   render: (page: Page, state: SiteListState, rows: SqlRow[]) => void;
 }
 
+// Trucks are stored as beeyards; the site browser lists beeyards only, as the service does.
+const NOT_TRUCK = "(truck IS NULL OR truck <> 1)";
+
 // Loops holding a beeyard whose name holds the typed text, or whose own name does; one row per
 // loop name (the beeyards that find no loop make one row), NULL loop first.
 const SEARCH_SQL = `SELECT l.idLoop AS idLoop, l.loop_name AS loop_name
   FROM tb_beeyards b LEFT JOIN tb_loops l ON l.idLoop = b.idLoop
-  WHERE b.Beeyard_name ${LIKE_CONTAINS} OR l.loop_name ${LIKE_CONTAINS}
+  WHERE (b.truck IS NULL OR b.truck <> 1)
+    AND (b.Beeyard_name ${LIKE_CONTAINS} OR l.loop_name ${LIKE_CONTAINS})
   GROUP BY l.loop_name
   ORDER BY l.idLoop ASC`;
 
@@ -112,7 +116,7 @@ const LOOPS_SQL = `SELECT idLoop, loop_name FROM (
     SELECT idLoop, loop_name, rowid AS o FROM tb_loops
     UNION ALL
     SELECT NULL, NULL, NULL
-      WHERE EXISTS (SELECT 1 FROM tb_beeyards WHERE idLoop IS NULL OR idLoop = 'null')
+      WHERE EXISTS (SELECT 1 FROM tb_beeyards WHERE (idLoop IS NULL OR idLoop = 'null') AND ${NOT_TRUCK})
         AND NOT EXISTS (SELECT 1 FROM tb_loops WHERE idLoop = 'null'))
   ORDER BY o IS NULL, o`;
 
@@ -361,7 +365,7 @@ function installedWord(page: Page): string {
 export function getBeeyards(page: Page, idLoop: SqlValue, search = ""): void {
   const key = text(idLoop);
   const noLoop = key === WITHOUT || key === "null";
-  const where = [noLoop ? "(idLoop = ? OR idLoop IS NULL)" : "idLoop = ?"];
+  const where = [noLoop ? "(idLoop = ? OR idLoop IS NULL)" : "idLoop = ?", NOT_TRUCK];
   const params: unknown[] = [noLoop ? "null" : idLoop];
   if (search) {
     where.push(`Beeyard_name ${LIKE_CONTAINS}`);
