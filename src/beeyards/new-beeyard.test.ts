@@ -33,13 +33,20 @@ interface Mounted extends TestPage {
   online(yes: boolean): void;
 }
 
+/** The stored keys; one given as undefined is not stored at all. */
+function storedKeys(keys: Record<string, string | undefined>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(keys).filter((entry): entry is [string, string] => entry[1] !== undefined),
+  );
+}
+
 async function mount(
-  options: { kv?: Record<string, string>; connection?: ConnectionType } = {},
+  options: { kv?: Record<string, string | undefined>; connection?: ConnectionType } = {},
 ): Promise<Mounted> {
   const db = await databaseWith(["tb_beeyards", "tb_activities", "tb_activities_points", "tb_checks"]);
   const t = makePage({
     layout: screen.layout,
-    platform: { kv: { ...BEEKEEPER, ...options.kv }, connection: options.connection ?? "wifi" },
+    platform: { kv: storedKeys({ ...BEEKEEPER, ...options.kv }), connection: options.connection ?? "wifi" },
     db,
     name: "new_beeyard",
   });
@@ -148,6 +155,19 @@ describe("new_beeyard: checks", () => {
     await m.save();
     expect(m.fake.http.requests.some((r) => r.url.includes("new_beeyard"))).toBe(false);
     expect(await select(m.db, "SELECT * FROM tb_activities")).toEqual([]);
+  });
+
+  // the supervisor's ADD BEEYARD is enabled whatever the permissions, and his sign-in stores none
+  it.each([
+    ["a supervisor with no stored permissions", { idRol: "2", permissions: undefined }],
+    ["a supervisor after a beekeeper without the right", { idRol: "2", permissions: "[]" }],
+  ])("lets %s save, the service deciding", async (_who, kv) => {
+    const m = await mount({ kv });
+    expect(m.dialog()).toEqual([]);
+    m.fake.geo.deliver(position(36.7, -119.8));
+    m.fill("Oak", "1");
+    await m.save();
+    expect(m.fake.http.requests.some((r) => r.url.includes("Beeyard/new_beeyard"))).toBe(true);
   });
 });
 

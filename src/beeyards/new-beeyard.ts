@@ -2,6 +2,7 @@ import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { ajaxCall, enableControl, type ServiceReply } from "../core/service/ajax.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
+import { userRole } from "../core/shell/role.ts";
 import { keepWatching } from "../platform/geo/watch.ts";
 import type { GeoPosition, MapMarker } from "../platform/types.ts";
 import { type NewBeeyardRecord, new_beeyard_local, new_beeyard_local_activity } from "../sync/local.ts";
@@ -23,6 +24,9 @@ const QUEUED_HIVES = `SELECT COALESCE(SUM(CAST(hives_affected AS INTEGER)), 0) A
   FROM tb_activities WHERE activity = 'NEW BEEYARD'`;
 
 function hasRight(page: Page): boolean {
+  // a supervisor's ADD BEEYARD is enabled whatever the permissions (his sign-in stores none):
+  // the service decides on his request
+  if (userRole(page.kv) === "supervisor") return true;
   try {
     const list = JSON.parse(page.kv.getItem("permissions") ?? "[]") as unknown;
     return Array.isArray(list) && list.some((p) => String((p as { idAccess?: unknown })?.idAccess) === "1");

@@ -101,8 +101,12 @@ describe("sites and beeyards in the browser", () => {
     // offline: the same loops and beeyards from the local database
     await context.setOffline(true);
     const offline = await visits();
-    expect(offline).toEqual(expect.arrayContaining(loops.map((l) => l.loop_name)));
+    expect(offline).toEqual([...loops.map((l) => l.loop_name), "Without Loop"]);
     expect(await openLoop("1")).toEqual(firstLoop);
+    const noLoop = service.state
+      .prepare("SELECT COUNT(*) AS n FROM beeyards WHERE idUser = 1 AND idLoop IS NULL AND truck = 0")
+      .get() as { n: number };
+    expect((await openLoop("without")).length).toBe(noLoop.n);
     expect(await page.isDisabled("#chb-nearby")).toBe(true);
 
     // a beeyard saved after the connection went away is queued

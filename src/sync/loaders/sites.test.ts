@@ -103,15 +103,22 @@ describe("selectSites: loop panels", () => {
     await drain(t.db);
 
     const list = body(t);
-    expect(texts(list, "a.get-beeyards")).toEqual(["North", "South", "Orchard"]);
-    expect(attrs(list, "a.get-beeyards", "data-idl")).toEqual(["10", "20", "30"]);
+    // the fixture's beeyards of no loop make one group after the loops
+    expect(texts(list, "a.get-beeyards")).toEqual(["North", "South", "Orchard", "Without Loop"]);
+    expect(attrs(list, "a.get-beeyards", "data-idl")).toEqual(["10", "20", "30", "without"]);
     expect(attrs(list, "a.get-beeyards", "id")).toEqual([
       "get-beeyards-0",
       "get-beeyards-1",
       "get-beeyards-2",
+      "get-beeyards-3",
     ]);
-    expect(attrs(list, ".panel-group", "id")).toEqual(["accordion-0", "accordion-1", "accordion-2"]);
-    for (const key of ["10", "20", "30"]) {
+    expect(attrs(list, ".panel-group", "id")).toEqual([
+      "accordion-0",
+      "accordion-1",
+      "accordion-2",
+      "accordion-3",
+    ]);
+    for (const key of ["10", "20", "30", "without"]) {
       const panel = t.page.el(`collapse${key}`);
       expect(panel?.classList.contains("collapse")).toBe(true);
       expect(panel?.classList.contains("show")).toBe(false);
@@ -154,7 +161,7 @@ describe("selectSites: loop panels", () => {
   });
 
   it('shows "No data found" for an empty loop table, and repeating the request leaves one list', async () => {
-    const t = await mount({ loops: [] });
+    const t = await mount({ loops: [], beeyards: [] });
     selectSites(t.page, newSiteListState(), 0, "loop");
     selectSites(t.page, newSiteListState(), 0, "loop");
     await drain(t.db);
@@ -172,6 +179,65 @@ describe("selectSites: loop panels", () => {
     expect(toggleLoopPanel(t.page, link)).toBe(false);
     expect(t.page.el("collapse20")?.classList.contains("show")).toBe(false);
   });
+
+  // beeyards outside every loop stay reachable offline, as the online list shows them
+  it.each([
+    [
+      "the download sent no loop row for them: one group last",
+      LOOPS,
+      BEEYARDS,
+      [{}],
+      ["10", "20", "30", "without"],
+      "Without Loop",
+    ],
+    [
+      "in Spanish the group reads as the screen says",
+      LOOPS,
+      BEEYARDS,
+      [{ without_loop: "Sin Loop" }],
+      ["10", "20", "30", "without"],
+      "Sin Loop",
+    ],
+    [
+      "only beeyards of no loop",
+      [],
+      BEEYARDS.filter((b) => b.idLoop === null || b.idLoop === "null"),
+      [{}],
+      ["without"],
+      "Without Loop",
+    ],
+    [
+      "the download sent a loop row for them: no second group",
+      [...LOOPS, { idLoop: "null", loop_name: "null" }],
+      BEEYARDS,
+      [{}],
+      ["10", "20", "30", "null"],
+      "Without Loop",
+    ],
+    [
+      "every beeyard in a loop, trucks aside: no group",
+      LOOPS,
+      BEEYARDS.filter((b) => (b.idLoop !== null && b.idLoop !== "null") || b.truck === 1),
+      [{}],
+      ["10", "20", "30"],
+      "Orchard",
+    ],
+  ])("lists the beeyards of no loop: %s", async (_case, loops, beeyards, words, keys, last) => {
+    const t = await mount({ loops, beeyards });
+    t.page.alert_words = words;
+    selectSites(t.page, newSiteListState(), 0, "loop");
+    await drain(t.db);
+    expect(attrs(body(t), "a.get-beeyards", "data-idl")).toEqual(keys);
+    expect(texts(body(t), "a.get-beeyards").at(-1)).toBe(last);
+    if (keys.includes("without")) {
+      getBeeyards(t.page, "without", "");
+      await drain(t.db);
+      const expected = beeyards
+        .filter((b) => (b.idLoop === null || b.idLoop === "null") && b.truck !== 1)
+        .map((b) => String(b.IdBeeyard));
+      expect(attrs(body(t, "tbl-loop-without"), "a.tr-beeyard", "data-i")).toEqual(expected);
+    }
+  });
 });
 
 describe("selectSites: search", () => {
@@ -187,6 +253,7 @@ describe("selectSites: search", () => {
     ['"_2" as any character and "2"', "_2", ["10", "20"]],
     ["a backslash as a backslash", "\\", []],
     ["a statement-like text", "'; DROP TABLE tb_beeyards; --", []],
+    ["a truck's name: trucks are not listed", "Truck", []],
     ["the empty text: every loop that has beeyards, NULL first", "", ["without", "10", "20", "30"]],
   ])("%s (%j)", async (_case, typed, keys) => {
     const t = await mount();
@@ -456,7 +523,8 @@ describe("getBeeyards", () => {
     getBeeyards(t.page, "without", "");
     getBeeyards(t.page, "null", "");
     await drain(t.db);
-    const expected = ["401", "402", "501", "502", "601"];
+    // the trucks 501 and 502 sit outside every loop too, but the site browser lists beeyards only
+    const expected = ["401", "402", "601"];
     expect(attrs(body(t, "tbl-loop-without"), "a.tr-beeyard", "data-i")).toEqual(expected);
     expect(attrs(body(t, "tbl-loop-null"), "a.tr-beeyard", "data-i")).toEqual(expected);
     // the one added on the phone has no last visit: overdue

@@ -98,13 +98,27 @@ interface SiteQuery {
   render: (page: Page, state: SiteListState, rows: SqlRow[]) => void;
 }
 
+// Trucks are stored as beeyards; the site browser lists beeyards only, as the service does.
+const NOT_TRUCK = "(truck IS NULL OR truck <> 1)";
+
 // Loops holding a beeyard whose name holds the typed text, or whose own name does; one row per
 // loop name (the beeyards that find no loop make one row), NULL loop first.
 const SEARCH_SQL = `SELECT l.idLoop AS idLoop, l.loop_name AS loop_name
   FROM tb_beeyards b LEFT JOIN tb_loops l ON l.idLoop = b.idLoop
-  WHERE b.Beeyard_name ${LIKE_CONTAINS} OR l.loop_name ${LIKE_CONTAINS}
+  WHERE (b.truck IS NULL OR b.truck <> 1)
+    AND (b.Beeyard_name ${LIKE_CONTAINS} OR l.loop_name ${LIKE_CONTAINS})
   GROUP BY l.loop_name
   ORDER BY l.idLoop ASC`;
+
+// The loops in stored order, then one group of no loop when beeyards sit outside every loop
+// and the download sent no loop row for them: else they could not be reached offline.
+const LOOPS_SQL = `SELECT idLoop, loop_name FROM (
+    SELECT idLoop, loop_name, rowid AS o FROM tb_loops
+    UNION ALL
+    SELECT NULL, NULL, NULL
+      WHERE EXISTS (SELECT 1 FROM tb_beeyards WHERE (idLoop IS NULL OR idLoop = 'null') AND ${NOT_TRUCK})
+        AND NOT EXISTS (SELECT 1 FROM tb_loops WHERE idLoop = 'null'))
+  ORDER BY o IS NULL, o`;
 
 function siteQuery(
   state: SiteListState,
@@ -132,7 +146,7 @@ function siteQuery(
   if (t === "transfer") {
     return { sql: "SELECT * FROM tb_beeyards WHERE truck = ? ORDER BY rowid", params: [0], render: beeyards };
   }
-  return { sql: "SELECT * FROM tb_loops ORDER BY rowid", params: [], render: beeyards };
+  return { sql: LOOPS_SQL, params: [], render: beeyards };
 }
 
 /**
@@ -297,10 +311,12 @@ function loopPanels(page: Page, state: SiteListState, rows: SqlRow[], openFound:
   const lines: HTMLTableRowElement[] = [];
   const links: HTMLAnchorElement[] = [];
   let previous = "0";
+  // the screen's word for the group of no loop, so a Spanish list does not show it in English
+  const without = page.message("without_loop") || WITHOUT_LOOP;
   rows.forEach((row, i) => {
     const key = loop_null(row.idLoop);
     if (key !== previous) {
-      const { line, link } = loopPanel(row, i, key);
+      const { line, link } = loopPanel(row, i, key, without);
       lines.push(line);
       links.push(link);
     }
@@ -349,7 +365,7 @@ function installedWord(page: Page): string {
 export function getBeeyards(page: Page, idLoop: SqlValue, search = ""): void {
   const key = text(idLoop);
   const noLoop = key === WITHOUT || key === "null";
-  const where = [noLoop ? "(idLoop = ? OR idLoop IS NULL)" : "idLoop = ?"];
+  const where = [noLoop ? "(idLoop = ? OR idLoop IS NULL)" : "idLoop = ?", NOT_TRUCK];
   const params: unknown[] = [noLoop ? "null" : idLoop];
   if (search) {
     where.push(`Beeyard_name ${LIKE_CONTAINS}`);
