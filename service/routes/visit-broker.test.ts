@@ -212,6 +212,35 @@ describe("moves of hives", () => {
     expect(reply.data.map((r: { idUser: number }) => r.idUser)).toEqual([DEMO_COMPANY, SECOND_APIARIST]);
   });
 
+  it.each([
+    ["who has hives on it", (idPoint: number) => `api:api_hives/${idPoint}`],
+    ["an apiarist's hives on it", (idPoint: number) => `api:get_hives_installed/${idPoint}/${DEMO_COMPANY}`],
+  ])("tells nothing of %s when the drop's field is in another broker's group", async (_name, path) => {
+    const shared = one<{ idPoint: number; idField: number }>(
+      `SELECT s.idPoint, p.idField FROM drop_stock s JOIN points p ON p.idPoint = s.idPoint
+       WHERE s.idApiarist = ? AND s.hives > 0 ORDER BY s.idPoint LIMIT 1`,
+      SECOND_APIARIST,
+    );
+    const { idGroupRanch } = one<{ idGroupRanch: number }>(
+      "SELECT idGroupRanch FROM fields WHERE idField = ?",
+      shared.idField,
+    );
+    state.prepare("INSERT OR IGNORE INTO brokers (idBroker, idUser, broker_name) VALUES (98, ?, 'Other')").run(
+      DEMO_COMPANY,
+    );
+    const other = state
+      .prepare("INSERT INTO ranch_groups (idBroker, idApiarist, group_name) VALUES (98, ?, 'Theirs')")
+      .run(DEMO_COMPANY).lastInsertRowid;
+    state.prepare("UPDATE fields SET idGroupRanch = ? WHERE idField = ?").run(other, shared.idField);
+    try {
+      const reply = await send("GET", path(shared.idPoint));
+      expect(reply?.status).toBe(403);
+      expect(json(reply).data ?? null).toBeNull();
+    } finally {
+      state.prepare("UPDATE fields SET idGroupRanch = ? WHERE idField = ?").run(idGroupRanch, shared.idField);
+    }
+  });
+
   it("installs from a truck on every drop of a field in one save, drops at 0 included", async () => {
     const truck = one<{ IdBeeyard: number; hives_installed: number }>(
       "SELECT IdBeeyard, hives_installed FROM beeyards WHERE truck = 1 AND idUser = ? AND hives_installed >= 2 LIMIT 1",

@@ -4,6 +4,7 @@ import type { Params, RouteModule } from "../router.ts";
 import {
   apiaristsOnDrop,
   brokerApiarist,
+  brokerDropOf,
   brokerFieldOf,
   brokerOf,
   changeTransit,
@@ -305,6 +306,7 @@ export const visitBrokerRoutes: RouteModule = (routes) => {
         return Number(v);
       });
       brokerApiarist(state, idBroker, idApiarist);
+      brokerDropOf(state, idBroker, idPoint);
       return ok(state.transaction(() => hivesOfApiarist(state, idPoint, idApiarist))());
     },
     get,
@@ -313,8 +315,9 @@ export const visitBrokerRoutes: RouteModule = (routes) => {
   routes.api(
     "api_hives/:idPoint",
     ({ pathParams, caller, state }) => {
-      brokerOf(caller);
+      const idBroker = brokerOf(caller);
       if (!/^\d+$/.test(pathParams.idPoint)) throw new HttpError(400, `"${pathParams.idPoint}" is not an id`);
+      brokerDropOf(state, idBroker, Number(pathParams.idPoint));
       return ok(state.transaction(() => apiaristsOnDrop(state, Number(pathParams.idPoint)))());
     },
     get,

@@ -82,6 +82,15 @@ export function brokerFieldOf(db: StateDb, idBroker: number, idField: number): B
   return field;
 }
 
+/** A drop on a field the broker works; any other id, known or not, is refused the same way. */
+export function brokerDropOf(db: StateDb, idBroker: number, idPoint: number): void {
+  const point = db.prepare("SELECT idField FROM points WHERE idPoint = ?").get(idPoint) as
+    | { idField: number }
+    | undefined;
+  if (!point) throw new HttpError(403, "This field is not one of yours", "Not allowed");
+  brokerFieldOf(db, idBroker, point.idField);
+}
+
 interface PointRow {
   idPoint: number;
   idField: number;
