@@ -225,9 +225,9 @@ describe("moves of hives", () => {
       "SELECT idGroupRanch FROM fields WHERE idField = ?",
       shared.idField,
     );
-    state.prepare("INSERT OR IGNORE INTO brokers (idBroker, idUser, broker_name) VALUES (98, ?, 'Other')").run(
-      DEMO_COMPANY,
-    );
+    state
+      .prepare("INSERT OR IGNORE INTO brokers (idBroker, idUser, broker_name) VALUES (98, ?, 'Other')")
+      .run(DEMO_COMPANY);
     const other = state
       .prepare("INSERT INTO ranch_groups (idBroker, idApiarist, group_name) VALUES (98, ?, 'Theirs')")
       .run(DEMO_COMPANY).lastInsertRowid;
