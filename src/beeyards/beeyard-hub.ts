@@ -202,7 +202,7 @@ export class BeeyardHub {
     if (position) {
       this.marker = view.addMarker({
         position,
-        icon: `${baseurl}Visit/icon?V=${String(record.hives_installed)}`,
+        icon: `${baseurl}Visit/icon?V=${encodeURIComponent(String(record.hives_installed))}`,
       });
       const marker = this.marker;
       marker.onClick(() => this.openInfo(marker));

@@ -235,7 +235,11 @@ export class SiteBrowser {
       map.forEach((row, index) => {
         const position = sitePosition(row.latitude, row.longitude);
         if (position)
-          this.markers.push({ position, icon: `${baseurl}Visit/icon?V=${text(row.hives_installed)}`, index });
+          this.markers.push({
+            position,
+            icon: `${baseurl}Visit/icon?V=${encodeURIComponent(text(row.hives_installed))}`,
+            index,
+          });
       });
       this.state.beeyards_sites = map;
       // the group of no loop goes last
@@ -312,7 +316,7 @@ export class SiteBrowser {
         if (!position) return;
         this.markers.push({
           position,
-          icon: `${baseurl}Visit/icon_broker?A=${text(drop.allowed_hives)}&I=${text(drop.hives_installed)}`,
+          icon: `${baseurl}Visit/icon_broker?A=${encodeURIComponent(text(drop.allowed_hives))}&I=${encodeURIComponent(text(drop.hives_installed))}`,
           index,
         });
       });

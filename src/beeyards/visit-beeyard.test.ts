@@ -246,6 +246,16 @@ describe("visit_beeyard: map, info and edits", () => {
     expect(map.removed).toBe(true);
   });
 
+  it("puts the service's count into the marker address as an encoded query value", async () => {
+    const m = await mount();
+    await m.reply("getInfoBeeyard", ok({ ...RECORD, hives_installed: "36&V=0#x" }));
+    m.click("#btn-view-map");
+    await flush();
+    expect(m.fake.maps.current?.markers.map((k) => k.icon)).toEqual([
+      "/testing/index.php/Appv2_5_3/Visit/icon?V=36%26V%3D0%23x",
+    ]);
+  });
+
   it("in full screen the marker opens the info window, the same in both languages, and ROUTE opens the directions", async () => {
     const { m, map } = await withMap({ language: "es" });
     map.fireBoundsChanged(true);

@@ -478,6 +478,28 @@ describe("visits: the map", () => {
     expect(m.page.el("btn-view-map")?.hidden).toBe(true);
   });
 
+  it("puts the service's counts into the marker addresses as encoded query values", async () => {
+    const m = await mount();
+    const odd = "12&V=0#x";
+    await m.reply("getSitesV2_4_9", {
+      ...LOOPS_REPLY,
+      map: [{ ...LOOPS_REPLY.map[0], hives_installed: odd }],
+    });
+    m.click("#btn-view-map");
+    await flush();
+    expect(m.fake.maps.current?.markers.map((k) => k.icon)).toEqual([`${ROOT}Visit/icon?V=12%26V%3D0%23x`]);
+    m.click("#btn-ranches");
+    await flush();
+    await m.reply("who=RANCHES", { inventory: 1, sites: [] });
+    await m.reply("get_geofences", {
+      ranches: [{ idRanch: 1, latitude: 1, longitude: 1 }],
+      drops: [{ latitude: 2, longitude: 2, allowed_hives: "40&I=0", hives_installed: odd, point_num: 1 }],
+    });
+    expect(m.fake.maps.current?.markers.map((k) => k.icon)).toEqual([
+      `${ROOT}Visit/icon_broker?A=40%26I%3D0&I=12%26V%3D0%23x`,
+    ]);
+  });
+
   it("draws one outline per ranch however often the tabs change, drop icons by fill, and centres on the outlines without drops", async () => {
     const m = await mount();
     await m.reply("getSitesV2_4_9", LOOPS_REPLY);
