@@ -48,6 +48,20 @@ describe("uploaded rows", () => {
     expect(other.data).toMatchObject({ hives: before + 3 });
   });
 
+  it("leave no trace when refused partway, so a refusal changes nothing", () => {
+    const refused = applyOnce(db, entry("11undone001"), () => {
+      addHives(1, 7)();
+      return fail(
+        "Sorry, but there are not enough hives in the inventory for realize the transaction",
+        "warning",
+      );
+    });
+    expect(refused.success).toBe(false);
+    expect(hivesOf(1)).toBe(before);
+    applyOnce(db, entry("11undone001"), addHives(1, 2));
+    expect(hivesOf(1)).toBe(before + 2);
+  });
+
   it("leave no trace when applying them fails, so they can come again", () => {
     expect(() =>
       applyOnce(db, entry("11failing01"), () => {

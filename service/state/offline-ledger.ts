@@ -32,7 +32,7 @@ export function applyOnce(
       .prepare("SELECT reply FROM offline_ledger WHERE idCompany = ? AND idOffline = ?")
       .get(entry.idCompany, entry.idOffline) as { reply: string } | undefined;
     if (seen) return JSON.parse(seen.reply) as ServiceReply;
-    const reply = apply();
+    const reply = applyOrUndo(db, apply);
     // A refusal is not recorded: the row stays queued on the phone and may succeed later.
     if (reply.success) {
       db.prepare(
@@ -48,4 +48,25 @@ export function applyOnce(
     }
     return reply;
   })();
+}
+
+/** A refusal raised partway through a row's effect: what the effect changed until then is undone. */
+class Undo extends Error {
+  constructor(readonly reply: ServiceReply) {
+    super("refused");
+  }
+}
+
+function applyOrUndo(db: StateDb, apply: () => ServiceReply): ServiceReply {
+  try {
+    // a nested transaction is a savepoint: throwing rolls back to it
+    return db.transaction(() => {
+      const reply = apply();
+      if (!reply.success) throw new Undo(reply);
+      return reply;
+    })();
+  } catch (error) {
+    if (error instanceof Undo) return error.reply;
+    throw error;
+  }
 }
