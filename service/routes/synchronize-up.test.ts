@@ -169,6 +169,51 @@ describe("upload routes", () => {
   });
 });
 
+describe("harvests and feedings uploaded against a beeyard", () => {
+  it.each([
+    ["HONEY EXTRACT", "product_details", "idTypeProduct", "idUnity", "dateExtract"],
+    ["OTHER PRODUCTS", "product_details", "idTypeProduct", "idUnity", "dateExtract"],
+    ["FEED", "feed_details", "idFood", "idUnityFeed", "date_time"],
+  ])(
+    "%s keeps the type, unit and quantity in %s, credited to the member",
+    async (activity, table, typeColumn, unitColumn, dateColumn) => {
+      const { id: idBeeyard } = state
+        .prepare("SELECT IdBeeyard AS id FROM beeyards WHERE idUser = ? ORDER BY IdBeeyard")
+        .get(DEMO_COMPANY) as { id: number };
+      const date = `2024-07-01 09:00:${String(++serial).padStart(2, "0")}`;
+      const reply = json(
+        await post("Synchronize/synchronize_up", {
+          idOffline: key(),
+          activity,
+          idSiteSource: String(idBeeyard),
+          idType_Food: "3",
+          idUnity: "2",
+          hives_affected: "7",
+          date_time: date,
+        }),
+      );
+      expect(reply.data.status).toBe(true);
+      expect(
+        state
+          .prepare(
+            `SELECT siteType, idBeeyard, idBeekeeper, ${typeColumn} AS type, ${unitColumn} AS unit, quantity
+             FROM ${table} WHERE ${dateColumn} = ?`,
+          )
+          .all(date),
+      ).toEqual([
+        {
+          siteType: "BEEYARD",
+          idBeeyard,
+          idBeekeeper: DEMO_MEMBER_IDS.beekeeper,
+          type: 3,
+          unit: 2,
+          quantity: 7,
+        },
+      ]);
+    },
+  );
+});
+
 describe("rows of crew members and of other companies", () => {
   const { crew1, broker } = DEMO_MEMBER_IDS;
 

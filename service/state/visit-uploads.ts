@@ -113,39 +113,32 @@ const treatment: UploadEffect = (db, caller, row) => {
   return { data: {} };
 };
 
-const harvest: UploadEffect = (db, caller, row) => {
-  const idBeeyard = idOf(row.idSiteSource, "idSiteSource");
-  ownBeeyard(db, caller, idBeeyard);
-  db.prepare(
-    `INSERT INTO product_details (siteType, idBeeyard, idBeekeeper, idTypeProduct, idUnity, quantity, dateExtract)
-     VALUES ('BEEYARD', ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    idBeeyard,
-    caller.idTeamMember,
-    idOf(row.idType_Food, "idType_Food"),
-    idOf(row.idUnity, "idUnity"),
-    countOf(row.hives_affected, "hives_affected"),
-    dateOf(row),
-  );
-  return { data: {} };
-};
+/** A harvest or a feeding: one type, unit and quantity against the caller's beeyard. */
+const typedQuantity =
+  (insert: string): UploadEffect =>
+  (db, caller, row) => {
+    const idBeeyard = idOf(row.idSiteSource, "idSiteSource");
+    ownBeeyard(db, caller, idBeeyard);
+    db.prepare(insert).run(
+      idBeeyard,
+      caller.idTeamMember,
+      idOf(row.idType_Food, "idType_Food"),
+      idOf(row.idUnity, "idUnity"),
+      countOf(row.hives_affected, "hives_affected"),
+      dateOf(row),
+    );
+    return { data: {} };
+  };
 
-const feeding: UploadEffect = (db, caller, row) => {
-  const idBeeyard = idOf(row.idSiteSource, "idSiteSource");
-  ownBeeyard(db, caller, idBeeyard);
-  db.prepare(
-    `INSERT INTO feed_details (siteType, idBeeyard, idBeekeeper, idFood, idUnityFeed, quantity, date_time)
+const harvest = typedQuantity(
+  `INSERT INTO product_details (siteType, idBeeyard, idBeekeeper, idTypeProduct, idUnity, quantity, dateExtract)
      VALUES ('BEEYARD', ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    idBeeyard,
-    caller.idTeamMember,
-    idOf(row.idType_Food, "idType_Food"),
-    idOf(row.idUnity, "idUnity"),
-    countOf(row.hives_affected, "hives_affected"),
-    dateOf(row),
-  );
-  return { data: {} };
-};
+);
+
+const feeding = typedQuantity(
+  `INSERT INTO feed_details (siteType, idBeeyard, idBeekeeper, idFood, idUnityFeed, quantity, date_time)
+     VALUES ('BEEYARD', ?, ?, ?, ?, ?, ?)`,
+);
 
 const nucCount: UploadEffect = (db, caller, row) => {
   const idBeeyard = idOf(row.idSiteSource, "idSiteSource");
