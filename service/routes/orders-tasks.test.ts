@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AUDIO_ROOT, CONTROLLER_ROOT } from "../addresses.ts";
 import { type InProcessReply, inProcessService } from "../in-process.ts";
-import { DEMO_COMPANY, DEMO_MEMBER_IDS } from "../seed.ts";
+import { DEMO_COMPANY, DEMO_MEMBER_IDS, SECOND_APIARIST } from "../seed.ts";
 import type { StateDb } from "../state/open.ts";
 import { seededState } from "../state/test-state.ts";
 import { issueToken } from "../state/tokens.ts";
@@ -126,6 +126,28 @@ describe("field orders", () => {
       (o: { idOrderDetail: number }) => o.idOrderDetail === line.idOrderDetail,
     );
     expect(stored.total_installed).toBe(reply.data.inventory.hives_installed);
+  });
+
+  it.each([
+    ["Field/install_fieldV2_4_9", "another company", { _idU: SECOND_APIARIST }, 403],
+    ["Field/install_fieldV2_4_9", "a field that is not the order's", { _idF: 999999 }, 400],
+    ["Field/install_field", "another company", { _idU: SECOND_APIARIST }, 403],
+    ["Field/install_field", "a field that is not the order's", { _idF: 999999 }, 400],
+  ])("%s refuses an install naming %s, moving nothing", async (path, _what, wrong, status) => {
+    const line = openLine();
+    const before = inventory();
+    const reply = await call("POST", path, {
+      _idU: DEMO_COMPANY,
+      _idB: DEMO_MEMBER_IDS.beekeeper,
+      _idO: line.idOrder,
+      _idOD: line.idOrderDetail,
+      _idD: line.idPoint,
+      _idF: line.idField,
+      _h: 1,
+      ...wrong,
+    });
+    expect(reply?.status).toBe(status);
+    expect(inventory()).toBe(before);
   });
 
   it("takes an uploaded order install once per offline key, leaving the drop to its drop row", async () => {
