@@ -61,6 +61,17 @@ function openLine() {
   );
 }
 
+/** An install of `h` hives on the line's drop, by the demo beekeeper. */
+const installFields = (line: ReturnType<typeof openLine>, h: number) => ({
+  _idU: DEMO_COMPANY,
+  _idB: DEMO_MEMBER_IDS.beekeeper,
+  _idO: line.idOrder,
+  _idOD: line.idOrderDetail,
+  _idD: line.idPoint,
+  _idF: line.idField,
+  _h: h,
+});
+
 describe("field orders", () => {
   it("lists a beekeeper's own open orders and a supervisor's team and unassigned ones", async () => {
     const mine = json(
@@ -103,16 +114,7 @@ describe("field orders", () => {
       one<{ hives_installed: number }>("SELECT hives_installed FROM points WHERE idPoint = ?", line.idPoint)
         .hives_installed;
     const dropBefore = drop();
-    const install = (h: number) =>
-      call("POST", "Field/install_fieldV2_4_9", {
-        _idU: DEMO_COMPANY,
-        _idB: DEMO_MEMBER_IDS.beekeeper,
-        _idO: line.idOrder,
-        _idOD: line.idOrderDetail,
-        _idD: line.idPoint,
-        _idF: line.idField,
-        _h: h,
-      });
+    const install = (h: number) => call("POST", "Field/install_fieldV2_4_9", installFields(line, h));
     const refused = json(await install(line.left + 1));
     expect(refused.success).toBe(false);
     expect(inventory()).toBe(before);
@@ -136,16 +138,7 @@ describe("field orders", () => {
   ])("%s refuses an install naming %s, moving nothing", async (path, _what, wrong, status) => {
     const line = openLine();
     const before = inventory();
-    const reply = await call("POST", path, {
-      _idU: DEMO_COMPANY,
-      _idB: DEMO_MEMBER_IDS.beekeeper,
-      _idO: line.idOrder,
-      _idOD: line.idOrderDetail,
-      _idD: line.idPoint,
-      _idF: line.idField,
-      _h: 1,
-      ...wrong,
-    });
+    const reply = await call("POST", path, { ...installFields(line, 1), ...wrong });
     expect(reply?.status).toBe(status);
     expect(inventory()).toBe(before);
   });
