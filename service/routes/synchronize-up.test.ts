@@ -163,6 +163,18 @@ describe("upload routes", () => {
       undefined,
       400,
     ],
+    [
+      "a beeyard movement's hive count that is not a number",
+      { idOffline: "11bad000002", activity: "ADD", idSiteSource: "1", hives_affected: "two" },
+      undefined,
+      400,
+    ],
+    [
+      "a drop movement's hive count that is not a number",
+      { idOffline: "11bad000003", activity: "LOSSES", site: "RANCH", idPoint: "9", hives_affected: "2.5" },
+      undefined,
+      400,
+    ],
   ])("ends a request with %s as a failed request", async (_name, fields, auth, status) => {
     const reply = await post("Synchronize/synchronize_up", fields, auth);
     expect(reply?.status).toBe(status);
