@@ -2,7 +2,7 @@ import { HttpError, type ServiceReply } from "../reply.ts";
 import type { Caller } from "./members.ts";
 import type { StateDb } from "./open.ts";
 
-// What the effects of uploaded movement rows share: the row as sent and what it did.
+// What the effects of uploaded rows share: the row as sent, what it did, and its counts.
 
 /** An uploaded row's columns as sent; an empty field is null. */
 export type UploadedRow = Record<string, string | null>;

@@ -1,6 +1,5 @@
-import { fail, type ServiceReply } from "../reply.ts";
-import type { Caller } from "./members.ts";
-import type { StateDb } from "./open.ts";
+import { fail } from "../reply.ts";
+import type { RowEffect, UploadedRow } from "./upload-rows.ts";
 import {
   type CompleteVisitData,
   countOf,
@@ -16,12 +15,8 @@ import {
 // an online save makes. The upload runs each at most once per idOffline, with the caller being
 // the member the row is credited to.
 
-type Row = Record<string, string | null>;
-export type UploadEffect = (
-  db: StateDb,
-  caller: Caller,
-  row: Row,
-) => { refused: ServiceReply } | { data: Record<string, unknown> };
+type Row = UploadedRow;
+export type UploadEffect = RowEffect;
 
 /** "4,2,10|5,1,3": items by "|", their values by ",". */
 function items(text: string | null, name: string): number[][] {
