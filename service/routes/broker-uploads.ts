@@ -1,4 +1,4 @@
-import { fail, HttpError, type ServiceReply } from "../reply.ts";
+import { fail, HttpError } from "../reply.ts";
 import {
   brokerApiarist,
   brokerFieldOf,
@@ -8,16 +8,15 @@ import {
   moveOnDrop,
   ownBroker,
 } from "../state/broker.ts";
-import type { Caller } from "../state/members.ts";
-import type { StateDb } from "../state/open.ts";
+import type { RowEffect, UploadedRow, UploadOutcome } from "../state/upload-rows.ts";
 import { photoSlots, saveCompletedTask } from "./completetasks.ts";
 
 // What an uploaded broker row does: an order line installed offline, a task completed offline.
 // The upload runs each once per idOffline; a refusal leaves the row queued on the phone.
 
-type Row = Record<string, string | null>;
-type Outcome = { refused: ServiceReply } | { data: Record<string, unknown> };
-export type BrokerEffect = (db: StateDb, caller: Caller, row: Row) => Outcome;
+type Row = UploadedRow;
+type Outcome = UploadOutcome;
+export type BrokerEffect = RowEffect;
 
 function id(row: Row, name: string): number {
   const raw = (row[name] ?? "").trim();

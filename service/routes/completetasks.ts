@@ -8,6 +8,7 @@ import {
   hiveCount,
   MoveRefused,
   ownBroker,
+  type TaskRecord,
 } from "../state/broker.ts";
 import type { Caller } from "../state/members.ts";
 import { nowText, type StateDb } from "../state/open.ts";
@@ -16,17 +17,6 @@ import { memberInScope } from "../state/scope.ts";
 // The broker's task completion: hives of an apiarist's transit stock handled with one of its
 // trucks, with notes and up to three photos. Online through "Completetasks/save_task"; the
 // same record queued offline arrives as a "COMPLETE TASK" row of the upload.
-
-export interface TaskRecord {
-  idBroker: number;
-  idApiarist: number;
-  idTruck: number;
-  idTeamMember: number;
-  hives: number;
-  notes: string;
-  date_time: string;
-  photos: string[];
-}
 
 /** Checks a task against the caller's rights and stores it; gives the apiarist's new transit stock. */
 export function saveCompletedTask(db: StateDb, caller: Caller, task: TaskRecord): ServiceReply {

@@ -1,6 +1,6 @@
 import { int, num, optionalText, records } from "../params.ts";
 import { fail, HttpError, ok } from "../reply.ts";
-import type { RouteModule } from "../router.ts";
+import type { Params, RouteModule } from "../router.ts";
 import { type Caller, callerById } from "../state/members.ts";
 import type { StateDb } from "../state/open.ts";
 import {
@@ -8,6 +8,7 @@ import {
   installOnLine,
   installReply,
   OPEN_ORDER,
+  type OrderHead,
   orderScope,
   ownOrder,
 } from "../state/orders.ts";
@@ -64,6 +65,17 @@ export function requireSupervisor(caller: Caller): void {
     throw new HttpError(403, "Only a supervisor can give work to a beekeeper", "Not allowed");
 }
 
+/** The order an install names, once its beekeeper, company and field are the caller's. */
+function installOrder(state: StateDb, caller: Caller, params: Params): OrderHead {
+  memberInScope(state, caller, int(params, "_idB"));
+  if (int(params, "_idU") !== caller.idUser)
+    throw new HttpError(403, "This is not your company", "Not allowed");
+  const order = ownOrder(state, caller, int(params, "_idO"));
+  if (int(params, "_idF") !== order.idField)
+    throw new HttpError(400, 'Field "_idF" is not the order\'s field');
+  return order;
+}
+
 function refusal(error: unknown) {
   if (error instanceof InstallRefused) return fail(error.message, "warning");
   throw error;
@@ -102,12 +114,7 @@ export const fieldRoutes: RouteModule = (routes) => {
   routes.controller(
     "Field/install_fieldV2_4_9",
     ({ params, caller, state }) => {
-      memberInScope(state, caller, int(params, "_idB"));
-      if (int(params, "_idU") !== caller.idUser)
-        throw new HttpError(403, "This is not your company", "Not allowed");
-      const order = ownOrder(state, caller, int(params, "_idO"));
-      if (int(params, "_idF") !== order.idField)
-        throw new HttpError(400, 'Field "_idF" is not the order\'s field');
+      const order = installOrder(state, caller, params);
       const hives = int(params, "_h");
       try {
         const done = state.transaction(() => {
@@ -138,12 +145,7 @@ export const fieldRoutes: RouteModule = (routes) => {
   routes.controller(
     "Field/install_field",
     ({ params, caller, state }) => {
-      memberInScope(state, caller, int(params, "_idB"));
-      if (int(params, "_idU") !== caller.idUser)
-        throw new HttpError(403, "This is not your company", "Not allowed");
-      const order = ownOrder(state, caller, int(params, "_idO"));
-      if (int(params, "_idF") !== order.idField)
-        throw new HttpError(400, 'Field "_idF" is not the order\'s field');
+      const order = installOrder(state, caller, params);
       const truckText = optionalText(params, "_idBY", "0").trim();
       const from = truckText === "0" || truckText === "TR" ? "inventory" : { truck: int(params, "_idBY") };
       const items = records(params, "_v");

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AUDIO_ROOT, CONTROLLER_ROOT } from "../addresses.ts";
 import { type InProcessReply, inProcessService } from "../in-process.ts";
-import { DEMO_COMPANY, DEMO_MEMBER_IDS } from "../seed.ts";
+import { DEMO_COMPANY, DEMO_MEMBER_IDS, SECOND_APIARIST } from "../seed.ts";
 import type { StateDb } from "../state/open.ts";
 import { seededState } from "../state/test-state.ts";
 import { issueToken } from "../state/tokens.ts";
@@ -61,6 +61,17 @@ function openLine() {
   );
 }
 
+/** An install of `h` hives on the line's drop, by the demo beekeeper. */
+const installFields = (line: ReturnType<typeof openLine>, h: number) => ({
+  _idU: DEMO_COMPANY,
+  _idB: DEMO_MEMBER_IDS.beekeeper,
+  _idO: line.idOrder,
+  _idOD: line.idOrderDetail,
+  _idD: line.idPoint,
+  _idF: line.idField,
+  _h: h,
+});
+
 describe("field orders", () => {
   it("lists a beekeeper's own open orders and a supervisor's team and unassigned ones", async () => {
     const mine = json(
@@ -103,16 +114,7 @@ describe("field orders", () => {
       one<{ hives_installed: number }>("SELECT hives_installed FROM points WHERE idPoint = ?", line.idPoint)
         .hives_installed;
     const dropBefore = drop();
-    const install = (h: number) =>
-      call("POST", "Field/install_fieldV2_4_9", {
-        _idU: DEMO_COMPANY,
-        _idB: DEMO_MEMBER_IDS.beekeeper,
-        _idO: line.idOrder,
-        _idOD: line.idOrderDetail,
-        _idD: line.idPoint,
-        _idF: line.idField,
-        _h: h,
-      });
+    const install = (h: number) => call("POST", "Field/install_fieldV2_4_9", installFields(line, h));
     const refused = json(await install(line.left + 1));
     expect(refused.success).toBe(false);
     expect(inventory()).toBe(before);
@@ -126,6 +128,19 @@ describe("field orders", () => {
       (o: { idOrderDetail: number }) => o.idOrderDetail === line.idOrderDetail,
     );
     expect(stored.total_installed).toBe(reply.data.inventory.hives_installed);
+  });
+
+  it.each([
+    ["Field/install_fieldV2_4_9", "another company", { _idU: SECOND_APIARIST }, 403],
+    ["Field/install_fieldV2_4_9", "a field that is not the order's", { _idF: 999999 }, 400],
+    ["Field/install_field", "another company", { _idU: SECOND_APIARIST }, 403],
+    ["Field/install_field", "a field that is not the order's", { _idF: 999999 }, 400],
+  ])("%s refuses an install naming %s, moving nothing", async (path, _what, wrong, status) => {
+    const line = openLine();
+    const before = inventory();
+    const reply = await call("POST", path, { ...installFields(line, 1), ...wrong });
+    expect(reply?.status).toBe(status);
+    expect(inventory()).toBe(before);
   });
 
   it("takes an uploaded order install once per offline key, leaving the drop to its drop row", async () => {

@@ -163,10 +163,67 @@ describe("upload routes", () => {
       undefined,
       400,
     ],
+    [
+      "a beeyard movement's hive count that is not a number",
+      { idOffline: "11bad000002", activity: "ADD", idSiteSource: "1", hives_affected: "two" },
+      undefined,
+      400,
+    ],
+    [
+      "a drop movement's hive count that is not a number",
+      { idOffline: "11bad000003", activity: "LOSSES", site: "RANCH", idPoint: "9", hives_affected: "2.5" },
+      undefined,
+      400,
+    ],
   ])("ends a request with %s as a failed request", async (_name, fields, auth, status) => {
     const reply = await post("Synchronize/synchronize_up", fields, auth);
     expect(reply?.status).toBe(status);
   });
+});
+
+describe("harvests and feedings uploaded against a beeyard", () => {
+  it.each([
+    ["HONEY EXTRACT", "product_details", "idTypeProduct", "idUnity", "dateExtract"],
+    ["OTHER PRODUCTS", "product_details", "idTypeProduct", "idUnity", "dateExtract"],
+    ["FEED", "feed_details", "idFood", "idUnityFeed", "date_time"],
+  ])(
+    "%s keeps the type, unit and quantity in %s, credited to the member",
+    async (activity, table, typeColumn, unitColumn, dateColumn) => {
+      const { id: idBeeyard } = state
+        .prepare("SELECT IdBeeyard AS id FROM beeyards WHERE idUser = ? ORDER BY IdBeeyard")
+        .get(DEMO_COMPANY) as { id: number };
+      const date = `2024-07-01 09:00:${String(++serial).padStart(2, "0")}`;
+      const reply = json(
+        await post("Synchronize/synchronize_up", {
+          idOffline: key(),
+          activity,
+          idSiteSource: String(idBeeyard),
+          idType_Food: "3",
+          idUnity: "2",
+          hives_affected: "7",
+          date_time: date,
+        }),
+      );
+      expect(reply.data.status).toBe(true);
+      expect(
+        state
+          .prepare(
+            `SELECT siteType, idBeeyard, idBeekeeper, ${typeColumn} AS type, ${unitColumn} AS unit, quantity
+             FROM ${table} WHERE ${dateColumn} = ?`,
+          )
+          .all(date),
+      ).toEqual([
+        {
+          siteType: "BEEYARD",
+          idBeeyard,
+          idBeekeeper: DEMO_MEMBER_IDS.beekeeper,
+          type: 3,
+          unit: 2,
+          quantity: 7,
+        },
+      ]);
+    },
+  );
 });
 
 describe("rows of crew members and of other companies", () => {

@@ -126,6 +126,16 @@ describe("broker home lists", () => {
   });
 
   it.each([
+    ["VisitBroker/get_apiarist", `VisitBroker/get_apiarist/${DEMO_BROKER}`, {}],
+    ["Field/getApiarist", "Field/getApiarist", { idb: DEMO_BROKER }],
+  ])("%s lists the broker's apiarists by company name", async (_route, path, fields) => {
+    expect(json(await send("GET", path, fields)).data).toEqual([
+      { idUser: DEMO_COMPANY, companyName: "Hivora Demo Apiaries" },
+      { idUser: SECOND_APIARIST, companyName: "Valley Pollination Co." },
+    ]);
+  });
+
+  it.each([
     ["another broker's id in the path", "VisitBroker/getCoor/99/0/0/0", broker, 403],
     ["a coordinate that is not a number", "VisitBroker/getCoor/7/0/x/0", broker, 400],
     ["a beekeeper asking for the broker's apiarists", "VisitBroker/get_apiarist/7", "beekeeper", 403],

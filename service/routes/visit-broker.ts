@@ -32,6 +32,15 @@ type Rows = Record<string, unknown>[];
 const NEARBY_KM = 50;
 
 const BROKER_APIARISTS = "SELECT idUser FROM broker_apiarists WHERE idBroker = ?";
+/** The broker's apiarists by company name, for the apiarist lists of both routes. */
+function apiaristsOf(state: StateDb, idBroker: number): Rows {
+  return state
+    .prepare(
+      `SELECT idUser, companyName FROM companies WHERE idUser IN (${BROKER_APIARISTS}) ORDER BY companyName`,
+    )
+    .all(idBroker) as Rows;
+}
+
 const BROKER_FIELD = `f.idApiarist IN (${BROKER_APIARISTS})
   AND (f.idGroupRanch IS NULL OR f.idGroupRanch IN (SELECT idGroupRanch FROM ranch_groups WHERE idBroker = ?))`;
 
@@ -238,13 +247,7 @@ export const visitBrokerRoutes: RouteModule = (routes) => {
       if (args.length !== 1 || !/^\d+$/.test(args[0]))
         throw new HttpError(404, "VisitBroker/get_apiarist/<idBroker>");
       const idBroker = ownBroker(caller, Number(args[0]));
-      return ok(
-        state
-          .prepare(
-            `SELECT idUser, companyName FROM companies WHERE idUser IN (${BROKER_APIARISTS}) ORDER BY companyName`,
-          )
-          .all(idBroker),
-      );
+      return ok(apiaristsOf(state, idBroker));
     },
     get,
   );
@@ -269,13 +272,7 @@ export const visitBrokerRoutes: RouteModule = (routes) => {
     "Field/getApiarist",
     ({ params, caller, state }) => {
       const idBroker = ownBroker(caller, int(params, "idb"));
-      return ok(
-        state
-          .prepare(
-            `SELECT idUser, companyName FROM companies WHERE idUser IN (${BROKER_APIARISTS}) ORDER BY companyName`,
-          )
-          .all(idBroker),
-      );
+      return ok(apiaristsOf(state, idBroker));
     },
     get,
   );

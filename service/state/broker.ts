@@ -261,20 +261,20 @@ export function hiveCount(value: unknown, name: string, min = 1): number {
   return Number(raw);
 }
 
+/** A broker's completed task: hives of an apiarist's transit stock, handled with one of its trucks. */
+export interface TaskRecord {
+  idBroker: number;
+  idApiarist: number;
+  idTruck: number;
+  idTeamMember: number;
+  hives: number;
+  notes: string;
+  date_time: string;
+  photos: string[];
+}
+
 /** Records a completed task with its photos (Base64 texts); lowers the apiarist's hives in transit. */
-export function completeTask(
-  db: StateDb,
-  task: {
-    idBroker: number;
-    idApiarist: number;
-    idTruck: number;
-    idTeamMember: number;
-    hives: number;
-    notes: string;
-    date_time: string;
-    photos: string[];
-  },
-): number {
+export function completeTask(db: StateDb, task: TaskRecord): number {
   const inventory = changeTransit(db, task.idApiarist, -task.hives);
   const made = db
     .prepare(

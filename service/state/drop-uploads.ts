@@ -1,4 +1,4 @@
-import { fail, HttpError, type ServiceReply } from "../reply.ts";
+import { fail } from "../reply.ts";
 import {
   DropRefused,
   dropToBeeyard,
@@ -10,27 +10,19 @@ import {
 } from "./drops.ts";
 import type { Caller } from "./members.ts";
 import type { StateDb } from "./open.ts";
+import { type RowEffect, rowCount, type UploadedRow } from "./upload-rows.ts";
 
 // What the drop movements queued on a phone (site "RANCH") do here once uploaded: the same
 // moves as the online screens, so the download after the upload shows the counts the phone had.
 
-type UploadedRow = Record<string, string | null>;
-type Outcome = { refused: ServiceReply } | { data: Record<string, unknown> };
-export type DropUploadEffect = (db: StateDb, caller: Caller, row: UploadedRow) => Outcome;
-
-function whole(row: UploadedRow, name: string): number {
-  const raw = (row[name] ?? "").trim();
-  if (raw === "") return 0;
-  if (!/^\d+$/.test(raw)) throw new HttpError(400, `Field "${name}" must be a whole number, got "${raw}"`);
-  return Number(raw);
-}
+export type DropUploadEffect = RowEffect;
 
 function effect(
   move: (db: StateDb, caller: Caller, row: UploadedRow, n: number, drop: number) => void,
 ): DropUploadEffect {
   return (db, caller, row) => {
     try {
-      move(db, caller, row, whole(row, "hives_affected"), whole(row, "idPoint"));
+      move(db, caller, row, rowCount(row, "hives_affected"), rowCount(row, "idPoint"));
       return { data: {} };
     } catch (error) {
       if (error instanceof DropRefused) return { refused: fail(error.message, "warning") };
@@ -48,12 +40,12 @@ export const DROP_UPLOAD_EFFECTS: ReadonlyMap<string, DropUploadEffect> = new Ma
   [
     "D_T_R",
     effect((db, caller, row, n, drop) =>
-      dropToRanch(db, caller, drop, whole(row, "idSiteTarget"), n, parseTargetText(row.product ?? "")),
+      dropToRanch(db, caller, drop, rowCount(row, "idSiteTarget"), n, parseTargetText(row.product ?? "")),
     ),
   ],
   [
     "D_T_B",
-    effect((db, caller, row, n, drop) => dropToBeeyard(db, caller, drop, whole(row, "idSiteTarget"), n)),
+    effect((db, caller, row, n, drop) => dropToBeeyard(db, caller, drop, rowCount(row, "idSiteTarget"), n)),
   ],
   ["D_T_I", effect((db, caller, _row, n, drop) => dropToInventory(db, caller, drop, n))],
 ]);

@@ -1,4 +1,4 @@
-import { fail, HttpError, type ServiceReply } from "../reply.ts";
+import { fail } from "../reply.ts";
 import type { Caller } from "./members.ts";
 import {
   addToDrop,
@@ -11,20 +11,12 @@ import {
   toInventory,
 } from "./movements.ts";
 import { nowText, type StateDb } from "./open.ts";
+import { type RowEffect, rowCount, type UploadedRow } from "./upload-rows.ts";
 
 // What the beeyard movements queued on a phone do here once uploaded: the same moves as the
 // online screens, so that the download after the upload shows the counts the phone had.
 
-type UploadedRow = Record<string, string | null>;
-type Outcome = { refused: ServiceReply } | { data: Record<string, unknown> };
-export type MovementEffect = (db: StateDb, caller: Caller, row: UploadedRow) => Outcome;
-
-function count(row: UploadedRow, name: string): number {
-  const raw = (row[name] ?? "").trim();
-  if (raw === "") return 0;
-  if (!/^\d+$/.test(raw)) throw new HttpError(400, `Field "${name}" must be a whole number, got "${raw}"`);
-  return Number(raw);
-}
+export type MovementEffect = RowEffect;
 
 function effect(move: (db: StateDb, caller: Caller, row: UploadedRow, at: string) => void): MovementEffect {
   return (db, caller, row) => {
@@ -38,8 +30,8 @@ function effect(move: (db: StateDb, caller: Caller, row: UploadedRow, at: string
   };
 }
 
-const source = (row: UploadedRow) => count(row, "idSiteSource");
-const hives = (row: UploadedRow) => count(row, "hives_affected");
+const source = (row: UploadedRow) => rowCount(row, "idSiteSource");
+const hives = (row: UploadedRow) => rowCount(row, "hives_affected");
 
 /** Activity rows ("Synchronize/synchronize_up") by their code. */
 export const MOVEMENT_EFFECTS: ReadonlyMap<string, MovementEffect> = new Map([
@@ -51,7 +43,7 @@ export const MOVEMENT_EFFECTS: ReadonlyMap<string, MovementEffect> = new Map([
   [
     "TBB",
     effect((db, caller, row, at) =>
-      toBeeyard(db, caller, source(row), count(row, "idSiteTarget"), hives(row), at),
+      toBeeyard(db, caller, source(row), rowCount(row, "idSiteTarget"), hives(row), at),
     ),
   ],
   ["TBI", effect((db, caller, row, at) => toInventory(db, caller, source(row), hives(row), at))],
@@ -59,5 +51,5 @@ export const MOVEMENT_EFFECTS: ReadonlyMap<string, MovementEffect> = new Map([
 
 /** Drop rows ("Synchronize/sync_point") by their code: a beeyard transfer's share of one drop. */
 export const POINT_EFFECTS: ReadonlyMap<string, MovementEffect> = new Map([
-  ["SPLIT", effect((db, caller, row) => addToDrop(db, caller, count(row, "idPoint"), hives(row)))],
+  ["SPLIT", effect((db, caller, row) => addToDrop(db, caller, rowCount(row, "idPoint"), hives(row)))],
 ]);

@@ -1,6 +1,5 @@
-import { fail, type ServiceReply } from "../reply.ts";
-import type { Caller } from "./members.ts";
-import type { StateDb } from "./open.ts";
+import { fail } from "../reply.ts";
+import type { RowEffect, UploadedRow } from "./upload-rows.ts";
 import {
   type CompleteVisitData,
   countOf,
@@ -16,12 +15,8 @@ import {
 // an online save makes. The upload runs each at most once per idOffline, with the caller being
 // the member the row is credited to.
 
-type Row = Record<string, string | null>;
-export type UploadEffect = (
-  db: StateDb,
-  caller: Caller,
-  row: Row,
-) => { refused: ServiceReply } | { data: Record<string, unknown> };
+type Row = UploadedRow;
+export type UploadEffect = RowEffect;
 
 /** "4,2,10|5,1,3": items by "|", their values by ",". */
 function items(text: string | null, name: string): number[][] {
@@ -113,39 +108,32 @@ const treatment: UploadEffect = (db, caller, row) => {
   return { data: {} };
 };
 
-const harvest: UploadEffect = (db, caller, row) => {
-  const idBeeyard = idOf(row.idSiteSource, "idSiteSource");
-  ownBeeyard(db, caller, idBeeyard);
-  db.prepare(
-    `INSERT INTO product_details (siteType, idBeeyard, idBeekeeper, idTypeProduct, idUnity, quantity, dateExtract)
-     VALUES ('BEEYARD', ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    idBeeyard,
-    caller.idTeamMember,
-    idOf(row.idType_Food, "idType_Food"),
-    idOf(row.idUnity, "idUnity"),
-    countOf(row.hives_affected, "hives_affected"),
-    dateOf(row),
-  );
-  return { data: {} };
-};
+/** A harvest or a feeding: one type, unit and quantity against the caller's beeyard. */
+const typedQuantity =
+  (insert: string): UploadEffect =>
+  (db, caller, row) => {
+    const idBeeyard = idOf(row.idSiteSource, "idSiteSource");
+    ownBeeyard(db, caller, idBeeyard);
+    db.prepare(insert).run(
+      idBeeyard,
+      caller.idTeamMember,
+      idOf(row.idType_Food, "idType_Food"),
+      idOf(row.idUnity, "idUnity"),
+      countOf(row.hives_affected, "hives_affected"),
+      dateOf(row),
+    );
+    return { data: {} };
+  };
 
-const feeding: UploadEffect = (db, caller, row) => {
-  const idBeeyard = idOf(row.idSiteSource, "idSiteSource");
-  ownBeeyard(db, caller, idBeeyard);
-  db.prepare(
-    `INSERT INTO feed_details (siteType, idBeeyard, idBeekeeper, idFood, idUnityFeed, quantity, date_time)
+const harvest = typedQuantity(
+  `INSERT INTO product_details (siteType, idBeeyard, idBeekeeper, idTypeProduct, idUnity, quantity, dateExtract)
      VALUES ('BEEYARD', ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    idBeeyard,
-    caller.idTeamMember,
-    idOf(row.idType_Food, "idType_Food"),
-    idOf(row.idUnity, "idUnity"),
-    countOf(row.hives_affected, "hives_affected"),
-    dateOf(row),
-  );
-  return { data: {} };
-};
+);
+
+const feeding = typedQuantity(
+  `INSERT INTO feed_details (siteType, idBeeyard, idBeekeeper, idFood, idUnityFeed, quantity, date_time)
+     VALUES ('BEEYARD', ?, ?, ?, ?, ?, ?)`,
+);
 
 const nucCount: UploadEffect = (db, caller, row) => {
   const idBeeyard = idOf(row.idSiteSource, "idSiteSource");

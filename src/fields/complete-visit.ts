@@ -1,7 +1,11 @@
 // The complete visit of a drop: the complete-visit form with the drop's differences. Its
 // counts are kept under the drop's ranch, and its visit is sent or queued with the site "RANCH".
 import beeyardLayout from "../../screens/Beeyards/complete_visit.html?raw";
-import { CompleteVisit, type CompleteVisitForm } from "../beeyards/complete-visit/complete-visit.ts";
+import {
+  CompleteVisit,
+  type CompleteVisitForm,
+  loadLocalChoices,
+} from "../beeyards/complete-visit/complete-visit.ts";
 import { bindPhotos, bindRecorder } from "../beeyards/complete-visit/evidence.ts";
 import { bindCounters } from "../beeyards/counters.ts";
 import { showReplyFailure } from "../beeyards/header.ts";
@@ -12,12 +16,11 @@ import { verify_connection } from "../core/probe/probe.ts";
 import { ajaxCall, enableControl, type ServiceReply } from "../core/service/ajax.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
-import type { SqlRow, SqlValue } from "../db/index.ts";
+import type { SqlValue } from "../db/index.ts";
 import * as en from "../language/en/complete_visit.ts";
 import * as es from "../language/es/complete_visit.ts";
 import type { ScreenModule } from "../runtime/types.ts";
-import { getProductData } from "../sync/loaders/options.ts";
-import { getPermissions, info_drop } from "../sync/loaders/visit.ts";
+import { info_drop } from "../sync/loaders/visit.ts";
 
 const FIRST_BLOCKS_MS = 500;
 
@@ -180,19 +183,7 @@ function start(page: Page): void {
       },
       site.idDrop,
     );
-    getProductData(page);
-    getPermissions(
-      page,
-      {
-        get per() {
-          return hv.per as unknown as SqlRow[];
-        },
-        set per(rows: SqlRow[]) {
-          hv.per = rows;
-        },
-      },
-      idUser,
-    );
+    loadLocalChoices(page, hv, idUser);
     screen.setTimeout(firstBlocks, FIRST_BLOCKS_MS);
   });
 }

@@ -9,6 +9,7 @@ import * as en from "../language/en/pending_tasks.ts";
 import * as es from "../language/es/pending_tasks.ts";
 import type { ScreenModule } from "../runtime/types.ts";
 import { DateDialog, dateDialogLayout, monthDayYear } from "./date-dialog.ts";
+import { viewTaskButton } from "./view-task-button.ts";
 
 export interface PendingTask {
   idScheduleTask: unknown;
@@ -40,16 +41,7 @@ function row(task: PendingTask): HTMLTableRowElement {
   first.append(document.createTextNode(String(task.task_name ?? "")), document.createElement("br"), site);
   const second = document.createElement("td");
   second.className = "text-end";
-  const view = document.createElement("button");
-  view.type = "button";
-  view.className = "btn btn-sm btn-warning btn-view-task";
-  view.dataset.id = String(task.idScheduleTask ?? "");
-  view.dataset.site = String(task.site ?? "");
-  view.setAttribute("aria-label", "View");
-  const eye = document.createElement("i");
-  eye.className = "bi bi-eye-fill";
-  view.append(eye);
-  second.append(view);
+  second.append(viewTaskButton(task));
   tr.append(first, second);
   return tr;
 }

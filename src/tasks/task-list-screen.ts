@@ -8,6 +8,7 @@ import { PageStartup } from "../core/shell/startup.ts";
 import * as en from "../language/en/schedule_tasks.ts";
 import * as es from "../language/es/schedule_tasks.ts";
 import type { ScreenModule } from "../runtime/types.ts";
+import { viewTaskButton } from "./view-task-button.ts";
 
 /** A scheduled task as the lists show it. */
 export interface ScheduledTask {
@@ -61,16 +62,7 @@ export function taskRows(tasks: readonly ScheduledTask[], noData: string): HTMLT
     }
     const row = document.createElement("tr");
     row.className = "task-row";
-    const view = document.createElement("button");
-    view.type = "button";
-    view.className = "btn btn-sm btn-warning btn-view-task";
-    view.dataset.id = String(task.idScheduleTask ?? "");
-    view.dataset.site = String(task.site ?? "");
-    view.setAttribute("aria-label", "View");
-    const eye = document.createElement("i");
-    eye.className = "bi bi-eye-fill";
-    view.append(eye);
-    const right = cell(view);
+    const right = cell(viewTaskButton(task));
     right.className = "text-end";
     row.append(cell(String(task.task_name ?? "")), right);
     rows.push(row);

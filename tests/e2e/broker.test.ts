@@ -5,7 +5,7 @@ import { type RunningService, SITE_ROOT } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import { buildTestPages } from "../browser/build.ts";
 import "../browser/app-api.ts";
-import { launchBrowser, startStandIn, tempDir } from "./harness.ts";
+import { launchBrowser, localQuery, screenShown, startStandIn, tempDir, until } from "./harness.ts";
 import { photoFixture } from "./photos.ts";
 
 // The broker's road: sign in and land on the home, install at a drop online, install an
@@ -38,21 +38,9 @@ afterAll(async () => {
   pages?.remove();
 });
 
-const query = (sql: string, params: unknown[] = []) =>
-  page.evaluate(([s, p]) => window.hivoraTest?.query(s as string, p as unknown[]) ?? [], [
-    sql,
-    params,
-  ] as const);
+const query = (sql: string, params: unknown[] = []) => localQuery(page, sql, params);
 const one = <T>(sql: string, ...params: unknown[]) => service.state.prepare(sql).get(...params) as T;
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 30000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
-const waitForScreen = (name: string) =>
-  page.waitForFunction((n) => window.hivoraTest?.screen() === n, name, { timeout: 30000 });
+const waitForScreen = (name: string) => screenShown(page, name);
 const go = (hash: string) =>
   page.evaluate((h) => {
     location.hash = h;

@@ -6,7 +6,7 @@ import { loadSettings } from "../../service/settings.ts";
 import { ensureVisitTables } from "../../service/state/visits.ts";
 import { buildTestPages } from "../browser/build.ts";
 import "../browser/app-api.ts";
-import { launchBrowser, startStandIn, tempDir } from "./harness.ts";
+import { launchBrowser, localQuery, screenShown, startStandIn, tempDir, until } from "./harness.ts";
 import { photoFixture } from "./photos.ts";
 
 // A complete visit made offline with two photos and a voice note from the fake microphone:
@@ -37,26 +37,13 @@ afterAll(async () => {
   pages?.remove();
 });
 
-const query = (sql: string, params: unknown[] = []) =>
-  page.evaluate(([s, p]) => window.hivoraTest?.query(s as string, p as unknown[]) ?? [], [
-    sql,
-    params,
-  ] as const);
-
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 30000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
+const query = (sql: string, params: unknown[] = []) => localQuery(page, sql, params);
 
 const go = (route: string) =>
   page.evaluate((r) => {
     location.hash = r;
   }, route);
-const waitForScreen = (name: string) =>
-  page.waitForFunction((n) => window.hivoraTest?.screen() === n, name, { timeout: 30000 });
+const waitForScreen = (name: string) => screenShown(page, name);
 const closeAlerts = async () => {
   for (const ok of await page.locator(".native-alert button").all()) await ok.click().catch(() => {});
 };

@@ -2,8 +2,9 @@ import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, type BrowserContext, chromium } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { type RunningService, type ServiceOptions, startService } from "../../service/server.ts";
+import "../browser/app-api.ts";
 
 /** The system's Chromium: CHROME_PATH, else the first chromium on PATH. Never a download. */
 export function chromiumPath(): string {
@@ -57,3 +58,23 @@ export function tempDir(prefix: string): { path: string; remove(): void } {
 export async function startStandIn(options: ServiceOptions = {}): Promise<RunningService> {
   return startService({ port: 0, ...options });
 }
+
+/** Polls a check until it holds, for at most 30 s. */
+export async function until(check: () => Promise<boolean> | boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 30000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** The rows a query on the app's local database gives. */
+export const localQuery = (page: Page, sql: string, params: unknown[] = []) =>
+  page.evaluate(([s, p]) => window.hivoraTest?.query(s as string, p as unknown[]) ?? [], [
+    sql,
+    params,
+  ] as const);
+
+/** Waits, at most 30 s, until the app shows the named screen. */
+export const screenShown = (page: Page, name: string) =>
+  page.waitForFunction((n) => window.hivoraTest?.screen() === n, name, { timeout: 30000 });

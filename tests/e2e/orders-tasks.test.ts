@@ -4,7 +4,7 @@ import { type RunningService, SITE_ROOT } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import { buildTestPages } from "../browser/build.ts";
 import "../browser/app-api.ts";
-import { launchBrowser, startStandIn, tempDir } from "./harness.ts";
+import { launchBrowser, localQuery, screenShown, startStandIn, tempDir, until } from "./harness.ts";
 import { photoFixture } from "./photos.ts";
 
 // The orders and tasks roads against the stand-in: an order installed online and a second one
@@ -46,26 +46,13 @@ async function signIn(who: "beekeeper" | "supervisor"): Promise<{ context: Brows
   return { context, page };
 }
 
-const query = (page: Page, sql: string, params: unknown[] = []) =>
-  page.evaluate(([s, p]) => window.hivoraTest?.query(s as string, p as unknown[]) ?? [], [
-    sql,
-    params,
-  ] as const);
-
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 30000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
+const query = localQuery;
 
 const go = (page: Page, route: string) =>
   page.evaluate((r) => {
     location.hash = r;
   }, route);
-const onScreen = (page: Page, name: string) =>
-  page.waitForFunction((n) => window.hivoraTest?.screen() === n, name, { timeout: 30000 });
+const onScreen = screenShown;
 const state = <T>(sql: string, ...params: unknown[]) => service.state.prepare(sql).all(...params) as T[];
 
 describe("orders and tasks against the stand-in", () => {

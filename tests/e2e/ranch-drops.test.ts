@@ -6,7 +6,7 @@ import { loadSettings } from "../../service/settings.ts";
 import { hiveCounters } from "../../service/state/working-set.ts";
 import { buildTestPages } from "../browser/build.ts";
 import "../browser/app-api.ts";
-import { launchBrowser, startStandIn, tempDir } from "./harness.ts";
+import { launchBrowser, localQuery, screenShown, startStandIn, tempDir, until } from "./harness.ts";
 
 // The ranch and its drops end to end against the stand-in: an install at the hub online, then
 // offline an uninstall, a loss and a transfer to a beeyard queued, uploaded once each when the
@@ -57,26 +57,14 @@ afterAll(async () => {
   pages?.remove();
 });
 
-const query = (sql: string, params: unknown[] = []) =>
-  page.evaluate(([s, p]) => window.hivoraTest?.query(s as string, p as unknown[]) ?? [], [
-    sql,
-    params,
-  ] as const);
-const waitForScreen = (name: string) =>
-  page.waitForFunction((n) => window.hivoraTest?.screen() === n, name, { timeout: 30000 });
+const query = (sql: string, params: unknown[] = []) => localQuery(page, sql, params);
+const waitForScreen = (name: string) => screenShown(page, name);
 const go = async (route: string, screen: string) => {
   await page.evaluate((r) => {
     location.hash = r;
   }, route);
   await waitForScreen(screen);
 };
-async function until(check: () => Promise<boolean> | boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 30000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 const serviceDrops = () =>
   service.state

@@ -5,7 +5,7 @@ import { type RunningService, SITE_ROOT } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import { buildTestPages } from "../browser/build.ts";
 import "../browser/app-api.ts";
-import { launchBrowser, startStandIn, tempDir } from "./harness.ts";
+import { launchBrowser, localQuery, startStandIn, tempDir, until } from "./harness.ts";
 
 // The sync road when the office refuses a record for good, and when a crew member signs in
 // offline on the beekeeper's phone: nothing is lost, nothing stalls, nothing is credited to
@@ -53,21 +53,9 @@ afterEach(async () => {
   await context?.close();
 });
 
-const query = (sql: string, params: unknown[] = []) =>
-  page.evaluate(([s, p]) => window.hivoraTest?.query(s as string, p as unknown[]) ?? [], [
-    sql,
-    params,
-  ] as const);
+const query = (sql: string, params: unknown[] = []) => localQuery(page, sql, params);
 const count = async (sql: string, params: unknown[] = []) => Number((await query(sql, params))[0]?.n);
 
-/** Polls a check until it holds, for at most 30 s. */
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 30000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 const waitForScreen = (name: string) =>
   page.waitForFunction(
     (n) => window.hivoraTest?.screen() === n && !!document.querySelector(".screen"),

@@ -4,7 +4,7 @@ import { type RunningService, SITE_ROOT } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import { buildTestPages } from "../browser/build.ts";
 import "../browser/app-api.ts";
-import { launchBrowser, startStandIn, tempDir } from "./harness.ts";
+import { launchBrowser, localQuery, screenShown, startStandIn, tempDir } from "./harness.ts";
 
 // The site browser and the beeyard screens end to end: online lists, the hub and back, the same
 // lists offline from the local database, and a beeyard added offline that arrives online.
@@ -36,17 +36,12 @@ afterAll(async () => {
   pages?.remove();
 });
 
-const query = (sql: string, params: unknown[] = []) =>
-  page.evaluate(([s, p]) => window.hivoraTest?.query(s as string, p as unknown[]) ?? [], [
-    sql,
-    params,
-  ] as const);
+const query = (sql: string, params: unknown[] = []) => localQuery(page, sql, params);
 const open = (route: string) =>
   page.evaluate((r) => {
     location.hash = r;
   }, route);
-const waitForScreen = (name: string) =>
-  page.waitForFunction((n) => window.hivoraTest?.screen() === n, name, { timeout: 30000 });
+const waitForScreen = (name: string) => screenShown(page, name);
 const headers = () =>
   page.$$eval("#tbl-sites a.get-beeyards", (links) => links.map((a) => a.textContent ?? ""));
 const loopRows = (key: string) =>

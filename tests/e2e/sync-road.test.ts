@@ -4,7 +4,7 @@ import { type RunningService, SITE_ROOT } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import { buildTestPages } from "../browser/build.ts";
 import "../browser/app-api.ts";
-import { launchBrowser, startStandIn, tempDir } from "./harness.ts";
+import { launchBrowser, localQuery, screenShown, startStandIn, tempDir, until } from "./harness.ts";
 
 // The offline road end to end: sign in and download, queue a new beeyard offline, come back
 // online, and the upload and the download that follows leave it stored once on both sides.
@@ -36,21 +36,9 @@ afterAll(async () => {
   pages?.remove();
 });
 
-const query = (sql: string, params: unknown[] = []) =>
-  page.evaluate(([s, p]) => window.hivoraTest?.query(s as string, p as unknown[]) ?? [], [
-    sql,
-    params,
-  ] as const);
-/** Polls a check until it holds, for at most 30 s. */
-async function until(check: () => Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 30000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error("Timed out waiting for the local database");
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
-const waitForScreen = (name: string) =>
-  page.waitForFunction((n) => window.hivoraTest?.screen() === n, name, { timeout: 30000 });
+const query = (sql: string, params: unknown[] = []) => localQuery(page, sql, params);
+const untilStored = (check: () => Promise<boolean>) => until(check, "the local database");
+const waitForScreen = (name: string) => screenShown(page, name);
 
 describe("offline queue road", () => {
   it("uploads a beeyard made offline once the phone is online again, and stores it once", async () => {
@@ -75,7 +63,7 @@ describe("offline queue road", () => {
       _lat: 36.7,
       _lng: -119.7,
     });
-    await until(async () => {
+    await untilStored(async () => {
       const rows = await query("SELECT count(*) AS n FROM tb_activities WHERE activity = 'NEW BEEYARD'");
       return Number(rows[0]?.n) === 1;
     });
@@ -92,7 +80,7 @@ describe("offline queue road", () => {
     await page.evaluate(() => {
       location.hash = "#/menu";
     });
-    await until(async () => {
+    await untilStored(async () => {
       const queued = await query("SELECT count(*) AS n FROM tb_activities");
       const made = await query("SELECT count(*) AS n FROM tb_beeyards WHERE Beeyard_name = ?", [name]);
       return Number(queued[0]?.n) === 0 && Number(made[0]?.n) === 1;

@@ -6,7 +6,7 @@ import { loadSettings } from "../../service/settings.ts";
 import { ensureVisitTables } from "../../service/state/visits.ts";
 import { buildTestPages } from "../browser/build.ts";
 import "../browser/app-api.ts";
-import { launchBrowser, startStandIn, tempDir } from "./harness.ts";
+import { launchBrowser, localQuery, screenShown, startStandIn, tempDir } from "./harness.ts";
 import { photoFixture } from "./photos.ts";
 
 // The mite test and the complete visit online: each save is one request, and the complete
@@ -48,18 +48,12 @@ afterAll(async () => {
   pages?.remove();
 });
 
-const query = (sql: string, params: unknown[] = []) =>
-  page.evaluate(([s, p]) => window.hivoraTest?.query(s as string, p as unknown[]) ?? [], [
-    sql,
-    params,
-  ] as const);
+const query = (sql: string, params: unknown[] = []) => localQuery(page, sql, params);
 const go = (route: string) =>
   page.evaluate((r) => {
     location.hash = r;
   }, route);
-function waitForScreen(name: string) {
-  return page.waitForFunction((n) => window.hivoraTest?.screen() === n, name, { timeout: 30000 });
-}
+const waitForScreen = (name: string) => screenShown(page, name);
 
 describe("beeyard visit records online", () => {
   it("a mite test is checked, sent once, and the screen goes back", async () => {

@@ -6,7 +6,9 @@ import type { Page } from "../../core/page.ts";
 import { verify_connection } from "../../core/probe/probe.ts";
 import { ajaxCall, enableControl, type ServiceReply } from "../../core/service/ajax.ts";
 import type { FormValue } from "../../core/service/encode.ts";
-import { getLastBrood, getLastConditions } from "../../sync/loaders/visit.ts";
+import type { SqlRow } from "../../db/index.ts";
+import { getProductData } from "../../sync/loaders/options.ts";
+import { getLastBrood, getLastConditions, getPermissions } from "../../sync/loaders/visit.ts";
 import { counterValue, isNegative } from "../counters.ts";
 import { showReplyFailure } from "../header.ts";
 import {
@@ -161,6 +163,23 @@ function selectWith(options: Option[], extraClass: string): HTMLSelectElement {
     select.append(option);
   }
   return select;
+}
+
+/** For a visit opened offline: the product lists and the user's permissions, read locally. */
+export function loadLocalChoices(page: Page, hv: CompleteVisit, idUser: string): void {
+  getProductData(page);
+  getPermissions(
+    page,
+    {
+      get per() {
+        return hv.per as unknown as SqlRow[];
+      },
+      set per(rows: SqlRow[]) {
+        hv.per = rows;
+      },
+    },
+    idUser,
+  );
 }
 
 export class CompleteVisit {

@@ -5,17 +5,14 @@ import { verify_connection } from "../../core/probe/probe.ts";
 import { ajaxCall, type ServiceReply } from "../../core/service/ajax.ts";
 import { LogoutGuard } from "../../core/shell/guard.ts";
 import { PageStartup } from "../../core/shell/startup.ts";
-import type { SqlRow } from "../../db/index.ts";
 import * as en from "../../language/en/complete_visit.ts";
 import * as es from "../../language/es/complete_visit.ts";
 import type { ScreenModule } from "../../runtime/types.ts";
-import { getProductData } from "../../sync/loaders/options.ts";
 import { getInfoBeeyard } from "../../sync/loaders/sites.ts";
-import { getPermissions } from "../../sync/loaders/visit.ts";
 import { bindCounters } from "../counters.ts";
 import { type BeeyardHeader, showBeeyardHeader, showReplyFailure } from "../header.ts";
 import { beeyardPlace, verify_exists } from "../writers/complete-visit.ts";
-import { CompleteVisit, type CompleteVisitForm } from "./complete-visit.ts";
+import { CompleteVisit, type CompleteVisitForm, loadLocalChoices } from "./complete-visit.ts";
 import { bindPhotos, bindRecorder } from "./evidence.ts";
 
 // The complete visit of a beeyard.
@@ -110,19 +107,7 @@ function start(page: Page): void {
       ajaxCall(page, { ida: idUser }, "CompleteVisit/getPermissions", "hv.setPermissions", {}, "GET");
       return;
     }
-    getProductData(page);
-    getPermissions(
-      page,
-      {
-        get per() {
-          return hv.per as unknown as SqlRow[];
-        },
-        set per(rows: SqlRow[]) {
-          hv.per = rows;
-        },
-      },
-      idUser,
-    );
+    loadLocalChoices(page, hv, idUser);
     screen.setTimeout(firstBlocks, FIRST_BLOCKS_MS);
     getInfoBeeyard(
       page,

@@ -2,7 +2,7 @@
 // brood-chamber record and hive-condition counts, so the next visit starts from these counts.
 import { getUniqId } from "../../core/clock.ts";
 import type { Page } from "../../core/page.ts";
-import type { SQLError, SQLTransaction } from "../../db/index.ts";
+import type { SQLTransaction } from "../../db/index.ts";
 import type { CompleteVisitRequest } from "../complete-visit/request.ts";
 import {
   type Column,
@@ -11,6 +11,7 @@ import {
   insertRow,
   LOCAL_BROOD_ID_MAX,
   LOCAL_BROOD_ID_MIN,
+  writeTransaction,
 } from "./rows.ts";
 
 /** Where a visit is recorded: the queued row's site and the site its local counts belong to. */
@@ -181,23 +182,6 @@ function writeCounts(
   ]);
 }
 
-function run(
-  page: Page,
-  body: (tx: SQLTransaction) => void,
-  failure: (error: SQLError) => string,
-): Promise<boolean> {
-  return new Promise((resolve) =>
-    page.db.transaction(
-      body,
-      (error) => {
-        page.$modal_dialog.error(failure(error));
-        resolve(false);
-      },
-      () => resolve(true),
-    ),
-  );
-}
-
 /**
  * The site's local brood-chamber id, 0 when it has none, or null when the look-up failed: an
  * unknown id is looked for again when the visit is saved.
@@ -244,7 +228,7 @@ export function complete_visit(
   idBroodChamber: number | null,
 ): Promise<boolean> {
   const row = completeVisitRow(request, place, getUniqId(page.kv), getDateTime());
-  return run(
+  return writeTransaction(
     page,
     (tx) => {
       new_complete(tx, row);
@@ -266,7 +250,7 @@ export function new_chamber(
   idBroodChamber: string | number,
   place: VisitPlace,
 ): Promise<boolean> {
-  return run(
+  return writeTransaction(
     page,
     (tx) =>
       // a site keeps one record: one the phone already holds takes the service's id
@@ -287,7 +271,7 @@ export function update_brood_chamber(
   counts: BroodCounts,
   idBroodChamber: string | number,
 ): Promise<boolean> {
-  return run(
+  return writeTransaction(
     page,
     (tx) =>
       tx.executeSql(
@@ -304,7 +288,7 @@ export function update_count(
   idUser: string | number,
   place: VisitPlace,
 ): Promise<boolean> {
-  return run(
+  return writeTransaction(
     page,
     (tx) => writeCounts(tx, condition, idUser, place),
     (error) => `Error in transaction, update_count error code: ${error.code}`,

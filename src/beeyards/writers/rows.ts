@@ -2,7 +2,12 @@
 // built from a column list, and leaving through the screen's own Back control.
 import { AddZero } from "../../core/clock.ts";
 import type { Page } from "../../core/page.ts";
-import type { SQLStatementCallback, SQLStatementErrorCallback, SQLTransaction } from "../../db/index.ts";
+import type {
+  SQLError,
+  SQLStatementCallback,
+  SQLStatementErrorCallback,
+  SQLTransaction,
+} from "../../db/index.ts";
 
 /** A column and its value; column names are the code's own, values are always bound. */
 export type Column = readonly [name: string, value: unknown];
@@ -43,4 +48,26 @@ export function insertRow(
 /** Leaves the calling screen as a tap on its Back control would. */
 export function pressBack(page: Page): void {
   page.el("btn-back")?.click();
+}
+
+/** One transaction; its failure shows the message and the screen stays, its success runs `after`. */
+export function writeTransaction(
+  page: Page,
+  body: (tx: SQLTransaction) => void,
+  failure: (error: SQLError) => string,
+  after: () => void = () => {},
+): Promise<boolean> {
+  return new Promise((resolve) =>
+    page.db.transaction(
+      body,
+      (error) => {
+        page.$modal_dialog.error(failure(error));
+        resolve(false);
+      },
+      () => {
+        after();
+        resolve(true);
+      },
+    ),
+  );
 }

@@ -5,7 +5,7 @@ import { getUniqId } from "../../core/clock.ts";
 import type { Page } from "../../core/page.ts";
 import type { SQLError, SQLTransaction } from "../../db/index.ts";
 import { beeyardPlace, localBroodId, writeBroodChamber } from "./complete-visit.ts";
-import { type Column, getDateTime, insertRow, pressBack } from "./rows.ts";
+import { type Column, getDateTime, insertRow, pressBack, writeTransaction } from "./rows.ts";
 
 type Id = string | number;
 
@@ -100,28 +100,6 @@ export const HIVE_COUNT_ACTIVITY = "HIVES COUNT";
 
 const HARVESTS = ["HONEY EXTRACT", "OTHER PRODUCTS"];
 
-/** One transaction; its failure shows the message and the screen stays. */
-function write(
-  page: Page,
-  body: (tx: SQLTransaction) => void,
-  failure: (error: SQLError) => string,
-  after: () => void,
-): Promise<boolean> {
-  return new Promise((resolve) =>
-    page.db.transaction(
-      body,
-      (error) => {
-        page.$modal_dialog.error(failure(error));
-        resolve(false);
-      },
-      () => {
-        after();
-        resolve(true);
-      },
-    ),
-  );
-}
-
 const coded = (name: string) => (error: SQLError) => `Error in transaction, ${name}error code: ${error.code}`;
 const db_error = (error: SQLError) => error.message;
 
@@ -147,7 +125,7 @@ export function testRow(record: MiteTestRequest, dateTime: string): Column[] {
 
 /** Queues a mite test. */
 export function test(page: Page, record: MiteTestRequest): Promise<boolean> {
-  return write(
+  return writeTransaction(
     page,
     (tx) => queue(tx, page, testRow(record, getDateTime())),
     coded("test "),
@@ -157,7 +135,7 @@ export function test(page: Page, record: MiteTestRequest): Promise<boolean> {
 
 /** Queues a treatment. */
 export function treatment_test(page: Page, record: TreatmentRecord): Promise<boolean> {
-  return write(
+  return writeTransaction(
     page,
     (tx) =>
       queue(tx, page, [
@@ -183,7 +161,7 @@ export function treatment_test(page: Page, record: TreatmentRecord): Promise<boo
 export function saveCount(page: Page, record: CountRecord): Promise<boolean> {
   const activity = record._act || HIVE_COUNT_ACTIVITY;
   const dateTime = record._tm || getDateTime();
-  return write(
+  return writeTransaction(
     page,
     (tx) => {
       record.hives.forEach((count, i) => {
@@ -215,7 +193,7 @@ export function new_brood_chamber(page: Page, record: BroodChamberRecord): Promi
     ["doubles", eight ? record._ed : record._td],
     ["one_point", eight ? record._eo : record._to],
   ];
-  return write(
+  return writeTransaction(
     page,
     (tx) => {
       queue(tx, page, [
@@ -249,7 +227,7 @@ export function nuc_counts_local(
   record: NucCountRecord,
   queueRow: boolean,
 ): Promise<boolean> {
-  return write(
+  return writeTransaction(
     page,
     (tx) => {
       if (queueRow)
@@ -278,7 +256,7 @@ export function nuc_counts_local(
 }
 
 export function new_honey_boxes_local(page: Page, record: HoneyBoxesRecord): Promise<boolean> {
-  return write(
+  return writeTransaction(
     page,
     (tx) =>
       queue(tx, page, [
@@ -326,7 +304,7 @@ export function writeProductFeed(
 ): Promise<boolean> {
   const typeOrFood = harvest ? record._idTP : record._idF;
   const dateTime = getDateTime();
-  return write(
+  return writeTransaction(
     page,
     (tx) => {
       if (harvest)

@@ -1,4 +1,5 @@
-import layout from "../../../screens/Fields/uninstall.html?raw";
+// The uninstall shows the install's markup; startTruckScreen tells the two moves apart.
+import layout from "../../../screens/Fields/install.html?raw";
 import type { ScreenModule } from "../../runtime/types.ts";
 import { startTruckScreen } from "./start.ts";
 

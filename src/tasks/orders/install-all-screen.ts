@@ -1,8 +1,6 @@
 import layout from "../../../screens/install_field_.html?raw";
 import { bindBoxClosers, openBox } from "../../core/dialogs/box.ts";
 import { tables } from "../../core/language/tables.ts";
-import { drawMap } from "../../core/map-view.ts";
-import { createBoundsForMarkers, getBoundsZoomLevel } from "../../core/maps.ts";
 import type { Page } from "../../core/page.ts";
 import { verify_connection } from "../../core/probe/probe.ts";
 import { routeUrl } from "../../core/route-link.ts";
@@ -21,12 +19,12 @@ import { dropLabel, shown } from "../../sync/loaders/shared.ts";
 import { bindCounterRows, counterRows } from "./counters.ts";
 import { type DropEntry, fieldIconUrl, shownValue, writeFieldHeader } from "./install-field-screen.ts";
 import { type AllDropsItem, install_field, NO_HIVES, readCounters } from "./install-order.ts";
+import { closeMapPanel, fitToMarkers, openMapPanel } from "./order-map.ts";
 import { sync_orders } from "./sync-orders.ts";
 
 // The earlier order install: every drop of the order with a counter, one Save for all, and for
 // an order placed through a broker the truck (or the hives in transit) the hives come from.
 
-const FIT = { height: 150, width: 150 };
 const TYPING_PAUSE_MS = 300;
 const STYLE = { strokeOpacity: 0.8, strokeWeight: 2, fillOpacity: 0.35 };
 export const NO_TRUCK = "No Truck selected";
@@ -150,13 +148,7 @@ export class InstallAllDrops {
   }
 
   async viewMap(): Promise<void> {
-    const page = this.page;
-    page.el("btn-view-map")?.setAttribute("hidden", "");
-    page.el("btn-hide-map")?.removeAttribute("hidden");
-    const panel = page.el("panel-map");
-    if (!panel) return;
-    panel.style.height = "250px";
-    const map = await drawMap(page, panel, { mapTypeId: "hybrid" });
+    const map = await openMapPanel(this.page);
     if (!map) return;
     this.map = map;
     const markers = this.points.map((entry, i) => {
@@ -167,12 +159,7 @@ export class InstallAllDrops {
       marker.onClick(() => this.info(i, marker));
       return marker;
     });
-    if (markers.length > 0) {
-      const bounds = createBoundsForMarkers(markers);
-      map.setCenter({ lat: (bounds.ne.lat + bounds.sw.lat) / 2, lng: (bounds.ne.lng + bounds.sw.lng) / 2 });
-      const zoom = getBoundsZoomLevel(bounds, FIT);
-      map.setZoom(Number.isFinite(zoom) ? zoom : 0);
-    }
+    fitToMarkers(map, markers);
     const path = (vertices: Vertex[]) =>
       vertices.map((v) => ({ lat: num(v.latitude), lng: num(v.longitude) }));
     if (this.field.length > 0)
@@ -185,16 +172,8 @@ export class InstallAllDrops {
   }
 
   hideMap(): void {
-    const page = this.page;
-    page.el("btn-hide-map")?.setAttribute("hidden", "");
-    page.el("btn-view-map")?.removeAttribute("hidden");
-    this.map?.remove();
+    closeMapPanel(this.page, this.map);
     this.map = null;
-    const panel = page.el("panel-map");
-    if (panel) {
-      panel.replaceChildren();
-      panel.style.height = "0";
-    }
   }
 
   info(index: number, marker: ReturnType<MapView["addMarker"]>): void {

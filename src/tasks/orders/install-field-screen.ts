@@ -2,7 +2,6 @@ import layout from "../../../screens/install_field.html?raw";
 import { bindBoxClosers, closeBox, openBox } from "../../core/dialogs/box.ts";
 import { tables } from "../../core/language/tables.ts";
 import { drawMap } from "../../core/map-view.ts";
-import { createBoundsForMarkers, getBoundsZoomLevel } from "../../core/maps.ts";
 import type { Page } from "../../core/page.ts";
 import { verify_connection } from "../../core/probe/probe.ts";
 import { routeUrl } from "../../core/route-link.ts";
@@ -21,12 +20,12 @@ import { getInfoField, getInfoOrder } from "../../sync/loaders/orders.ts";
 import { dropLabel, shown } from "../../sync/loaders/shared.ts";
 import { bindCounterRows, counterRows } from "./counters.ts";
 import { type InstallValues, install_order, installRefusal, readCounters } from "./install-order.ts";
+import { fitToMarkers } from "./order-map.ts";
 import { sync_orders } from "./sync-orders.ts";
 
 /** One drop of the order as "Visit/getInfoVisits" lists it. */
 export type DropEntry = Record<string, unknown>;
 
-const FIT = { height: 150, width: 150 };
 const OUTLINE = {
   strokeColor: "#009900",
   strokeOpacity: 0.8,
@@ -134,12 +133,7 @@ export class InstallField {
         marker.onClick(() => this.info_marker(i, marker));
         this.markers.push(marker);
       });
-      if (this.markers.length > 0) {
-        const bounds = createBoundsForMarkers(this.markers);
-        map.setCenter({ lat: (bounds.ne.lat + bounds.sw.lat) / 2, lng: (bounds.ne.lng + bounds.sw.lng) / 2 });
-        const zoom = getBoundsZoomLevel(bounds, FIT);
-        map.setZoom(Number.isFinite(zoom) ? zoom : 0);
-      }
+      fitToMarkers(map, this.markers);
     }
     this.page.$modal_dialog.hide();
   }

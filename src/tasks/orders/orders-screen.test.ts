@@ -72,6 +72,25 @@ describe("order list", () => {
     expect(t.page.el("info-hives")?.textContent).toBe("8");
   });
 
+  it("opens the map 250 px high fitted to its markers, and HIDE MAP removes it and closes the panel", async () => {
+    const t = await online();
+    t.page.el("btn-view-map")?.click();
+    await new Promise((r) => setTimeout(r, 0));
+    const map = drawnMap(t);
+    const panel = t.page.el("panel-map");
+    expect(panel?.style.height).toBe("250px");
+    expect([t.page.el("btn-view-map")?.hidden, t.page.el("btn-hide-map")?.hidden]).toEqual([true, false]);
+    // markers from 36.01 to 36.04 on one meridian, in a 150 px box
+    expect(map.center?.lat).toBeCloseTo(36.025, 6);
+    expect(map.center?.lng).toBeCloseTo(-119, 6);
+    expect(map.zoom).toBe(12);
+    t.page.el("btn-hide-map")?.click();
+    expect(map.removed).toBe(true);
+    expect(panel?.childElementCount).toBe(0);
+    expect(panel?.style.height).toBe("0px");
+    expect([t.page.el("btn-view-map")?.hidden, t.page.el("btn-hide-map")?.hidden]).toEqual([false, true]);
+  });
+
   it("a marker tapped while the map is full screen opens the information window, else the dialog", async () => {
     const t = await online();
     t.page.el("btn-view-map")?.click();

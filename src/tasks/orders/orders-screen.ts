@@ -1,8 +1,6 @@
 import layout from "../../../screens/orders.html?raw";
 import { bindBoxClosers, openBox } from "../../core/dialogs/box.ts";
 import { tables } from "../../core/language/tables.ts";
-import { drawMap } from "../../core/map-view.ts";
-import { createBoundsForMarkers, getBoundsZoomLevel } from "../../core/maps.ts";
 import type { Page } from "../../core/page.ts";
 import { verify_connection } from "../../core/probe/probe.ts";
 import { routeUrl } from "../../core/route-link.ts";
@@ -19,11 +17,10 @@ import { encodePageRecord } from "../../runtime/record.ts";
 import type { ScreenModule } from "../../runtime/types.ts";
 import { getOrders } from "../../sync/loaders/orders.ts";
 import { shown } from "../../sync/loaders/shared.ts";
+import { closeMapPanel, fitToMarkers, openMapPanel } from "./order-map.ts";
 
 /** A field order as the list holds it and hands it on: the service's entry or a local row. */
 export type OrderRecord = SqlRow;
-
-const FIT = { height: 150, width: 150 };
 
 /** One marker per run of orders of one field: the index of each run's first order. */
 export function markerRuns(orders: readonly OrderRecord[]): number[] {
@@ -87,13 +84,7 @@ class OrdersScreen {
   }
 
   async viewMap(): Promise<void> {
-    const page = this.page;
-    page.el("btn-view-map")?.setAttribute("hidden", "");
-    page.el("btn-hide-map")?.removeAttribute("hidden");
-    const panel = page.el("panel-map");
-    if (!panel) return;
-    panel.style.height = "250px";
-    const map = await drawMap(page, panel, { mapTypeId: "hybrid" });
+    const map = await openMapPanel(this.page);
     if (!map) return;
     this.map = map;
     const placed: MapMarker[] = [];
@@ -102,28 +93,15 @@ class OrdersScreen {
       m.onClick(() => this.info(index, m));
       placed.push(m);
     }
-    if (placed.length > 0) {
-      const bounds = createBoundsForMarkers(placed);
-      map.setCenter({ lat: (bounds.ne.lat + bounds.sw.lat) / 2, lng: (bounds.ne.lng + bounds.sw.lng) / 2 });
-      const zoom = getBoundsZoomLevel(bounds, FIT);
-      map.setZoom(Number.isFinite(zoom) ? zoom : 0);
-    }
+    fitToMarkers(map, placed);
     map.onBoundsChanged(() => {
       this.full_screen = map.isFullScreen() ? "FULL" : "NORMAL";
     });
   }
 
   hideMap(): void {
-    const page = this.page;
-    page.el("btn-hide-map")?.setAttribute("hidden", "");
-    page.el("btn-view-map")?.removeAttribute("hidden");
-    this.map?.remove();
+    closeMapPanel(this.page, this.map);
     this.map = null;
-    const panel = page.el("panel-map");
-    if (panel) {
-      panel.replaceChildren();
-      panel.style.height = "0";
-    }
   }
 
   info(index: number, marker: MapMarker): void {
