@@ -4,9 +4,8 @@ import { DEMO_COMPANY } from "../../service/seed.ts";
 import { type RunningService, SITE_ROOT } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import { hiveCounters } from "../../service/state/working-set.ts";
-import { buildTestPages } from "../browser/build.ts";
 import "../browser/app-api.ts";
-import { launchBrowser, localQuery, screenShown, startStandIn, tempDir, until } from "./harness.ts";
+import { launchBrowser, localQuery, screenShown, startStandIn, testPages, until } from "./harness.ts";
 
 // Beeyard movements end to end against the stand-in: online installs, losses and transfers
 // keep the phone's counters and local copy equal to the service's; offline ones are queued,
@@ -14,7 +13,6 @@ import { launchBrowser, localQuery, screenShown, startStandIn, tempDir, until } 
 
 const { demoAccounts } = loadSettings();
 
-let pages: { path: string; remove(): void };
 let service: RunningService;
 let browser: Browser;
 let context: BrowserContext;
@@ -22,10 +20,8 @@ let page: Page;
 let ids: { a: number; b: number; ranch: number; ranchName: string; drop: number };
 
 beforeAll(async () => {
-  pages = tempDir("hivora-moves-");
-  await buildTestPages(pages.path);
   service = await startStandIn({
-    staticRoots: [pages.path, SITE_ROOT],
+    staticRoots: [testPages(), SITE_ROOT],
   });
   const one = <T>(sql: string, ...p: unknown[]) => service.state.prepare(sql).get(...p) as T;
   const a = one<{ id: number }>(
@@ -55,7 +51,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await service?.close();
-  pages?.remove();
 });
 
 const query = (sql: string, params: unknown[] = []) => localQuery(page, sql, params);

@@ -3,9 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_COMPANY } from "../../service/seed.ts";
 import { type RunningService, SITE_ROOT } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
-import { buildTestPages } from "../browser/build.ts";
 import "../browser/app-api.ts";
-import { launchBrowser, localQuery, screenShown, startStandIn, tempDir, until } from "./harness.ts";
+import { launchBrowser, localQuery, screenShown, startStandIn, testPages, until } from "./harness.ts";
 import { photoFixture } from "./photos.ts";
 
 // The broker's road: sign in and land on the home, install at a drop online, install an
@@ -13,16 +12,13 @@ import { photoFixture } from "./photos.ts";
 
 const { demoAccounts } = loadSettings();
 
-let pages: { path: string; remove(): void };
 let service: RunningService;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  pages = tempDir("hivora-broker-");
-  await buildTestPages(pages.path);
-  service = await startStandIn({ staticRoots: [pages.path, SITE_ROOT] });
+  service = await startStandIn({ staticRoots: [testPages(), SITE_ROOT] });
   browser = await launchBrowser();
   context = await browser.newContext({
     geolocation: { latitude: 36.74, longitude: -119.78 },
@@ -35,7 +31,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await service?.close();
-  pages?.remove();
 });
 
 const query = (sql: string, params: unknown[] = []) => localQuery(page, sql, params);

@@ -4,9 +4,8 @@ import { DEMO_COMPANY } from "../../service/seed.ts";
 import { type RunningService, SITE_ROOT } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import { ensureVisitTables } from "../../service/state/visits.ts";
-import { buildTestPages } from "../browser/build.ts";
 import "../browser/app-api.ts";
-import { launchBrowser, localQuery, screenShown, startStandIn, tempDir, until } from "./harness.ts";
+import { launchBrowser, localQuery, screenShown, startStandIn, testPages, until } from "./harness.ts";
 import { photoFixture } from "./photos.ts";
 
 // A complete visit made offline with two photos and a voice note from the fake microphone:
@@ -15,16 +14,13 @@ import { photoFixture } from "./photos.ts";
 
 const { demoAccounts } = loadSettings();
 
-let pages: { path: string; remove(): void };
 let service: RunningService;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  pages = tempDir("hivora-visit-");
-  await buildTestPages(pages.path);
-  service = await startStandIn({ staticRoots: [pages.path, SITE_ROOT] });
+  service = await startStandIn({ staticRoots: [testPages(), SITE_ROOT] });
   ensureVisitTables(service.state);
   browser = await launchBrowser();
   context = await browser.newContext();
@@ -34,7 +30,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await service?.close();
-  pages?.remove();
 });
 
 const query = (sql: string, params: unknown[] = []) => localQuery(page, sql, params);

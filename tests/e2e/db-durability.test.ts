@@ -5,23 +5,18 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningService } from "../../service/server.ts";
 import type { Summary } from "../browser/api.ts";
-import { buildTestPages } from "../browser/build.ts";
-import { launchBrowser, launchPersistent, startStandIn, tempDir } from "./harness.ts";
+import { launchBrowser, launchPersistent, startStandIn, tempDir, testPages } from "./harness.ts";
 
-let pages: ReturnType<typeof tempDir>;
 let service: RunningService;
 let url: string;
 
 beforeAll(async () => {
-  pages = tempDir("hivora-db-pages-");
-  await buildTestPages(pages.path);
-  service = await startStandIn({ staticRoots: [pages.path] });
+  service = await startStandIn({ staticRoots: [testPages()] });
   url = `${service.url}tests/browser/db.html`;
 });
 
 afterAll(async () => {
   await service?.close();
-  pages?.remove();
 });
 
 async function openPage(context: BrowserContext, page?: Page): Promise<Page> {

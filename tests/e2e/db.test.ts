@@ -5,19 +5,15 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningService } from "../../service/server.ts";
 import { contractCases } from "../../src/db/contract.ts";
 import "../browser/api.ts";
-import { buildTestPages } from "../browser/build.ts";
-import { launchBrowser, startStandIn, tempDir } from "./harness.ts";
+import { launchBrowser, startStandIn, testPages } from "./harness.ts";
 
-let pages: ReturnType<typeof tempDir>;
 let service: RunningService;
 let browser: Browser;
 let page: Page;
 const pageErrors: string[] = [];
 
 beforeAll(async () => {
-  pages = tempDir("hivora-db-pages-");
-  await buildTestPages(pages.path);
-  service = await startStandIn({ staticRoots: [pages.path] });
+  service = await startStandIn({ staticRoots: [testPages()] });
   browser = await launchBrowser();
   page = await browser.newPage();
   page.on("pageerror", (error) => pageErrors.push(error.message));
@@ -28,7 +24,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await service?.close();
-  pages?.remove();
 });
 
 describe("the database contract on the worker engine in Chromium", () => {

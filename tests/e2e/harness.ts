@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { inject } from "vitest";
 import { type RunningService, type ServiceOptions, startService } from "../../service/server.ts";
 import "../browser/app-api.ts";
 
@@ -48,6 +49,9 @@ export async function launchPersistent(userDataDir: string): Promise<BrowserCont
     args: ARGS,
   });
 }
+
+/** The folder of the test pages the run built once (see global-setup.ts). */
+export const testPages = (): string => inject("testPages");
 
 export function tempDir(prefix: string): { path: string; remove(): void } {
   const path = mkdtempSync(join(tmpdir(), prefix));

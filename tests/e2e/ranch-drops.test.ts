@@ -4,9 +4,8 @@ import { DEMO_COMPANY } from "../../service/seed.ts";
 import { type RunningService, SITE_ROOT } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import { hiveCounters } from "../../service/state/working-set.ts";
-import { buildTestPages } from "../browser/build.ts";
 import "../browser/app-api.ts";
-import { launchBrowser, localQuery, screenShown, startStandIn, tempDir, until } from "./harness.ts";
+import { launchBrowser, localQuery, screenShown, startStandIn, testPages, until } from "./harness.ts";
 
 // The ranch and its drops end to end against the stand-in: an install at the hub online, then
 // offline an uninstall, a loss and a transfer to a beeyard queued, uploaded once each when the
@@ -14,7 +13,6 @@ import { launchBrowser, localQuery, screenShown, startStandIn, tempDir, until } 
 
 const { demoAccounts } = loadSettings();
 
-let pages: { path: string; remove(): void };
 let service: RunningService;
 let browser: Browser;
 let context: BrowserContext;
@@ -22,9 +20,7 @@ let page: Page;
 let ids: { ranch: number; drop: number; label: string; beeyard: number; beeyardName: string };
 
 beforeAll(async () => {
-  pages = tempDir("hivora-drops-");
-  await buildTestPages(pages.path);
-  service = await startStandIn({ staticRoots: [pages.path, SITE_ROOT] });
+  service = await startStandIn({ staticRoots: [testPages(), SITE_ROOT] });
   const one = <T>(sql: string, ...p: unknown[]) => service.state.prepare(sql).get(...p) as T;
   // a partly filled drop, so the hub asks what to do, with room for two more
   const drop = one<{ idPoint: number; idRanch: number; point_name: string | null; point_num: number }>(
@@ -54,7 +50,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await service?.close();
-  pages?.remove();
 });
 
 const query = (sql: string, params: unknown[] = []) => localQuery(page, sql, params);

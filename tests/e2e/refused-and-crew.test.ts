@@ -3,9 +3,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_COMPANY, DEMO_MEMBER_IDS } from "../../service/seed.ts";
 import { type RunningService, SITE_ROOT } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
-import { buildTestPages } from "../browser/build.ts";
 import "../browser/app-api.ts";
-import { launchBrowser, localQuery, startStandIn, tempDir, until } from "./harness.ts";
+import { launchBrowser, localQuery, startStandIn, testPages, until } from "./harness.ts";
 
 // The sync road when the office refuses a record for good, and when a crew member signs in
 // offline on the beekeeper's phone: nothing is lost, nothing stalls, nothing is credited to
@@ -13,7 +12,6 @@ import { launchBrowser, localQuery, startStandIn, tempDir, until } from "./harne
 
 const { demoAccounts } = loadSettings();
 
-let pages: { path: string; remove(): void };
 let service: RunningService;
 let browser: Browser;
 let context: BrowserContext;
@@ -21,16 +19,13 @@ let page: Page;
 let alerts: string[];
 
 beforeAll(async () => {
-  pages = tempDir("hivora-refused-");
-  await buildTestPages(pages.path);
-  service = await startStandIn({ staticRoots: [pages.path, SITE_ROOT] });
+  service = await startStandIn({ staticRoots: [testPages(), SITE_ROOT] });
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
   await service?.close();
-  pages?.remove();
 });
 
 async function openApp(): Promise<void> {

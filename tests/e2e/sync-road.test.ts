@@ -2,25 +2,21 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningService, SITE_ROOT } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
-import { buildTestPages } from "../browser/build.ts";
 import "../browser/app-api.ts";
-import { launchBrowser, localQuery, screenShown, startStandIn, tempDir, until } from "./harness.ts";
+import { launchBrowser, localQuery, screenShown, startStandIn, testPages, until } from "./harness.ts";
 
 // The offline road end to end: sign in and download, queue a new beeyard offline, come back
 // online, and the upload and the download that follows leave it stored once on both sides.
 
 const { demoAccounts } = loadSettings();
 
-let pages: { path: string; remove(): void };
 let service: RunningService;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  pages = tempDir("hivora-road-");
-  await buildTestPages(pages.path);
-  service = await startStandIn({ staticRoots: [pages.path, SITE_ROOT] });
+  service = await startStandIn({ staticRoots: [testPages(), SITE_ROOT] });
   browser = await launchBrowser();
   context = await browser.newContext({
     geolocation: { latitude: 36.74, longitude: -119.78 },
@@ -33,7 +29,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await service?.close();
-  pages?.remove();
 });
 
 const query = (sql: string, params: unknown[] = []) => localQuery(page, sql, params);

@@ -4,9 +4,8 @@ import { DEMO_COMPANY } from "../../service/seed.ts";
 import { type RunningService, SITE_ROOT } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import { ensureVisitTables } from "../../service/state/visits.ts";
-import { buildTestPages } from "../browser/build.ts";
 import "../browser/app-api.ts";
-import { launchBrowser, localQuery, screenShown, startStandIn, tempDir } from "./harness.ts";
+import { launchBrowser, localQuery, screenShown, startStandIn, testPages } from "./harness.ts";
 import { photoFixture } from "./photos.ts";
 
 // The mite test and the complete visit online: each save is one request, and the complete
@@ -14,7 +13,6 @@ import { photoFixture } from "./photos.ts";
 
 const { demoAccounts } = loadSettings();
 
-let pages: { path: string; remove(): void };
 let service: RunningService;
 let browser: Browser;
 let context: BrowserContext;
@@ -22,9 +20,7 @@ let page: Page;
 let beeyard: { IdBeeyard: number; hives_installed: number };
 
 beforeAll(async () => {
-  pages = tempDir("hivora-visit-online-");
-  await buildTestPages(pages.path);
-  service = await startStandIn({ staticRoots: [pages.path, SITE_ROOT] });
+  service = await startStandIn({ staticRoots: [testPages(), SITE_ROOT] });
   ensureVisitTables(service.state);
   beeyard = service.state
     .prepare(
@@ -45,7 +41,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await service?.close();
-  pages?.remove();
 });
 
 const query = (sql: string, params: unknown[] = []) => localQuery(page, sql, params);
