@@ -52,13 +52,20 @@ describe("app shell in the browser", () => {
     const D = "eyJuYW1lIjoiw7/Dvz4/fn5+In0=";
     await page.goto(`${service.url}#/laboral_hour?D=${D}&id=7`);
     await page.waitForSelector(".screen-pending");
+    // The screen stepped to must send no request of its own: with no session, a screen that
+    // asks the service is answered 401 and sends the person to the login, Back or not.
     await page.evaluate(() => {
-      location.hash = "#/orders";
+      location.hash = "#/no_such_screen";
     });
-    await page.waitForFunction(() => location.hash === "#/orders");
+    await page.waitForSelector(".screen-missing");
     await page.goBack();
     await page.waitForSelector(".screen-pending");
     expect(await page.evaluate(() => location.hash)).toBe(`#/laboral_hour?D=${D}&id=7`);
     expect(await page.textContent(".screen-pending-name")).toBe("laboral_hour");
+    await page.goForward();
+    await page.waitForSelector(".screen-missing");
+    await page.goBack();
+    await page.waitForSelector(".screen-pending");
+    expect(await page.evaluate(() => location.hash)).toBe(`#/laboral_hour?D=${D}&id=7`);
   });
 });
