@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import brokerHomeModule from "../broker/home/screen.ts";
 import menuModule from "../core/menu/screen.ts";
 import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
@@ -251,13 +252,16 @@ describe("the refused records screen", () => {
   });
 });
 
-describe("the main menu's count of refused records", () => {
+describe("the count of refused records on the main menu and on the broker's home", () => {
+  const BROKER = { idBroker: "3", idRol: "5", USER: "BROKER" };
   it.each([
-    ["none refused", [], true, "0"],
-    ["two refused", REFUSED.slice(0, 2), false, "2"],
-  ])("with %s", async (_case, rows, hidden, count) => {
+    ["the menu, none refused", menuModule, {}, [], true, "0"],
+    ["the menu, two refused", menuModule, {}, REFUSED.slice(0, 2), false, "2"],
+    ["the broker's home, none refused", brokerHomeModule, BROKER, [], true, "0"],
+    ["the broker's home, one refused", brokerHomeModule, BROKER, REFUSED.slice(0, 1), false, "1"],
+  ])("on %s", async (_case, module, kv, rows, hidden, count) => {
     await phone(rows);
-    const t = await open(menuModule as unknown as typeof refusedModule, { language: "es" });
+    const t = await open(module as unknown as typeof refusedModule, { language: "es", ...kv });
     const link = t.page.el("btn-refused");
     expect(link?.hidden).toBe(hidden);
     expect(t.page.el("spn-refused")?.textContent).toBe(count);

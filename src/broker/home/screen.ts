@@ -7,6 +7,7 @@ import { PageStartup } from "../../core/shell/startup.ts";
 import * as en from "../../language/en/visits_brokers.ts";
 import * as es from "../../language/es/visits_brokers.ts";
 import type { ScreenModule } from "../../runtime/types.ts";
+import { showRefusedCount } from "../../sync/refused-count.ts";
 import { getApiaristsFilter, getGroups, getInventory } from "../readers.ts";
 import { bindDialogs } from "../shared.ts";
 import { VisitsBrokers } from "./visits-brokers.ts";
@@ -38,6 +39,10 @@ function bind(page: Page, cls: VisitsBrokers): void {
   page.el("chb-nearby")?.addEventListener("change", () => cls.nearbyChanged());
   page.el("cmb-apiarist")?.addEventListener("change", () => cls.filterChanged());
   page.el("btn-complete-tasks")?.addEventListener("click", () => page.screen.open("complete_tasks"));
+  page.el("btn-refused")?.addEventListener("click", (event) => {
+    event.preventDefault();
+    page.screen.open("refused");
+  });
   page.el("btn-info-route")?.addEventListener("click", () => cls.route());
   const table = page.el<HTMLTableElement>("tbl-groups");
   table?.addEventListener("click", (event) => {
@@ -56,6 +61,8 @@ function start(page: Page): void {
   page.screen.handlers.registerObject("cls", cls);
   cls.probe = () => verify_connection(page).then(() => page.online === true);
   bind(page, cls);
+  // the broker's home is his menu: records the office refused are reached from here
+  showRefusedCount(page);
   void cls.probe().then((online) => {
     if (online) {
       cls.start();

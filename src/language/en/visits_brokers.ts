@@ -8,6 +8,7 @@ export const en_lang: WordEntry[] = [
   { key: "nearby_sites", word: "View nearby sites" },
   { key: "transit", word: "In-Transit:" },
   { key: "complete_tasks", word: "Complete Tasks" },
+  { key: "refused_records", word: "REFUSED BY THE OFFICE" },
   { key: "ranch_name", word: "Ranch Name:" },
   { key: "hives_installed", word: "Hives Installed:" },
   { key: "route", word: "Route" },

@@ -8,6 +8,7 @@ export const es_lang: WordEntry[] = [
   { key: "nearby_sites", word: "Ver Sitios Cercanos" },
   { key: "transit", word: "En Tránsito:" },
   { key: "complete_tasks", word: "Completar Tareas" },
+  { key: "refused_records", word: "RECHAZADOS POR LA OFICINA" },
   { key: "ranch_name", word: "Rancho:" },
   { key: "hives_installed", word: "Colmenas Instaladas:" },
   { key: "route", word: "Ruta" },
