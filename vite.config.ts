@@ -70,6 +70,9 @@ export default defineConfig(({ mode }) => {
           clientsClaim: true,
           skipWaiting: false,
           cleanupOutdatedCaches: true,
+          // the icon font is asked for with its version as a bare query ("...woff2?e348..."):
+          // it must still be found in the precache offline
+          ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^[0-9a-f]{32}$/],
           navigateFallback: "index.html",
           navigateFallbackDenylist: [SERVICE, SITE_FILES],
           // Service calls (both roots) and the probe image always go to the network. These

@@ -68,6 +68,12 @@ describe("starting offline", () => {
     await signIn(cold, demoAccounts.crew1.username, demoAccounts.crew1.password);
     await onScreen(cold, "menu");
     await cold.waitForFunction(() => document.getElementById("lbl-online")?.textContent === "OFF LINE");
+    // the top bar's icons are drawn from the precached icon font, not left as empty boxes
+    const fonts = await cold.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((f) => f.family === "bootstrap-icons").map((f) => f.status);
+    });
+    expect(fonts).toEqual(["loaded"]);
     expect(await cold.evaluate(() => localStorage.getItem("idTeamMember"))).toBe(
       String(DEMO_MEMBER_IDS.crew1),
     );
