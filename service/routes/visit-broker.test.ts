@@ -400,4 +400,28 @@ describe("evidences of a field", () => {
     expect((await send("GET", "VisitBroker/getEvidence", ide, "not-a-token"))?.status).toBe(401);
     expect((await send("GET", "VisitBroker/getEvidence", ide, beekeeper))?.status).toBe(403);
   });
+
+  it.each([
+    ["a payload that is not Base64", "%%%%"],
+    ["a payload that decodes to nothing", "===="],
+  ])("refuses %s and keeps nothing", async (_label, payload) => {
+    const field = one<{ idField: number }>(
+      "SELECT idField FROM fields WHERE idApiarist = ? LIMIT 1",
+      DEMO_COMPANY,
+    );
+    const before = one<{ n: number }>("SELECT count(*) AS n FROM broker_evidences").n;
+    const reply = await send("POST", "Field/saveEvidences", {
+      _idF: field.idField,
+      _idB: DEMO_MEMBER_IDS.broker,
+      _e: payload,
+      _t: "image/jpeg",
+      _c: "",
+      _tm: "2024-06-11 10:00:00",
+      _u: 0,
+      _idBR: DEMO_BROKER,
+    });
+    expect(reply?.status).toBe(400);
+    expect(json(reply).success).toBe(false);
+    expect(one<{ n: number }>("SELECT count(*) AS n FROM broker_evidences").n).toBe(before);
+  });
 });

@@ -168,6 +168,8 @@ function moveSource(db: StateDb, idApiarist: number, source: string, change: num
   else throw new HttpError(400, 'Field "_idT" must be "TR" or a truck id');
 }
 
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
 function mime(type: string): string {
   return /^[\w.+-]+\/[\w.+-]+$/.test(type) ? type : "application/octet-stream";
 }
@@ -375,6 +377,10 @@ export const visitBrokerRoutes: RouteModule = (routes) => {
       const content = optionalText(params, "_e");
       const comment = optionalText(params, "_c");
       if (content === "" && comment.trim() === "") return fail("The evidence is empty", "warning");
+      const file = content === "" ? null : Buffer.from(content, "base64");
+      // a payload that is not Base64 would be kept as a broken file and reported as saved
+      if (file && (!BASE64.test(content.replace(/\s+/g, "")) || file.length === 0))
+        throw new HttpError(400, "The evidence file is not Base64");
       const made = state
         .prepare(
           `INSERT INTO broker_evidences (idField, idBroker, idTeamMember, mime, content, comment, urgent, date_time)
@@ -384,8 +390,8 @@ export const visitBrokerRoutes: RouteModule = (routes) => {
           field.idField,
           idBroker,
           member.idTeamMember,
-          content === "" ? null : mime(optionalText(params, "_t")),
-          content === "" ? null : Buffer.from(content, "base64"),
+          file ? mime(optionalText(params, "_t")) : null,
+          file,
           comment,
           optionalText(params, "_u") === "1" ? 1 : 0,
           optionalText(params, "_tm") || nowText(),
