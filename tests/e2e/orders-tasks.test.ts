@@ -25,10 +25,14 @@ afterAll(async () => {
   await service?.close();
 });
 
-async function signIn(who: "beekeeper" | "supervisor"): Promise<{ context: BrowserContext; page: Page }> {
+async function signIn(
+  who: "beekeeper" | "supervisor",
+  viewport?: { width: number; height: number },
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     geolocation: { latitude: 36.74, longitude: -119.78 },
     permissions: ["geolocation", "microphone"],
+    ...(viewport ? { viewport } : {}),
   });
   const page = await context.newPage();
   page.on("dialog", (d) => void d.dismiss());
@@ -143,6 +147,38 @@ describe("orders and tasks against the stand-in", () => {
         other.idOrder,
       ),
     ).toEqual([{ over: 0 }]);
+    await context.close();
+  });
+
+  it("offline on a phone, each order line's minus, count and plus stand on one line", async () => {
+    const { context, page } = await signIn("beekeeper", { width: 390, height: 780 });
+    // online once, so that the screens' code is loaded before the network goes
+    await go(page, "#/orders");
+    await page.waitForSelector("#panel-orders .tr-order");
+    await page.click("#panel-orders .tr-order");
+    await onScreen(page, "install_field");
+    await context.setOffline(true);
+    await go(page, "#/menu");
+    await onScreen(page, "menu");
+    await go(page, "#/orders");
+    await page.waitForSelector("#panel-orders .tr-order");
+    await page.click("#panel-orders .tr-order");
+    await onScreen(page, "install_field");
+    await page.waitForSelector("#panel-points .txtHives");
+    const lines = await page.$$eval("#panel-points .txtHives", (counters) =>
+      counters.map((counter) => {
+        const middle = (el: Element | null) => {
+          const box = el?.getBoundingClientRect();
+          return box ? Math.round(box.top + box.height / 2) : null;
+        };
+        return [middle(counter.previousElementSibling), middle(counter), middle(counter.nextElementSibling)];
+      }),
+    );
+    expect(lines.length).toBeGreaterThan(0);
+    for (const [minus, counter, plus] of lines) {
+      expect(Math.abs((minus ?? 0) - (counter ?? 0))).toBeLessThan(4);
+      expect(Math.abs((plus ?? 0) - (counter ?? 0))).toBeLessThan(4);
+    }
     await context.close();
   });
 
