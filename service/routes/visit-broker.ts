@@ -1,3 +1,4 @@
+import { base64File } from "../base64.ts";
 import { int, num, optionalInt, optionalText, records, text } from "../params.ts";
 import { fail, HttpError, ok, RawReply, type ServiceReply } from "../reply.ts";
 import type { Params, RouteModule } from "../router.ts";
@@ -167,8 +168,6 @@ function moveSource(db: StateDb, idApiarist: number, source: string, change: num
   else if (/^\d+$/.test(source)) changeTruck(db, idApiarist, Number(source), change);
   else throw new HttpError(400, 'Field "_idT" must be "TR" or a truck id');
 }
-
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 function mime(type: string): string {
   return /^[\w.+-]+\/[\w.+-]+$/.test(type) ? type : "application/octet-stream";
@@ -377,10 +376,7 @@ export const visitBrokerRoutes: RouteModule = (routes) => {
       const content = optionalText(params, "_e");
       const comment = optionalText(params, "_c");
       if (content === "" && comment.trim() === "") return fail("The evidence is empty", "warning");
-      const file = content === "" ? null : Buffer.from(content, "base64");
-      // a payload that is not Base64 would be kept as a broken file and reported as saved
-      if (file && (!BASE64.test(content.replace(/\s+/g, "")) || file.length === 0))
-        throw new HttpError(400, "The evidence file is not Base64");
+      const file = content === "" ? null : base64File(content, "The evidence file");
       const made = state
         .prepare(
           `INSERT INTO broker_evidences (idField, idBroker, idTeamMember, mime, content, comment, urgent, date_time)

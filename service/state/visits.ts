@@ -1,3 +1,4 @@
+import { base64File } from "../base64.ts";
 import { HttpError } from "../reply.ts";
 import type { Caller } from "./members.ts";
 import type { StateDb } from "./open.ts";
@@ -172,17 +173,14 @@ export interface CompleteVisitData {
   files: VisitFile[];
 }
 
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const MIME = /^[a-z]+\/[a-z0-9.+-]+$/;
 
 function fileBytes(file: VisitFile): Buffer {
-  const payload = file.base64.replace(/\s+/g, "");
-  if (!BASE64.test(payload) || payload.length % 4 !== 0)
-    throw new HttpError(400, `The ${file.slot} evidence is not Base64`);
+  const bytes = base64File(file.base64, `The ${file.slot} evidence`);
   const wanted = file.slot === "audio" ? "audio/" : "image/";
   if (!MIME.test(file.mime) || !file.mime.startsWith(wanted))
     throw new HttpError(400, `The ${file.slot} evidence has the type "${file.mime}"`);
-  return Buffer.from(payload, "base64");
+  return bytes;
 }
 
 /** The site's one brood-chamber record takes these counts; gives its id. */
