@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { makePage } from "../core/testing.ts";
 import { encodePageRecord } from "../runtime/record.ts";
 import { screenTable } from "../screen-table.ts";
+import { databaseWith } from "../sync/testing.ts";
 
 // The broker's online-only screens, opened through the screen table with no network.
 const D = encodePageRecord({ idField: 11, idRanch: 1, field_name: "North", ranch_name: "R", hives_num: 20 });
@@ -59,6 +60,7 @@ describe("the top bar's sign-out on the broker's own screens", () => {
         layout: module.layout,
         name,
         query: `D=${encodeURIComponent(D)}`,
+        db: await databaseWith([]),
         platform: { connection: "wifi", kv: { version: "3.8.7", idBroker: "7", idTeamMember: "21" } },
       });
       module.start(t.screen);
