@@ -1,11 +1,11 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_COMPANY } from "../../service/seed.ts";
-import { type RunningService, SITE_ROOT } from "../../service/server.ts";
+import type { RunningService } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import { hiveCounters } from "../../service/state/working-set.ts";
 import "../browser/app-api.ts";
-import { launchBrowser, localQuery, screenShown, startStandIn, testPages, until } from "./harness.ts";
+import { localQuery, screenShown, startAppAndBrowser, until } from "./harness.ts";
 
 // Beeyard movements end to end against the stand-in: online installs, losses and transfers
 // keep the phone's counters and local copy equal to the service's; offline ones are queued,
@@ -20,9 +20,7 @@ let page: Page;
 let ids: { a: number; b: number; ranch: number; ranchName: string; drop: number };
 
 beforeAll(async () => {
-  service = await startStandIn({
-    staticRoots: [testPages(), SITE_ROOT],
-  });
+  ({ service, browser } = await startAppAndBrowser());
   const one = <T>(sql: string, ...p: unknown[]) => service.state.prepare(sql).get(...p) as T;
   const a = one<{ id: number }>(
     "SELECT MIN(IdBeeyard) AS id FROM beeyards WHERE idUser = ? AND truck = 0 AND hives_installed >= 10",
@@ -39,7 +37,6 @@ beforeAll(async () => {
     DEMO_COMPANY,
   );
   ids = { a, b, ranch: drop.idRanch, ranchName: drop.ranch_name, drop: drop.idPoint };
-  browser = await launchBrowser();
   context = await browser.newContext({
     geolocation: { latitude: 36.74, longitude: -119.78 },
     permissions: ["geolocation"],

@@ -1,10 +1,10 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_COMPANY } from "../../service/seed.ts";
-import { type RunningService, SITE_ROOT } from "../../service/server.ts";
+import type { RunningService } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import "../browser/app-api.ts";
-import { launchBrowser, localQuery, screenShown, startStandIn, testPages, until } from "./harness.ts";
+import { localQuery, screenShown, startAppAndBrowser, until } from "./harness.ts";
 import { photoFixture } from "./photos.ts";
 
 // The broker's road: sign in and land on the home, install at a drop online, install an
@@ -18,8 +18,7 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  service = await startStandIn({ staticRoots: [testPages(), SITE_ROOT] });
-  browser = await launchBrowser();
+  ({ service, browser } = await startAppAndBrowser());
   context = await browser.newContext({
     geolocation: { latitude: 36.74, longitude: -119.78 },
     permissions: ["geolocation"],

@@ -1,11 +1,11 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_COMPANY } from "../../service/seed.ts";
-import { type RunningService, SITE_ROOT } from "../../service/server.ts";
+import type { RunningService } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import { ensureVisitTables } from "../../service/state/visits.ts";
 import "../browser/app-api.ts";
-import { launchBrowser, localQuery, screenShown, startStandIn, testPages, until } from "./harness.ts";
+import { localQuery, screenShown, startAppAndBrowser, until } from "./harness.ts";
 import { photoFixture } from "./photos.ts";
 
 // A complete visit made offline with two photos and a voice note from the fake microphone:
@@ -20,9 +20,8 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  service = await startStandIn({ staticRoots: [testPages(), SITE_ROOT] });
+  ({ service, browser } = await startAppAndBrowser());
   ensureVisitTables(service.state);
-  browser = await launchBrowser();
   context = await browser.newContext();
   page = await context.newPage();
 });

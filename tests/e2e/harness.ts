@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { inject } from "vitest";
-import { type RunningService, type ServiceOptions, startService } from "../../service/server.ts";
+import { type RunningService, type ServiceOptions, SITE_ROOT, startService } from "../../service/server.ts";
 import "../browser/app-api.ts";
 
 /** The system's Chromium: CHROME_PATH, else the first chromium on PATH. Never a download. */
@@ -61,6 +61,17 @@ export function tempDir(prefix: string): { path: string; remove(): void } {
 /** The stand-in service on a free port, serving the built app. */
 export async function startStandIn(options: ServiceOptions = {}): Promise<RunningService> {
   return startService({ port: 0, ...options });
+}
+
+/** The stand-in serving the test pages and the built app, and a Chromium to drive them. */
+export async function startAppAndBrowser(): Promise<{ service: RunningService; browser: Browser }> {
+  const service = await startStandIn({ staticRoots: [testPages(), SITE_ROOT] });
+  try {
+    return { service, browser: await launchBrowser() };
+  } catch (error) {
+    await service.close();
+    throw error;
+  }
 }
 
 /** Polls a check until it holds, for at most 30 s. */

@@ -1,11 +1,11 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_COMPANY } from "../../service/seed.ts";
-import { type RunningService, SITE_ROOT } from "../../service/server.ts";
+import type { RunningService } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import { hiveCounters } from "../../service/state/working-set.ts";
 import "../browser/app-api.ts";
-import { launchBrowser, localQuery, screenShown, startStandIn, testPages, until } from "./harness.ts";
+import { localQuery, screenShown, startAppAndBrowser, until } from "./harness.ts";
 
 // The ranch and its drops end to end against the stand-in: an install at the hub online, then
 // offline an uninstall, a loss and a transfer to a beeyard queued, uploaded once each when the
@@ -20,7 +20,7 @@ let page: Page;
 let ids: { ranch: number; drop: number; label: string; beeyard: number; beeyardName: string };
 
 beforeAll(async () => {
-  service = await startStandIn({ staticRoots: [testPages(), SITE_ROOT] });
+  ({ service, browser } = await startAppAndBrowser());
   const one = <T>(sql: string, ...p: unknown[]) => service.state.prepare(sql).get(...p) as T;
   // a partly filled drop, so the hub asks what to do, with room for two more
   const drop = one<{ idPoint: number; idRanch: number; point_name: string | null; point_num: number }>(
@@ -39,7 +39,6 @@ beforeAll(async () => {
     beeyard: beeyard.IdBeeyard,
     beeyardName: beeyard.Beeyard_name,
   };
-  browser = await launchBrowser();
   context = await browser.newContext({
     geolocation: { latitude: 36.74, longitude: -119.78 },
     permissions: ["geolocation"],

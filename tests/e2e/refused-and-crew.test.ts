@@ -1,10 +1,10 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_COMPANY, DEMO_MEMBER_IDS } from "../../service/seed.ts";
-import { type RunningService, SITE_ROOT } from "../../service/server.ts";
+import type { RunningService } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import "../browser/app-api.ts";
-import { launchBrowser, localQuery, startStandIn, testPages, until } from "./harness.ts";
+import { localQuery, startAppAndBrowser, until } from "./harness.ts";
 
 // The sync road when the office refuses a record for good, and when a crew member signs in
 // offline on the beekeeper's phone: nothing is lost, nothing stalls, nothing is credited to
@@ -19,8 +19,7 @@ let page: Page;
 let alerts: string[];
 
 beforeAll(async () => {
-  service = await startStandIn({ staticRoots: [testPages(), SITE_ROOT] });
-  browser = await launchBrowser();
+  ({ service, browser } = await startAppAndBrowser());
 });
 
 afterAll(async () => {

@@ -1,9 +1,9 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type RunningService, SITE_ROOT } from "../../service/server.ts";
+import type { RunningService } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import "../browser/app-api.ts";
-import { launchBrowser, startStandIn, testPages } from "./harness.ts";
+import { startAppAndBrowser } from "./harness.ts";
 
 const { demoAccounts } = loadSettings();
 
@@ -15,8 +15,7 @@ let browser: Browser;
 let context: BrowserContext;
 
 beforeAll(async () => {
-  service = await startStandIn({ staticRoots: [testPages(), SITE_ROOT] });
-  browser = await launchBrowser();
+  ({ service, browser } = await startAppAndBrowser());
 });
 
 afterAll(async () => {

@@ -1,9 +1,9 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningService, SITE_ROOT } from "../../service/server.ts";
+import type { RunningService } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import "../browser/app-api.ts";
-import { launchBrowser, localQuery, screenShown, startStandIn, testPages } from "./harness.ts";
+import { localQuery, screenShown, startAppAndBrowser } from "./harness.ts";
 
 // The site browser and the beeyard screens end to end: online lists, the hub and back, the same
 // lists offline from the local database, and a beeyard added offline that arrives online.
@@ -16,8 +16,7 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  service = await startStandIn({ staticRoots: [testPages(), SITE_ROOT] });
-  browser = await launchBrowser();
+  ({ service, browser } = await startAppAndBrowser());
   context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     geolocation: { latitude: 36.6, longitude: -119.9 },

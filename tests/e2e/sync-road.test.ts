@@ -1,9 +1,9 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningService, SITE_ROOT } from "../../service/server.ts";
+import type { RunningService } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import "../browser/app-api.ts";
-import { launchBrowser, localQuery, screenShown, startStandIn, testPages, until } from "./harness.ts";
+import { localQuery, screenShown, startAppAndBrowser, until } from "./harness.ts";
 
 // The offline road end to end: sign in and download, queue a new beeyard offline, come back
 // online, and the upload and the download that follows leave it stored once on both sides.
@@ -16,8 +16,7 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  service = await startStandIn({ staticRoots: [testPages(), SITE_ROOT] });
-  browser = await launchBrowser();
+  ({ service, browser } = await startAppAndBrowser());
   context = await browser.newContext({
     geolocation: { latitude: 36.74, longitude: -119.78 },
     permissions: ["geolocation"],

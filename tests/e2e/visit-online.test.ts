@@ -1,11 +1,11 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_COMPANY } from "../../service/seed.ts";
-import { type RunningService, SITE_ROOT } from "../../service/server.ts";
+import type { RunningService } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import { ensureVisitTables } from "../../service/state/visits.ts";
 import "../browser/app-api.ts";
-import { launchBrowser, localQuery, screenShown, startStandIn, testPages } from "./harness.ts";
+import { localQuery, screenShown, startAppAndBrowser } from "./harness.ts";
 import { photoFixture } from "./photos.ts";
 
 // The mite test and the complete visit online: each save is one request, and the complete
@@ -20,14 +20,13 @@ let page: Page;
 let beeyard: { IdBeeyard: number; hives_installed: number };
 
 beforeAll(async () => {
-  service = await startStandIn({ staticRoots: [testPages(), SITE_ROOT] });
+  ({ service, browser } = await startAppAndBrowser());
   ensureVisitTables(service.state);
   beeyard = service.state
     .prepare(
       "SELECT IdBeeyard, hives_installed FROM beeyards WHERE idUser = ? AND hives_installed >= 6 ORDER BY IdBeeyard DESC LIMIT 1",
     )
     .get(DEMO_COMPANY) as typeof beeyard;
-  browser = await launchBrowser();
   context = await browser.newContext();
   page = await context.newPage();
   await page.goto(`${service.url}tests/browser/app.html#/index`);
