@@ -5,7 +5,7 @@ import type { RunningService } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import { hiveCounters } from "../../service/state/working-set.ts";
 import "../browser/app-api.ts";
-import { localQuery, screenShown, startAppAndBrowser, until } from "./harness.ts";
+import { IN_THE_VALLEY, localQuery, openPhone, screenShown, startAppAndBrowser, until } from "./harness.ts";
 
 // Beeyard movements end to end against the stand-in: online installs, losses and transfers
 // keep the phone's counters and local copy equal to the service's; offline ones are queued,
@@ -37,12 +37,7 @@ beforeAll(async () => {
     DEMO_COMPANY,
   );
   ids = { a, b, ranch: drop.idRanch, ranchName: drop.ranch_name, drop: drop.idPoint };
-  context = await browser.newContext({
-    geolocation: { latitude: 36.74, longitude: -119.78 },
-    permissions: ["geolocation"],
-  });
-  page = await context.newPage();
-  page.on("dialog", (d) => void d.dismiss());
+  ({ context, page } = await openPhone(browser, IN_THE_VALLEY));
 });
 
 afterAll(async () => {

@@ -4,7 +4,7 @@ import { DEMO_COMPANY } from "../../service/seed.ts";
 import type { RunningService } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import "../browser/app-api.ts";
-import { localQuery, screenShown, startAppAndBrowser, until } from "./harness.ts";
+import { IN_THE_VALLEY, localQuery, openPhone, screenShown, startAppAndBrowser, until } from "./harness.ts";
 import { photoFixture } from "./photos.ts";
 
 // The broker's road: sign in and land on the home, install at a drop online, install an
@@ -19,12 +19,7 @@ let page: Page;
 
 beforeAll(async () => {
   ({ service, browser } = await startAppAndBrowser());
-  context = await browser.newContext({
-    geolocation: { latitude: 36.74, longitude: -119.78 },
-    permissions: ["geolocation"],
-  });
-  page = await context.newPage();
-  page.on("dialog", (d) => void d.dismiss());
+  ({ context, page } = await openPhone(browser, IN_THE_VALLEY));
 });
 
 afterAll(async () => {

@@ -5,7 +5,7 @@ import type { RunningService } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import { ensureVisitTables } from "../../service/state/visits.ts";
 import "../browser/app-api.ts";
-import { localQuery, screenShown, startAppAndBrowser, until } from "./harness.ts";
+import { localQuery, openPhone, screenShown, startAppAndBrowser, until } from "./harness.ts";
 import { photoFixture } from "./photos.ts";
 
 // A complete visit made offline with two photos and a voice note from the fake microphone:
@@ -22,8 +22,7 @@ let page: Page;
 beforeAll(async () => {
   ({ service, browser } = await startAppAndBrowser());
   ensureVisitTables(service.state);
-  context = await browser.newContext();
-  page = await context.newPage();
+  ({ context, page } = await openPhone(browser));
 });
 
 afterAll(async () => {

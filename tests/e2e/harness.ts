@@ -2,7 +2,14 @@ import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Dialog,
+  type Page,
+} from "playwright-core";
 import { inject } from "vitest";
 import { type RunningService, type ServiceOptions, SITE_ROOT, startService } from "../../service/server.ts";
 import "../browser/app-api.ts";
@@ -36,6 +43,27 @@ const ARGS = [
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: ARGS });
+}
+
+/** A phone in the demo company's valley that lets the app read where it is. */
+export const IN_THE_VALLEY = {
+  geolocation: { latitude: 36.74, longitude: -119.78 },
+  permissions: ["geolocation"],
+} satisfies BrowserContextOptions;
+
+/**
+ * A phone of its own: a fresh context with these options and one page. Its alerts and confirms
+ * go to `onDialog`, which by default dismisses them.
+ */
+export async function openPhone(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+  onDialog: (dialog: Dialog) => void = (d) => void d.dismiss(),
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(options);
+  const page = await context.newPage();
+  page.on("dialog", onDialog);
+  return { context, page };
 }
 
 /**

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_MEMBER_IDS } from "../../service/seed.ts";
 import { type RunningService, SITE_ROOT } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
-import { launchBrowser, startStandIn, tempDir } from "./harness.ts";
+import { IN_THE_VALLEY, launchBrowser, startStandIn, tempDir } from "./harness.ts";
 
 const { demoAccounts } = loadSettings();
 
@@ -20,9 +20,8 @@ beforeAll(async () => {
   service = await startStandIn();
   browser = await launchBrowser();
   context = await browser.newContext({
+    ...IN_THE_VALLEY,
     viewport: { width: 390, height: 780 },
-    geolocation: { latitude: 36.74, longitude: -119.78 },
-    permissions: ["geolocation"],
   });
 });
 
@@ -122,9 +121,8 @@ describe("a new version", () => {
     cpSync(fileURLToPath(new URL("../../dist", import.meta.url)), copy.path, { recursive: true });
     const own = await startStandIn({ staticRoots: [copy.path, SITE_ROOT] });
     const ctx = await browser.newContext({
+      ...IN_THE_VALLEY,
       viewport: { width: 390, height: 780 },
-      geolocation: { latitude: 36.74, longitude: -119.78 },
-      permissions: ["geolocation"],
     });
     try {
       const first = await ctx.newPage();

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningService } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import "../browser/app-api.ts";
-import { localQuery, screenShown, startAppAndBrowser, until } from "./harness.ts";
+import { IN_THE_VALLEY, localQuery, openPhone, screenShown, startAppAndBrowser, until } from "./harness.ts";
 import { photoFixture } from "./photos.ts";
 
 // The orders and tasks roads against the stand-in: an order installed online and a second one
@@ -28,13 +28,11 @@ async function signIn(
   who: "beekeeper" | "supervisor",
   viewport?: { width: number; height: number },
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    geolocation: { latitude: 36.74, longitude: -119.78 },
+  const { context, page } = await openPhone(browser, {
+    ...IN_THE_VALLEY,
     permissions: ["geolocation", "microphone"],
     ...(viewport ? { viewport } : {}),
   });
-  const page = await context.newPage();
-  page.on("dialog", (d) => void d.dismiss());
   await page.goto(`${service.url}tests/browser/app.html#/index`);
   await page.waitForSelector("#btn-login");
   await page.fill("#username", demoAccounts[who].username);

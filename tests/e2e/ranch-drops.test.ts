@@ -5,7 +5,7 @@ import type { RunningService } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import { hiveCounters } from "../../service/state/working-set.ts";
 import "../browser/app-api.ts";
-import { localQuery, screenShown, startAppAndBrowser, until } from "./harness.ts";
+import { IN_THE_VALLEY, localQuery, openPhone, screenShown, startAppAndBrowser, until } from "./harness.ts";
 
 // The ranch and its drops end to end against the stand-in: an install at the hub online, then
 // offline an uninstall, a loss and a transfer to a beeyard queued, uploaded once each when the
@@ -39,11 +39,7 @@ beforeAll(async () => {
     beeyard: beeyard.IdBeeyard,
     beeyardName: beeyard.Beeyard_name,
   };
-  context = await browser.newContext({
-    geolocation: { latitude: 36.74, longitude: -119.78 },
-    permissions: ["geolocation"],
-  });
-  page = await context.newPage();
+  ({ context, page } = await openPhone(browser, IN_THE_VALLEY));
 });
 
 afterAll(async () => {

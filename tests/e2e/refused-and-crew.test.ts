@@ -4,7 +4,7 @@ import { DEMO_COMPANY, DEMO_MEMBER_IDS } from "../../service/seed.ts";
 import type { RunningService } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import "../browser/app-api.ts";
-import { localQuery, startAppAndBrowser, until } from "./harness.ts";
+import { IN_THE_VALLEY, localQuery, openPhone, startAppAndBrowser, until } from "./harness.ts";
 
 // The sync road when the office refuses a record for good, and when a crew member signs in
 // offline on the beekeeper's phone: nothing is lost, nothing stalls, nothing is credited to
@@ -28,17 +28,15 @@ afterAll(async () => {
 });
 
 async function openApp(): Promise<void> {
-  context = await browser.newContext({
-    viewport: { width: 390, height: 780 },
-    geolocation: { latitude: 36.74, longitude: -119.78 },
-    permissions: ["geolocation"],
-  });
-  page = await context.newPage();
   alerts = [];
-  page.on("dialog", (d) => {
-    alerts.push(`${d.message()}`);
-    void d.dismiss();
-  });
+  ({ context, page } = await openPhone(
+    browser,
+    { ...IN_THE_VALLEY, viewport: { width: 390, height: 780 } },
+    (d) => {
+      alerts.push(`${d.message()}`);
+      void d.dismiss();
+    },
+  ));
   await page.goto(`${service.url}tests/browser/app.html#/index`);
   await page.waitForFunction(() => window.hivoraTest !== undefined);
 }

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { RunningService } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import "../browser/app-api.ts";
-import { startAppAndBrowser } from "./harness.ts";
+import { IN_THE_VALLEY, openPhone, startAppAndBrowser } from "./harness.ts";
 
 const { demoAccounts } = loadSettings();
 
@@ -28,13 +28,12 @@ afterEach(async () => {
 });
 
 async function openApp(route = "index", options: { location?: boolean } = {}): Promise<Page> {
-  context = await browser.newContext({
+  let page: Page;
+  ({ context, page } = await openPhone(browser, {
+    ...IN_THE_VALLEY,
     viewport: { width: 390, height: 780 },
-    geolocation: { latitude: 36.74, longitude: -119.78 },
     permissions: options.location === false ? [] : ["geolocation"],
-  });
-  const page = await context.newPage();
-  page.on("dialog", (d) => void d.dismiss());
+  }));
   await page.goto(`${service.url}tests/browser/app.html#/${route}`);
   await page.waitForFunction(() => window.hivoraTest !== undefined);
   return page;

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningService } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import "../browser/app-api.ts";
-import { localQuery, screenShown, startAppAndBrowser } from "./harness.ts";
+import { localQuery, openPhone, screenShown, startAppAndBrowser } from "./harness.ts";
 
 // The site browser and the beeyard screens end to end: online lists, the hub and back, the same
 // lists offline from the local database, and a beeyard added offline that arrives online.
@@ -17,12 +17,11 @@ let page: Page;
 
 beforeAll(async () => {
   ({ service, browser } = await startAppAndBrowser());
-  context = await browser.newContext({
+  ({ context, page } = await openPhone(browser, {
     viewport: { width: 412, height: 860 },
     geolocation: { latitude: 36.6, longitude: -119.9 },
     permissions: ["geolocation"],
-  });
-  page = await context.newPage();
+  }));
 });
 
 afterAll(async () => {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningService } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import "../browser/app-api.ts";
-import { localQuery, screenShown, startAppAndBrowser, until } from "./harness.ts";
+import { IN_THE_VALLEY, localQuery, openPhone, screenShown, startAppAndBrowser, until } from "./harness.ts";
 
 // The offline road end to end: sign in and download, queue a new beeyard offline, come back
 // online, and the upload and the download that follows leave it stored once on both sides.
@@ -17,12 +17,7 @@ let page: Page;
 
 beforeAll(async () => {
   ({ service, browser } = await startAppAndBrowser());
-  context = await browser.newContext({
-    geolocation: { latitude: 36.74, longitude: -119.78 },
-    permissions: ["geolocation"],
-  });
-  page = await context.newPage();
-  page.on("dialog", (d) => void d.dismiss());
+  ({ context, page } = await openPhone(browser, IN_THE_VALLEY));
 });
 
 afterAll(async () => {

@@ -1,11 +1,11 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_COMPANY } from "../../service/seed.ts";
 import type { RunningService } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import { ensureVisitTables } from "../../service/state/visits.ts";
 import "../browser/app-api.ts";
-import { localQuery, screenShown, startAppAndBrowser } from "./harness.ts";
+import { localQuery, openPhone, screenShown, startAppAndBrowser } from "./harness.ts";
 import { photoFixture } from "./photos.ts";
 
 // The mite test and the complete visit online: each save is one request, and the complete
@@ -15,7 +15,6 @@ const { demoAccounts } = loadSettings();
 
 let service: RunningService;
 let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let beeyard: { IdBeeyard: number; hives_installed: number };
 
@@ -27,8 +26,7 @@ beforeAll(async () => {
       "SELECT IdBeeyard, hives_installed FROM beeyards WHERE idUser = ? AND hives_installed >= 6 ORDER BY IdBeeyard DESC LIMIT 1",
     )
     .get(DEMO_COMPANY) as typeof beeyard;
-  context = await browser.newContext();
-  page = await context.newPage();
+  ({ page } = await openPhone(browser));
   await page.goto(`${service.url}tests/browser/app.html#/index`);
   await page.waitForSelector("#btn-login");
   await page.fill("#username", demoAccounts.beekeeper.username);
