@@ -2,16 +2,21 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_COMPANY } from "../../service/seed.ts";
 import type { RunningService } from "../../service/server.ts";
-import { loadSettings } from "../../service/settings.ts";
 import { hiveCounters } from "../../service/state/working-set.ts";
 import "../browser/app-api.ts";
-import { IN_THE_VALLEY, localQuery, openPhone, screenShown, startAppAndBrowser, until } from "./harness.ts";
+import {
+  IN_THE_VALLEY,
+  localQuery,
+  openPhone,
+  screenShown,
+  signInDemo,
+  startAppAndBrowser,
+  until,
+} from "./harness.ts";
 
 // Beeyard movements end to end against the stand-in: online installs, losses and transfers
 // keep the phone's counters and local copy equal to the service's; offline ones are queued,
 // uploaded once each when the phone is back online, and the download that follows agrees.
-
-const { demoAccounts } = loadSettings();
 
 let service: RunningService;
 let browser: Browser;
@@ -101,12 +106,7 @@ async function fromHub(id: number, route: string, screen: string): Promise<void>
 
 describe("beeyard movements", () => {
   it("online: install, loss and transfer to a ranch keep the counters and the local copy equal to the stand-in's", async () => {
-    await page.goto(`${service.url}tests/browser/app.html#/index`);
-    await page.waitForSelector("#btn-login");
-    await page.fill("#username", demoAccounts.beekeeper.username);
-    await page.fill("#pdw", demoAccounts.beekeeper.password);
-    await page.click("#btn-login");
-    await waitForScreen("menu");
+    await signInDemo(page, service, "beekeeper", "menu");
     await until(
       async () => (await query("SELECT count(*) AS n FROM tb_beeyards"))[0]?.n !== 0,
       "the download",

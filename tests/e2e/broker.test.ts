@@ -2,15 +2,20 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_COMPANY } from "../../service/seed.ts";
 import type { RunningService } from "../../service/server.ts";
-import { loadSettings } from "../../service/settings.ts";
 import "../browser/app-api.ts";
-import { IN_THE_VALLEY, localQuery, openPhone, screenShown, startAppAndBrowser, until } from "./harness.ts";
+import {
+  IN_THE_VALLEY,
+  localQuery,
+  openPhone,
+  screenShown,
+  signInDemo,
+  startAppAndBrowser,
+  until,
+} from "./harness.ts";
 import { photoFixture } from "./photos.ts";
 
 // The broker's road: sign in and land on the home, install at a drop online, install an
 // apiarist's order and complete a task with a photo offline, and see both uploaded once.
-
-const { demoAccounts } = loadSettings();
 
 let service: RunningService;
 let browser: Browser;
@@ -39,12 +44,7 @@ const transit = () =>
 
 describe("broker road", () => {
   it("lands on the broker home, installs at a drop online, and uploads an order install and a task done offline once", async () => {
-    await page.goto(`${service.url}tests/browser/app.html#/index`);
-    await page.waitForSelector("#btn-login");
-    await page.fill("#username", demoAccounts.broker.username);
-    await page.fill("#pdw", demoAccounts.broker.password);
-    await page.click("#btn-login");
-    await waitForScreen("visits_brokers");
+    await signInDemo(page, service, "broker", "visits_brokers");
     await page.waitForSelector(".group-title");
 
     // online: a drop of the demo company with room, on a field without orders in progress

@@ -2,17 +2,14 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_COMPANY } from "../../service/seed.ts";
 import type { RunningService } from "../../service/server.ts";
-import { loadSettings } from "../../service/settings.ts";
 import { ensureVisitTables } from "../../service/state/visits.ts";
 import "../browser/app-api.ts";
-import { localQuery, openPhone, screenShown, startAppAndBrowser, until } from "./harness.ts";
+import { localQuery, openPhone, screenShown, signInDemo, startAppAndBrowser, until } from "./harness.ts";
 import { photoFixture } from "./photos.ts";
 
 // A complete visit made offline with two photos and a voice note from the fake microphone:
 // back online the row is uploaded once, the stand-in keeps the files once, and the next visit
 // starts from the counts that were saved. Then a mite test on the same road.
-
-const { demoAccounts } = loadSettings();
 
 let service: RunningService;
 let browser: Browser;
@@ -77,12 +74,7 @@ describe("complete visit offline, then online", () => {
       (service.state.prepare("SELECT COUNT(*) AS n FROM complete_visits").get() as { n: number } | undefined)
         ?.n ?? 0;
 
-    await page.goto(`${service.url}tests/browser/app.html#/index`);
-    await page.waitForSelector("#btn-login");
-    await page.fill("#username", demoAccounts.beekeeper.username);
-    await page.fill("#pdw", demoAccounts.beekeeper.password);
-    await page.click("#btn-login");
-    await waitForScreen("menu");
+    await signInDemo(page, service, "beekeeper", "menu");
     // the screen's code is fetched once online, as a visit before the field would
     await go(`#/Beeyards/complete_visit?id=${beeyard.IdBeeyard}`);
     await waitForScreen("Beeyards/complete_visit");

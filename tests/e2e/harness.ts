@@ -12,6 +12,7 @@ import {
 } from "playwright-core";
 import { inject } from "vitest";
 import { type RunningService, type ServiceOptions, SITE_ROOT, startService } from "../../service/server.ts";
+import { type DemoAccountKey, loadSettings } from "../../service/settings.ts";
 import "../browser/app-api.ts";
 
 /** The system's Chromium: CHROME_PATH, else the first chromium on PATH. Never a download. */
@@ -121,3 +122,19 @@ export const localQuery = (page: Page, sql: string, params: unknown[] = []) =>
 /** Waits, at most 30 s, until the app shows the named screen. */
 export const screenShown = (page: Page, name: string) =>
   page.waitForFunction((n) => window.hivoraTest?.screen() === n, name, { timeout: 30000 });
+
+/** Opens the app's first screen, signs in with a demo login and waits for the home it lands on. */
+export async function signInDemo(
+  page: Page,
+  service: RunningService,
+  who: DemoAccountKey,
+  home: string,
+): Promise<void> {
+  const account = loadSettings().demoAccounts[who];
+  await page.goto(`${service.url}tests/browser/app.html#/index`);
+  await page.waitForSelector("#btn-login");
+  await page.fill("#username", account.username);
+  await page.fill("#pdw", account.password);
+  await page.click("#btn-login");
+  await screenShown(page, home);
+}

@@ -1,16 +1,21 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningService } from "../../service/server.ts";
-import { loadSettings } from "../../service/settings.ts";
 import "../browser/app-api.ts";
-import { IN_THE_VALLEY, localQuery, openPhone, screenShown, startAppAndBrowser, until } from "./harness.ts";
+import {
+  IN_THE_VALLEY,
+  localQuery,
+  openPhone,
+  screenShown,
+  signInDemo,
+  startAppAndBrowser,
+  until,
+} from "./harness.ts";
 import { photoFixture } from "./photos.ts";
 
 // The orders and tasks roads against the stand-in: an order installed online and a second one
 // offline, uploaded once; a task completed with a photo and a recording; the supervisor giving
 // a pending task to a beekeeper and seeing its evidences.
-
-const { demoAccounts } = loadSettings();
 
 let service: RunningService;
 let browser: Browser;
@@ -33,12 +38,7 @@ async function signIn(
     permissions: ["geolocation", "microphone"],
     ...(viewport ? { viewport } : {}),
   });
-  await page.goto(`${service.url}tests/browser/app.html#/index`);
-  await page.waitForSelector("#btn-login");
-  await page.fill("#username", demoAccounts[who].username);
-  await page.fill("#pdw", demoAccounts[who].password);
-  await page.click("#btn-login");
-  await page.waitForFunction(() => window.hivoraTest?.screen() === "menu", null, { timeout: 30000 });
+  await signInDemo(page, service, who, "menu");
   return { context, page };
 }
 

@@ -2,16 +2,21 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_COMPANY } from "../../service/seed.ts";
 import type { RunningService } from "../../service/server.ts";
-import { loadSettings } from "../../service/settings.ts";
 import { hiveCounters } from "../../service/state/working-set.ts";
 import "../browser/app-api.ts";
-import { IN_THE_VALLEY, localQuery, openPhone, screenShown, startAppAndBrowser, until } from "./harness.ts";
+import {
+  IN_THE_VALLEY,
+  localQuery,
+  openPhone,
+  screenShown,
+  signInDemo,
+  startAppAndBrowser,
+  until,
+} from "./harness.ts";
 
 // The ranch and its drops end to end against the stand-in: an install at the hub online, then
 // offline an uninstall, a loss and a transfer to a beeyard queued, uploaded once each when the
 // phone is back online, and the download after it agrees with the stand-in on every count.
-
-const { demoAccounts } = loadSettings();
 
 let service: RunningService;
 let browser: Browser;
@@ -92,12 +97,7 @@ async function dropDialog(choice: "in" | "un"): Promise<void> {
 
 describe("ranch and drops", () => {
   it("online: an install at the hub moves the hives on the stand-in and the local copy alike", async () => {
-    await page.goto(`${service.url}tests/browser/app.html#/index`);
-    await page.waitForSelector("#btn-login");
-    await page.fill("#username", demoAccounts.beekeeper.username);
-    await page.fill("#pdw", demoAccounts.beekeeper.password);
-    await page.click("#btn-login");
-    await waitForScreen("menu");
+    await signInDemo(page, service, "beekeeper", "menu");
     await until(async () => (await query("SELECT count(*) AS n FROM tb_points"))[0]?.n !== 0, "the download");
 
     const before = serviceDrop() ?? 0;

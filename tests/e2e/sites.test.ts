@@ -1,14 +1,11 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningService } from "../../service/server.ts";
-import { loadSettings } from "../../service/settings.ts";
 import "../browser/app-api.ts";
-import { localQuery, openPhone, screenShown, startAppAndBrowser } from "./harness.ts";
+import { localQuery, openPhone, screenShown, signInDemo, startAppAndBrowser } from "./harness.ts";
 
 // The site browser and the beeyard screens end to end: online lists, the hub and back, the same
 // lists offline from the local database, and a beeyard added offline that arrives online.
-
-const { demoAccounts } = loadSettings();
 
 let service: RunningService;
 let browser: Browser;
@@ -57,12 +54,7 @@ async function visits(): Promise<string[]> {
 
 describe("sites and beeyards in the browser", () => {
   it("browses online and offline, and a beeyard added offline arrives once back online", async () => {
-    await page.goto(`${service.url}tests/browser/app.html#/index`);
-    await page.waitForSelector("#btn-login");
-    await page.fill("#username", demoAccounts.beekeeper.username);
-    await page.fill("#pdw", demoAccounts.beekeeper.password);
-    await page.click("#btn-login");
-    await waitForScreen("menu");
+    await signInDemo(page, service, "beekeeper", "menu");
 
     // online: the loops with the group of no loop last, a loop's beeyards, the hub and back
     const online = await visits();

@@ -1,14 +1,11 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningService } from "../../service/server.ts";
-import { loadSettings } from "../../service/settings.ts";
 import "../browser/app-api.ts";
-import { IN_THE_VALLEY, localQuery, openPhone, screenShown, startAppAndBrowser, until } from "./harness.ts";
+import { IN_THE_VALLEY, localQuery, openPhone, signInDemo, startAppAndBrowser, until } from "./harness.ts";
 
 // The offline road end to end: sign in and download, queue a new beeyard offline, come back
 // online, and the upload and the download that follows leave it stored once on both sides.
-
-const { demoAccounts } = loadSettings();
 
 let service: RunningService;
 let browser: Browser;
@@ -27,17 +24,11 @@ afterAll(async () => {
 
 const query = (sql: string, params: unknown[] = []) => localQuery(page, sql, params);
 const untilStored = (check: () => Promise<boolean>) => until(check, "the local database");
-const waitForScreen = (name: string) => screenShown(page, name);
 
 describe("offline queue road", () => {
   it("uploads a beeyard made offline once the phone is online again, and stores it once", async () => {
     const name = `Road test ${Date.now()}`;
-    await page.goto(`${service.url}tests/browser/app.html#/index`);
-    await page.waitForSelector("#btn-login");
-    await page.fill("#username", demoAccounts.beekeeper.username);
-    await page.fill("#pdw", demoAccounts.beekeeper.password);
-    await page.click("#btn-login");
-    await waitForScreen("menu");
+    await signInDemo(page, service, "beekeeper", "menu");
     const before = await query("SELECT count(*) AS n FROM tb_beeyards");
     expect(Number(before[0]?.n)).toBeGreaterThan(0);
     const idUser = await page.evaluate(() => localStorage.getItem("idUser"));

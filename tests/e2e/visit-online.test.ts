@@ -2,16 +2,13 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_COMPANY } from "../../service/seed.ts";
 import type { RunningService } from "../../service/server.ts";
-import { loadSettings } from "../../service/settings.ts";
 import { ensureVisitTables } from "../../service/state/visits.ts";
 import "../browser/app-api.ts";
-import { localQuery, openPhone, screenShown, startAppAndBrowser } from "./harness.ts";
+import { localQuery, openPhone, screenShown, signInDemo, startAppAndBrowser } from "./harness.ts";
 import { photoFixture } from "./photos.ts";
 
 // The mite test and the complete visit online: each save is one request, and the complete
 // visit's counts are mirrored into the phone's database before the screen goes back.
-
-const { demoAccounts } = loadSettings();
 
 let service: RunningService;
 let browser: Browser;
@@ -27,12 +24,7 @@ beforeAll(async () => {
     )
     .get(DEMO_COMPANY) as typeof beeyard;
   ({ page } = await openPhone(browser));
-  await page.goto(`${service.url}tests/browser/app.html#/index`);
-  await page.waitForSelector("#btn-login");
-  await page.fill("#username", demoAccounts.beekeeper.username);
-  await page.fill("#pdw", demoAccounts.beekeeper.password);
-  await page.click("#btn-login");
-  await waitForScreen("menu");
+  await signInDemo(page, service, "beekeeper", "menu");
 });
 
 afterAll(async () => {
