@@ -5,6 +5,7 @@ import type { RunningService } from "../../service/server.ts";
 import { hiveCounters } from "../../service/state/working-set.ts";
 import "../browser/app-api.ts";
 import {
+  goTo,
   IN_THE_VALLEY,
   localQuery,
   openPhone,
@@ -53,9 +54,7 @@ afterAll(async () => {
 const query = (sql: string, params: unknown[] = []) => localQuery(page, sql, params);
 const waitForScreen = (name: string) => screenShown(page, name);
 const go = async (route: string, screen: string) => {
-  await page.evaluate((r) => {
-    location.hash = r;
-  }, route);
+  await goTo(page, route);
   await waitForScreen(screen);
 };
 

@@ -4,6 +4,7 @@ import { DEMO_COMPANY } from "../../service/seed.ts";
 import type { RunningService } from "../../service/server.ts";
 import "../browser/app-api.ts";
 import {
+  goTo,
   IN_THE_VALLEY,
   localQuery,
   openPhone,
@@ -35,10 +36,7 @@ afterAll(async () => {
 const query = (sql: string, params: unknown[] = []) => localQuery(page, sql, params);
 const one = <T>(sql: string, ...params: unknown[]) => service.state.prepare(sql).get(...params) as T;
 const waitForScreen = (name: string) => screenShown(page, name);
-const go = (hash: string) =>
-  page.evaluate((h) => {
-    location.hash = h;
-  }, hash);
+const go = (hash: string) => goTo(page, hash);
 const transit = () =>
   one<{ inventory: number }>("SELECT inventory FROM companies WHERE idUser = ?", DEMO_COMPANY).inventory;
 

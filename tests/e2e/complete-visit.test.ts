@@ -4,7 +4,15 @@ import { DEMO_COMPANY } from "../../service/seed.ts";
 import type { RunningService } from "../../service/server.ts";
 import { ensureVisitTables } from "../../service/state/visits.ts";
 import "../browser/app-api.ts";
-import { localQuery, openPhone, screenShown, signInDemo, startAppAndBrowser, until } from "./harness.ts";
+import {
+  goTo,
+  localQuery,
+  openPhone,
+  screenShown,
+  signInDemo,
+  startAppAndBrowser,
+  until,
+} from "./harness.ts";
 import { photoFixture } from "./photos.ts";
 
 // A complete visit made offline with two photos and a voice note from the fake microphone:
@@ -29,10 +37,7 @@ afterAll(async () => {
 
 const query = (sql: string, params: unknown[] = []) => localQuery(page, sql, params);
 
-const go = (route: string) =>
-  page.evaluate((r) => {
-    location.hash = r;
-  }, route);
+const go = (route: string) => goTo(page, route);
 const waitForScreen = (name: string) => screenShown(page, name);
 const closeAlerts = async () => {
   for (const ok of await page.locator(".native-alert button").all()) await ok.click().catch(() => {});

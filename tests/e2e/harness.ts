@@ -119,6 +119,12 @@ export const localQuery = (page: Page, sql: string, params: unknown[] = []) =>
     params,
   ] as const);
 
+/** Sets the address's hash to a route (such as "#/menu"), which the app follows. */
+export const goTo = (page: Page, route: string) =>
+  page.evaluate((r) => {
+    location.hash = r;
+  }, route);
+
 /** Waits, at most 30 s, until the app shows the named screen. */
 export const screenShown = (page: Page, name: string) =>
   page.waitForFunction((n) => window.hivoraTest?.screen() === n, name, { timeout: 30000 });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningService } from "../../service/server.ts";
 import "../browser/app-api.ts";
 import {
+  goTo,
   IN_THE_VALLEY,
   localQuery,
   openPhone,
@@ -44,10 +45,7 @@ async function signIn(
 
 const query = localQuery;
 
-const go = (page: Page, route: string) =>
-  page.evaluate((r) => {
-    location.hash = r;
-  }, route);
+const go = goTo;
 const onScreen = screenShown;
 const state = <T>(sql: string, ...params: unknown[]) => service.state.prepare(sql).all(...params) as T[];
 

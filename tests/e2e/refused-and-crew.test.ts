@@ -4,7 +4,7 @@ import { DEMO_COMPANY, DEMO_MEMBER_IDS } from "../../service/seed.ts";
 import type { RunningService } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import "../browser/app-api.ts";
-import { IN_THE_VALLEY, localQuery, openPhone, startAppAndBrowser, until } from "./harness.ts";
+import { goTo, IN_THE_VALLEY, localQuery, openPhone, startAppAndBrowser, until } from "./harness.ts";
 
 // The sync road when the office refuses a record for good, and when a crew member signs in
 // offline on the beekeeper's phone: nothing is lost, nothing stalls, nothing is credited to
@@ -70,13 +70,9 @@ async function signIn(username: string, password: string): Promise<void> {
 
 /** A screen that starts with the phone online: it probes and uploads the queue. */
 async function reopenMenu(): Promise<void> {
-  await page.evaluate(() => {
-    location.hash = "#/laboral_hour";
-  });
+  await goTo(page, "#/laboral_hour");
   await waitForScreen("laboral_hour");
-  await page.evaluate(() => {
-    location.hash = "#/menu";
-  });
+  await goTo(page, "#/menu");
   await waitForScreen("menu");
   await waitOnline();
 }

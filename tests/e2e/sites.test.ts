@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningService } from "../../service/server.ts";
 import "../browser/app-api.ts";
-import { localQuery, openPhone, screenShown, signInDemo, startAppAndBrowser } from "./harness.ts";
+import { goTo, localQuery, openPhone, screenShown, signInDemo, startAppAndBrowser } from "./harness.ts";
 
 // The site browser and the beeyard screens end to end: online lists, the hub and back, the same
 // lists offline from the local database, and a beeyard added offline that arrives online.
@@ -27,10 +27,7 @@ afterAll(async () => {
 });
 
 const query = (sql: string, params: unknown[] = []) => localQuery(page, sql, params);
-const open = (route: string) =>
-  page.evaluate((r) => {
-    location.hash = r;
-  }, route);
+const open = (route: string) => goTo(page, route);
 const waitForScreen = (name: string) => screenShown(page, name);
 const headers = () =>
   page.$$eval("#tbl-sites a.get-beeyards", (links) => links.map((a) => a.textContent ?? ""));

@@ -4,7 +4,7 @@ import { DEMO_COMPANY } from "../../service/seed.ts";
 import type { RunningService } from "../../service/server.ts";
 import { ensureVisitTables } from "../../service/state/visits.ts";
 import "../browser/app-api.ts";
-import { localQuery, openPhone, screenShown, signInDemo, startAppAndBrowser } from "./harness.ts";
+import { goTo, localQuery, openPhone, screenShown, signInDemo, startAppAndBrowser } from "./harness.ts";
 import { photoFixture } from "./photos.ts";
 
 // The mite test and the complete visit online: each save is one request, and the complete
@@ -33,10 +33,7 @@ afterAll(async () => {
 });
 
 const query = (sql: string, params: unknown[] = []) => localQuery(page, sql, params);
-const go = (route: string) =>
-  page.evaluate((r) => {
-    location.hash = r;
-  }, route);
+const go = (route: string) => goTo(page, route);
 const waitForScreen = (name: string) => screenShown(page, name);
 
 describe("beeyard visit records online", () => {
