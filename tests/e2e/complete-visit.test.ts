@@ -49,6 +49,15 @@ const counts = () =>
     ),
   );
 
+/** Opens a screen while online, so that its code is fetched, and goes back to the menu. */
+async function visitOnceOnline(route: string, screen: string): Promise<void> {
+  await go(route);
+  await waitForScreen(screen);
+  await go("#/menu");
+  await waitForScreen("menu");
+  await closeAlerts();
+}
+
 async function openVisitOffline(id: number): Promise<void> {
   await go(`#/Beeyards/complete_visit?id=${id}`);
   await waitForScreen("Beeyards/complete_visit");
@@ -81,11 +90,7 @@ describe("complete visit offline, then online", () => {
 
     await signInDemo(page, service, "beekeeper", "menu");
     // the screen's code is fetched once online, as a visit before the field would
-    await go(`#/Beeyards/complete_visit?id=${beeyard.IdBeeyard}`);
-    await waitForScreen("Beeyards/complete_visit");
-    await go("#/menu");
-    await waitForScreen("menu");
-    await closeAlerts();
+    await visitOnceOnline(`#/Beeyards/complete_visit?id=${beeyard.IdBeeyard}`, "Beeyards/complete_visit");
 
     await context.setOffline(true);
     await openVisitOffline(beeyard.IdBeeyard);
@@ -167,11 +172,7 @@ describe("complete visit offline, then online", () => {
     const beeyard = service.state
       .prepare("SELECT IdBeeyard FROM beeyards WHERE idUser = ? ORDER BY IdBeeyard LIMIT 1")
       .get(DEMO_COMPANY) as { IdBeeyard: number };
-    await go(`#/Beeyards/test?id=${beeyard.IdBeeyard}`);
-    await waitForScreen("Beeyards/test");
-    await go("#/menu");
-    await waitForScreen("menu");
-    await closeAlerts();
+    await visitOnceOnline(`#/Beeyards/test?id=${beeyard.IdBeeyard}`, "Beeyards/test");
 
     await context.setOffline(true);
     await go(`#/Beeyards/test?id=${beeyard.IdBeeyard}`);
