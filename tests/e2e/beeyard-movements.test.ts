@@ -13,6 +13,7 @@ import {
   signInDemo,
   startAppAndBrowser,
   until,
+  untilUploaded,
 } from "./harness.ts";
 
 // Beeyard movements end to end against the stand-in: online installs, losses and transfers
@@ -189,10 +190,7 @@ describe("beeyard movements", () => {
     await context.setOffline(false);
     await go("#/orders", "orders");
     await go("#/menu", "menu");
-    await until(
-      async () => (await query("SELECT count(*) AS n FROM tb_activities"))[0]?.n === 0,
-      "the upload",
-    );
+    await untilUploaded(page);
     await until(
       async () => (await localHives(ids.a)) === hivesAt(ids.a) && hivesAt(ids.a) === a + 1,
       "the download",

@@ -12,6 +12,7 @@ import {
   signInDemo,
   startAppAndBrowser,
   until,
+  untilUploaded,
 } from "./harness.ts";
 import { photoFixture } from "./photos.ts";
 
@@ -163,10 +164,7 @@ describe("broker road", () => {
     await context.setOffline(false);
     await go("#/complete_tasks");
     await go("#/visits_brokers");
-    await until(
-      async () => Number((await query("SELECT COUNT(*) AS n FROM tb_activities"))[0]?.n) === 0,
-      "the upload",
-    );
+    await untilUploaded(page);
     expect(transit()).toBe(beforeUpload - order.remaining - 3);
     await until(async () => {
       const local = await query("SELECT inventory FROM tb_users WHERE idUser = ?", [DEMO_COMPANY]);

@@ -12,6 +12,7 @@ import {
   signInDemo,
   startAppAndBrowser,
   until,
+  untilUploaded,
 } from "./harness.ts";
 import { photoFixture } from "./photos.ts";
 
@@ -125,10 +126,7 @@ describe("complete visit offline, then online", () => {
     // the next screen that starts online uploads the queue and downloads afresh
     await go("#/laboral_hour");
     await go("#/menu");
-    await until(
-      async () => Number((await query("SELECT count(*) AS n FROM tb_activities"))[0]?.n) === 0,
-      "the upload",
-    );
+    await untilUploaded(page);
 
     const visits = service.state
       .prepare("SELECT idVisit, comment FROM complete_visits WHERE site = 'BEEYARD' AND idSite = ?")
@@ -196,10 +194,7 @@ describe("complete visit offline, then online", () => {
     await context.setOffline(false);
     await go("#/laboral_hour");
     await go("#/menu");
-    await until(
-      async () => Number((await query("SELECT count(*) AS n FROM tb_activities"))[0]?.n) === 0,
-      "the upload",
-    );
+    await untilUploaded(page);
     expect(
       service.state
         .prepare("SELECT bees, mites, hive_condition FROM mite_tests WHERE idBeeyard = ?")

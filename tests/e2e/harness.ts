@@ -119,6 +119,13 @@ export const localQuery = (page: Page, sql: string, params: unknown[] = []) =>
     params,
   ] as const);
 
+/** Waits, at most 30 s, until the phone's queue of records made offline is empty: all uploaded. */
+export const untilUploaded = (page: Page) =>
+  until(
+    async () => Number((await localQuery(page, "SELECT count(*) AS n FROM tb_activities"))[0]?.n) === 0,
+    "the upload",
+  );
+
 /** Sets the address's hash to a route (such as "#/menu"), which the app follows. */
 export const goTo = (page: Page, route: string) =>
   page.evaluate((r) => {

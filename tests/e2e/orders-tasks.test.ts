@@ -11,6 +11,7 @@ import {
   signInDemo,
   startAppAndBrowser,
   until,
+  untilUploaded,
 } from "./harness.ts";
 import { photoFixture } from "./photos.ts";
 
@@ -117,10 +118,7 @@ describe("orders and tasks against the stand-in", () => {
     // online again: uploaded, confirmed once each, and the download shows it installed
     await context.setOffline(false);
     await go(page, "#/menu");
-    await until(
-      async () => (await query(page, "SELECT count(*) AS n FROM tb_activities"))[0]?.n === 0,
-      "the upload",
-    );
+    await untilUploaded(page);
     await until(
       async () =>
         (await query(page, "SELECT DISTINCT estatus FROM tb_orders WHERE idOrder = ?", [other.idOrder]))[0]

@@ -13,6 +13,7 @@ import {
   signInDemo,
   startAppAndBrowser,
   until,
+  untilUploaded,
 } from "./harness.ts";
 
 // The ranch and its drops end to end against the stand-in: an install at the hub online, then
@@ -169,10 +170,7 @@ describe("ranch and drops", () => {
 
     await context.setOffline(false);
     await go("#/menu", "menu");
-    await until(
-      async () => (await query("SELECT count(*) AS n FROM tb_activities"))[0]?.n === 0,
-      "the upload",
-    );
+    await untilUploaded(page);
     expect(serviceDrop()).toBe(start - 3);
     await until(
       async () =>
