@@ -12,6 +12,8 @@ import {
   screenShown,
   signInDemo,
   startAppAndBrowser,
+  storedCounters,
+  typeInto,
   until,
   untilUploaded,
 } from "./harness.ts";
@@ -59,12 +61,7 @@ const go = async (route: string, screen: string) => {
   await waitForScreen(screen);
 };
 
-const stored = () =>
-  page.evaluate(() => ({
-    inventory: Number(localStorage.getItem("inventory")),
-    installed_on_beeyards: Number(localStorage.getItem("installed_on_beeyards")),
-    installed_on_fields: Number(localStorage.getItem("installed_on_fields")),
-  }));
+const stored = () => storedCounters(page);
 const standIn = () => hiveCounters(service.state, DEMO_COMPANY);
 const hivesAt = (id: number) =>
   (
@@ -80,11 +77,6 @@ async function open(route: string, screen: string): Promise<void> {
   await go(route, screen);
   await page.waitForFunction(() => (document.querySelector("#lbl-hives")?.textContent ?? "") !== "");
   await page.waitForSelector("#btn-save:not([disabled])");
-}
-
-async function typeInto(selector: string, value: string): Promise<void> {
-  await page.fill(selector, value);
-  await page.dispatchEvent(selector, "keyup");
 }
 
 /** Saves and lands back on the hub, which shows the beeyard's hives as `expected`. */
@@ -116,7 +108,7 @@ describe("beeyard movements", () => {
     const start = hivesAt(ids.a);
     await fromHub(ids.a, `#/Beeyards/add_remove?id=${ids.a}&W=ADD`, "Beeyards/add_remove");
     expect(await page.textContent("#lbl-hives")).toBe(String(start));
-    await typeInto("#txtHives", "3");
+    await typeInto(page, "#txtHives", "3");
     await saveAndBack(start + 3);
     expect(hivesAt(ids.a)).toBe(start + 3);
     expect(await stored()).toEqual(standIn());
@@ -132,12 +124,12 @@ describe("beeyard movements", () => {
 
     const fieldsBefore = standIn().installed_on_fields;
     await fromHub(ids.a, `#/Beeyards/transfer?id=${ids.a}`, "Beeyards/transfer");
-    await typeInto(".txtTransfer", "2");
+    await typeInto(page, ".txtTransfer", "2");
     await page.click("#btn-know-dest");
     await page.click('.btn-sites[data-site="RANCHES"]');
     await page.click(`#tbl-sites .tr-field:has-text("${ids.ranchName} /")`);
     await page.waitForSelector(`#txtHivesSites${ids.drop}`);
-    await typeInto(`#txtHivesSites${ids.drop}`, "2");
+    await typeInto(page, `#txtHivesSites${ids.drop}`, "2");
     await saveAndBack(start);
     expect(hivesAt(ids.a)).toBe(start);
     expect(standIn().installed_on_fields).toBe(fieldsBefore + 2);
@@ -169,10 +161,10 @@ describe("beeyard movements", () => {
     await page.click("#btn-min-losses");
     await saveAndBack(a - 1);
     await open(`#/Beeyards/split?id=${ids.a}`, "Beeyards/split");
-    await typeInto("#txtHives", "4");
+    await typeInto(page, "#txtHives", "4");
     await saveAndBack(a + 3);
     await open(`#/Beeyards/transfer?id=${ids.a}`, "Beeyards/transfer");
-    await typeInto(".txtTransfer", "2");
+    await typeInto(page, ".txtTransfer", "2");
     await page.click("#btn-know-dest");
     await page.waitForSelector("#tbl-sites .tr-field");
     const target = (await query("SELECT Beeyard_name FROM tb_beeyards WHERE IdBeeyard = ?", [ids.b]))[0]

@@ -126,6 +126,20 @@ export const untilUploaded = (page: Page) =>
     "the upload",
   );
 
+/** The hive counters the phone keeps for the company after each movement and download. */
+export const storedCounters = (page: Page) =>
+  page.evaluate(() => ({
+    inventory: Number(localStorage.getItem("inventory")),
+    installed_on_beeyards: Number(localStorage.getItem("installed_on_beeyards")),
+    installed_on_fields: Number(localStorage.getItem("installed_on_fields")),
+  }));
+
+/** Types a value into a field as a person would, so the screen's key handlers see it. */
+export async function typeInto(page: Page, selector: string, value: string): Promise<void> {
+  await page.fill(selector, value);
+  await page.dispatchEvent(selector, "keyup");
+}
+
 /** Sets the address's hash to a route (such as "#/menu"), which the app follows. */
 export const goTo = (page: Page, route: string) =>
   page.evaluate((r) => {

@@ -12,6 +12,8 @@ import {
   screenShown,
   signInDemo,
   startAppAndBrowser,
+  storedCounters,
+  typeInto,
   until,
   untilUploaded,
 } from "./harness.ts";
@@ -73,17 +75,7 @@ const localDrops = () =>
   query("SELECT idPoint, hives_installed FROM tb_points WHERE idRanch = ? ORDER BY idPoint", [ids.ranch]);
 const localRanch = async () =>
   Number((await query("SELECT hives_installed AS n FROM tb_ranches WHERE idRanch = ?", [ids.ranch]))[0]?.n);
-const stored = () =>
-  page.evaluate(() => ({
-    inventory: Number(localStorage.getItem("inventory")),
-    installed_on_beeyards: Number(localStorage.getItem("installed_on_beeyards")),
-    installed_on_fields: Number(localStorage.getItem("installed_on_fields")),
-  }));
-
-async function typeInto(selector: string, value: string): Promise<void> {
-  await page.fill(selector, value);
-  await page.dispatchEvent(selector, "keyup");
-}
+const stored = () => storedCounters(page);
 
 /** Opens the drop's dialog at the hub and picks install or uninstall. */
 async function dropDialog(choice: "in" | "un"): Promise<void> {
@@ -102,7 +94,7 @@ describe("ranch and drops", () => {
 
     const before = serviceDrop() ?? 0;
     await dropDialog("in");
-    await typeInto("#install", "2");
+    await typeInto(page, "#install", "2");
     await page.click('.btn-action[data-act="ADD"]');
     await page.waitForSelector("#modal-info:not(.show)", { state: "attached" });
     expect(serviceDrop()).toBe(before + 2);
@@ -133,7 +125,7 @@ describe("ranch and drops", () => {
     await context.setOffline(true);
 
     await dropDialog("un");
-    await typeInto("#uninstall", "1");
+    await typeInto(page, "#uninstall", "1");
     await page.click('.btn-action[data-act="REMOVE"]');
     await page.waitForSelector("#modal-info:not(.show)", { state: "attached" });
 
