@@ -150,6 +150,14 @@ export const goTo = (page: Page, route: string) =>
 export const screenShown = (page: Page, name: string) =>
   page.waitForFunction((n) => window.hivoraTest?.screen() === n, name, { timeout: 30000 });
 
+/** Waits, at most 30 s, until the app shows the named screen and its page is in place. */
+export const screenDrawn = (page: Page, name: string) =>
+  page.waitForFunction(
+    (n) => window.hivoraTest?.screen() === n && !!document.querySelector(".screen"),
+    name,
+    { timeout: 30000 },
+  );
+
 /** Opens the app's first screen, signs in with a demo login and waits for the home it lands on. */
 export async function signInDemo(
   page: Page,

@@ -4,7 +4,15 @@ import { DEMO_COMPANY, DEMO_MEMBER_IDS } from "../../service/seed.ts";
 import type { RunningService } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import "../browser/app-api.ts";
-import { goTo, IN_THE_VALLEY, localQuery, openPhone, startAppAndBrowser, until } from "./harness.ts";
+import {
+  goTo,
+  IN_THE_VALLEY,
+  localQuery,
+  openPhone,
+  screenDrawn,
+  startAppAndBrowser,
+  until,
+} from "./harness.ts";
 
 // The sync road when the office refuses a record for good, and when a crew member signs in
 // offline on the beekeeper's phone: nothing is lost, nothing stalls, nothing is credited to
@@ -48,14 +56,7 @@ afterEach(async () => {
 const query = (sql: string, params: unknown[] = []) => localQuery(page, sql, params);
 const count = async (sql: string, params: unknown[] = []) => Number((await query(sql, params))[0]?.n);
 
-const waitForScreen = (name: string) =>
-  page.waitForFunction(
-    (n) => window.hivoraTest?.screen() === n && !!document.querySelector(".screen"),
-    name,
-    {
-      timeout: 30000,
-    },
-  );
+const waitForScreen = (name: string) => screenDrawn(page, name);
 const waitOnline = () =>
   page.waitForFunction(() => document.getElementById("lbl-online")?.textContent === "ON LINE", null, {
     timeout: 30000,

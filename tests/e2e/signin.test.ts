@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { RunningService } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import "../browser/app-api.ts";
-import { IN_THE_VALLEY, openPhone, startAppAndBrowser } from "./harness.ts";
+import { IN_THE_VALLEY, openPhone, screenDrawn, startAppAndBrowser } from "./harness.ts";
 
 const { demoAccounts } = loadSettings();
 
@@ -53,14 +53,7 @@ async function signIn(
   await page.click("#btn-login");
 }
 
-const waitForScreen = (page: Page, name: string) =>
-  page.waitForFunction(
-    (n) => window.hivoraTest?.screen() === n && !!document.querySelector(".screen"),
-    name,
-    {
-      timeout: 30000,
-    },
-  );
+const waitForScreen = screenDrawn;
 const visibleTexts = (page: Page, selector: string) =>
   page.$$eval(selector, (els) =>
     els.filter((el) => (el as HTMLElement).offsetParent !== null).map((el) => (el.textContent ?? "").trim()),
