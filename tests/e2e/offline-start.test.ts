@@ -41,6 +41,14 @@ async function signIn(page: Page, username: string, password: string): Promise<v
   await page.click("#btn-login");
 }
 
+/** Waits until the service worker is ready and controls the page. */
+const workerInControl = (page: Page) =>
+  page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((ok) => navigator.serviceWorker.addEventListener("controllerchange", ok));
+  });
+
 describe("starting offline", () => {
   it("opens the login with no network after one online visit, and the crew signs in offline", async () => {
     const page = await context.newPage();
@@ -52,11 +60,7 @@ describe("starting offline", () => {
     await signIn(page, demoAccounts.beekeeper.username, demoAccounts.beekeeper.password);
     await onScreen(page, "menu");
     // the worker has precached the app and controls the page before the network goes
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (navigator.serviceWorker.controller) return;
-      await new Promise((ok) => navigator.serviceWorker.addEventListener("controllerchange", ok));
-    });
+    await workerInControl(page);
 
     await context.setOffline(true);
     await page.close();
@@ -129,11 +133,7 @@ describe("a new version", () => {
       await first.goto(own.url);
       await signIn(first, demoAccounts.beekeeper.username, demoAccounts.beekeeper.password);
       await onScreen(first, "menu");
-      await first.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-        if (navigator.serviceWorker.controller) return;
-        await new Promise((ok) => navigator.serviceWorker.addEventListener("controllerchange", ok));
-      });
+      await workerInControl(first);
 
       // the next version: another page, and a worker that lists it with a new revision
       const index = join(copy.path, "index.html");
