@@ -1,8 +1,7 @@
 import { closeModal, openModal } from "../core/dialogs/screen-modal.ts";
-import { fixWithTries } from "../core/fix.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
-import { routeUrl } from "../core/route-link.ts";
+import { openRouteFromFix } from "../core/route-link.ts";
 import { ajaxCall, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
 import { baseurl } from "../core/settings.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
@@ -269,14 +268,8 @@ export class BeeyardHub {
     const record = this.record;
     const site = record ? sitePosition(record.latitude, record.longitude) : null;
     if (!site) return;
-    fixWithTries(
-      this.page,
-      FIX_OPTIONS,
-      (fix) =>
-        this.page.platform.links.open(
-          routeUrl({ lat: fix.coords.latitude, lng: fix.coords.longitude }, site, "+"),
-        ),
-      () => this.page.$modal_dialog.warning(this.page.message("gps")),
+    openRouteFromFix(this.page, FIX_OPTIONS, site, "+", () =>
+      this.page.$modal_dialog.warning(this.page.message("gps")),
     );
   }
 

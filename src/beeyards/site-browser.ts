@@ -3,7 +3,7 @@ import { fixWithTries } from "../core/fix.ts";
 import { boundsCentre, createBoundsForMarkers, getBoundsZoomLevel, type LatLng } from "../core/maps.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
-import { routeUrl } from "../core/route-link.ts";
+import { openRouteFromFix } from "../core/route-link.ts";
 import { ajaxCall, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
 import { baseurl } from "../core/settings.ts";
 import type { SqlRow } from "../db/index.ts";
@@ -526,14 +526,8 @@ export class SiteBrowser {
     const row = this.tab === "RANCHES" ? this.drops[this.selected] : this.state.beeyards_sites[this.selected];
     const site = row ? sitePosition(row.latitude, row.longitude) : null;
     if (!site) return;
-    fixWithTries(
-      this.page,
-      FIX_OPTIONS,
-      (fix) =>
-        this.page.platform.links.open(
-          routeUrl({ lat: fix.coords.latitude, lng: fix.coords.longitude }, site, ",+"),
-        ),
-      () => this.page.$modal_dialog.warning(this.word("gps")),
+    openRouteFromFix(this.page, FIX_OPTIONS, site, ",+", () =>
+      this.page.$modal_dialog.warning(this.word("gps")),
     );
   }
 }
