@@ -149,6 +149,25 @@ export class SiteBrowser {
     if (who === "RANCHES") this.sendGeofences(null);
   }
 
+  /** A site list asked near `at`, or anywhere (0, 0) without it; `wh` narrows it, `bn` is the search. */
+  private askSites(
+    who: string,
+    at: LatLng | null,
+    wh: string | number,
+    bn: string,
+    handler: string,
+    varMethod: VarMethod = {},
+  ): void {
+    ajaxCall(
+      this.page,
+      { who, idU: this.idUser, lat: at ? at.lat : 0, lng: at ? at.lng : 0, wh, bn },
+      "Visit/getSitesV2_4_9",
+      handler,
+      varMethod,
+      "GET",
+    );
+  }
+
   private sendGeofences(fix: LatLng | null): void {
     ajaxCall(
       this.page,
@@ -179,20 +198,12 @@ export class SiteBrowser {
     this.page.$modal_dialog.load();
     this.lastFix = { lat: fix.coords.latitude, lng: fix.coords.longitude };
     const ranches = this.tab === "RANCHES";
-    ajaxCall(
-      this.page,
-      {
-        who: ranches ? "RNB" : "LOOPS",
-        idU: this.idUser,
-        lat: this.lastFix.lat,
-        lng: this.lastFix.lng,
-        wh: WITHOUT,
-        bn: this.search,
-      },
-      "Visit/getSitesV2_4_9",
+    this.askSites(
+      ranches ? "RNB" : "LOOPS",
+      this.lastFix,
+      WITHOUT,
+      this.search,
       ranches ? "showFields" : "showBeeyards",
-      {},
-      "GET",
     );
     if (ranches) this.sendGeofences(this.lastFix);
   }
@@ -354,21 +365,9 @@ export class SiteBrowser {
     void verify_connection(this.page).then(() => {
       if (this.page.online === true) {
         const near = this.nearby;
-        ajaxCall(
-          this.page,
-          {
-            who: near ? "BN" : "BEEYARDS",
-            idU: this.idUser,
-            lat: near ? this.lastFix.lat : 0,
-            lng: near ? this.lastFix.lng : 0,
-            wh: key,
-            bn: search,
-          },
-          "Visit/getSitesV2_4_9",
-          "setBeeyards",
-          { idLoop: key },
-          "GET",
-        );
+        this.askSites(near ? "BN" : "BEEYARDS", near ? this.lastFix : null, key, search, "setBeeyards", {
+          idLoop: key,
+        });
       } else {
         getBeeyards(this.page, key, search);
       }
@@ -403,20 +402,12 @@ export class SiteBrowser {
       }
       if (typed !== "") {
         const near = this.nearby;
-        ajaxCall(
-          this.page,
-          {
-            who: near ? "LOOP_SEARCH_NEARBY" : "LOOP_SEARCH",
-            idU: this.idUser,
-            lat: near ? this.lastFix.lat : 0,
-            lng: near ? this.lastFix.lng : 0,
-            wh: 0,
-            bn: typed,
-          },
-          "Visit/getSitesV2_4_9",
+        this.askSites(
+          near ? "LOOP_SEARCH_NEARBY" : "LOOP_SEARCH",
+          near ? this.lastFix : null,
+          0,
+          typed,
           "showBeeyards",
-          {},
-          "GET",
         );
       } else if (this.nearby) {
         this.page.$modal_dialog.load();
