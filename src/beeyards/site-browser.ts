@@ -219,13 +219,7 @@ export class SiteBrowser {
 
   /** "showBeeyards": the loop groups, the map's beeyards and the hives in transit. */
   showBeeyards(reply: ServiceReply<{ inventory?: unknown; sites?: SqlRow[]; map?: SqlRow[] } | null>): void {
-    try {
-      if (!reply.success) {
-        this.refused(reply);
-        return;
-      }
-      const data = reply.data;
-      if (!data) throw new Error("the reply has no data");
+    this.listReply(reply, (data) => {
       this.markers = [];
       const body = this.listBody();
       body.replaceChildren();
@@ -258,21 +252,12 @@ export class SiteBrowser {
       if (without) body.append(without);
       if (this.map.shown) void this.drawMap();
       if (rows.length === 0) body.append(oneCellRow(this.word("no_data")));
-      this.page.$modal_dialog.hide();
-    } catch (error) {
-      this.page.$modal_dialog.error((error as Error).message);
-    }
+    });
   }
 
   /** "showFields": the ranch rows and the hives in transit. */
   showFields(reply: ServiceReply<{ inventory?: unknown; sites?: SqlRow[] } | null>): void {
-    try {
-      if (!reply.success) {
-        this.refused(reply);
-        return;
-      }
-      const data = reply.data;
-      if (!data) throw new Error("the reply has no data");
+    this.listReply(reply, (data) => {
       this.setInventory(data.inventory);
       const rows = data.sites ?? [];
       const installed = this.word("installed");
@@ -287,6 +272,22 @@ export class SiteBrowser {
       if (this.map.shown) void this.drawMap();
       if (rows.length === 0) lines.push(oneCellRow(NO_DATA));
       this.listBody().replaceChildren(...lines);
+    });
+  }
+
+  /**
+   * A site-list reply: a refusal is shown as it came; otherwise `draw` lists its data and the
+   * wait closes. A reply without data, or a failure while drawing, is shown as an error.
+   */
+  private listReply<T>(reply: ServiceReply<T | null>, draw: (data: T) => void): void {
+    try {
+      if (!reply.success) {
+        this.refused(reply);
+        return;
+      }
+      const data = reply.data;
+      if (!data) throw new Error("the reply has no data");
+      draw(data);
       this.page.$modal_dialog.hide();
     } catch (error) {
       this.page.$modal_dialog.error((error as Error).message);
