@@ -2,6 +2,7 @@
 // fake platform on a database of the local tables, online (the probe image and the service
 // answered by a table of replies) or offline.
 import { vi } from "vitest";
+import { parseBody } from "../../service/body.ts";
 import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
 import type { FakeRequest } from "../platform/fake.ts";
@@ -94,6 +95,15 @@ export async function mountScreen(
         return { path, fields: request.params(), request };
       });
   return { ...t, db, sent };
+}
+
+/** The form of the last request sent to `path`, parsed as the service parses it; undefined when none was. */
+export function lastForm(t: ScreenFixture, path: string) {
+  const body = t
+    .sent()
+    .filter((s) => s.path === path)
+    .at(-1)?.request.body;
+  return body === undefined ? undefined : parseBody(Buffer.from(body), "application/x-www-form-urlencoded");
 }
 
 /** What the screen's shared dialog shows now (the last one mounted is the screen's own). */
