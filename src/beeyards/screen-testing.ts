@@ -109,7 +109,11 @@ export function lastForm(t: ScreenFixture, path: string) {
 /** What the screen's shared dialog shows now (the last one mounted is the screen's own). */
 export function dialogText(t: TestPage): { kind: string | null; text: string } {
   const boxes = t.screen.root.querySelectorAll<HTMLElement>(".shared-dialog");
-  const box = boxes[boxes.length - 1];
+  return dialogShown(boxes[boxes.length - 1]);
+}
+
+/** A shared dialog's kind, by its icon, and its text; no kind when it is not shown. */
+export function dialogShown(box: HTMLElement | undefined): { kind: string | null; text: string } {
   if (!box?.classList.contains("show")) return { kind: null, text: "" };
   const icon = box.querySelector(".dialog-icon")?.className ?? "";
   const kind = icon.includes("spinner")
