@@ -8,7 +8,7 @@ import { LogoutGuard } from "../core/shell/guard.ts";
 import type { MapMarker } from "../platform/types.ts";
 import { decodePageRecord, encodePageRecord } from "../runtime/record.ts";
 import { getInfoBeeyard } from "../sync/loaders/sites.ts";
-import { MapPanel } from "./map-panel.ts";
+import { MapPanel, siteInfoWindow } from "./map-panel.ts";
 import { sitePosition } from "./site-browser.ts";
 
 /** The beeyard record as the service gives it; offline only the first three fields. */
@@ -240,27 +240,13 @@ export class BeeyardHub {
 
   // the map's own info window reads the same in both languages
   private infoContent(record: BeeyardInfo): HTMLElement {
-    const box = document.createElement("div");
-    box.className = "map-info";
-    const name = document.createElement("b");
-    name.textContent = String(record.Beeyard_name ?? "");
-    const count = document.createElement("b");
-    count.textContent = String(record.hives_installed ?? "");
-    const route = document.createElement("button");
-    route.type = "button";
-    route.className = "btn btn-warning btn-sm link-route";
-    route.textContent = "ROUTE";
-    route.addEventListener("click", () => this.routeLink());
-    box.append(
-      name,
-      document.createElement("br"),
-      document.createElement("br"),
-      "Hives Installed: ",
-      count,
-      document.createElement("hr"),
-      route,
+    return siteInfoWindow(
+      String(record.Beeyard_name ?? ""),
+      "Hives Installed",
+      String(record.hives_installed ?? ""),
+      "ROUTE",
+      () => this.routeLink(),
     );
-    return box;
   }
 
   /** One fix, then the maps web site's directions to the beeyard. */

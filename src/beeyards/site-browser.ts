@@ -20,7 +20,7 @@ import {
   WITHOUT,
   writeLoopBeeyards,
 } from "../sync/loaders/sites.ts";
-import { MapPanel } from "./map-panel.ts";
+import { MapPanel, siteInfoWindow } from "./map-panel.ts";
 
 /** The tab codes of `site_selected`. */
 export type SiteTab = "LOOPS" | "RANCHES";
@@ -490,27 +490,7 @@ export class SiteBrowser {
   }
 
   private infoContent(name: string, hives: string): HTMLElement {
-    const box = document.createElement("div");
-    box.className = "map-info";
-    const title = document.createElement("b");
-    title.textContent = name;
-    const count = document.createElement("b");
-    count.textContent = hives;
-    const route = document.createElement("button");
-    route.type = "button";
-    route.className = "btn btn-warning btn-sm link-route";
-    route.textContent = this.word("route");
-    route.addEventListener("click", () => this.route());
-    box.append(
-      title,
-      document.createElement("br"),
-      document.createElement("br"),
-      `${this.word("hives_installed")}: `,
-      count,
-      document.createElement("hr"),
-      route,
-    );
-    return box;
+    return siteInfoWindow(name, this.word("hives_installed"), hives, this.word("route"), () => this.route());
   }
 
   /** The route link: one fix, then the maps web site's directions to the selected site. */
