@@ -3,6 +3,7 @@ import { fail, HttpError, ok, type ServiceReply } from "../reply.ts";
 import type { HandlerContext, Params, RouteModule } from "../router.ts";
 import {
   DropRefused,
+  type DropRow,
   dropName,
   dropToBeeyard,
   dropToInventory,
@@ -58,6 +59,20 @@ function sourceDrop(ctx: HandlerContext) {
   return drop;
 }
 
+/**
+ * A transfer out of the request's drop: its reply is the company's hive counters, then what
+ * the move says changed.
+ */
+function transferOut(
+  move: (ctx: HandlerContext, drop: DropRow) => object,
+): (ctx: HandlerContext) => ApiReply {
+  return withRefusals((ctx) => {
+    const drop = sourceDrop(ctx);
+    const moved = move(ctx, drop);
+    return ok({ ...hiveCounters(ctx.state, ctx.caller.idUser), ...moved });
+  });
+}
+
 export const dropRoutes: RouteModule = (routes) => {
   const get = { methods: ["GET"] as const };
   const post = { methods: ["POST"] as const };
@@ -91,8 +106,7 @@ export const dropRoutes: RouteModule = (routes) => {
 
   routes.api(
     "drop_to_ranch",
-    withRefusals((ctx) => {
-      const drop = sourceDrop(ctx);
+    transferOut((ctx, drop) => {
       const shares = records(ctx.params, "vt").map((item, i) => {
         const h = String(item.h ?? "").trim();
         const id = String(item.id ?? "").trim();
@@ -100,7 +114,7 @@ export const dropRoutes: RouteModule = (routes) => {
           throw new DropRefused(`Target drop ${i + 1}: the drop and its hives must be whole numbers`);
         return { idPoint: Number(id), hives: Number(h) };
       });
-      const moved = dropToRanch(
+      return dropToRanch(
         ctx.state,
         ctx.caller,
         drop.idPoint,
@@ -108,34 +122,24 @@ export const dropRoutes: RouteModule = (routes) => {
         hives(ctx.params),
         shares,
       );
-      return ok({ ...hiveCounters(ctx.state, ctx.caller.idUser), ...moved });
     }),
     post,
   );
 
   routes.api(
     "drop_to_beeyard_truck",
-    withRefusals((ctx) => {
-      const drop = sourceDrop(ctx);
-      const moved = dropToBeeyard(
-        ctx.state,
-        ctx.caller,
-        drop.idPoint,
-        int(ctx.params, "idst"),
-        hives(ctx.params),
-      );
-      return ok({ ...hiveCounters(ctx.state, ctx.caller.idUser), ...moved });
-    }),
+    transferOut((ctx, drop) =>
+      dropToBeeyard(ctx.state, ctx.caller, drop.idPoint, int(ctx.params, "idst"), hives(ctx.params)),
+    ),
     post,
   );
 
   routes.api(
     "drop_to_inventory",
-    withRefusals((ctx) => {
-      const drop = sourceDrop(ctx);
-      const moved = dropToInventory(ctx.state, ctx.caller, drop.idPoint, hives(ctx.params));
-      return ok({ ...hiveCounters(ctx.state, ctx.caller.idUser), ...moved, hives_in_beeyard: 0 });
-    }),
+    transferOut((ctx, drop) => ({
+      ...dropToInventory(ctx.state, ctx.caller, drop.idPoint, hives(ctx.params)),
+      hives_in_beeyard: 0,
+    })),
     post,
   );
 

@@ -1,5 +1,6 @@
 import type { Caller } from "./members.ts";
 import type { StateDb } from "./open.ts";
+import type { PointRow } from "./rows.ts";
 import { hiveCounters } from "./working-set.ts";
 
 // Hive movements on the drops of a ranch, online or uploaded from a phone's queue. Each checks
@@ -14,15 +15,8 @@ export const NOT_ENOUGH_STOCK =
   "Sorry, but there are not enough hives in the inventory for realize the transaction";
 export const NOT_ENOUGH_ON_DROP = "The number of hives is larger than the number of hives on the drop";
 
-export interface DropRow {
-  idPoint: number;
-  idRanch: number;
-  idField: number;
-  idApiarist: number;
-  point_num: number;
-  point_name: string | null;
-  allowed_hives: number;
-  hives_installed: number;
+/** A drop as read back: a points row, whose position may be empty. */
+export interface DropRow extends Omit<PointRow, "latitude" | "longitude"> {
   latitude: number | null;
   longitude: number | null;
 }

@@ -1,4 +1,5 @@
 import { fail } from "../reply.ts";
+import type { StateDb } from "./open.ts";
 import type { RowEffect, UploadedRow } from "./upload-rows.ts";
 import {
   type CompleteVisitData,
@@ -90,40 +91,36 @@ const completeVisit: UploadEffect = (db, caller, row) => {
   return { data: recordCompleteVisit(db, caller, visit) };
 };
 
-const treatment: UploadEffect = (db, caller, row) => {
-  ensureVisitTables(db);
-  const idBeeyard = idOf(row.idSiteSource, "idSiteSource");
-  ownBeeyard(db, caller, idBeeyard);
-  db.prepare(
-    `INSERT INTO treatment_records (site, idSite, idBeekeeper, idTreatment, idMiteType, hives, date_time)
-     VALUES ('BEEYARD', ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    idBeeyard,
-    caller.idTeamMember,
-    idOf(row.idSiteTarget, "idSiteTarget"),
-    idOf(row.idPoint, "idPoint"),
-    countOf(row.hives_affected, "hives_affected"),
-    dateOf(row),
-  );
-  return { data: {} };
-};
-
-/** A harvest or a feeding: one type, unit and quantity against the caller's beeyard. */
-const typedQuantity =
-  (insert: string): UploadEffect =>
+/**
+ * One record against the caller's beeyard: the two ids the row names in `ids`, its hives or
+ * quantity and its time. `before` readies the state first.
+ */
+const beeyardRecord =
+  (insert: string, ids: readonly [string, string], before?: (db: StateDb) => void): UploadEffect =>
   (db, caller, row) => {
+    before?.(db);
     const idBeeyard = idOf(row.idSiteSource, "idSiteSource");
     ownBeeyard(db, caller, idBeeyard);
     db.prepare(insert).run(
       idBeeyard,
       caller.idTeamMember,
-      idOf(row.idType_Food, "idType_Food"),
-      idOf(row.idUnity, "idUnity"),
+      idOf(row[ids[0]], ids[0]),
+      idOf(row[ids[1]], ids[1]),
       countOf(row.hives_affected, "hives_affected"),
       dateOf(row),
     );
     return { data: {} };
   };
+
+const treatment = beeyardRecord(
+  `INSERT INTO treatment_records (site, idSite, idBeekeeper, idTreatment, idMiteType, hives, date_time)
+     VALUES ('BEEYARD', ?, ?, ?, ?, ?, ?)`,
+  ["idSiteTarget", "idPoint"],
+  ensureVisitTables,
+);
+
+/** A harvest or a feeding: one type, unit and quantity against the caller's beeyard. */
+const typedQuantity = (insert: string): UploadEffect => beeyardRecord(insert, ["idType_Food", "idUnity"]);
 
 const harvest = typedQuantity(
   `INSERT INTO product_details (siteType, idBeeyard, idBeekeeper, idTypeProduct, idUnity, quantity, dateExtract)

@@ -1,15 +1,14 @@
 import { closeModal, openModal } from "../core/dialogs/screen-modal.ts";
-import { fixWithTries } from "../core/fix.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
-import { routeUrl } from "../core/route-link.ts";
+import { openRouteFromFix } from "../core/route-link.ts";
 import { ajaxCall, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
 import { baseurl } from "../core/settings.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import type { MapMarker } from "../platform/types.ts";
 import { decodePageRecord, encodePageRecord } from "../runtime/record.ts";
 import { getInfoBeeyard } from "../sync/loaders/sites.ts";
-import { MapPanel } from "./map-panel.ts";
+import { MapPanel, siteInfoWindow } from "./map-panel.ts";
 import { sitePosition } from "./site-browser.ts";
 
 /** The beeyard record as the service gives it; offline only the first three fields. */
@@ -241,27 +240,13 @@ export class BeeyardHub {
 
   // the map's own info window reads the same in both languages
   private infoContent(record: BeeyardInfo): HTMLElement {
-    const box = document.createElement("div");
-    box.className = "map-info";
-    const name = document.createElement("b");
-    name.textContent = String(record.Beeyard_name ?? "");
-    const count = document.createElement("b");
-    count.textContent = String(record.hives_installed ?? "");
-    const route = document.createElement("button");
-    route.type = "button";
-    route.className = "btn btn-warning btn-sm link-route";
-    route.textContent = "ROUTE";
-    route.addEventListener("click", () => this.routeLink());
-    box.append(
-      name,
-      document.createElement("br"),
-      document.createElement("br"),
-      "Hives Installed: ",
-      count,
-      document.createElement("hr"),
-      route,
+    return siteInfoWindow(
+      String(record.Beeyard_name ?? ""),
+      "Hives Installed",
+      String(record.hives_installed ?? ""),
+      "ROUTE",
+      () => this.routeLink(),
     );
-    return box;
   }
 
   /** One fix, then the maps web site's directions to the beeyard. */
@@ -269,14 +254,8 @@ export class BeeyardHub {
     const record = this.record;
     const site = record ? sitePosition(record.latitude, record.longitude) : null;
     if (!site) return;
-    fixWithTries(
-      this.page,
-      FIX_OPTIONS,
-      (fix) =>
-        this.page.platform.links.open(
-          routeUrl({ lat: fix.coords.latitude, lng: fix.coords.longitude }, site, "+"),
-        ),
-      () => this.page.$modal_dialog.warning(this.page.message("gps")),
+    openRouteFromFix(this.page, FIX_OPTIONS, site, "+", () =>
+      this.page.$modal_dialog.warning(this.page.message("gps")),
     );
   }
 

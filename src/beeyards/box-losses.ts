@@ -1,5 +1,6 @@
 // Losses recorded by brood-chamber box type: two frame-size tabs, each with three box rows
 // whose minus buttons move one hive from the box count to the losses, never below 0.
+import { numberOr0 } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import type { ServiceReply } from "../core/service/ajax.ts";
 import type { SqlValue } from "../db/index.ts";
@@ -16,11 +17,6 @@ export interface LossesHost {
   readonly installed: number;
   lockSave(): void;
   refuse(key: string): null;
-}
-
-function count(text: string | null | undefined): number {
-  const n = Number(String(text ?? "").trim());
-  return Number.isFinite(n) ? n : 0;
 }
 
 export class BoxLosses implements BroodChamberScreen {
@@ -157,8 +153,8 @@ export class BoxLosses implements BroodChamberScreen {
     const input = this.page.el<HTMLInputElement>(`txtHives${button.dataset.id}`);
     const cell = this.page.el(button.dataset.td ?? "");
     if (input && cell) {
-      const v = count(input.value);
-      const ori = count(cell.dataset.ori);
+      const v = numberOr0(input.value);
+      const ori = numberOr0(cell.dataset.ori);
       if (v < ori) {
         input.value = String(v + 1);
         cell.textContent = String(ori - v - 1);
@@ -172,8 +168,8 @@ export class BoxLosses implements BroodChamberScreen {
   private typed(input: HTMLInputElement): void {
     const cell = this.cellOf(input);
     if (!cell) return;
-    const ori = count(cell.dataset.ori);
-    const v = count(input.value);
+    const ori = numberOr0(cell.dataset.ori);
+    const v = numberOr0(input.value);
     if (v < 0 || v > ori || !Number.isInteger(v)) {
       input.value = "0";
       cell.textContent = String(ori);
@@ -191,7 +187,7 @@ export class BoxLosses implements BroodChamberScreen {
   getValues(): number[] {
     const size = this.activeSize();
     if (!size) return [0, 0, 0];
-    return size.inputs.map((n) => count(this.page.el<HTMLInputElement>(`txtHives${n}`)?.value));
+    return size.inputs.map((n) => numberOr0(this.page.el<HTMLInputElement>(`txtHives${n}`)?.value));
   }
 
   getLost(): number {
@@ -206,12 +202,12 @@ export class BoxLosses implements BroodChamberScreen {
 
   /** The save checks, in order; null after a warning. */
   check(): { hives: number; frame: number; values: number[] } | null {
-    const hives = count(this.page.el("lbl-hives-affected")?.textContent);
+    const hives = numberOr0(this.page.el("lbl-hives-affected")?.textContent);
     const frame = Number(this.activeSize()?.value ?? 0);
     if (frame === 0) return this.host.refuse("frames");
     const values = this.getValues();
     if (values.reduce((a, b) => a + b, 0) === 0) return this.host.refuse("carry");
-    if (hives > count(this.page.el("lbl-hives")?.textContent)) return this.host.refuse("greater");
+    if (hives > numberOr0(this.page.el("lbl-hives")?.textContent)) return this.host.refuse("greater");
     return { hives, frame, values };
   }
 }

@@ -1,3 +1,4 @@
+import { numberOr0 } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import { ajaxCall, enableControl, type ServiceReply } from "../core/service/ajax.ts";
 import { getInfoBeeyard } from "../sync/loaders/sites.ts";
@@ -42,8 +43,7 @@ export interface BeeyardRecord extends BeeyardHeader {
 }
 
 export function installedOf(record: BeeyardHeader | undefined): number {
-  const n = Number(record?.hives_installed ?? 0);
-  return Number.isFinite(n) ? n : 0;
+  return numberOr0(record?.hives_installed);
 }
 
 /**

@@ -78,3 +78,34 @@ export class MapPanel {
     if (hide) hide.hidden = !shown;
   }
 }
+
+/** A site's info window on the map: its name, its hives installed and its route button. */
+export function siteInfoWindow(
+  name: string,
+  hivesLabel: string,
+  hives: string,
+  routeLabel: string,
+  onRoute: () => void,
+): HTMLElement {
+  const box = document.createElement("div");
+  box.className = "map-info";
+  const title = document.createElement("b");
+  title.textContent = name;
+  const count = document.createElement("b");
+  count.textContent = hives;
+  const route = document.createElement("button");
+  route.type = "button";
+  route.className = "btn btn-warning btn-sm link-route";
+  route.textContent = routeLabel;
+  route.addEventListener("click", onRoute);
+  box.append(
+    title,
+    document.createElement("br"),
+    document.createElement("br"),
+    `${hivesLabel}: `,
+    count,
+    document.createElement("hr"),
+    route,
+  );
+  return box;
+}

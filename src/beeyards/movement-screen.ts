@@ -2,6 +2,7 @@
 // save road and reply handling; the differences are the `MovementScreenKind` switches.
 import { calcTime } from "../core/clock.ts";
 import type { ScreenTables } from "../core/language/types.ts";
+import { numberOr0 } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { ajaxCall, enableControl, type ServiceReply } from "../core/service/ajax.ts";
@@ -39,11 +40,6 @@ const KINDS: Record<MovementScreenKind, KindSwitches> = {
   losses: { handler: "checkLoses", errorPrefix: "" },
   split: { handler: "checkSplit", errorPrefix: "checkSplit error: " },
 };
-
-function numberOf(text: string | undefined): number {
-  const n = Number(String(text ?? "").trim());
-  return Number.isFinite(n) ? n : 0;
-}
 
 function inputValue(page: Page, id: string): string {
   return page.el<HTMLInputElement>(id)?.value ?? "";
@@ -200,7 +196,7 @@ export class MovementVisit {
       if (!input) return;
       // the split's plus counts from an empty entry too
       if (input.value.trim() === "" && this.kind === "install") return;
-      const next = numberOf(input.value) + 1;
+      const next = numberOr0(input.value) + 1;
       input.value = String(next);
       setText(page, "lbl-hives-affected", this.installed + next);
     });
@@ -208,7 +204,7 @@ export class MovementVisit {
 
   private typed(input: HTMLInputElement): void {
     const { page } = this;
-    const n = numberOf(input.value);
+    const n = numberOr0(input.value);
     if (this.refusedNegative(n)) return;
     if (this.kind === "split" && input.value.trim() === "0") input.value = "0";
     setText(page, "lbl-hives-affected", input.value.trim() === "" ? this.installed : this.installed + n);
@@ -220,14 +216,14 @@ export class MovementVisit {
     zeroField(input);
     page.el("btn-min-losses")?.addEventListener("click", () => {
       if (!input) return;
-      const next = numberOf(input.value) + 1;
+      const next = numberOr0(input.value) + 1;
       if (next > this.installed) return;
       input.value = String(next);
       setText(page, "lbl-remaining", this.installed - next);
     });
     const typed = () => {
       if (!input) return;
-      const n = numberOf(input.value);
+      const n = numberOr0(input.value);
       if (this.refusedNegative(n)) return;
       if (n <= this.installed) setText(page, "lbl-remaining", this.installed - n);
       else {
@@ -269,7 +265,7 @@ export class MovementVisit {
       }
       void verify_connection(page).then(() => {
         page.$modal_dialog.load();
-        this.send(numberOf(entered), entered);
+        this.send(numberOr0(entered), entered);
       });
       return;
     }
@@ -281,7 +277,7 @@ export class MovementVisit {
       hives = checked.hives;
       losses = checked;
     } else {
-      hives = numberOf(inputValue(page, "txtHives"));
+      hives = numberOr0(inputValue(page, "txtHives"));
     }
     page.$modal_dialog.load();
     void verify_connection(page).then(() => {
@@ -291,7 +287,7 @@ export class MovementVisit {
   }
 
   private checkPlain(): { hives: number; frame: number; values: number[] } | null {
-    const hives = numberOf(inputValue(this.page, "hives_losses"));
+    const hives = numberOr0(inputValue(this.page, "hives_losses"));
     if (hives === 0) {
       this.warn("empty");
       return null;
@@ -323,7 +319,7 @@ export class MovementVisit {
       );
       return;
     }
-    if (this.kind === "install" && numberOf(page.kv.getItem("inventory") ?? "0") < hives) {
+    if (this.kind === "install" && numberOr0(page.kv.getItem("inventory") ?? "0") < hives) {
       page.$modal_dialog.warning(page.message("sorry"));
       return;
     }

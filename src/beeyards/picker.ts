@@ -2,6 +2,7 @@
 // and trucks, nearby sites, a search, a map, and the drop table of a chosen ranch. The two
 // transfers differ only in the switches of `VARIANTS`.
 import { createBoundsForMarkers, getBoundsZoomLevel, type LatLng } from "../core/maps.ts";
+import { numberOr0 } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { routeUrl } from "../core/route-link.ts";
@@ -91,11 +92,6 @@ const KIND_OF_TAB: Record<Tab, DestinationKind> = { RANCHES: "ranch", BEEYARDS: 
 const MAP_HEIGHT_PX = 250;
 const FIT_BOX = { height: 150, width: 150 };
 
-function num(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
 function hasNumber(value: unknown): boolean {
   return value !== null && value !== undefined && value !== "" && Number.isFinite(Number(value));
 }
@@ -151,7 +147,7 @@ export class DestinationPicker {
   }
 
   dropSum(): number {
-    return this.dropInputs().reduce((sum, input) => sum + num(input.value), 0);
+    return this.dropInputs().reduce((sum, input) => sum + numberOr0(input.value), 0);
   }
 
   /** Writes the remainder (beeyard transfer only). */
@@ -267,7 +263,7 @@ export class DestinationPicker {
       const markers: SiteMarker[] = [];
       sites.forEach((site, key) => {
         const id = ranch ? site.idRanch : site.IdBeeyard;
-        if (num(leftOut) !== 0 && num(id) === num(leftOut)) return;
+        if (numberOr0(leftOut) !== 0 && numberOr0(id) === numberOr0(leftOut)) return;
         const link = document.createElement("a");
         link.href = "#";
         link.className = "tr-field";
@@ -278,11 +274,11 @@ export class DestinationPicker {
         lines.push(row(link));
         const lat = site.latitude;
         const shown = ranch
-          ? hasNumber(lat) && this.switches.ranchMarker(num(lat))
-          : hasNumber(lat) && num(lat) > 0;
+          ? hasNumber(lat) && this.switches.ranchMarker(numberOr0(lat))
+          : hasNumber(lat) && numberOr0(lat) > 0;
         if (shown)
           markers.push({
-            position: { lat: num(lat), lng: num(site.longitude) },
+            position: { lat: numberOr0(lat), lng: numberOr0(site.longitude) },
             hives: site.hives_installed,
             key,
           });
@@ -365,7 +361,7 @@ export class DestinationPicker {
         // the route runs from the site to the phone
         page.platform.links.open(
           routeUrl(
-            { lat: num(site.latitude), lng: num(site.longitude) },
+            { lat: numberOr0(site.latitude), lng: numberOr0(site.longitude) },
             { lat: fix.coords.latitude, lng: fix.coords.longitude },
             "+",
           ),
@@ -459,7 +455,7 @@ export class DestinationPicker {
     if (!table) return;
     table.addEventListener("focusin", (event) => {
       const input = event.target as HTMLInputElement;
-      if (input.classList?.contains("txtHivesSites") && num(input.value) === 0) input.value = "";
+      if (input.classList?.contains("txtHivesSites") && numberOr0(input.value) === 0) input.value = "";
     });
     table.addEventListener("focusout", (event) => {
       const input = event.target as HTMLInputElement;
@@ -495,12 +491,12 @@ export class DestinationPicker {
   private overCapacity(input: HTMLInputElement, v: number): boolean {
     const capacity = input.dataset.cpt ?? "";
     if (!hasNumber(capacity)) return false;
-    return v + num(input.dataset.hins) > num(capacity);
+    return v + numberOr0(input.dataset.hins) > numberOr0(capacity);
   }
 
   typed(input: HTMLInputElement): void {
     const { page } = this;
-    const v = num(input.value);
+    const v = numberOr0(input.value);
     if (this.overCapacity(input, v)) {
       input.value = "0";
       this.showRemainder();
@@ -519,7 +515,7 @@ export class DestinationPicker {
 
   plus(input: HTMLInputElement): void {
     const { page } = this;
-    const v = num(input.value);
+    const v = numberOr0(input.value);
     const n = this.host.count();
     if (this.switches.plus === "capacity-first") {
       if (this.overCapacity(input, v + 1)) {
@@ -541,7 +537,7 @@ export class DestinationPicker {
   /** The drops given more than 0 hives, in table order. */
   pointHiveList(): { _idP: string; _h: string; _th: string }[] {
     return this.dropInputs()
-      .filter((input) => num(input.value) > 0)
+      .filter((input) => numberOr0(input.value) > 0)
       .map((input) => ({ _idP: input.dataset.idp ?? "", _h: input.value, _th: input.dataset.hins ?? "0" }));
   }
 }

@@ -2,6 +2,7 @@
 // fake platform on a database of the local tables, online (the probe image and the service
 // answered by a table of replies) or offline.
 import { vi } from "vitest";
+import { parseBody } from "../../service/body.ts";
 import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
 import type { FakeRequest } from "../platform/fake.ts";
@@ -96,10 +97,23 @@ export async function mountScreen(
   return { ...t, db, sent };
 }
 
+/** The form of the last request sent to `path`, parsed as the service parses it; undefined when none was. */
+export function lastForm(t: ScreenFixture, path: string) {
+  const body = t
+    .sent()
+    .filter((s) => s.path === path)
+    .at(-1)?.request.body;
+  return body === undefined ? undefined : parseBody(Buffer.from(body), "application/x-www-form-urlencoded");
+}
+
 /** What the screen's shared dialog shows now (the last one mounted is the screen's own). */
 export function dialogText(t: TestPage): { kind: string | null; text: string } {
   const boxes = t.screen.root.querySelectorAll<HTMLElement>(".shared-dialog");
-  const box = boxes[boxes.length - 1];
+  return dialogShown(boxes[boxes.length - 1]);
+}
+
+/** A shared dialog's kind, by its icon, and its text; no kind when it is not shown. */
+export function dialogShown(box: HTMLElement | undefined): { kind: string | null; text: string } {
   if (!box?.classList.contains("show")) return { kind: null, text: "" };
   const icon = box.querySelector(".dialog-icon")?.className ?? "";
   const kind = icon.includes("spinner")

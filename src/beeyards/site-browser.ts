@@ -3,7 +3,7 @@ import { fixWithTries } from "../core/fix.ts";
 import { boundsCentre, createBoundsForMarkers, getBoundsZoomLevel, type LatLng } from "../core/maps.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
-import { routeUrl } from "../core/route-link.ts";
+import { openRouteFromFix } from "../core/route-link.ts";
 import { ajaxCall, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
 import { baseurl } from "../core/settings.ts";
 import type { SqlRow } from "../db/index.ts";
@@ -20,7 +20,7 @@ import {
   WITHOUT,
   writeLoopBeeyards,
 } from "../sync/loaders/sites.ts";
-import { MapPanel } from "./map-panel.ts";
+import { MapPanel, siteInfoWindow } from "./map-panel.ts";
 
 /** The tab codes of `site_selected`. */
 export type SiteTab = "LOOPS" | "RANCHES";
@@ -149,6 +149,25 @@ export class SiteBrowser {
     if (who === "RANCHES") this.sendGeofences(null);
   }
 
+  /** A site list asked near `at`, or anywhere (0, 0) without it; `wh` narrows it, `bn` is the search. */
+  private askSites(
+    who: string,
+    at: LatLng | null,
+    wh: string | number,
+    bn: string,
+    handler: string,
+    varMethod: VarMethod = {},
+  ): void {
+    ajaxCall(
+      this.page,
+      { who, idU: this.idUser, lat: at ? at.lat : 0, lng: at ? at.lng : 0, wh, bn },
+      "Visit/getSitesV2_4_9",
+      handler,
+      varMethod,
+      "GET",
+    );
+  }
+
   private sendGeofences(fix: LatLng | null): void {
     ajaxCall(
       this.page,
@@ -179,20 +198,12 @@ export class SiteBrowser {
     this.page.$modal_dialog.load();
     this.lastFix = { lat: fix.coords.latitude, lng: fix.coords.longitude };
     const ranches = this.tab === "RANCHES";
-    ajaxCall(
-      this.page,
-      {
-        who: ranches ? "RNB" : "LOOPS",
-        idU: this.idUser,
-        lat: this.lastFix.lat,
-        lng: this.lastFix.lng,
-        wh: WITHOUT,
-        bn: this.search,
-      },
-      "Visit/getSitesV2_4_9",
+    this.askSites(
+      ranches ? "RNB" : "LOOPS",
+      this.lastFix,
+      WITHOUT,
+      this.search,
       ranches ? "showFields" : "showBeeyards",
-      {},
-      "GET",
     );
     if (ranches) this.sendGeofences(this.lastFix);
   }
@@ -208,13 +219,7 @@ export class SiteBrowser {
 
   /** "showBeeyards": the loop groups, the map's beeyards and the hives in transit. */
   showBeeyards(reply: ServiceReply<{ inventory?: unknown; sites?: SqlRow[]; map?: SqlRow[] } | null>): void {
-    try {
-      if (!reply.success) {
-        this.refused(reply);
-        return;
-      }
-      const data = reply.data;
-      if (!data) throw new Error("the reply has no data");
+    this.listReply(reply, (data) => {
       this.markers = [];
       const body = this.listBody();
       body.replaceChildren();
@@ -247,21 +252,12 @@ export class SiteBrowser {
       if (without) body.append(without);
       if (this.map.shown) void this.drawMap();
       if (rows.length === 0) body.append(oneCellRow(this.word("no_data")));
-      this.page.$modal_dialog.hide();
-    } catch (error) {
-      this.page.$modal_dialog.error((error as Error).message);
-    }
+    });
   }
 
   /** "showFields": the ranch rows and the hives in transit. */
   showFields(reply: ServiceReply<{ inventory?: unknown; sites?: SqlRow[] } | null>): void {
-    try {
-      if (!reply.success) {
-        this.refused(reply);
-        return;
-      }
-      const data = reply.data;
-      if (!data) throw new Error("the reply has no data");
+    this.listReply(reply, (data) => {
       this.setInventory(data.inventory);
       const rows = data.sites ?? [];
       const installed = this.word("installed");
@@ -276,6 +272,22 @@ export class SiteBrowser {
       if (this.map.shown) void this.drawMap();
       if (rows.length === 0) lines.push(oneCellRow(NO_DATA));
       this.listBody().replaceChildren(...lines);
+    });
+  }
+
+  /**
+   * A site-list reply: a refusal is shown as it came; otherwise `draw` lists its data and the
+   * wait closes. A reply without data, or a failure while drawing, is shown as an error.
+   */
+  private listReply<T>(reply: ServiceReply<T | null>, draw: (data: T) => void): void {
+    try {
+      if (!reply.success) {
+        this.refused(reply);
+        return;
+      }
+      const data = reply.data;
+      if (!data) throw new Error("the reply has no data");
+      draw(data);
       this.page.$modal_dialog.hide();
     } catch (error) {
       this.page.$modal_dialog.error((error as Error).message);
@@ -354,21 +366,9 @@ export class SiteBrowser {
     void verify_connection(this.page).then(() => {
       if (this.page.online === true) {
         const near = this.nearby;
-        ajaxCall(
-          this.page,
-          {
-            who: near ? "BN" : "BEEYARDS",
-            idU: this.idUser,
-            lat: near ? this.lastFix.lat : 0,
-            lng: near ? this.lastFix.lng : 0,
-            wh: key,
-            bn: search,
-          },
-          "Visit/getSitesV2_4_9",
-          "setBeeyards",
-          { idLoop: key },
-          "GET",
-        );
+        this.askSites(near ? "BN" : "BEEYARDS", near ? this.lastFix : null, key, search, "setBeeyards", {
+          idLoop: key,
+        });
       } else {
         getBeeyards(this.page, key, search);
       }
@@ -403,20 +403,12 @@ export class SiteBrowser {
       }
       if (typed !== "") {
         const near = this.nearby;
-        ajaxCall(
-          this.page,
-          {
-            who: near ? "LOOP_SEARCH_NEARBY" : "LOOP_SEARCH",
-            idU: this.idUser,
-            lat: near ? this.lastFix.lat : 0,
-            lng: near ? this.lastFix.lng : 0,
-            wh: 0,
-            bn: typed,
-          },
-          "Visit/getSitesV2_4_9",
+        this.askSites(
+          near ? "LOOP_SEARCH_NEARBY" : "LOOP_SEARCH",
+          near ? this.lastFix : null,
+          0,
+          typed,
           "showBeeyards",
-          {},
-          "GET",
         );
       } else if (this.nearby) {
         this.page.$modal_dialog.load();
@@ -498,27 +490,7 @@ export class SiteBrowser {
   }
 
   private infoContent(name: string, hives: string): HTMLElement {
-    const box = document.createElement("div");
-    box.className = "map-info";
-    const title = document.createElement("b");
-    title.textContent = name;
-    const count = document.createElement("b");
-    count.textContent = hives;
-    const route = document.createElement("button");
-    route.type = "button";
-    route.className = "btn btn-warning btn-sm link-route";
-    route.textContent = this.word("route");
-    route.addEventListener("click", () => this.route());
-    box.append(
-      title,
-      document.createElement("br"),
-      document.createElement("br"),
-      `${this.word("hives_installed")}: `,
-      count,
-      document.createElement("hr"),
-      route,
-    );
-    return box;
+    return siteInfoWindow(name, this.word("hives_installed"), hives, this.word("route"), () => this.route());
   }
 
   /** The route link: one fix, then the maps web site's directions to the selected site. */
@@ -526,14 +498,8 @@ export class SiteBrowser {
     const row = this.tab === "RANCHES" ? this.drops[this.selected] : this.state.beeyards_sites[this.selected];
     const site = row ? sitePosition(row.latitude, row.longitude) : null;
     if (!site) return;
-    fixWithTries(
-      this.page,
-      FIX_OPTIONS,
-      (fix) =>
-        this.page.platform.links.open(
-          routeUrl({ lat: fix.coords.latitude, lng: fix.coords.longitude }, site, ",+"),
-        ),
-      () => this.page.$modal_dialog.warning(this.word("gps")),
+    openRouteFromFix(this.page, FIX_OPTIONS, site, ",+", () =>
+      this.page.$modal_dialog.warning(this.word("gps")),
     );
   }
 }

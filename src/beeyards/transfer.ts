@@ -5,6 +5,7 @@ import picker from "../../screens/parts/destination-picker.html?raw";
 import { calcTime } from "../core/clock.ts";
 import { tables } from "../core/language/tables.ts";
 import type { LatLng } from "../core/maps.ts";
+import { numberOr0 } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { ajaxCall, enableControl, type ServiceReply } from "../core/service/ajax.ts";
@@ -29,11 +30,6 @@ import { Beeyard_offline } from "./offline.ts";
 import { DestinationPicker } from "./picker.ts";
 
 const FIX_OPTIONS = { enableHighAccuracy: true, timeout: 5000, maximumAge: 30000 };
-
-function numberOf(text: string | null | undefined): number {
-  const n = Number(String(text ?? "").trim());
-  return Number.isFinite(n) ? n : 0;
-}
 
 export class TransferVisit {
   readonly sg = new VarOff();
@@ -63,7 +59,7 @@ export class TransferVisit {
   }
 
   count(): number {
-    return numberOf(this.countInput()?.value);
+    return numberOr0(this.countInput()?.value);
   }
 
   private setStays(n: number): void {
@@ -130,7 +126,7 @@ export class TransferVisit {
     if (!input) return;
     input.addEventListener("keyup", () => this.counted());
     input.addEventListener("focus", () => {
-      if (numberOf(input.value) === 0) input.value = "";
+      if (numberOr0(input.value) === 0) input.value = "";
     });
     input.addEventListener("blur", () => {
       if (input.value.trim() === "" || !Number.isFinite(Number(input.value))) input.value = "0";
@@ -268,7 +264,7 @@ export class TransferVisit {
         );
         return;
       }
-      if (numberOf(page.kv.getItem("installed_on_beeyards")) < n) {
+      if (numberOr0(page.kv.getItem("installed_on_beeyards")) < n) {
         this.refuse("inventory");
         return;
       }

@@ -6,6 +6,7 @@ import { geoError, position } from "../platform/fake.ts";
 import type { FakeRequest } from "../platform/http/fake.ts";
 import type { ConnectionType } from "../platform/types.ts";
 import { databaseWith, insert, settle } from "../sync/testing.ts";
+import { dialogShown } from "./screen-testing.ts";
 import { cutOutlines } from "./site-browser.ts";
 import visits from "./visits-screen.ts";
 
@@ -26,19 +27,11 @@ const flush = async () => {
 
 /** The shared dialog the screen shows now: its kind by its icon, and its text. */
 function dialogOf(t: TestPage): { kind: string | null; text: string } {
-  const box = Array.from(t.screen.root.querySelectorAll<HTMLElement>(".shared-dialog")).find((d) =>
-    d.classList.contains("show"),
+  return dialogShown(
+    Array.from(t.screen.root.querySelectorAll<HTMLElement>(".shared-dialog")).find((d) =>
+      d.classList.contains("show"),
+    ),
   );
-  if (!box) return { kind: null, text: "" };
-  const icon = box.querySelector(".dialog-icon")?.className ?? "";
-  const kind = icon.includes("spinner")
-    ? "wait"
-    : icon.includes("exclamation")
-      ? "warning"
-      : icon.includes("x-circle")
-        ? "error"
-        : "success";
-  return { kind, text: box.querySelector(".dialog-text")?.textContent ?? "" };
 }
 
 interface Mounted extends TestPage {

@@ -1,10 +1,12 @@
-// What the broker screens share: ids checked before they go into a service path, the page
-// that says a screen needs the network, the screens' own small dialogs, the drop icon, the
-// reply of a refused request, and the position fix of the route links.
+// What the broker screens share: ids checked before they go into a service path, a field's
+// visit requests, the page that says a screen needs the network, the screens' own small
+// dialogs, the drop icon, the reply of a refused request, and the position fix of the route
+// links.
 import type { LatLng } from "../core/maps.ts";
 import type { Page } from "../core/page.ts";
+import { verify_connection } from "../core/probe/probe.ts";
 import { routeUrl } from "../core/route-link.ts";
-import type { ServiceReply } from "../core/service/ajax.ts";
+import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
 import { baseurl } from "../core/settings.ts";
 import { fixUntilFound } from "../core/shell/location.ts";
 import type { SqlValue } from "../db/index.ts";
@@ -46,6 +48,33 @@ export function pathOf(
 /** The stored broker id, or "" when none that reads as an id is stored. */
 export function storedBroker(page: Page): string {
   return pathId(page.kv.getItem("idBroker")) ?? "";
+}
+
+/**
+ * A field's visit screen: once online, the field's visits (to `infoHandler`) and the broker's
+ * apiarists are asked; offline the screen says it needs the network, with `back` to leave.
+ */
+export function askFieldVisit(
+  page: Page,
+  field: { idRanch?: unknown; idField?: unknown },
+  infoHandler: string,
+  back: () => void,
+): void {
+  void verify_connection(page).then(() => {
+    if (!page.online) {
+      showNeedsNetwork(page, back);
+      return;
+    }
+    ajaxCall(
+      page,
+      { ido: 0, idr: String(field.idRanch ?? ""), idf: String(field.idField ?? "") },
+      "Visit/getInfoVisits",
+      infoHandler,
+      {},
+      "GET",
+    );
+    ajaxCall(page, { idb: storedBroker(page) }, "Field/getApiarist", "cls.setApiarist", {}, "GET");
+  });
 }
 
 /**

@@ -1,4 +1,7 @@
+import type { GeoOptions } from "../platform/types.ts";
+import { fixWithTries } from "./fix.ts";
 import type { LatLng } from "./maps.ts";
+import type { Page } from "./page.ts";
 import { MAP_VIEW_SEGMENT, MAPS_SITE_URL } from "./settings.ts";
 
 /**
@@ -7,4 +10,26 @@ import { MAP_VIEW_SEGMENT, MAPS_SITE_URL } from "./settings.ts";
  */
 export function routeUrl(from: LatLng, to: LatLng, between: ",+" | "+"): string {
   return `${MAPS_SITE_URL}maps/dir/${from.lat}${between}${from.lng}/${to.lat},${to.lng}/${MAP_VIEW_SEGMENT}?hl=en`;
+}
+
+/**
+ * One fix of the phone, then the directions from it to `to` opened in the maps web site; when
+ * no fix comes after a few tries, `noFix` runs instead.
+ */
+export function openRouteFromFix(
+  page: Page,
+  options: GeoOptions,
+  to: LatLng,
+  between: ",+" | "+",
+  noFix: () => void,
+): void {
+  fixWithTries(
+    page,
+    options,
+    (fix) =>
+      page.platform.links.open(
+        routeUrl({ lat: fix.coords.latitude, lng: fix.coords.longitude }, to, between),
+      ),
+    noFix,
+  );
 }

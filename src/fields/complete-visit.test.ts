@@ -1,7 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { parseBody } from "../../service/body.ts";
-import { dialogText, flush, mountScreen, type ScreenFixture, type } from "../beeyards/screen-testing.ts";
+import {
+  dialogText,
+  flush,
+  lastForm,
+  mountScreen,
+  type ScreenFixture,
+  type,
+} from "../beeyards/screen-testing.ts";
 import { select } from "../sync/testing.ts";
 
 const ALL_VIEWS = [2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
@@ -60,13 +66,7 @@ async function online(
 const visible = (t: ScreenFixture) => SECTIONS.filter((id) => !t.page.el(id)?.classList.contains("hidden"));
 const values = (t: ScreenFixture, ids: string[]) => ids.map((id) => t.page.el<HTMLInputElement>(id)?.value);
 
-function lastPost(t: ScreenFixture) {
-  const body = t
-    .sent()
-    .filter((s) => s.path === "CompleteVisit/complete")
-    .at(-1)?.request.body;
-  return body === undefined ? undefined : parseBody(Buffer.from(body), "application/x-www-form-urlencoded");
-}
+const lastPost = (t: ScreenFixture) => lastForm(t, "CompleteVisit/complete");
 
 describe("the drop complete visit", () => {
   it("asks for the drop and its last counts by the drop's id with the site FIELD", async () => {

@@ -6,8 +6,7 @@ import {
   type CompleteVisitForm,
   loadLocalChoices,
 } from "../beeyards/complete-visit/complete-visit.ts";
-import { bindPhotos, bindRecorder } from "../beeyards/complete-visit/evidence.ts";
-import { bindCounters } from "../beeyards/counters.ts";
+import { addFirstBlocks, bindVisitControls, showCountRows } from "../beeyards/complete-visit/controls.ts";
 import { showReplyFailure } from "../beeyards/header.ts";
 import type { VisitPlace } from "../beeyards/writers/complete-visit.ts";
 import { tables } from "../core/language/tables.ts";
@@ -104,46 +103,16 @@ function start(page: Page): void {
       page.$modal_dialog.error(error instanceof Error ? error.message : String(error));
     }
   });
-  const firstBlocks = () => {
-    page.$modal_dialog.hide();
-    hv.add("treatment");
-    hv.add("feed");
-    hv.add("product");
-  };
+  const firstBlocks = () => addFirstBlocks(page, hv);
 
-  bindCounters(page, {
+  bindVisitControls(page, hv, {
     negative: () => page.message("negative"),
-    afterMinus: (input) => {
-      if (input.classList.contains("brood")) hv.calculate_total_brood();
-    },
-  });
-  page.el("btn-add-treatment")?.addEventListener("click", () => hv.add("treatment"));
-  page.el("btn-add-feed")?.addEventListener("click", () => hv.add("feed"));
-  page.el("btn-add-product")?.addEventListener("click", () => hv.add("product"));
-  for (const back of screen.root.querySelectorAll<HTMLElement>("#btn-back, .btn-back"))
-    back.addEventListener("click", () => screen.back());
-  page.el("btn-save")?.addEventListener("click", () => {
-    const save = page.el("btn-save");
     // nothing is sent or written before the drop and its ranch are known
-    if (save?.hasAttribute("disabled") || !hv.get) return;
-    save?.setAttribute("disabled", "disabled");
-    page.$modal_dialog.load();
-    hv.save();
+    canSave: () => Boolean(hv.get),
   });
-  bindPhotos(page, hv);
-  bindRecorder(page, hv);
 
   page.$modal_dialog.load();
-  hv.set_hives_box(
-    ["singles", "doubles", "story", "nucs"].map((key) => page.message(key)),
-    page.el("fls-brood"),
-    "brood",
-  );
-  hv.set_hives_box(
-    ["strong", "good", "fair"].map((key) => page.message(key)),
-    page.el("fls-condition"),
-    "condition",
-  );
+  showCountRows(page, hv);
   page.$modal_dialog.hide();
 
   void verify_connection(page).then(() => {

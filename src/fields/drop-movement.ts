@@ -2,6 +2,7 @@
 // their count rules and the activity they send.
 import { calcTime } from "../core/clock.ts";
 import type { ScreenTables } from "../core/language/types.ts";
+import { numberOr0 } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { request_call } from "../core/service/ajax.ts";
@@ -65,11 +66,6 @@ export const COUNT_RULES: Record<DropMovementKind, CountRules> = {
 
 const ACTIVITY: Record<DropMovementKind, "LOSSES" | "SPLIT"> = { losses: "LOSSES", split: "SPLIT" };
 const FRACTIONAL = "Fractional hives are not allowed";
-
-function numberOr0(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
 
 export function capacityOf(data: SqlRow | undefined): number | null {
   const value = data?.allowed_hives;

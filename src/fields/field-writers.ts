@@ -7,6 +7,7 @@ import {
   writeProductFeed,
 } from "../beeyards/writers/single-records.ts";
 import { AddZero } from "../core/clock.ts";
+import { numberOr0 } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import type { SQLError } from "../db/index.ts";
 
@@ -27,8 +28,7 @@ export interface FieldWriterState {
 }
 
 function counter(page: Page, name: string): number {
-  const n = Number(page.kv.getItem(name) ?? 0);
-  return Number.isFinite(n) ? n : 0;
+  return numberOr0(page.kv.getItem(name));
 }
 
 /** The state as a screen that loads the writers starts it. */

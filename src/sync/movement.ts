@@ -2,6 +2,7 @@
 // statement chain in one transaction, the queue rows and the hand-back. Each writer describes
 // its movements as data (a `Movement`); this file runs them.
 import { calcTime, getUniqId } from "../core/clock.ts";
+import { numberOr0 } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import { enableControl } from "../core/service/ajax.ts";
 import type { SQLError, SQLTransaction } from "../db/index.ts";
@@ -70,8 +71,7 @@ export interface MovementEnd {
 }
 
 function stored(page: Page, name: CounterName): number {
-  const value = Number(page.kv.getItem(name) ?? 0);
-  return Number.isFinite(value) ? value : 0;
+  return numberOr0(page.kv.getItem(name));
 }
 
 /** The stored counters; a missing or unreadable key reads as 0. */

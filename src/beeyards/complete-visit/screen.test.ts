@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { parseBody } from "../../../service/body.ts";
 import { select } from "../../sync/testing.ts";
-import { dialogText, flush, mountScreen, type ScreenFixture, type } from "../screen-testing.ts";
+import { dialogText, flush, lastForm, mountScreen, type ScreenFixture, type } from "../screen-testing.ts";
 
 const BEEYARD = { IdBeeyard: 12, Beeyard_name: "North Creek", hives_installed: 3, idBeekeeper: 11 };
 const ALL_VIEWS = [2, 3, 4, 5, 6, 8, 9, 10, 11];
@@ -91,11 +90,7 @@ const visibleSections = (t: ScreenFixture) =>
 const value = (t: ScreenFixture, id: string) => t.page.el<HTMLInputElement>(id)?.value;
 const values = (t: ScreenFixture, ids: string[]) => ids.map((id) => value(t, id));
 
-function lastPost(t: ScreenFixture) {
-  const posts = t.sent().filter((s) => s.path === "CompleteVisit/complete");
-  const body = posts.at(-1)?.request.body;
-  return body === undefined ? undefined : parseBody(Buffer.from(body), "application/x-www-form-urlencoded");
-}
+const lastPost = (t: ScreenFixture) => lastForm(t, "CompleteVisit/complete");
 
 describe("sections by permission", () => {
   it('"1" and 1 both grant, "0" and 0 do not, view 7 shows nothing', async () => {

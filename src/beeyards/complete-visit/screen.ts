@@ -9,11 +9,10 @@ import * as en from "../../language/en/complete_visit.ts";
 import * as es from "../../language/es/complete_visit.ts";
 import type { ScreenModule } from "../../runtime/types.ts";
 import { getInfoBeeyard } from "../../sync/loaders/sites.ts";
-import { bindCounters } from "../counters.ts";
 import { type BeeyardHeader, showBeeyardHeader, showReplyFailure } from "../header.ts";
 import { beeyardPlace, verify_exists } from "../writers/complete-visit.ts";
 import { CompleteVisit, type CompleteVisitForm, loadLocalChoices } from "./complete-visit.ts";
-import { bindPhotos, bindRecorder } from "./evidence.ts";
+import { addFirstBlocks, bindVisitControls, showCountRows } from "./controls.ts";
 
 // The complete visit of a beeyard.
 
@@ -36,24 +35,8 @@ function start(page: Page): void {
   const hv = new CompleteVisit(page, BEEYARD_FORM);
   screen.handlers.registerObject("hv", hv);
 
-  const buildRows = () => {
-    hv.set_hives_box(
-      ["singles", "doubles", "story", "nucs"].map((key) => page.message(key)),
-      page.el("fls-brood"),
-      "brood",
-    );
-    hv.set_hives_box(
-      ["strong", "good", "fair"].map((key) => page.message(key)),
-      page.el("fls-condition"),
-      "condition",
-    );
-  };
-  const firstBlocks = () => {
-    page.$modal_dialog.hide();
-    hv.add("treatment");
-    hv.add("feed");
-    hv.add("product");
-  };
+  const buildRows = () => showCountRows(page, hv);
+  const firstBlocks = () => addFirstBlocks(page, hv);
 
   screen.handlers.register(
     "setInfoBeeyard",
@@ -73,26 +56,10 @@ function start(page: Page): void {
     screen.setTimeout(firstBlocks, FIRST_BLOCKS_MS);
   });
 
-  bindCounters(page, {
+  bindVisitControls(page, hv, {
     negative: () => BEEYARD_FORM.negativeTyped(page),
-    afterMinus: (input) => {
-      if (input.classList.contains("brood")) hv.calculate_total_brood();
-    },
+    canSave: () => true,
   });
-  page.el("btn-add-treatment")?.addEventListener("click", () => hv.add("treatment"));
-  page.el("btn-add-feed")?.addEventListener("click", () => hv.add("feed"));
-  page.el("btn-add-product")?.addEventListener("click", () => hv.add("product"));
-  for (const back of screen.root.querySelectorAll<HTMLElement>("#btn-back, .btn-back"))
-    back.addEventListener("click", () => screen.back());
-  page.el("btn-save")?.addEventListener("click", () => {
-    const save = page.el("btn-save");
-    if (save?.hasAttribute("disabled")) return;
-    save?.setAttribute("disabled", "disabled");
-    page.$modal_dialog.load();
-    hv.save();
-  });
-  bindPhotos(page, hv);
-  bindRecorder(page, hv);
 
   if (LogoutGuard(page)) return;
   page.$modal_dialog.load();

@@ -107,7 +107,26 @@ function queue(tx: SQLTransaction, page: Page, columns: readonly Column[]): void
   insertRow(tx, "tb_activities", [["idOffline", getUniqId(page.kv)], ...columns]);
 }
 
-export function testRow(record: MiteTestRequest, dateTime: string): Column[] {
+/** The writers' one transaction, which leaves through the screen's Back control once written. */
+function writeThenBack(
+  page: Page,
+  body: (tx: SQLTransaction) => void,
+  failure: (error: SQLError) => string,
+): Promise<boolean> {
+  return writeTransaction(page, body, failure, () => pressBack(page));
+}
+
+/** Queues one activity row, then leaves. */
+function queueThenBack(
+  page: Page,
+  columns: () => readonly Column[],
+  failure: (error: SQLError) => string,
+): Promise<boolean> {
+  return writeThenBack(page, (tx) => queue(tx, page, columns()), failure);
+}
+
+/** The queued row of a treatment; a mite test's row goes on from it. */
+function treatmentRow(record: TreatmentRecord, dateTime: string): Column[] {
   return [
     ["idUser", record._idU],
     ["idBeekeeper", record._idB],
@@ -118,40 +137,21 @@ export function testRow(record: MiteTestRequest, dateTime: string): Column[] {
     ["idSiteTarget", record._idT],
     ["activity", record._a],
     ["idPoint", record._idMT],
-    ["idOrderDetail", record._nm],
-    ["w", record._hc],
   ];
+}
+
+export function testRow(record: MiteTestRequest, dateTime: string): Column[] {
+  return [...treatmentRow(record, dateTime), ["idOrderDetail", record._nm], ["w", record._hc]];
 }
 
 /** Queues a mite test. */
 export function test(page: Page, record: MiteTestRequest): Promise<boolean> {
-  return writeTransaction(
-    page,
-    (tx) => queue(tx, page, testRow(record, getDateTime())),
-    coded("test "),
-    () => pressBack(page),
-  );
+  return queueThenBack(page, () => testRow(record, getDateTime()), coded("test "));
 }
 
 /** Queues a treatment. */
 export function treatment_test(page: Page, record: TreatmentRecord): Promise<boolean> {
-  return writeTransaction(
-    page,
-    (tx) =>
-      queue(tx, page, [
-        ["idUser", record._idU],
-        ["idBeekeeper", record._idB],
-        ["idSiteSource", record._idS],
-        ["hives_affected", record._h],
-        ["date_time", getDateTime()],
-        ["site", "BEEYARD"],
-        ["idSiteTarget", record._idT],
-        ["activity", record._a],
-        ["idPoint", record._idMT],
-      ]),
-    coded("treatment_test "),
-    () => pressBack(page),
-  );
+  return queueThenBack(page, () => treatmentRow(record, getDateTime()), coded("treatment_test "));
 }
 
 /**
@@ -161,7 +161,7 @@ export function treatment_test(page: Page, record: TreatmentRecord): Promise<boo
 export function saveCount(page: Page, record: CountRecord): Promise<boolean> {
   const activity = record._act || HIVE_COUNT_ACTIVITY;
   const dateTime = record._tm || getDateTime();
-  return writeTransaction(
+  return writeThenBack(
     page,
     (tx) => {
       record.hives.forEach((count, i) => {
@@ -178,7 +178,6 @@ export function saveCount(page: Page, record: CountRecord): Promise<boolean> {
       });
     },
     db_error,
-    () => pressBack(page),
   );
 }
 
@@ -193,7 +192,7 @@ export function new_brood_chamber(page: Page, record: BroodChamberRecord): Promi
     ["doubles", eight ? record._ed : record._td],
     ["one_point", eight ? record._eo : record._to],
   ];
-  return writeTransaction(
+  return writeThenBack(
     page,
     (tx) => {
       queue(tx, page, [
@@ -216,7 +215,6 @@ export function new_brood_chamber(page: Page, record: BroodChamberRecord): Promi
       ]);
     },
     db_error,
-    () => pressBack(page),
   );
 }
 
@@ -227,7 +225,7 @@ export function nuc_counts_local(
   record: NucCountRecord,
   queueRow: boolean,
 ): Promise<boolean> {
-  return writeTransaction(
+  return writeThenBack(
     page,
     (tx) => {
       if (queueRow)
@@ -251,25 +249,22 @@ export function nuc_counts_local(
         ]);
     },
     coded(""),
-    () => pressBack(page),
   );
 }
 
 export function new_honey_boxes_local(page: Page, record: HoneyBoxesRecord): Promise<boolean> {
-  return writeTransaction(
+  return queueThenBack(
     page,
-    (tx) =>
-      queue(tx, page, [
-        ["idUser", record._idU],
-        ["idBeekeeper", record._idB],
-        ["idSiteSource", record._idBY],
-        ["shallows", record._sh],
-        ["supers", record._sp],
-        ["date_time", getDateTime()],
-        ["activity", "HONEY BOXES_V4"],
-      ]),
+    () => [
+      ["idUser", record._idU],
+      ["idBeekeeper", record._idB],
+      ["idSiteSource", record._idBY],
+      ["shallows", record._sh],
+      ["supers", record._sp],
+      ["date_time", getDateTime()],
+      ["activity", "HONEY BOXES_V4"],
+    ],
     db_error,
-    () => pressBack(page),
   );
 }
 

@@ -1,8 +1,6 @@
 import layout from "../../../screens/visit_field_broker.html?raw";
 import { tables } from "../../core/language/tables.ts";
 import type { Page } from "../../core/page.ts";
-import { verify_connection } from "../../core/probe/probe.ts";
-import { ajaxCall } from "../../core/service/ajax.ts";
 import { LogoutGuard } from "../../core/shell/guard.ts";
 import { PageStartup } from "../../core/shell/startup.ts";
 import * as en from "../../language/en/visit_field_broker.ts";
@@ -12,7 +10,7 @@ import { decodePageRecord } from "../../runtime/record.ts";
 import type { ScreenModule } from "../../runtime/types.ts";
 import { shown } from "../../sync/loaders/shared.ts";
 import type { FieldRow } from "../home/rows.ts";
-import { bindDialogs, closeDialog, openDialog, showNeedsNetwork, storedBroker } from "../shared.ts";
+import { askFieldVisit, bindDialogs, closeDialog, openDialog } from "../shared.ts";
 import { splitDataUrl, VisitFieldBroker } from "./visit-field-broker.ts";
 
 /** The pause between reading a capture and opening its preview, and between the preview and the send. */
@@ -176,21 +174,7 @@ function start(page: Page): void {
     ?.addEventListener("click", () =>
       page.screen.open("route", { I: String(field.idField ?? ""), T: "FIELD" }),
     );
-  void verify_connection(page).then(() => {
-    if (!page.online) {
-      showNeedsNetwork(page, () => page.screen.open("visits_brokers"));
-      return;
-    }
-    ajaxCall(
-      page,
-      { ido: 0, idr: String(field.idRanch ?? ""), idf: String(field.idField ?? "") },
-      "Visit/getInfoVisits",
-      "cls.setInfo",
-      {},
-      "GET",
-    );
-    ajaxCall(page, { idb: storedBroker(page) }, "Field/getApiarist", "cls.setApiarist", {}, "GET");
-  });
+  askFieldVisit(page, field, "cls.setInfo", () => page.screen.open("visits_brokers"));
 }
 
 const screen: ScreenModule = {

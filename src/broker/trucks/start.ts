@@ -1,8 +1,6 @@
 import { calcTime } from "../../core/clock.ts";
 import { tables } from "../../core/language/tables.ts";
 import type { Page } from "../../core/page.ts";
-import { verify_connection } from "../../core/probe/probe.ts";
-import { ajaxCall } from "../../core/service/ajax.ts";
 import { LogoutGuard } from "../../core/shell/guard.ts";
 import { PageStartup } from "../../core/shell/startup.ts";
 import type { Database } from "../../db/index.ts";
@@ -12,7 +10,7 @@ import { decodePageRecord } from "../../runtime/record.ts";
 import type { Screen } from "../../runtime/screen.ts";
 import { shown } from "../../sync/loaders/shared.ts";
 import type { FieldRow } from "../home/rows.ts";
-import { showNeedsNetwork, storedBroker } from "../shared.ts";
+import { askFieldVisit } from "../shared.ts";
 import { Install, type TruckKind, Uninstall } from "./moves.ts";
 
 function own(page: Page, kind: TruckKind): void {
@@ -36,21 +34,7 @@ function own(page: Page, kind: TruckKind): void {
   apiarist?.addEventListener("change", () => cls.apiaristChanged(apiarist.value));
   const truck = page.el<HTMLSelectElement>("cmb-truck");
   truck?.addEventListener("change", () => cls.truckChanged(truck.value));
-  void verify_connection(page).then(() => {
-    if (!page.online) {
-      showNeedsNetwork(page, () => cls.backToVisit());
-      return;
-    }
-    ajaxCall(
-      page,
-      { ido: 0, idr: String(record.idRanch ?? ""), idf: String(record.idField ?? "") },
-      "Visit/getInfoVisits",
-      "cls.setInfoVisits",
-      {},
-      "GET",
-    );
-    ajaxCall(page, { idb: storedBroker(page) }, "Field/getApiarist", "cls.setApiarist", {}, "GET");
-  });
+  askFieldVisit(page, record, "cls.setInfoVisits", () => cls.backToVisit());
 }
 
 /** Starts one of the truck screens in the page shell, with its own sign-out. */

@@ -1,4 +1,5 @@
 import { HANDOVER_MS } from "../dialogs/modal.ts";
+import { numberOr0 } from "../number.ts";
 import type { Page } from "../page.ts";
 import { ajaxCall, type ServiceReply } from "../service/ajax.ts";
 import { isValidEmail } from "./email.ts";
@@ -32,12 +33,6 @@ export interface CompanySignUp {
   beehives_number: number;
 }
 
-/** An empty or unreadable count is 0. */
-function hiveCount(text: string): number {
-  const count = Number(text.trim());
-  return Number.isFinite(count) ? count : 0;
-}
-
 export function readCompany(page: Page): CompanySignUp {
   return {
     companyName: fieldValue(page, "companyName"),
@@ -46,7 +41,7 @@ export function readCompany(page: Page): CompanySignUp {
     contactlastname: fieldValue(page, "contactlastname"),
     contactemail: fieldValue(page, "contactemail"),
     contactphone: fieldValue(page, "contactphone"),
-    beehives_number: hiveCount(fieldValue(page, "beehives_number")),
+    beehives_number: numberOr0(fieldValue(page, "beehives_number")),
   };
 }
 

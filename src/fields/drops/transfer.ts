@@ -6,6 +6,7 @@ import { DestinationPicker } from "../../beeyards/picker.ts";
 import { calcTime } from "../../core/clock.ts";
 import { tables } from "../../core/language/tables.ts";
 import type { LatLng } from "../../core/maps.ts";
+import { numberOr0 } from "../../core/number.ts";
 import type { Page } from "../../core/page.ts";
 import { verify_connection } from "../../core/probe/probe.ts";
 import { request_call } from "../../core/service/ajax.ts";
@@ -25,11 +26,6 @@ import { type ApiReply, alertFailure, alertRefusal } from "../replies.ts";
 const WATCH = { enableHighAccuracy: true, timeout: 5000, maximumAge: 30000 };
 const FRACTIONAL = "Fractional hives are not allowed";
 const COUNTERS = ["inventory", "installed_on_fields", "installed_on_beeyards"] as const;
-
-function numberOr0(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
 
 type TransferReply = DropReplyData &
   TargetReplyData & {

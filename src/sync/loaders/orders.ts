@@ -1,5 +1,6 @@
 // Offline order reads: the main menu's order badge, the open orders of the orders screen, and the
 // field title and per-drop install counters of the order-install screen.
+import { numberOr0 } from "../../core/number.ts";
 import type { Page } from "../../core/page.ts";
 import { showTotalOrders } from "../../core/shell/badges.ts";
 import type { SQLError, SqlRow, SqlValue } from "../../db/index.ts";
@@ -32,11 +33,6 @@ export interface FieldTitle {
 
 const INSTALLED = "INSTALLED";
 
-function count(value: SqlValue | undefined): number {
-  const n = Number(value ?? 0);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** The screen's word for "hives installed" in the applied language. */
 function hivesInstalledWord(page: Page): string {
   const own = page.lang_words.find((entry) => entry.key === "hives_installed")?.word;
@@ -56,7 +52,7 @@ export function getTotalOrders(page: Page, _idTeamMember?: unknown): void {
         "SELECT COUNT(*) AS total FROM (SELECT idOrder FROM tb_orders WHERE idBeekeeper = ? GROUP BY idOrder)",
         [page.idBeekeper],
         (_tx, result) => {
-          total = count(result.rows.item(0)?.total);
+          total = numberOr0(result.rows.item(0)?.total);
         },
       ),
     (error) => page.$modal_dialog.error(`getTotalOrders error: ${errorJson(error)}`),
@@ -173,7 +169,7 @@ function icon(name: string): HTMLElement {
 
 /** The hives still to install on a line: how far its installed count is from its required one. */
 export function toInstall(row: SqlRow): number {
-  return Math.abs(count(row.total_required) - count(row.total_installed));
+  return Math.abs(numberOr0(row.total_required) - numberOr0(row.total_installed));
 }
 
 /** The minus or plus button of an order line's counter; both carry the hives still to install. */

@@ -1,6 +1,7 @@
 import layout from "../../../screens/install_field_.html?raw";
 import { bindBoxClosers, openBox } from "../../core/dialogs/box.ts";
 import { tables } from "../../core/language/tables.ts";
+import { numberOr0 } from "../../core/number.ts";
 import type { Page } from "../../core/page.ts";
 import { verify_connection } from "../../core/probe/probe.ts";
 import { routeUrl } from "../../core/route-link.ts";
@@ -32,11 +33,6 @@ export const NO_TRUCK = "No Truck selected";
 interface Vertex {
   latitude: unknown;
   longitude: unknown;
-}
-
-function num(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
 }
 
 /** The field's outline from the reply: a list of corners, or a record that carries them. */
@@ -75,7 +71,7 @@ export class InstallAllDrops {
     try {
       const points = reply.data.points ?? [];
       if (points.length === 0) throw new Error("the order has no drops");
-      this.broker = num(points[0].idBroker);
+      this.broker = numberOr0(points[0].idBroker);
       if (this.broker !== 0) {
         if (page.kv.getItem("USER") === "BROKER") this.idUser = String(points[0].idApiarist ?? "");
         ajaxCall(page, { idu: this.idUser }, "Visit/getTrucks", "cls.setTrucks", {}, "GET");
@@ -123,7 +119,7 @@ export class InstallAllDrops {
 
   setInventory(reply: ServiceReply, context: { truck?: boolean }): void {
     try {
-      this.actual_inventory = num(reply.data);
+      this.actual_inventory = numberOr0(reply.data);
       if (context.truck) this.truckHives(this.actual_inventory);
     } catch (error) {
       this.page.$modal_dialog.error((error as Error).message);
@@ -143,7 +139,7 @@ export class InstallAllDrops {
     } else if (value === "0") this.truckHives(0);
     else {
       const k = Number(list?.selectedOptions[0]?.dataset.k);
-      this.truckHives(num(this.trucks[k]?.hives_installed));
+      this.truckHives(numberOr0(this.trucks[k]?.hives_installed));
     }
   }
 
@@ -153,7 +149,7 @@ export class InstallAllDrops {
     this.map = map;
     const markers = this.points.map((entry, i) => {
       const marker = map.addMarker({
-        position: { lat: num(entry.latitude), lng: num(entry.longitude) },
+        position: { lat: numberOr0(entry.latitude), lng: numberOr0(entry.longitude) },
         icon: fieldIconUrl(entry.hives_requested, entry.hives_installed),
       });
       marker.onClick(() => this.info(i, marker));
@@ -161,7 +157,7 @@ export class InstallAllDrops {
     });
     fitToMarkers(map, markers);
     const path = (vertices: Vertex[]) =>
-      vertices.map((v) => ({ lat: num(v.latitude), lng: num(v.longitude) }));
+      vertices.map((v) => ({ lat: numberOr0(v.latitude), lng: numberOr0(v.longitude) }));
     if (this.field.length > 0)
       map.addPolygon(path(this.field), { ...STYLE, strokeColor: "#009900", fillColor: "#009900" });
     if (this.ranch.length > 0)
@@ -180,7 +176,7 @@ export class InstallAllDrops {
     const page = this.page;
     const drop = this.points[index];
     if (!drop) return;
-    this.destination = { lat: num(drop.latitude), lng: num(drop.longitude) };
+    this.destination = { lat: numberOr0(drop.latitude), lng: numberOr0(drop.longitude) };
     const name = dropLabel(drop as SqlRow, "Drop");
     const counts = `${shownValue(drop.hives_installed)} / ${shownValue(drop.hives_requested)}`;
     if (this.full_screen === "FULL" && this.map) {
@@ -248,7 +244,7 @@ export class InstallAllDrops {
         _idP: r.idPoint,
         _idOD: r.idOrderDetail,
         _h: String(r.count),
-        _hd: num(page.el(`spn-required${r.idPoint}`)?.textContent),
+        _hd: numberOr0(page.el(`spn-required${r.idPoint}`)?.textContent),
         _th: r.installed,
         _tip: r.count,
       }));
@@ -260,7 +256,7 @@ export class InstallAllDrops {
       stop(NO_HIVES);
       return;
     }
-    if (this.truckShown && truck !== "TR" && total > num(page.el("lbl-truck-hives")?.textContent)) {
+    if (this.truckShown && truck !== "TR" && total > numberOr0(page.el("lbl-truck-hives")?.textContent)) {
       stop(page.message("number_hives"));
       return;
     }
@@ -326,9 +322,9 @@ export class InstallAllDrops {
       const data = reply.data;
       // the counters and the orders come as a record: they are stored, not left to the next download
       if (data && typeof data === "object" && data.inventory && Array.isArray(data.orders)) {
-        page.kv.setItem("installed_on_fields", String(num(data.inventory.installed_on_fields)));
-        page.kv.setItem("installed_on_beeyards", String(num(data.inventory.installed_on_beeyards)));
-        page.kv.setItem("inventory", String(num(data.inventory.inventory)));
+        page.kv.setItem("installed_on_fields", String(numberOr0(data.inventory.installed_on_fields)));
+        page.kv.setItem("installed_on_beeyards", String(numberOr0(data.inventory.installed_on_beeyards)));
+        page.kv.setItem("inventory", String(numberOr0(data.inventory.inventory)));
         sync_orders(page, data.orders, () => page.screen.open("orders"));
         return;
       }

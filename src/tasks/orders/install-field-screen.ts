@@ -2,6 +2,7 @@ import layout from "../../../screens/install_field.html?raw";
 import { bindBoxClosers, closeBox, openBox } from "../../core/dialogs/box.ts";
 import { tables } from "../../core/language/tables.ts";
 import { drawMap } from "../../core/map-view.ts";
+import { numberOr0 } from "../../core/number.ts";
 import type { Page } from "../../core/page.ts";
 import { verify_connection } from "../../core/probe/probe.ts";
 import { routeUrl } from "../../core/route-link.ts";
@@ -39,14 +40,9 @@ export function shownValue(value: unknown): string {
   return value === null || value === undefined || value === "null" ? "" : String(value);
 }
 
-function num(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** The hives still to install on a drop: how far its installed count is from what is asked. */
 export function dropLimit(entry: DropEntry): number {
-  return Math.abs(num(entry.total_installed) - num(entry.total_required));
+  return Math.abs(numberOr0(entry.total_installed) - numberOr0(entry.total_required));
 }
 
 /** The dialog's counter as a whole number from 0 to the limit; anything else typed is mended. */
@@ -115,7 +111,7 @@ export class InstallField {
     const ranch = (reply.data.ranch ?? []) as { latitude: unknown; longitude: unknown }[];
     if (this.map && ranch.length > 0)
       this.map.addPolygon(
-        ranch.map((v) => ({ lat: num(v.latitude), lng: num(v.longitude) })),
+        ranch.map((v) => ({ lat: numberOr0(v.latitude), lng: numberOr0(v.longitude) })),
         OUTLINE,
       );
   }
@@ -127,7 +123,7 @@ export class InstallField {
     if (map) {
       points.forEach((entry, i) => {
         const marker = map.addMarker({
-          position: { lat: num(entry.latitude), lng: num(entry.longitude) },
+          position: { lat: numberOr0(entry.latitude), lng: numberOr0(entry.longitude) },
           icon: fieldIconUrl(entry.total_required, entry.hives_installed),
         });
         marker.onClick(() => this.info_marker(i, marker));
@@ -165,7 +161,7 @@ export class InstallField {
     const counter = page.el<HTMLInputElement>("txt-hives");
     if (counter) counter.value = String(this.limit);
     const save = page.el<HTMLButtonElement>("btn-install");
-    if (save) save.disabled = num(entry.total_required) === num(entry.total_installed);
+    if (save) save.disabled = numberOr0(entry.total_required) === numberOr0(entry.total_installed);
     openBox(page, "modal-drop");
   }
 
@@ -173,7 +169,7 @@ export class InstallField {
   route(): void {
     const entry = this.drop_selected;
     if (!entry) return;
-    const to = { lat: num(entry.latitude), lng: num(entry.longitude) };
+    const to = { lat: numberOr0(entry.latitude), lng: numberOr0(entry.longitude) };
     fixUntilFound(this.page, (fix) =>
       this.page.platform.links.open(
         routeUrl({ lat: fix.coords.latitude, lng: fix.coords.longitude }, to, "+"),
@@ -235,9 +231,9 @@ export class InstallField {
     try {
       if (reply.success) {
         const inventory = reply.data.inventory ?? {};
-        page.kv.setItem("installed_on_fields", String(num(inventory.installed_on_fields)));
-        page.kv.setItem("installed_on_beeyards", String(num(inventory.installed_on_beeyards)));
-        page.kv.setItem("inventory", String(num(inventory.inventory)));
+        page.kv.setItem("installed_on_fields", String(numberOr0(inventory.installed_on_fields)));
+        page.kv.setItem("installed_on_beeyards", String(numberOr0(inventory.installed_on_beeyards)));
+        page.kv.setItem("inventory", String(numberOr0(inventory.inventory)));
         const entry = this.drop_selected;
         if (entry) {
           this.marker_selected?.setIcon(fieldIconUrl(entry.total_required, inventory.drop_installed));
@@ -246,7 +242,7 @@ export class InstallField {
         }
         sync_orders(page, reply.data.orders ?? []);
         const hives = page.el("lbl-hives");
-        if (hives) hives.textContent = String(num(hives.textContent) + num(context._h));
+        if (hives) hives.textContent = String(numberOr0(hives.textContent) + numberOr0(context._h));
         if (!this.map) this.listDrops();
         closeBox(page, "modal-drop");
       } else {
