@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { numberOr0 } from "./number.ts";
+import { numberOr0, typedCount } from "./number.ts";
 
 describe("numberOr0", () => {
   it.each([
@@ -17,5 +17,27 @@ describe("numberOr0", () => {
     [Number.NaN, 0],
   ])("reads %j as %j", (value, expected) => {
     expect(numberOr0(value)).toBe(expected);
+  });
+});
+
+describe("typedCount", () => {
+  it.each([
+    ["0", 0],
+    ["7", 7],
+    ["007", 7],
+    ["120", 120],
+    ["1e1", null],
+    ["+7", null],
+    ["7.0", null],
+    [" 7", null],
+    ["7 ", null],
+    ["-2", null],
+    ["2.5", null],
+    ["", null],
+    ["0x10", null],
+    ["٣", null],
+    ["99999999999999999999", null],
+  ])("reads %j as %j", (text, expected) => {
+    expect(typedCount(text)).toBe(expected);
   });
 });
