@@ -1,7 +1,9 @@
 import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CONTROLLER_ROOT } from "./addresses.ts";
+import type { HttpError } from "./reply.ts";
 import { routeModules } from "./routes/index.ts";
+import { loginKeys } from "./routes/login.ts";
 import { DEMO_MEMBER_IDS } from "./seed.ts";
 import { type RunningService, startService } from "./server.ts";
 import { loadSettings } from "./settings.ts";
@@ -27,7 +29,14 @@ beforeAll(async () => {
       ...settings,
       bodyIdleTimeout: 300,
       publicBodyTimeout: 600,
-      throttle: { freeFailures: 10, firstDelay: 400, maxDelay: 5000, window: 60_000 },
+      throttle: {
+        freeFailures: 10,
+        firstDelay: 400,
+        maxDelay: 5000,
+        lockFailures: 40,
+        lockTime: 60_000,
+        window: 60_000,
+      },
     },
   });
 });
@@ -115,21 +124,29 @@ describe("session tokens", () => {
   });
 });
 
+/** A clock the test moves; sleeping records the wait and moves the clock on. */
+function fakeClock(): Clock & { slept: number[] } {
+  let now = 1_000_000;
+  const slept: number[] = [];
+  return {
+    slept,
+    now: () => now,
+    sleep: async (ms) => {
+      slept.push(ms);
+      now += ms;
+    },
+  };
+}
+
 describe("Throttle", () => {
-  /** A clock the test moves; sleeping records the wait and moves the clock on. */
-  function fakeClock(): Clock & { slept: number[] } {
-    let now = 1_000_000;
-    const slept: number[] = [];
-    return {
-      slept,
-      now: () => now,
-      sleep: async (ms) => {
-        slept.push(ms);
-        now += ms;
-      },
-    };
-  }
-  const settings = { freeFailures: 3, firstDelay: 1000, maxDelay: 8000, window: 600_000 };
+  const settings = {
+    freeFailures: 3,
+    firstDelay: 1000,
+    maxDelay: 8000,
+    lockFailures: 100,
+    lockTime: 600_000,
+    window: 600_000,
+  };
   const failing = async () => ({ result: "no", failed: true });
 
   it("doubles the wait per failure past the free ones, up to the cap", async () => {
@@ -166,5 +183,153 @@ describe("Throttle", () => {
     clock.slept.length = 0;
     await throttle.run(["addr:x"], failing);
     expect(clock.slept).toEqual([]);
+  });
+});
+
+describe("the sign-in throttle under attack, with the service's own settings", () => {
+  const MINUTE = 60_000;
+  const defaults = loadSettings({}).throttle;
+  const wrong = async () => ({ result: "refused", failed: true });
+  const right = async () => ({ result: "signed in", failed: false });
+
+  /** One sign-in of a name from an address: what it waited, or the 429's message. */
+  function signIn(throttle: Throttle, clock: ReturnType<typeof fakeClock>, address: string, ok: boolean) {
+    const { keys, clearOnSuccess } = loginKeys("1001", address);
+    const before = clock.slept.length;
+    return throttle.run(keys, ok ? right : wrong, clearOnSuccess).then(
+      (result) => ({ result, waited: clock.slept.slice(before).reduce((a, b) => a + b, 0) }),
+      (err: HttpError) => ({ result: err.status, waited: 0, message: err.message }),
+    );
+  }
+
+  it("answers one address ten guesses at once, then waits 1 s doubling to 30 s, and locks it at 50 for 15 minutes, while the person signs in at once elsewhere", async () => {
+    const clock = fakeClock();
+    const throttle = new Throttle(defaults, clock);
+    const started = clock.now();
+    const waits: number[] = [];
+    for (let i = 0; i < 50; i++) {
+      const { result, waited } = await signIn(throttle, clock, "10.0.0.1", false);
+      expect(result).toBe("refused");
+      waits.push(waited);
+      // the person, at another address, is never slowed by the guesser
+      if (i % 10 === 9)
+        expect(await signIn(throttle, clock, "10.0.0.2", true)).toEqual({ result: "signed in", waited: 0 });
+    }
+    expect(waits).toEqual([...Array(10).fill(0), 1000, 2000, 4000, 8000, 16000, ...Array(35).fill(30_000)]);
+    // 50 guesses in 18 min 1 s, then the name is refused at that address only
+    expect(clock.now() - started).toBe(1081_000);
+    expect(await signIn(throttle, clock, "10.0.0.1", true)).toMatchObject({
+      result: 429,
+      message: "Too many attempts: please wait 15 minutes and try again",
+    });
+    expect(await signIn(throttle, clock, "10.0.0.2", true)).toEqual({ result: "signed in", waited: 0 });
+    await clock.sleep(15 * MINUTE - 1);
+    expect((await signIn(throttle, clock, "10.0.0.1", false)).result).toBe(429);
+    await clock.sleep(1);
+    // a patient guesser: one guess per lock, 96 a day
+    expect((await signIn(throttle, clock, "10.0.0.1", false)).result).toBe("refused");
+    expect((await signIn(throttle, clock, "10.0.0.1", false)).result).toBe(429);
+    // quiet for the window after the lock: forgotten
+    await clock.sleep(30 * MINUTE + 1);
+    expect(await signIn(throttle, clock, "10.0.0.1", false)).toEqual({ result: "refused", waited: 0 });
+  });
+
+  it("locks the name everywhere for 15 minutes once 50 failures came from several addresses, each counting its first ten", async () => {
+    const clock = fakeClock();
+    const throttle = new Throttle(defaults, clock);
+    // one address failing twenty times counts ten towards the name
+    for (let i = 0; i < 20; i++) await signIn(throttle, clock, "10.0.1.1", false);
+    for (const address of ["10.0.1.2", "10.0.1.3", "10.0.1.4"])
+      for (let i = 0; i < 10; i++) expect((await signIn(throttle, clock, address, false)).waited).toBe(0);
+    for (let i = 0; i < 9; i++) await signIn(throttle, clock, "10.0.1.5", false);
+    // 49 counted: the person still signs in
+    expect(await signIn(throttle, clock, "10.0.0.2", true)).toEqual({ result: "signed in", waited: 0 });
+    await signIn(throttle, clock, "10.0.1.5", false);
+    expect(await signIn(throttle, clock, "10.0.0.2", true)).toMatchObject({
+      result: 429,
+      message: "Too many attempts: please wait 15 minutes and try again",
+    });
+    await clock.sleep(15 * MINUTE - 1);
+    expect((await signIn(throttle, clock, "10.0.0.3", true)).result).toBe(429);
+    await clock.sleep(1);
+    expect(await signIn(throttle, clock, "10.0.0.2", true)).toEqual({ result: "signed in", waited: 0 });
+  });
+
+  it("slows one address guessing many names past its ten free failures", async () => {
+    const clock = fakeClock();
+    const throttle = new Throttle(defaults, clock);
+    const spray = (n: number) => {
+      const { keys } = loginKeys(`90${String(n).padStart(2, "0")}`, "10.0.2.1");
+      return throttle.run(keys, wrong);
+    };
+    for (let i = 0; i < 12; i++) await spray(i);
+    expect(clock.slept).toEqual([1000, 2000]);
+  });
+});
+
+describe("the sign-in throttle over the wire, keyed by the caller's address", () => {
+  let small: RunningService;
+  beforeAll(async () => {
+    small = await startService({
+      port: 0,
+      routes: routeModules,
+      staticRoots: [],
+      log: () => {},
+      settings: {
+        ...loadSettings({}),
+        throttle: {
+          freeFailures: 2,
+          firstDelay: 1,
+          maxDelay: 1,
+          lockFailures: 4,
+          lockTime: 60_000,
+          window: 60_000,
+        },
+      },
+    });
+  });
+  afterAll(async () => {
+    await small?.close();
+  });
+
+  /** A sign-in of the demo beekeeper sent from a loopback address of its own. */
+  function signInFrom(localAddress: string, pdw: string): Promise<{ status: number; message: string }> {
+    const body = new URLSearchParams({ username: "1001", pdw, v: "3.8.7" }).toString();
+    return new Promise((ok, fail) => {
+      const req = request(
+        {
+          host: "127.0.0.1",
+          port: small.port,
+          localAddress,
+          path: `${CONTROLLER_ROOT}Login/login`,
+          method: "POST",
+          headers: { ...FORM, "content-length": Buffer.byteLength(body) },
+        },
+        (res) => {
+          let text = "";
+          res.on("data", (chunk) => {
+            text += chunk;
+          });
+          res.on("end", () => ok({ status: res.statusCode ?? 0, message: JSON.parse(text).message }));
+        },
+      );
+      req.on("error", fail);
+      req.end(body);
+    });
+  }
+
+  it("locks the guessing address, lets the person in from another, and locks the name once several addresses failed", async () => {
+    for (let i = 0; i < 4; i++)
+      expect((await signInFrom("127.0.0.11", "wrong")).message).toBe("Username or Password incorrects");
+    expect(await signInFrom("127.0.0.11", "Honey-1001")).toEqual({
+      status: 429,
+      message: "Too many attempts: please wait 60 seconds and try again",
+    });
+    expect((await signInFrom("127.0.0.12", "Honey-1001")).status).toBe(200);
+    // 127.0.0.11 counted its two free failures for the name; two more addresses make four
+    await signInFrom("127.0.0.13", "wrong");
+    expect((await signInFrom("127.0.0.12", "Honey-1001")).status).toBe(200);
+    await signInFrom("127.0.0.14", "wrong");
+    expect((await signInFrom("127.0.0.12", "Honey-1001")).status).toBe(429);
   });
 });

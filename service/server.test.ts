@@ -356,3 +356,30 @@ describe("static files", () => {
     ).toBe("%PDF-");
   });
 });
+
+describe("every reply", () => {
+  it.each([
+    ["a JSON reply", `${CONTROLLER_ROOT}Probe/echo`, 200, {}],
+    ["a raw reply", `${CONTROLLER_ROOT}Visit/icon?V=3`, 200, {}],
+    ["a service-root file", `${AUDIO_ROOT}index.php/Modules/ScheduleTasks/evidence?I=1`, 200, {}],
+    ["the app's page", "/", 200, {}],
+    ["a recording", `${AUDIO_ROOT}assets/recordings/recording5.mp3`, 200, {}],
+    ["a guide", "/assets/pdfs/SPANISH%20GUIDE.pdf", 200, {}],
+    ["an unknown file", "/assets/nothing.js", 404, {}],
+    ["an unknown route", `${CONTROLLER_ROOT}Nothing/here`, 404, {}],
+    ["a request without a token", `${CONTROLLER_ROOT}Probe/echo`, 401, { token: null }],
+    ["a method the route does not take", `${CONTROLLER_ROOT}Probe/getOnly`, 405, { method: "POST" }],
+    [
+      "a body over the size limit",
+      `${CONTROLLER_ROOT}Probe/echo`,
+      413,
+      { method: "POST", headers: FORM, body: `_img=${"A".repeat(LIMIT)}` },
+    ],
+    ["a handler that throws", `${CONTROLLER_ROOT}Probe/fails`, 500, {}],
+  ] as const)("tells the browser not to guess its type: %s", async (_what, path, status, init) => {
+    const res = await call(path, init as RequestInit & { token?: string | null });
+    expect(res.status).toBe(status);
+    expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+    await res.arrayBuffer();
+  });
+});

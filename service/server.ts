@@ -60,7 +60,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     log: options.log ?? ((message: string) => console.error(message)),
   };
   const host = options.host ?? "127.0.0.1";
-  const server = createServer((req, res) => dispatch(ctx, req, res));
+  const server = createServer((req, res) => {
+    // Every reply (JSON, files, pages, errors, 404s) is taken as the type it is sent as.
+    res.setHeader("x-content-type-options", "nosniff");
+    dispatch(ctx, req, res);
+  });
   // Headers must come quickly; a whole request (an upload with photos on a slow line
   // included) within five minutes.
   server.headersTimeout = 20_000;

@@ -28,7 +28,33 @@ describe("settings", () => {
     ["a body limit of zero", { HIVORA_BODY_LIMIT: "0" }],
     ["two logins with one user name", { HIVORA_CREW2_USERNAME: "1001" }],
     ["verifier rounds the phone would refuse", { HIVORA_VERIFIER_ROUNDS: "10000001" }],
+    // one address's free failures alone would lock a person out
+    [
+      "a sign-in lock count equal to the free failures",
+      { HIVORA_THROTTLE_FREE: "12", HIVORA_THROTTLE_LOCK: "12" },
+    ],
   ])("refuse %s", (_what, env) => {
     expect(() => loadSettings(env)).toThrow();
+  });
+
+  it.each([
+    [
+      "nothing set",
+      {},
+      { freeFailures: 10, firstDelay: 1000, maxDelay: 30_000, lockFailures: 50, lockTime: 900_000 },
+    ],
+    [
+      "every throttle setting, a lock count one past the free failures",
+      {
+        HIVORA_THROTTLE_FREE: "12",
+        HIVORA_THROTTLE_FIRST_MS: "500",
+        HIVORA_THROTTLE_MAX_MS: "20000",
+        HIVORA_THROTTLE_LOCK: "13",
+        HIVORA_THROTTLE_LOCK_MS: "60000",
+      },
+      { freeFailures: 12, firstDelay: 500, maxDelay: 20_000, lockFailures: 13, lockTime: 60_000 },
+    ],
+  ])("throttle sign-ins as set: %s", (_what, env, expected) => {
+    expect(loadSettings(env).throttle).toEqual({ ...expected, window: 900_000 });
   });
 });

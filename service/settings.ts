@@ -28,8 +28,11 @@ export interface Settings {
 }
 
 /**
- * Sign-in, sign-up codes and the e-mail and phone checks, per user name and per address: the
- * first failures are answered at once, each further one waits twice as long as the last.
+ * Sign-in per user name at an address and per address, sign-up codes and the e-mail and phone
+ * checks per address: the first failures are answered at once, each further one waits twice
+ * as long as the last. A user name is locked at one address after `lockFailures`, and at every
+ * address once that many failures came from several addresses (each counting only its free
+ * ones).
  */
 export interface ThrottleSettings {
   /** Failures answered without a wait. */
@@ -38,7 +41,11 @@ export interface ThrottleSettings {
   firstDelay: number;
   /** The longest wait (ms); a request that would wait longer is refused with 429. */
   maxDelay: number;
-  /** Failures are forgotten after this long without one (ms). */
+  /** Failures that lock a user name (at one address, or counted over many) for `lockTime`. */
+  lockFailures: number;
+  /** How long a locked key is refused (ms). */
+  lockTime: number;
+  /** Failures are forgotten after this long without one, counted from a lock's end (ms). */
   window: number;
 }
 
@@ -99,11 +106,24 @@ export function loadSettings(env: Env = process.env): Settings {
     publicBodyTimeout: positiveInt(env, "HIVORA_PUBLIC_BODY_MS", 10_000),
     tokenLifetime: positiveInt(env, "HIVORA_TOKEN_DAYS", 30) * DAY,
     verifierRounds: verifierRounds(env),
-    throttle: {
-      freeFailures: positiveInt(env, "HIVORA_THROTTLE_FREE", 10),
-      firstDelay: positiveInt(env, "HIVORA_THROTTLE_FIRST_MS", 1000),
-      maxDelay: positiveInt(env, "HIVORA_THROTTLE_MAX_MS", 30_000),
-      window: 15 * 60_000,
-    },
+    throttle: throttleSettings(env),
+  };
+}
+
+function throttleSettings(env: Env): ThrottleSettings {
+  const freeFailures = positiveInt(env, "HIVORA_THROTTLE_FREE", 10);
+  const lockFailures = positiveInt(env, "HIVORA_THROTTLE_LOCK", 50);
+  // a lock count within one address's free failures would let one address lock a person out
+  if (lockFailures <= freeFailures)
+    throw new Error(
+      `HIVORA_THROTTLE_LOCK must be greater than HIVORA_THROTTLE_FREE (${freeFailures}), got ${lockFailures}`,
+    );
+  return {
+    freeFailures,
+    firstDelay: positiveInt(env, "HIVORA_THROTTLE_FIRST_MS", 1000),
+    maxDelay: positiveInt(env, "HIVORA_THROTTLE_MAX_MS", 30_000),
+    lockFailures,
+    lockTime: positiveInt(env, "HIVORA_THROTTLE_LOCK_MS", 15 * 60_000),
+    window: 15 * 60_000,
   };
 }

@@ -96,10 +96,45 @@ describe("Beeyard/new_beeyard", () => {
     expect(client.service.state.prepare("SELECT COUNT(*) AS n FROM beeyards").get()).toEqual(count);
   });
 
-  it("refuses a person without the right to add beeyards", async () => {
-    const { reply } = await newBeeyard({}, tokens.crew2);
-    expect(reply).toMatchObject({ success: false, messageType: { type: "danger" } });
-    expect((await newBeeyard({ _h: 0 }, tokens.crew1)).reply.success).toBe(true);
+  const { crew1, crew2, supervisor } = DEMO_MEMBER_IDS;
+  const maker = (id: number) =>
+    client.service.state.prepare("SELECT idBeekeeper FROM beeyards WHERE IdBeeyard = ?").get(id);
+
+  // The phone keeps the token of whoever signed in online last; the person saving is `_idB`.
+  it.each([
+    ["the right's holder, under her own token", "crew1", crew1],
+    ["the right's holder, under the token of a colleague without it", "crew2", crew1],
+    ["a colleague with the right, under the token of the beekeeper", "beekeeper", crew1],
+  ] as const)("credits the new beeyard to %s", async (_case, token, idB) => {
+    const { reply } = await newBeeyard({ _idB: idB, _h: 0 }, tokens[token]);
+    expect(reply.success).toBe(true);
+    expect(maker((reply.data as { idBeeyard: number }).idBeeyard)).toEqual({ idBeekeeper: idB });
+  });
+
+  it.each([
+    ["a person without the right, under his own token", "crew2", crew2],
+    ["a person without the right, under the token of one who has it", "beekeeper", crew2],
+  ] as const)("refuses %s and changes nothing", async (_case, token, idB) => {
+    const before = inventory();
+    const count = client.service.state.prepare("SELECT COUNT(*) AS n FROM beeyards").get();
+    const { reply } = await newBeeyard({ _idB: idB, _h: 1 }, tokens[token]);
+    expect(reply).toMatchObject({
+      success: false,
+      message: "You do not have the right to add beeyards",
+      messageType: { type: "danger" },
+    });
+    expect(inventory()).toBe(before);
+    expect(client.service.state.prepare("SELECT COUNT(*) AS n FROM beeyards").get()).toEqual(count);
+  });
+
+  it.each([
+    ["the supervisor, whom a beekeeper's phone cannot sign in", supervisor],
+    ["another company's member", DEMO_MEMBER_IDS.broker],
+  ])("refuses a save naming %s with 403", async (_case, idB) => {
+    const before = inventory();
+    const { status } = await newBeeyard({ _idB: idB, _h: 1 }, tokens.beekeeper);
+    expect(status).toBe(403);
+    expect(inventory()).toBe(before);
   });
 });
 

@@ -3,11 +3,14 @@ import { fail, HttpError, ok } from "../reply.ts";
 import type { RouteModule } from "../router.ts";
 import type { Caller } from "../state/members.ts";
 import type { StateDb } from "../state/open.ts";
+import { memberInScope } from "../state/scope.ts";
 import { hiveCounters } from "../state/working-set.ts";
 
 // "Beeyard/new_beeyard" (a beeyard at the phone's position, its hives taken from the
-// inventory) and "Beeyard/edit_info" (land owner and fence code). Both check the caller's
-// rights from the token: access "1" to add a beeyard, "2" for the land owner, "3" for the fence.
+// inventory) and "Beeyard/edit_info" (land owner and fence code). Access "1" adds a beeyard,
+// "2" edits the land owner, "3" the fence. A new beeyard is checked against and credited to
+// the person signed in on the phone (`_idB`, one of the token owner's crew), who may not be
+// the token's owner; the edit names no one and takes the token's owner.
 
 export const ACCESS = { addBeeyard: "1", landOwner: "2", fenceCode: "3" } as const;
 
@@ -33,7 +36,8 @@ export const beeyardRoutes: RouteModule = (routes) => {
   routes.controller(
     "Beeyard/new_beeyard",
     ({ params, caller, state }) => {
-      if (!hasAccess(state, caller, ACCESS.addBeeyard))
+      const member = memberInScope(state, caller, int(params, "_idB"));
+      if (!hasAccess(state, member, ACCESS.addBeeyard))
         return fail("You do not have the right to add beeyards", "danger", "Not allowed");
       const name = optionalText(params, "_bn");
       const hives = wholeCount(optionalText(params, "_h"));
@@ -56,7 +60,7 @@ export const beeyardRoutes: RouteModule = (routes) => {
             `INSERT INTO beeyards (idUser, idBeekeeper, Beeyard_name, hives_installed, truck, latitude, longitude)
              VALUES (?, ?, ?, ?, 0, ?, ?)`,
           )
-          .run(caller.idUser, caller.idTeamMember, name, hives, lat, lng);
+          .run(caller.idUser, member.idTeamMember, name, hives, lat, lng);
         return ok(
           { idBeeyard: Number(created.lastInsertRowid), ...hiveCounters(state, caller.idUser) },
           "The beeyard was created",

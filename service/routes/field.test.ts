@@ -61,13 +61,6 @@ describe("Field/getTotalOrders", () => {
     ["the broker's fields, asked as a supervisor", "broker", 0, broker, (o) => o.idBroker === DEMO_BROKER],
     // crew members signed in offline on the beekeeper's phone ask under her token
     ["a crew member, under a colleague's token", "beekeeper", crew1, 0, (o) => o.idBeekeeper === crew1],
-    [
-      "the supervisor's team, under a beekeeper's token",
-      "beekeeper",
-      0,
-      supervisor,
-      (o) => o.idApiarist === DEMO_COMPANY && (o.idBeekeeper === null || team.has(o.idBeekeeper)),
-    ],
   ];
 
   it.each(cases)("counts the orders not yet installed of %s", async (_case, who, idB, idS, mine) => {
@@ -104,6 +97,8 @@ describe("Field/getTotalOrders", () => {
 
   it.each([
     ["a beekeeper asking for another company's member", "beekeeper", broker, 0],
+    // no supervisor signs in on a beekeeper's phone: the download sends him no sign-in record
+    ["the supervisor's team, under a beekeeper's token", "beekeeper", 0, supervisor],
     ["the supervisor asking for the broker", "supervisor", 0, broker],
     ["the broker asking for an apiarist's beekeeper", "broker", beekeeper, 0],
     ["an unknown member", "supervisor", 424242, 0],

@@ -1,12 +1,12 @@
 import { randomBytes } from "node:crypto";
 import { optionalText } from "../params.ts";
-import { fail, ok } from "../reply.ts";
+import { fail, ok, type Reply } from "../reply.ts";
 import type { Handler, RouteModule } from "../router.ts";
 import { type Caller, callerById } from "../state/members.ts";
 import type { StateDb } from "../state/open.ts";
 import { hashPassword, verifyPassword } from "../state/passwords.ts";
 import { issueToken } from "../state/tokens.ts";
-import { addressKey, nameKey, throttled } from "../throttle.ts";
+import { addressKey, type KeyRule, nameAtAddressKey, nameKey, throttled } from "../throttle.ts";
 
 // "Login/login": the sign-in of every role. The reply's fields are the session keys the phone
 // stores; the token is new for every sign-in, and earlier tokens stay valid so that a phone
@@ -67,13 +67,33 @@ const login: Handler<Caller | null> = async ({ params, state }) => {
   });
 };
 
-// Wrong passwords are slowed per user name and per address; a right one clears the name.
+/**
+ * Wrong passwords are slowed per user name at an address and per address, so a guesser at one
+ * address does not slow the person signing in at another; the name at that address locks after
+ * the lock count. The name itself locks for everyone only once the count came from several
+ * addresses. A right password clears the name at its address.
+ */
+export function loginKeys(
+  username: string,
+  remoteAddress: string | undefined,
+): { keys: KeyRule[]; clearOnSuccess: string[] } {
+  const here = nameAtAddressKey("login", username, remoteAddress);
+  return {
+    keys: [
+      { key: here, locks: true },
+      { key: addressKey("login", remoteAddress) },
+      { key: nameKey("login", username), slows: false, locks: true, whileFree: here },
+    ],
+    clearOnSuccess: [here],
+  };
+}
+
+/** The refusal of a wrong user name or password: the failure the throttle counts. */
+const wrongPassword = (reply: Reply) => "success" in reply && !reply.success && reply.message === REFUSED;
+
 const guardedLogin = throttled<Caller | null>(
-  ({ params, req }) => {
-    const name = nameKey("login", optionalText(params, "username"));
-    return { keys: [name, addressKey("login", req.remoteAddress)], clearOnSuccess: [name] };
-  },
-  (reply) => "success" in reply && !reply.success && reply.message === REFUSED,
+  ({ params, req }) => loginKeys(optionalText(params, "username"), req.remoteAddress),
+  wrongPassword,
   login,
 );
 

@@ -290,4 +290,61 @@ describe("tasks", () => {
       400,
     );
   });
+
+  describe("credits the scheduled task to the person signed in on the phone", () => {
+    const { beekeeper, supervisor, crew1 } = DEMO_MEMBER_IDS;
+    const task = (idB: number | null) => {
+      const { IdBeeyard } = one<{ IdBeeyard: number }>(
+        "SELECT IdBeeyard FROM beeyards WHERE idUser = ? AND truck = 0 LIMIT 1",
+        DEMO_COMPANY,
+      );
+      return {
+        _idA: DEMO_COMPANY,
+        _idS: IdBeeyard,
+        _idD: 0,
+        _s: "BEEYARD",
+        _idT: 1,
+        _nt: 0,
+        _rd: 0,
+        _sd: "",
+        _pl: 1,
+        wich: "Day",
+        _tt: "Normal",
+        _dtm: 3,
+        _ev: "",
+        _idDS: 0,
+        _idTS: 0,
+        _sds: "",
+        _pls: 0,
+        _tts: "Normal",
+        wich_second: "Day",
+        _dtms: "",
+        _evs: "",
+        ...(idB === null ? {} : { _idB: idB }),
+      };
+    };
+    const count = () => one<{ n: number }>("SELECT COUNT(*) AS n FROM scheduled_tasks").n;
+
+    it.each([
+      ["a beekeeper, under the supervisor's token: hers", "supervisor", beekeeper, beekeeper],
+      ["a crew member, under a colleague's token: his", "beekeeper", crew1, crew1],
+      ["the supervisor himself: waiting for an assignment", "supervisor", supervisor, null],
+      ["a phone that names no one: the token's owner", "beekeeper", null, beekeeper],
+    ] as const)("%s", async (_case, who, idB, idBeekeeper) => {
+      const made = json(await call("POST", "Tasks/new_schedule_task", task(idB), who));
+      expect(made.success).toBe(true);
+      expect(one("SELECT idBeekeeper FROM scheduled_tasks WHERE idScheduleTask = ?", made.data[0])).toEqual({
+        idBeekeeper,
+      });
+    });
+
+    it.each([
+      ["the supervisor, under a beekeeper's token", supervisor],
+      ["another company's member", DEMO_MEMBER_IDS.broker],
+    ])("refuses a task naming %s with 403 and stores nothing", async (_case, idB) => {
+      const before = count();
+      expect((await call("POST", "Tasks/new_schedule_task", task(idB), "beekeeper"))?.status).toBe(403);
+      expect(count()).toBe(before);
+    });
+  });
 });

@@ -205,6 +205,11 @@ describe("Synchronize/synchronize_down", () => {
       { idu: DEMO_COMPANY, idb: ids.broker, idbr: 0, us: "APIARIST" },
     ],
     [
+      "the supervisor, under a beekeeper's token",
+      ids.beekeeper,
+      { idu: DEMO_COMPANY, idb: ids.supervisor, idbr: 0, us: "APIARIST" },
+    ],
+    [
       "a broker id that is not the caller's",
       ids.beekeeper,
       { idu: DEMO_COMPANY, idb: ids.beekeeper, idbr: 7, us: "APIARIST" },

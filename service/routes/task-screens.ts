@@ -301,8 +301,12 @@ export const taskScreenRoutes: RouteModule = (routes) => {
             };
       const evidences = evidencesOf(params, "_ev");
       const evidencesSecond = evidencesOf(params, "_evs");
-      // a beekeeper schedules for himself; a supervisor's tasks wait for an assignment
-      const idBeekeeper = caller.idRol === "3" ? caller.idTeamMember : null;
+      // Scheduled by the person signed in on the phone (`_idB`, one of the token owner's crew),
+      // or by the token's owner on a phone that names no one. A beekeeper schedules for
+      // himself; a supervisor's tasks wait for an assignment.
+      const named = optionalText(params, "_idB").trim();
+      const member = named === "" ? caller : memberInScope(state, caller, int(params, "_idB"));
+      const idBeekeeper = member.idRol === "3" ? member.idTeamMember : null;
       const at = nowText();
       const insert = state.prepare(
         `INSERT INTO scheduled_tasks (idTask, idUser, site, idSite, idPoint, idBeekeeper, idGroupTasks, priority, due_date, status, created_at)

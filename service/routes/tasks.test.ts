@@ -27,7 +27,6 @@ describe("Tasks/getTotalTasks", () => {
     ["the broker, for herself", "broker", broker, 0],
     // a crew member signed in offline on the beekeeper's phone asks under her token
     ["a crew member, under a colleague's token", "beekeeper", crew1, 1],
-    ["the supervisor, under a beekeeper's token", "beekeeper", supervisor, 0],
   ] as const)("counts the open tasks of %s", async (_case, who, idb, count) => {
     const { status, reply } = await bell(idb, tokens[who]);
     expect(status).toBe(200);
@@ -53,6 +52,8 @@ describe("Tasks/getTotalTasks", () => {
 
   it.each([
     ["a beekeeper asking for another company's member", "beekeeper", broker],
+    // no supervisor signs in on a beekeeper's phone: the download sends him no sign-in record
+    ["a beekeeper asking for her supervisor", "beekeeper", supervisor],
     ["the supervisor asking for another company's member", "supervisor", broker],
     ["the broker asking for an apiarist's beekeeper", "broker", beekeeper],
     ["an unknown member", "supervisor", 9999],

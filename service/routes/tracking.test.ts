@@ -78,6 +78,7 @@ describe("BeekeeperTracking/updatePosition", () => {
 
   it.each([
     ["another company's member", { _idB: DEMO_MEMBER_IDS.broker }, 403],
+    ["the supervisor, whom a beekeeper's phone cannot sign in", { _idB: supervisor }, 403],
     ["an unknown member", { _idB: 9999 }, 403],
     ["a latitude that is not a number", { _lat: "north" }, 400],
     ["a latitude off the globe", { _lat: 91 }, 400],

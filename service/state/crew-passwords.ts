@@ -1,5 +1,5 @@
 import { pbkdf2, randomBytes } from "node:crypto";
-import type { Caller } from "./members.ts";
+import { type Caller, crewCondition } from "./members.ts";
 import type { StateDb } from "./open.ts";
 
 // The crew records of a download, for the phone's offline sign-in. No password ever travels:
@@ -42,23 +42,16 @@ export function hasVerifier(db: StateDb, idTeamMember: number): boolean {
   return db.prepare("SELECT 1 FROM crew_verifiers WHERE idTeamMember = ?").get(idTeamMember) !== undefined;
 }
 
-/**
- * The crew a phone of this caller may sign in offline: the caller and the active beekeepers
- * of the caller's team (those under the same supervisor, or under the caller when the caller
- * supervises), of the caller's company and broker. Supervisors other than the caller and
- * other companies' members are never listed.
- */
+/** The sign-in records of the caller's crew (`crewCondition`), for the phone's offline sign-in. */
 export function crewRecords(db: StateDb, caller: Caller): CrewRecord[] {
-  const team = caller.idRol === "2" ? caller.idTeamMember : caller.idSupervisor;
+  const crew = crewCondition(caller);
   return db
     .prepare(
       `SELECT m.idRol, m.idUser, m.idBroker, m.idSupervisor, m.idTeamMember, m.username,
               v.verifier AS password
        FROM team_members m LEFT JOIN crew_verifiers v ON v.idTeamMember = m.idTeamMember
-       WHERE m.active = 1 AND m.idUser = ?
-         AND (m.idTeamMember = ?
-              OR (m.idRol = '3' AND m.idBroker = ? AND m.idSupervisor = ?))
+       WHERE ${crew.sql}
        ORDER BY m.idTeamMember`,
     )
-    .all(caller.idUser, caller.idTeamMember, caller.idBroker, team) as CrewRecord[];
+    .all(...crew.params) as CrewRecord[];
 }

@@ -11,6 +11,29 @@ const CALLER_COLUMNS = `m.idTeamMember, m.idUser, m.idRol, m.idSupervisor, m.idB
   m.full_name, m.frames, m.losses,
   CASE WHEN m.idBroker > 0 THEN 'BROKER' ELSE 'APIARIST' END AS USER`;
 
+/**
+ * The crew a phone of this caller holds, as a condition on `team_members m`: the caller and the
+ * active beekeepers of the caller's team (those under the same supervisor, or under the caller
+ * when the caller supervises), of the caller's company and broker. The download sends these
+ * members' sign-in records, and a token acts for no one else.
+ */
+export function crewCondition(caller: Caller): { sql: string; params: number[] } {
+  const team = caller.idRol === "2" ? caller.idTeamMember : caller.idSupervisor;
+  return {
+    sql: `m.active = 1 AND m.idUser = ?
+      AND (m.idTeamMember = ? OR (m.idRol = '3' AND m.idBroker = ? AND m.idSupervisor = ?))`,
+    params: [caller.idUser, caller.idTeamMember, caller.idBroker, team],
+  };
+}
+
+/** A member of the caller's crew (see `crewCondition`), or undefined. */
+export function crewMemberById(db: StateDb, caller: Caller, idTeamMember: number): Caller | undefined {
+  const crew = crewCondition(caller);
+  return db
+    .prepare(`SELECT ${CALLER_COLUMNS} FROM team_members m WHERE m.idTeamMember = ? AND ${crew.sql}`)
+    .get(idTeamMember, ...crew.params) as Caller | undefined;
+}
+
 export function callerById(db: StateDb, idTeamMember: number): Caller | undefined {
   return db
     .prepare(`SELECT ${CALLER_COLUMNS} FROM team_members m WHERE m.idTeamMember = ? AND m.active = 1`)

@@ -55,9 +55,14 @@ export interface ScheduleSite {
   kind: "BEEYARD" | "FIELD";
   idSite: string;
   idUser: string;
+  /** The person signed in on the phone, who may not be the token's owner. */
+  idTeamMember: string;
 }
 
-/** The fields of "Tasks/new_schedule_task", in their order; a task's lists go bare when empty. */
+/**
+ * The fields of "Tasks/new_schedule_task", in their order; a task's lists go bare when empty.
+ * `_idB` last names who schedules, so the service credits him and not the token's owner.
+ */
 export function scheduleRequest(site: ScheduleSite, main: TaskEntry, second: TaskEntry): FormData {
   const field = site.kind === "FIELD";
   return {
@@ -82,5 +87,6 @@ export function scheduleRequest(site: ScheduleSite, main: TaskEntry, second: Tas
     wich_second: second.wich,
     _dtms: second.days,
     _evs: listOrBare(second.evidences),
+    _idB: site.idTeamMember,
   };
 }

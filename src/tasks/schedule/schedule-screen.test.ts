@@ -115,6 +115,8 @@ describe("scheduling on a beeyard", () => {
         _dtms: "5",
         "_evs[0][_e]": btoa("jpg"),
         "_evs[0][_t]": "image/jpeg",
+        // the person signed in, who may not be the token's owner
+        _idB: "11",
       }),
     );
     expect(t.opened).toEqual(["<back>"]);
@@ -302,7 +304,11 @@ describe("scheduling on a drop of a field", () => {
 describe("the request without a second task", () => {
   it("carries the second task's defaults", () => {
     const main = { ...emptyTask("Date"), id: "1", date: "07/04/2030", priority: "2" };
-    const fields = scheduleRequest({ kind: "BEEYARD", idSite: "8", idUser: "1" }, main, emptyTask("Day"));
+    const fields = scheduleRequest(
+      { kind: "BEEYARD", idSite: "8", idUser: "1", idTeamMember: "11" },
+      main,
+      emptyTask("Day"),
+    );
     expect([
       fields._idTS,
       fields._pls,

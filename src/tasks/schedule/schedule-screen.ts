@@ -267,7 +267,12 @@ export class ScheduleTask {
       ajaxCall(
         page,
         scheduleRequest(
-          { kind: this.variant, idSite: site.id, idUser: page.kv.getItem("idUser") ?? "" },
+          {
+            kind: this.variant,
+            idSite: site.id,
+            idUser: page.kv.getItem("idUser") ?? "",
+            idTeamMember: page.kv.getItem("idTeamMember") ?? "",
+          },
           this.main,
           this.second,
         ),
