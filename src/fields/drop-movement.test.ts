@@ -394,3 +394,26 @@ describe("the drop losses and splits in Spanish", () => {
     });
   });
 });
+
+describe("the drop losses and splits keep the service's counts", () => {
+  // the phone holds 6 on drop 5 and 9 on ranch 3; the service's counts differ from its arithmetic
+  it.each([
+    ["Fields/Drops/losses", { hives_installed: 1, hives_in_ranch: 11 }],
+    ["Fields/Drops/split", { hives_installed: 13, hives_in_ranch: 21 }],
+  ])("%s", async (name, data) => {
+    const t = await screen(name, true, { installed_on_fields: "20" });
+    type(t, "txt-hives", "2");
+    click(t, "#btn-save");
+    await t.flush();
+    t.request("v5_3/visit_drop").respondJson({ success: true, data });
+    await t.flush();
+    expect(await select(t.db, "SELECT idPoint, hives_installed FROM tb_points ORDER BY idPoint")).toEqual([
+      { idPoint: 5, hives_installed: data.hives_installed },
+      { idPoint: 9, hives_installed: 3 },
+    ]);
+    expect(await select(t.db, "SELECT hives_installed FROM tb_ranches")).toEqual([
+      { hives_installed: data.hives_in_ranch },
+    ]);
+    expect(t.fake.kv.getItem("installed_on_fields")).toBe("20");
+  });
+});

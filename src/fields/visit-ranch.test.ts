@@ -474,6 +474,32 @@ describe("the ranch hub on the clock", () => {
     ]);
   });
 
+  it("a refused install shows the service's message 500 ms after the wait closes, not 499", async () => {
+    const t = await mounted(true, {
+      inUni: {
+        success: false,
+        data: null,
+        message: "Sorry, but there are not enough hives in the inventory for realize the transaction",
+        messageType: { type: "warning", title: "Warning" },
+      },
+    });
+    openAt(t, 0);
+    saveButton(t, "ADD");
+    await flush();
+    expect(dialogText(t).kind).toBeNull();
+    expect(t.page.el("modal-info")?.style.display).toBe("none");
+    await vi.advanceTimersByTimeAsync(499);
+    expect(dialogText(t).kind).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(dialogText(t)).toEqual({
+      kind: "warning",
+      text: "Sorry, but there are not enough hives in the inventory for realize the transaction",
+    });
+    expect(await select(t.db, "SELECT hives_installed FROM tb_points WHERE idPoint = 5")).toEqual([
+      { hives_installed: 0 },
+    ]);
+  });
+
   it("asks for the ranch again 3000 ms after the phone is back online, not 2999", async () => {
     const t = await mounted(true);
     const asked = () => t.sent().filter((s) => s.path === "Visit/getRanchInfo/3").length;

@@ -602,3 +602,67 @@ describe("the drop transfer in Spanish", () => {
     ]);
   });
 });
+
+describe("the drop transfer keeps the service's counts", () => {
+  // the phone holds 6 on drop 5, 1 and 0 on drops 20 and 21, 6 and 1 on ranches 3 and 4
+  it("to drops: every drop and both ranches take the reply's counts, which differ from the phone's", async () => {
+    const t = await transfer(true);
+    type(t, "txt-transfer", "2");
+    await choose(t, "RANCHES", true);
+    spread(t, { 21: "2" });
+    click(t, "#btn-save");
+    await t.flush();
+    t.request("v5_3/drop_to_ranch").respondJson({
+      success: true,
+      data: {
+        inventory: 1,
+        installed_on_fields: 2,
+        installed_on_beeyards: 3,
+        target: [
+          { idPoint: 20, hives_installed: 5 },
+          { idPoint: 21, hives_installed: 7 },
+        ],
+        res: { hives_installed: 1, hives_in_ranch: 9, hives_in_ranch_target: 12 },
+      },
+    });
+    await t.flush();
+    expect(await select(t.db, "SELECT idPoint, hives_installed FROM tb_points ORDER BY idPoint")).toEqual([
+      { idPoint: 5, hives_installed: 1 },
+      { idPoint: 20, hives_installed: 5 },
+      { idPoint: 21, hives_installed: 7 },
+    ]);
+    expect(await select(t.db, "SELECT idRanch, hives_installed FROM tb_ranches ORDER BY idRanch")).toEqual([
+      { idRanch: 3, hives_installed: 9 },
+      { idRanch: 4, hives_installed: 12 },
+    ]);
+  });
+
+  it("to the inventory: the drop and the ranch take the reply's counts; no beeyard changes", async () => {
+    const t = await transfer(true);
+    type(t, "txt-transfer", "2");
+    click(t, "#btn-save");
+    await t.flush();
+    t.request("v5_3/drop_to_inventory").respondJson({
+      success: true,
+      data: {
+        inventory: 50,
+        installed_on_fields: 60,
+        installed_on_beeyards: 70,
+        hives_installed: 0,
+        hives_in_ranch: 8,
+        hives_in_beeyard: 99,
+      },
+    });
+    await t.flush();
+    expect(await select(t.db, "SELECT hives_installed FROM tb_points WHERE idPoint = 5")).toEqual([
+      { hives_installed: 0 },
+    ]);
+    expect(await select(t.db, "SELECT hives_installed FROM tb_ranches WHERE idRanch = 3")).toEqual([
+      { hives_installed: 8 },
+    ]);
+    expect(await select(t.db, "SELECT hives_installed FROM tb_beeyards")).toEqual([{ hives_installed: 2 }]);
+    expect(
+      ["inventory", "installed_on_fields", "installed_on_beeyards"].map((k) => t.fake.kv.getItem(k)),
+    ).toEqual(["50", "60", "70"]);
+  });
+});
