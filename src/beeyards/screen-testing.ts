@@ -11,6 +11,7 @@ import { databaseWith, insert } from "../sync/testing.ts";
 
 export const SCREEN_TABLES = [
   "tb_beeyards",
+  "tb_ranches",
   "tb_points",
   "tb_activities",
   "tb_brood_chambers",

@@ -8,7 +8,7 @@ import {
   type ScreenFixture,
   type,
 } from "../beeyards/screen-testing.ts";
-import { select } from "../sync/testing.ts";
+import { run, select } from "../sync/testing.ts";
 
 const ALL_VIEWS = [2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
 const SECTIONS = [
@@ -45,9 +45,12 @@ function replies(permissions: unknown[], extra: Record<string, () => unknown> = 
   };
 }
 
-beforeEach(() =>
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] }),
-);
+const START = new Date(2026, 3, 7, 9, 0, 0).getTime();
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+  vi.setSystemTime(START);
+});
 afterEach(() => vi.useRealTimers());
 
 async function online(
@@ -213,4 +216,133 @@ describe("the drop complete visit", () => {
     ]);
     expect(t.opened).toEqual(["<back>"]);
   });
+});
+
+describe("the drop complete visit's waits, notices and local writes", () => {
+  const blocks = (t: ScreenFixture) =>
+    ["tr-treatment-0", "tr-feed-0", "tr-product-0"].filter((id) => t.page.el(id) !== null);
+
+  it("online, adds the first blocks 500 ms after the option lists arrive, not 499", async () => {
+    const t = await mountScreen("Fields/complete_visit", {
+      online: true,
+      query: "id=5&id_ranch=3",
+      replies: replies(granted(ALL_VIEWS)),
+    });
+    await flush();
+    expect(t.sent().some((s) => s.path === "Product/getCombos")).toBe(true);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(blocks(t)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(blocks(t)).toEqual(["tr-treatment-0", "tr-feed-0", "tr-product-0"]);
+  });
+
+  it("offline, adds the first blocks 500 ms after it starts, not 499", async () => {
+    const t = await mountScreen("Fields/complete_visit", {
+      online: false,
+      query: "id=5&id_ranch=3",
+      seed: { tb_points: [{ idPoint: 5, idRanch: 3, point_num: 2, hives_installed: 10 }] },
+    });
+    await flush();
+    await vi.advanceTimersByTimeAsync(499 - Date.now() + START);
+    expect(blocks(t)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(blocks(t)).toEqual(["tr-treatment-0", "tr-feed-0", "tr-product-0"]);
+  });
+
+  it("keeps the wait dialog up while an accepted visit's counts are written, until it goes back", async () => {
+    const t = await online(granted(ALL_VIEWS), {
+      "CompleteVisit/complete": () => ({ success: true, data: { idBroodChamber: 9001 } }),
+    });
+    t.page.el("btn-save")?.click();
+    await flush();
+    expect(t.opened).toEqual(["<back>"]);
+    expect(dialogText(t).kind).toBe("wait");
+  });
+
+  it("a failed write of the counts after an accepted visit shows the database's message and stays", async () => {
+    const t = await online(granted(ALL_VIEWS), {
+      "CompleteVisit/complete": () => ({ success: true, data: { idBroodChamber: 9001 } }),
+    });
+    await run(t.db, "DROP TABLE tb_counts");
+    t.page.el("btn-save")?.click();
+    await flush();
+    expect(dialogText(t)).toEqual({ kind: "error", text: "no such table: tb_counts" });
+    expect(t.opened).toEqual([]);
+  });
+
+  it.each([
+    ["en", "This drop is not on this phone: go back, and open it again once online."],
+    ["es", "Este Drop no está en este teléfono: regrese y ábralo de nuevo cuando tenga conexión."],
+  ])(
+    "offline, a drop the phone does not hold is said so (%s) and only Back is offered",
+    async (language, notice) => {
+      const t = await mountScreen("Fields/complete_visit", {
+        online: false,
+        query: "id=99&id_ranch=3",
+        kv: { language },
+        seed: { tb_points: [{ idPoint: 5, idRanch: 3, point_num: 2, hives_installed: 10 }] },
+      });
+      await flush(500);
+      expect(dialogText(t)).toEqual({ kind: "warning", text: notice });
+      expect(t.page.el("btn-save")?.hidden).toBe(true);
+      t.page.el("btn-back")?.click();
+      expect(t.opened).toEqual(["<back>"]);
+      expect(await select(t.db, "SELECT * FROM tb_activities")).toEqual([]);
+    },
+  );
+
+  it("offline replaces only its ranch's FIELD count row, leaving another ranch's and a beeyard's of the same id", async () => {
+    const t = await mountScreen("Fields/complete_visit", {
+      online: false,
+      query: "id=5&id_ranch=3",
+      seed: {
+        tb_points: [
+          { idPoint: 5, idRanch: 3, point_num: 2, hives_installed: 10 },
+          { idPoint: 6, idRanch: 4, point_num: 1, hives_installed: 4 },
+        ],
+        tb_counts: [
+          { idApiarist: 1, idSite: 3, site: "FIELD", strong: 9, good: 9, fair: 9 },
+          { idApiarist: 1, idSite: 4, site: "FIELD", strong: 4, good: 0, fair: 0 },
+          { idApiarist: 1, idSite: 3, site: "BEEYARD", strong: 7, good: 7, fair: 7 },
+        ],
+      },
+    });
+    await flush(500);
+    type(t, "condition1", "2");
+    await flush(500);
+    t.page.el("btn-save")?.click();
+    await flush();
+    expect(
+      await select(t.db, "SELECT idSite, site, strong, good FROM tb_counts ORDER BY idSite, site"),
+    ).toEqual([
+      { idSite: 3, site: "BEEYARD", strong: 7, good: 7 },
+      { idSite: 3, site: "FIELD", strong: 0, good: 2 },
+      { idSite: 4, site: "FIELD", strong: 4, good: 0 },
+    ]);
+  });
+
+  it.each([
+    ["en", "Hives Installed", "Negative numbers are invalid", "Negative numbers are invalid"],
+    ["es", "Colmenas Instaladas", "Los números negativos son inválidos", "Números negativos son inválidos"],
+  ])(
+    "in %s: the title and the negative-number messages at Save and 500 ms after the last key",
+    async (language, title, atSave, typed) => {
+      const t = await mountScreen("Fields/complete_visit", {
+        online: true,
+        query: "id=5&id_ranch=3",
+        kv: { language },
+        replies: replies(granted(ALL_VIEWS)),
+      });
+      await flush(500);
+      expect(t.page.el("lbl-field-name")?.textContent).toBe(`Drop: North${title}: `);
+      type(t, "condition0", "-1");
+      t.page.el("btn-save")?.click();
+      expect(dialogText(t)).toEqual({ kind: "error", text: atSave });
+      await vi.advanceTimersByTimeAsync(499);
+      expect(dialogText(t).text).toBe(atSave);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(dialogText(t)).toEqual({ kind: "warning", text: typed });
+      expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(true);
+    },
+  );
 });

@@ -47,6 +47,8 @@ export const layout = [
 export interface DropVisitSite {
   idDrop: string;
   idSite: SqlValue | undefined;
+  /** Set when the phone holds no such drop, so the visit cannot be saved here. */
+  missing?: boolean;
 }
 
 export function dropPlace(site: DropVisitSite): VisitPlace {
@@ -71,6 +73,8 @@ export function dropForm(site: DropVisitSite): CompleteVisitForm {
     lastBrood: "zeroes",
     conditionsByType: true,
     notLoaded: "no_drop",
+    waitsForLocalWrites: true,
+    countWriteFailure: (error) => error.message,
   };
 }
 
@@ -103,7 +107,10 @@ function start(page: Page): void {
       page.$modal_dialog.error(error instanceof Error ? error.message : String(error));
     }
   });
-  const firstBlocks = () => addFirstBlocks(page, hv);
+  // the notice of a drop this phone does not hold stays up
+  const firstBlocks = () => {
+    if (!site.missing) addFirstBlocks(page, hv);
+  };
 
   bindVisitControls(page, hv, {
     negative: () => page.message("negative"),
@@ -148,6 +155,13 @@ function start(page: Page): void {
         },
         set idSite(idRanch: SqlValue | undefined) {
           loaded(idRanch, page.el("lbl-hives")?.textContent ?? null);
+        },
+        missing: () => {
+          // nothing can be saved for a drop the phone does not hold: say so and leave only Back
+          site.missing = true;
+          const save = page.el("btn-save");
+          if (save) save.hidden = true;
+          page.$modal_dialog.warning(page.message("drop_not_here"));
         },
       },
       site.idDrop,

@@ -1,11 +1,18 @@
-// Hive counts on the drop screens are whole numbers, 0 or more.
+// Hive counts on the drop screens are whole numbers, 0 or more, written as digits.
+import { typedCount } from "../core/number.ts";
 
-/** The count as a whole number of 0 or more, or null for anything else ("2.5", "-1", "x", ""). */
+/**
+ * The count as a whole number of 0 or more, or null for anything else ("2.5", "-1", "x", "",
+ * "1e1", " 7"). Numbers the code holds pass when whole; texts follow the rule for a typed count.
+ */
 export function wholeHives(value: unknown): number | null {
-  const text = typeof value === "number" ? String(value) : typeof value === "string" ? value.trim() : "";
-  if (!/^\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
+  if (typeof value === "number") return Number.isSafeInteger(value) && value >= 0 ? value : null;
+  return typeof value === "string" ? typedCount(value) : null;
+}
+
+/** What a count box holds: an empty box counts as 0; null when the text is no count. */
+export function boxCount(text: string): number | null {
+  return text === "" ? 0 : typedCount(text);
 }
 
 /**

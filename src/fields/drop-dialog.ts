@@ -1,5 +1,6 @@
 // The drop dialog of the ranch hub: which section it opens on, and the count clamps. A drop's
 // capacity never changes here; "the most" is what may be installed now.
+import { typedCount } from "../core/number.ts";
 import type { SqlValue } from "../db/index.ts";
 
 /** The button class of a drop by its fill: full, partly filled, empty, or none. */
@@ -32,25 +33,22 @@ export function rest(capacity: number, installed: number): number {
   return Math.max(0, capacity - installed);
 }
 
-/** A count typed in: above the most or below 0 becomes the most. */
-export function typedCount(value: string, most: number): string {
-  const n = Number(value);
-  if (value.trim() !== "" && (n > most || n < 0)) return String(most);
-  return value;
+/**
+ * A count typed in: above the most, or a negative number, becomes the most. Text that is no
+ * count ("2.5", "1e1") stays as typed, so Save refuses it.
+ */
+export function clampTyped(value: string, most: number): string {
+  const n = typedCount(value);
+  if (n !== null) return n > most ? String(most) : value;
+  return Number(value) < 0 ? String(most) : value;
 }
 
-/** The minus button: one less, not below 0. */
+/** The minus button: one less, not below 0; a box without a count counts as 0. */
 export function minusCount(value: string): string {
-  return String(Math.max(0, (Number(value) || 0) - 1));
+  return String(Math.max(0, (typedCount(value) ?? 0) - 1));
 }
 
-/** The plus button: one more, not above the most. */
+/** The plus button: one more, not above the most; a box without a count counts as 0. */
 export function plusCount(value: string, most: number): string {
-  return String(Math.min(most, (Number(value) || 0) + 1));
-}
-
-/** The count saved: an empty input counts as 0; null when it is not a whole number. */
-export function savedCount(value: string): number | null {
-  const n = value.trim() === "" ? 0 : Number(value);
-  return Number.isInteger(n) && n >= 0 ? n : null;
+  return String(Math.min(most, (typedCount(value) ?? 0) + 1));
 }

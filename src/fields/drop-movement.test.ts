@@ -44,6 +44,14 @@ describe("the drop count rules", () => {
     ["split 6 of 20: typing 7 resets", "split", 6, 20, [["typed", 7]], { count: 0, derived: 6 }],
     ["split: minus lowers both", "split", 6, 20, [["typed", 3], ["minus"]], { count: 2, derived: 8 }],
     [
+      "split 6 of 10: plus one below the capacity reaches it",
+      "split",
+      6,
+      10,
+      [["typed", 3], ["plus"]],
+      { count: 4, derived: 10 },
+    ],
+    [
       "split without a capacity has no limit",
       "split",
       6,
@@ -73,12 +81,13 @@ async function screen(
   name: string,
   online: boolean,
   kv: Record<string, string> = {},
+  allowed_hives = 10,
 ): Promise<ScreenUnderTest> {
   const t = await openScreen(name, { query: "id=5&id_ranch=3", online, kv, tables: TABLES, rows: LOCAL });
   if (online) {
     t.request("v5_3/info_drop/5").respondJson({
       success: true,
-      data: { drop_name: "Drop 4", hives_installed: 6, allowed_hives: 10 },
+      data: { drop_name: "Drop 4", hives_installed: 6, allowed_hives },
     });
     await t.flush();
   }
@@ -226,5 +235,185 @@ describe("drop losses and splits", () => {
       { message: "No hay colmenas", length: "short" },
       { message: "Capacidad de colmenas alcanzada", length: "long" },
     ]);
+  });
+});
+
+describe("the drop losses and splits count boxes", () => {
+  const count = (t: ScreenUnderTest) => t.page.el<HTMLInputElement>("txt-hives")?.value;
+  const derived = (t: ScreenUnderTest) => t.page.el("lbl-final-hives")?.textContent;
+
+  // drop 5 holds 6 hives, capacity 10 (20 where given)
+  it.each([
+    ["losses", "all the drop's hives", 10, "6", ["6", "0"]],
+    ["losses", "one past the drop's hives", 10, "7", ["0", "6"]],
+    ["losses", "a negative count", 10, "-1", ["0", "6"]],
+    ["split", "up to the capacity", 10, "4", ["4", "10"]],
+    ["split", "one past the capacity", 10, "5", ["0", "6"]],
+    ["split", "as many as the drop's hives", 20, "6", ["6", "12"]],
+    ["split", "one past the drop's hives", 20, "7", ["0", "6"]],
+  ] as const)("%s: typing %s", async (kind, _name, capacity, typed, expected) => {
+    const t = await screen(`Fields/Drops/${kind}`, true, {}, capacity);
+    type(t, "txt-hives", typed);
+    expect([count(t), derived(t)]).toEqual(expected);
+  });
+
+  it.each([
+    ["losses", ["1", "5"]],
+    ["split", ["1", "7"]],
+  ] as const)("%s: typing 3, emptying the box and pressing plus counts from 0", async (kind, expected) => {
+    const t = await screen(`Fields/Drops/${kind}`, true);
+    type(t, "txt-hives", "3");
+    type(t, "txt-hives", "");
+    expect(derived(t)).toBe("6");
+    click(t, ".btn-max-hives");
+    expect([count(t), derived(t)]).toEqual(expected);
+    expect(t.fake.toasts.shown).toEqual([]);
+  });
+
+  it.each([
+    ["losses", true, "1e1"],
+    ["losses", false, "+7"],
+    ["split", true, "7.0"],
+    ["split", false, " 7"],
+    ["losses", true, "2.5"],
+    ["split", false, "1e1"],
+  ] as const)(
+    "%s (online %s) refuses %j at Save: no count, nothing derived, nothing sent or queued",
+    async (kind, online, text) => {
+      const t = await screen(`Fields/Drops/${kind}`, online, { installed_on_fields: "20" });
+      type(t, "txt-hives", text);
+      expect([count(t), derived(t)]).toEqual([text, "6"]);
+      click(t, "#btn-save");
+      await t.flush();
+      expect(t.fake.toasts.shown.at(-1)).toEqual({
+        message: "Fractional hives are not allowed",
+        length: "long",
+      });
+      expect(t.fake.http.requests.filter((r) => r.url.includes("visit_drop"))).toEqual([]);
+      expect(await select(t.db, "SELECT * FROM tb_activities")).toEqual([]);
+      expect(t.dialog().kind).toBeNull();
+    },
+  );
+
+  it("an emptied box is saved as a movement of 0 hives", async () => {
+    const t = await screen("Fields/Drops/losses", true);
+    type(t, "txt-hives", "3");
+    type(t, "txt-hives", "");
+    click(t, "#btn-save");
+    await t.flush();
+    expect(fields(t.request("v5_3/visit_drop")).at(-1)).toEqual(["ha", "0"]);
+  });
+
+  it("offline, a loss of all the fields counter goes through; one past it is refused", async () => {
+    const at = await screen("Fields/Drops/losses", false, { installed_on_fields: "4" });
+    await at.flush();
+    type(at, "txt-hives", "4");
+    click(at, "#btn-save");
+    await at.flush();
+    await at.flush();
+    expect(await select(at.db, "SELECT idPoint, hives_installed FROM tb_points ORDER BY idPoint")).toEqual([
+      { idPoint: 5, hives_installed: 2 },
+      { idPoint: 9, hives_installed: 3 },
+    ]);
+    expect(await select(at.db, "SELECT hives_installed FROM tb_ranches")).toEqual([{ hives_installed: 5 }]);
+    expect(at.fake.kv.getItem("installed_on_fields")).toBe("0");
+    const past = await screen("Fields/Drops/losses", false, { installed_on_fields: "3" });
+    await past.flush();
+    type(past, "txt-hives", "4");
+    click(past, "#btn-save");
+    await past.flush();
+    expect(past.dialog()).toEqual({
+      kind: "warning",
+      text: "We are sorry, but there are not enough hives in the inventory to complete the transaction",
+    });
+    expect(await select(past.db, "SELECT * FROM tb_activities")).toEqual([]);
+  });
+});
+
+describe("the drop losses and splits in Spanish", () => {
+  const word = (t: ScreenUnderTest, cls: string) =>
+    t.screen.root.querySelector(`.${cls}`)?.textContent?.trim();
+
+  it.each([
+    [
+      "losses",
+      [
+        "lang_losses",
+        "lang_hives_installed",
+        "lang_hives_capacity",
+        "lang_reamining_hives",
+        "lang_back",
+        "lang_save",
+      ],
+      [
+        "PÉRDIDAS",
+        "Colmenas Instaladas:",
+        "Capacidad de colmenas:",
+        "COLMENAS RESTANTES:",
+        "Atrás",
+        "Guardar",
+      ],
+    ],
+    [
+      "split",
+      [
+        "lang_split",
+        "lang_hives_installed",
+        "lang_hives_capacity",
+        "lang_final_bees",
+        "lang_back",
+        "lang_save",
+      ],
+      ["DIVIDIR", "Colmenas Instaladas:", "Capacidad de colmenas:", "COLMENAS FINALES:", "Atrás", "Guardar"],
+    ],
+  ])("%s labels", async (kind, classes, words) => {
+    const t = await screen(`Fields/Drops/${kind}`, true, { language: "es" });
+    expect(classes.map((cls) => word(t, cls))).toEqual(words);
+  });
+
+  it("the losses toast, and the fixed English refusals", async () => {
+    const t = await screen("Fields/Drops/losses", false, { language: "es", installed_on_fields: "1" });
+    await t.flush();
+    click(t, ".btn-min-hives");
+    type(t, "txt-hives", "6");
+    click(t, ".btn-max-hives");
+    type(t, "txt-hives", "2.5");
+    click(t, "#btn-save");
+    await t.flush();
+    expect(t.fake.toasts.shown).toEqual([
+      { message: "No hay colmenas", length: "short" },
+      { message: "No hay colmenas", length: "short" },
+      { message: "Fractional hives are not allowed", length: "long" },
+    ]);
+    type(t, "txt-hives", "2");
+    click(t, "#btn-save");
+    await t.flush();
+    expect(t.dialog()).toEqual({
+      kind: "warning",
+      text: "We are sorry, but there are not enough hives in the inventory to complete the transaction",
+    });
+  });
+});
+
+describe("the drop losses and splits keep the service's counts", () => {
+  // the phone holds 6 on drop 5 and 9 on ranch 3; the service's counts differ from its arithmetic
+  it.each([
+    ["Fields/Drops/losses", { hives_installed: 1, hives_in_ranch: 11 }],
+    ["Fields/Drops/split", { hives_installed: 13, hives_in_ranch: 21 }],
+  ])("%s", async (name, data) => {
+    const t = await screen(name, true, { installed_on_fields: "20" });
+    type(t, "txt-hives", "2");
+    click(t, "#btn-save");
+    await t.flush();
+    t.request("v5_3/visit_drop").respondJson({ success: true, data });
+    await t.flush();
+    expect(await select(t.db, "SELECT idPoint, hives_installed FROM tb_points ORDER BY idPoint")).toEqual([
+      { idPoint: 5, hives_installed: data.hives_installed },
+      { idPoint: 9, hives_installed: 3 },
+    ]);
+    expect(await select(t.db, "SELECT hives_installed FROM tb_ranches")).toEqual([
+      { hives_installed: data.hives_in_ranch },
+    ]);
+    expect(t.fake.kv.getItem("installed_on_fields")).toBe("20");
   });
 });

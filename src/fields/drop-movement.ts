@@ -2,7 +2,7 @@
 // their count rules and the activity they send.
 import { calcTime } from "../core/clock.ts";
 import type { ScreenTables } from "../core/language/types.ts";
-import { numberOr0 } from "../core/number.ts";
+import { numberOr0, typedCount } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { request_call } from "../core/service/ajax.ts";
@@ -11,7 +11,7 @@ import { PageStartup } from "../core/shell/startup.ts";
 import type { SqlRow } from "../db/index.ts";
 import type { ScreenModule } from "../runtime/types.ts";
 import { VarOff } from "../sync/varoff.ts";
-import { wholeHives } from "./counts.ts";
+import { boxCount } from "./counts.ts";
 import { loadDrop } from "./drop-header.ts";
 import { type DropReplyData, Field_offline } from "./offline.ts";
 import { type ApiReply, alertFailure, alertRefusal } from "./replies.ts";
@@ -102,7 +102,8 @@ export class DropMovementVisit {
 
   private get state(): CountState {
     return {
-      count: numberOr0(this.input()?.value),
+      // a box without a count (emptied, or text that is none) counts as 0
+      count: typedCount(this.input()?.value ?? "") ?? 0,
       derived: numberOr0(this.page.el("lbl-final-hives")?.textContent),
     };
   }
@@ -148,11 +149,18 @@ export class DropMovementVisit {
       if (input.value === "0") input.value = "";
     });
     input?.addEventListener("keyup", () => {
-      if (!this.data || input.value.trim() === "") return;
-      const typed = rules.typed(numberOr0(input.value), this.installed, capacityOf(this.data));
-      // a count that is kept stays as typed, so a fraction can still be refused at Save
-      if (typed.count !== numberOr0(input.value)) input.value = String(typed.count);
+      if (!this.data) return;
       const label = page.el("lbl-final-hives");
+      const n = typedCount(input.value);
+      if (n === null) {
+        // an emptied box, or text that is no count, leaves nothing to derive from; a negative
+        // number resets as one beyond the limits does, other text stays for Save to refuse
+        if (Number(input.value) < 0) input.value = "0";
+        if (label) label.textContent = String(this.installed);
+        return;
+      }
+      const typed = rules.typed(n, this.installed, capacityOf(this.data));
+      if (typed.count !== n) input.value = String(typed.count);
       if (label) label.textContent = String(typed.derived);
     });
     page.el("btn-save")?.addEventListener("click", () => this.save());
@@ -162,7 +170,7 @@ export class DropMovementVisit {
     const { page } = this;
     if (!this.data || this.sent) return;
     const entered = this.input()?.value ?? "";
-    const n = wholeHives(entered.trim() === "" ? "0" : entered);
+    const n = boxCount(entered);
     if (n === null) {
       page.platform.toasts.show(FRACTIONAL, "long");
       return;

@@ -398,3 +398,136 @@ describe("info_drop", () => {
     expect(screen.data).toBeUndefined();
   });
 });
+
+describe("Field_offline limits, at each and one past", () => {
+  // drop 5 holds 10; counters [inventory, on beeyards, on fields]
+  const targets = (n: number) => ({ idSiteTarget: 4, targets: [[20, n]] as [number, number][] });
+  it.each([
+    ["an install of the whole inventory", "in_uni", "ADD", 12, [12, 30, 20], true],
+    ["an install one past the inventory", "in_uni", "ADD", 13, [12, 30, 20], false],
+    ["an uninstall of all the drop's hives", "in_uni", "REMOVE", 10, [12, 30, 20], true],
+    ["an uninstall of the whole fields counter", "in_uni", "REMOVE", 4, [12, 30, 4], true],
+    ["an uninstall one past the fields counter", "in_uni", "REMOVE", 5, [12, 30, 4], false],
+    ["a loss of the whole fields counter", "losses", "LOSSES", 4, [12, 30, 4], true],
+    ["a loss one past the fields counter", "losses", "LOSSES", 5, [12, 30, 4], false],
+    ["a loss of all the drop's hives", "losses", "LOSSES", 10, [12, 30, 20], true],
+    ["a loss one past the drop's hives", "losses", "LOSSES", 11, [12, 30, 20], false],
+    ["a transfer to drops of all the drop's hives", "drop_to_ranch", "D_T_R", 10, [12, 30, 0], true],
+    ["a transfer to drops one past the drop's hives", "drop_to_ranch", "D_T_R", 11, [12, 30, 20], false],
+    [
+      "a transfer to a truck of the whole fields counter",
+      "drop_to_beeyard_truck",
+      "D_T_B",
+      4,
+      [12, 30, 4],
+      true,
+    ],
+    [
+      "a transfer to a truck one past the fields counter",
+      "drop_to_beeyard_truck",
+      "D_T_B",
+      5,
+      [12, 30, 4],
+      false,
+    ],
+    [
+      "a transfer to the inventory of the whole fields counter",
+      "drop_to_inventory",
+      "D_T_I",
+      4,
+      [12, 30, 4],
+      true,
+    ],
+    [
+      "a transfer to the inventory one past the fields counter",
+      "drop_to_inventory",
+      "D_T_I",
+      5,
+      [12, 30, 4],
+      false,
+    ],
+  ] as const)("%s", async (_name, method, activity, n, start, accepted) => {
+    const { t, db, installDrop } = await mount([...start]);
+    const sg =
+      activity === "D_T_R"
+        ? movement({ activity, n, sg: targets(n) })
+        : movement({ activity, n, sg: activity === "D_T_B" ? { idSiteTarget: 7 } : {} });
+    const writer = new Field_offline(t.page, sg, installDrop);
+    if (method === "in_uni") writer.in_uni();
+    else writer[method]();
+    await settle(db);
+    const queued = await select(db, "SELECT activity, hives_affected FROM tb_activities");
+    if (accepted) {
+      expect(queued).toEqual([{ activity, hives_affected: n }]);
+      expect(t.page.$modal_dialog.current().kind).toBeNull();
+    } else {
+      expect(queued).toEqual([]);
+      expect(t.page.$modal_dialog.current()).toEqual({ kind: "warning", text: SORRY });
+      expect(counters(t)).toEqual([...start]);
+      expect(await state(db)).toEqual(SEEDED);
+    }
+  });
+});
+
+describe("Field_offline statements in the order the engine runs them", () => {
+  async function logChanges(db: Database): Promise<() => Promise<string[]>> {
+    await run(db, "CREATE TABLE change_log (what TEXT)");
+    for (const [table, label, id] of [
+      ["tb_points", "drop", "idPoint"],
+      ["tb_ranches", "ranch", "idRanch"],
+      ["tb_beeyards", "beeyard", "IdBeeyard"],
+    ]) {
+      await run(
+        db,
+        `CREATE TRIGGER log_${table} AFTER UPDATE ON ${table} BEGIN INSERT INTO change_log VALUES ('${label} ' || NEW.${id} || ' ' || NEW.hives_installed); END`,
+      );
+    }
+    await run(
+      db,
+      "CREATE TRIGGER log_queue AFTER INSERT ON tb_activities BEGIN INSERT INTO change_log VALUES ('queued ' || NEW.activity); END",
+    );
+    return async () =>
+      (await select(db, "SELECT what FROM change_log ORDER BY rowid")).map((r) => String(r.what));
+  }
+
+  // ranch 3 holds 16 on drops 5 (10), 9 (6) and 11 (0); truck 7 holds 2
+  it.each([
+    ["in_uni", "ADD", {}, ["drop 5 12", "ranch 3 18", "queued ADD"]],
+    ["in_uni", "REMOVE", {}, ["drop 5 8", "ranch 3 14", "queued REMOVE"]],
+    ["losses", "LOSSES", {}, ["drop 5 8", "ranch 3 14", "queued LOSSES"]],
+    ["split", "SPLIT", {}, ["drop 5 12", "ranch 3 18", "queued SPLIT"]],
+    [
+      "drop_to_ranch",
+      "D_T_R",
+      { idSiteTarget: 4, targets: [[21, 2]] as [number, number][] },
+      ["drop 5 8", "drop 21 4", "ranch 3 14", "ranch 4 5", "queued D_T_R"],
+    ],
+    [
+      "drop_to_beeyard_truck",
+      "D_T_B",
+      { idSiteTarget: 7 },
+      ["drop 5 8", "ranch 3 14", "beeyard 7 4", "queued D_T_B"],
+    ],
+    ["drop_to_inventory", "D_T_I", {}, ["drop 5 8", "ranch 3 14", "queued D_T_I"]],
+  ] as const)("%s %s", async (method, activity, sg, order) => {
+    const { t, db, installDrop } = await mount([12, 30, 20]);
+    const log = await logChanges(db);
+    const writer = new Field_offline(t.page, movement({ activity, n: 2, sg }), installDrop);
+    if (method === "in_uni") writer.in_uni();
+    else writer[method]();
+    await settle(db);
+    expect(await log()).toEqual(order);
+  });
+
+  it("the hub's online mirror sets the drop, then the ranch, to the service's counts and queues nothing", async () => {
+    const { t, db } = await mount([12, 30, 20]);
+    const log = await logChanges(db);
+    new Field_offline(t.page, movement({ activity: "ADD", n: 2 })).in_uni("online", {
+      hives_installed: 13,
+      hives_installed_ranch: 40,
+    });
+    await settle(db);
+    expect(await log()).toEqual(["drop 5 13", "ranch 3 40"]);
+    expect(counters(t)).toEqual([10, 30, 22]);
+  });
+});

@@ -171,6 +171,12 @@ export const FIELD_MOVEMENTS = {
 /** The hub's reply handler, which the writer hands an offline install's new drop count. */
 export type InstallDrop = (reply: ServiceReply<{ hives_installed: unknown }>, context: VarMethod) => void;
 
+/** What the service answers an install or uninstall at the hub. */
+export interface HubReplyData {
+  hives_installed?: unknown;
+  hives_installed_ranch?: unknown;
+}
+
 /** The drop as the drop screens show it. */
 export interface DropScreen {
   data: SqlRow | undefined;
@@ -204,8 +210,11 @@ export class Field_offline {
     private readonly install_drop?: InstallDrop,
   ) {}
 
-  /** Install ("ADD") or uninstall on the drop of `sg`, from the hub. */
-  in_uni(mode: "offline" | "online" = "offline"): void {
+  /**
+   * Install ("ADD") or uninstall on the drop of `sg`, from the hub. Online, `reply` is what the
+   * service answered: the drop and the ranch take its counts, which may differ from the phone's.
+   */
+  in_uni(mode: "offline" | "online" = "offline", reply: HubReplyData = {}): void {
     const activity = this.sg.activity === "ADD" ? "ADD" : "REMOVE";
     const sign = activity === "ADD" ? 1 : -1;
     const n = this.sg.hives_affected ?? 0;
@@ -215,12 +224,33 @@ export class Field_offline {
     };
     if (mode === "online") {
       // the service moved the hives between the inventory and the drop: the counters follow,
-      // and the hub shows the ranch total of the service's reply
-      runMovement(this.page, FIELD_MOVEMENTS[activity], this.sg, {
-        mirror: true,
-        storeCounters: true,
-        done: () => {},
-      });
+      // and the drop and the ranch keep the service's counts
+      const movement = FIELD_MOVEMENTS[activity];
+      runMovement(
+        this.page,
+        {
+          ...movement,
+          effects: (ctx) => {
+            const [drop, ranch] = movement.effects(ctx);
+            return [
+              reply.hives_installed === undefined
+                ? drop
+                : {
+                    sql: "UPDATE tb_points SET hives_installed = ? WHERE idPoint = ?",
+                    params: [reply.hives_installed, this.sg.idDrop],
+                  },
+              reply.hives_installed_ranch === undefined
+                ? ranch
+                : {
+                    sql: "UPDATE tb_ranches SET hives_installed = ? WHERE idRanch = ?",
+                    params: [reply.hives_installed_ranch, this.sg.idSiteSource],
+                  },
+            ];
+          },
+        },
+        this.sg,
+        { mirror: true, storeCounters: true, done: () => {} },
+      );
       return;
     }
     runMovement(this.page, FIELD_MOVEMENTS[activity], this.sg, {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { dialogText, flush, mountScreen, type ScreenFixture } from "../beeyards/screen-testing.ts";
 import { click, fields, openScreen, type ScreenUnderTest, type } from "../beeyards/testing.ts";
 import { select } from "../sync/testing.ts";
 import { set_color } from "./drop-dialog.ts";
@@ -65,7 +66,7 @@ async function hub(online: boolean, kv: Record<string, string> = {}): Promise<Sc
   return t;
 }
 
-const shown = (t: ScreenUnderTest) =>
+const shown = (t: Pick<ScreenUnderTest, "page">) =>
   ["question", "sct-install", "sct-uninstall", "sct-installed", "question-back"].filter(
     (id) => !t.page.el(id)?.hidden,
   );
@@ -330,5 +331,317 @@ describe("the ranch hub offline", () => {
       text: "We are sorry, but there are not enough hives in the inventory to complete the transaction",
     });
     expect(await select(t.db, "SELECT * FROM tb_activities")).toEqual([]);
+  });
+});
+
+describe("the ranch hub's counts", () => {
+  // drop 0 is empty (capacity 10), drop 1 holds 4 of 10, drop 2 is full (8 of 8)
+  it.each([
+    ["an empty drop installs up to its capacity", 0, null, "install", "10", "10"],
+    ["an empty drop: one past its capacity", 0, null, "install", "11", "10"],
+    ["an empty drop: a negative count", 0, null, "install", "-1", "10"],
+    ["the rest of a partly filled drop", 1, "todo-in", "install", "6", "6"],
+    ["the rest of a partly filled drop: one past", 1, "todo-in", "install", "7", "6"],
+    ["uninstalling a partly filled drop's hives", 1, "todo-un", "uninstall", "4", "4"],
+    ["uninstalling a partly filled drop: one past its hives", 1, "todo-un", "uninstall", "5", "4"],
+    ["uninstalling a full drop", 2, null, "uninstall", "8", "8"],
+    ["uninstalling a full drop: one past its hives", 2, null, "uninstall", "9", "8"],
+    ["text that is no count stays for Save to refuse", 0, null, "install", "1e1", "1e1"],
+  ])("%s: typing %#", async (_name, k, choice, input, typed, kept) => {
+    const t = await hub(false);
+    openDrop(t, k);
+    if (choice) t.page.el<HTMLInputElement>(choice)?.dispatchEvent(new Event("change"));
+    type(t, input, typed);
+    expect(value(t, input)).toBe(kept);
+  });
+
+  it.each([
+    ["plus at the capacity stays", "10", "#max-install", "10"],
+    ["plus one below the capacity reaches it", "9", "#max-install", "10"],
+    ["minus at 0 stays", "0", "#min-install", "0"],
+    ["plus on an emptied box gives 1", "", "#max-install", "1"],
+    ["plus on text that is no count gives 1", "1e1", "#max-install", "1"],
+    ["minus on text that is no count gives 0", "+7", "#min-install", "0"],
+  ])("%s", async (_name, typed, button, shownAfter) => {
+    const t = await hub(false);
+    openDrop(t, 0);
+    type(t, "install", typed);
+    click(t, button);
+    expect(value(t, "install")).toBe(shownAfter);
+  });
+});
+
+describe("the ranch hub on the clock", () => {
+  beforeEach(() =>
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] }),
+  );
+  afterEach(() => vi.useRealTimers());
+
+  const RANCH = {
+    ranch: { ranch_name: "Almond Grove", hives_installed: 12 },
+    drops: DROPS,
+    coords: [{ lat: 36.69, lng: -119.69 }],
+  };
+
+  async function mounted(
+    online: boolean,
+    options: { kv?: Record<string, string>; ranch?: unknown; inUni?: unknown } = {},
+  ): Promise<ScreenFixture> {
+    const t = await mountScreen("visit_ranch", {
+      online,
+      query: "id=3",
+      kv: { inventory: "12", installed_on_fields: "12", ...options.kv },
+      seed: LOCAL,
+      replies: {
+        "Visit/getRanchInfo/3": () => ({ success: true, data: options.ranch ?? RANCH }),
+        "Visit/in_uni": () => options.inUni,
+      },
+    });
+    await flush();
+    return t;
+  }
+
+  const openAt = (t: ScreenFixture, k: number) => {
+    const marker = t.fake.maps.current?.markers[k];
+    if (marker) marker.click();
+    else t.screen.root.querySelector<HTMLElement>(`.btn-drop[data-k="${k}"]`)?.click();
+  };
+  const typeIn = (t: ScreenFixture, id: string, text: string) => {
+    const input = t.page.el<HTMLInputElement>(id);
+    if (!input) throw new Error(`No input ${id}`);
+    input.value = text;
+    input.dispatchEvent(new Event("keyup"));
+  };
+  const saveButton = (t: ScreenFixture, act: "ADD" | "REMOVE") =>
+    t.screen.root.querySelector<HTMLElement>(`.btn-action[data-act="${act}"]`)?.click();
+  const inUniSent = (t: ScreenFixture) => t.sent().filter((s) => s.path === "Visit/in_uni");
+
+  it("a ranch without drops warns 500 ms after the reply, not 499", async () => {
+    const t = await mounted(true, {
+      ranch: { ranch: { ranch_name: "Bare", hives_installed: 0 }, drops: [] },
+    });
+    expect(t.page.el("ranch-name")?.textContent).toBe("Bare");
+    expect(dialogText(t).kind).toBeNull();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(dialogText(t).kind).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(dialogText(t)).toEqual({ kind: "warning", text: "This ranch has no drops" });
+  });
+
+  // one rule for a typed count: digits only; an empty box counts as 0
+  it.each([
+    [true, "1e1"],
+    [false, "1e1"],
+    [true, "+7"],
+    [true, "7.0"],
+    [false, " 7"],
+    [true, "2.5"],
+    [false, "2.5"],
+  ])(
+    "online %s, an install of %j is refused 500 ms later (not 499) and nothing is sent or queued",
+    async (online, text) => {
+      const t = await mounted(online);
+      openAt(t, 0);
+      typeIn(t, "install", text);
+      saveButton(t, "ADD");
+      await vi.advanceTimersByTimeAsync(499);
+      expect(dialogText(t).kind).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(dialogText(t)).toEqual({ kind: "warning", text: "Fractional hives are not allowed" });
+      await flush();
+      expect(inUniSent(t)).toEqual([]);
+      expect(await select(t.db, "SELECT * FROM tb_activities")).toEqual([]);
+      expect(await select(t.db, "SELECT hives_installed FROM tb_points WHERE idPoint = 5")).toEqual([
+        { hives_installed: 0 },
+      ]);
+    },
+  );
+
+  it("an emptied count is saved as 0 hives: sent as typed online, queued as 0 offline", async () => {
+    const on = await mounted(true, { inUni: { success: true, data: { hives_installed: 0 } } });
+    openAt(on, 0);
+    typeIn(on, "install", "");
+    saveButton(on, "ADD");
+    await flush();
+    expect(inUniSent(on)[0]?.fields.get("_h")).toBe("");
+    const off = await mounted(false);
+    openAt(off, 0);
+    typeIn(off, "install", "");
+    saveButton(off, "ADD");
+    await flush();
+    expect(await select(off.db, "SELECT activity, hives_affected FROM tb_activities")).toEqual([
+      { activity: "ADD", hives_affected: 0 },
+    ]);
+  });
+
+  it("a refused install shows the service's message 500 ms after the wait closes, not 499", async () => {
+    const t = await mounted(true, {
+      inUni: {
+        success: false,
+        data: null,
+        message: "Sorry, but there are not enough hives in the inventory for realize the transaction",
+        messageType: { type: "warning", title: "Warning" },
+      },
+    });
+    openAt(t, 0);
+    saveButton(t, "ADD");
+    await flush();
+    expect(dialogText(t).kind).toBeNull();
+    expect(t.page.el("modal-info")?.style.display).toBe("none");
+    await vi.advanceTimersByTimeAsync(499);
+    expect(dialogText(t).kind).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(dialogText(t)).toEqual({
+      kind: "warning",
+      text: "Sorry, but there are not enough hives in the inventory for realize the transaction",
+    });
+    expect(await select(t.db, "SELECT hives_installed FROM tb_points WHERE idPoint = 5")).toEqual([
+      { hives_installed: 0 },
+    ]);
+  });
+
+  it("asks for the ranch again 3000 ms after the phone is back online, not 2999", async () => {
+    const t = await mounted(true);
+    const asked = () => t.sent().filter((s) => s.path === "Visit/getRanchInfo/3").length;
+    t.fake.network.goOffline();
+    await flush();
+    t.page.syncronize = true;
+    t.fake.network.goOnline();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(asked()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(asked()).toBe(2);
+  });
+
+  it("keeps the service's counts of an install, which differ from the phone's, and shows them when reopened", async () => {
+    // the phone holds 4 on drop 6 and 12 on the ranch; the service had 7 there and 23 in all
+    const t = await mounted(true, {
+      kv: { inventory: "20", installed_on_fields: "30" },
+      inUni: { success: true, data: { hives_installed: 9, hives_installed_ranch: 25 } },
+    });
+    openAt(t, 1);
+    t.page.el<HTMLInputElement>("todo-in")?.dispatchEvent(new Event("change"));
+    typeIn(t, "install", "2");
+    saveButton(t, "ADD");
+    await flush();
+    expect(t.page.el("installed")?.textContent).toBe("25");
+    expect(await select(t.db, "SELECT idPoint, hives_installed FROM tb_points ORDER BY idPoint")).toEqual([
+      { idPoint: 5, hives_installed: 0 },
+      { idPoint: 6, hives_installed: 9 },
+      { idPoint: 7, hives_installed: 8 },
+    ]);
+    expect(await select(t.db, "SELECT hives_installed FROM tb_ranches")).toEqual([{ hives_installed: 25 }]);
+    // the counters move by what was installed
+    expect([t.fake.kv.getItem("inventory"), t.fake.kv.getItem("installed_on_fields")]).toEqual(["18", "32"]);
+    // the drop's marker was drawn again with the new count
+    const marker = t.fake.maps.current?.markers.find((m) => m.title === "North");
+    expect(marker?.icon).toMatch(/I=9&A=10$/);
+    marker?.click();
+    expect([t.page.el("hives-installed")?.textContent, shown(t)]).toEqual(["9", ["question"]]);
+    // the local copy shows the same counts once the phone is offline
+    t.fake.network.goOffline();
+    await flush();
+    expect(t.page.el("installed")?.textContent).toBe("25");
+    const button = t.screen.root.querySelector<HTMLElement>('.btn-drop[data-k="1"]');
+    expect(button?.classList.contains("btn-warning")).toBe(true);
+    openAt(t, 1);
+    expect(t.page.el("hives-installed")?.textContent).toBe("9");
+  });
+
+  it("offline installs up to the inventory: at it the hives go on, one past it is refused", async () => {
+    const at = await mounted(false, { kv: { inventory: "6" } });
+    openAt(at, 1);
+    at.page.el<HTMLInputElement>("todo-in")?.dispatchEvent(new Event("change"));
+    typeIn(at, "install", "6");
+    saveButton(at, "ADD");
+    await flush();
+    expect(await select(at.db, "SELECT hives_installed FROM tb_points WHERE idPoint = 6")).toEqual([
+      { hives_installed: 10 },
+    ]);
+    expect(at.fake.kv.getItem("inventory")).toBe("0");
+    const past = await mounted(false, { kv: { inventory: "5" } });
+    openAt(past, 1);
+    past.page.el<HTMLInputElement>("todo-in")?.dispatchEvent(new Event("change"));
+    typeIn(past, "install", "6");
+    saveButton(past, "ADD");
+    await flush();
+    expect(dialogText(past)).toEqual({
+      kind: "warning",
+      text: "We are sorry, but there are not enough hives in the inventory to complete the transaction",
+    });
+    expect(await select(past.db, "SELECT * FROM tb_activities")).toEqual([]);
+  });
+
+  it("offline lists only the drops of its own ranch", async () => {
+    const t = await mountScreen("visit_ranch", {
+      online: false,
+      query: "id=3",
+      seed: {
+        ...LOCAL,
+        tb_ranches: [...LOCAL.tb_ranches, { idRanch: 4, ranch_name: "Cherry Hill", hives_installed: 2 }],
+        tb_points: [
+          ...LOCAL.tb_points,
+          {
+            idPoint: 40,
+            idRanch: 4,
+            point_num: 1,
+            point_name: "Other",
+            allowed_hives: 5,
+            hives_installed: 2,
+          },
+        ],
+      },
+    });
+    await flush();
+    expect([...t.screen.root.querySelectorAll(".btn-drop")].map((b) => b.textContent)).toEqual([
+      "Drop 1",
+      "North",
+      "Drop 3",
+    ]);
+    expect(t.page.el("ranch-name")?.textContent).toBe("Almond Grove");
+  });
+
+  it("speaks Spanish in its labels and keeps its fixed English messages", async () => {
+    const t = await mounted(false, { kv: { language: "es", inventory: "0" } });
+    const word = (cls: string) => t.screen.root.querySelector(`.${cls}`)?.textContent?.trim();
+    expect(
+      [
+        "lang_ranch_name",
+        "lang_hives_installed",
+        "lang_you_want",
+        "lang_install_rest",
+        "lang_uninstall",
+        "lang_hives_install",
+        "lang_hives_uninstall",
+        "lang_install",
+        "lang_route",
+        "lang_view_activity",
+        "lang_close",
+      ].map(word),
+    ).toEqual([
+      "Rancho:",
+      "Colmenas Instaladas:",
+      "¿Qué quieres hacer?",
+      "Instalar el resto de las colmenas",
+      "Desinstalar",
+      "Colmenas a Instalar:",
+      "Colmenas a Desinstalar:",
+      "Instalar",
+      "Ruta",
+      "Ver Actividad",
+      "Cerrar",
+    ]);
+    openAt(t, 0);
+    typeIn(t, "install", "2.5");
+    saveButton(t, "ADD");
+    await flush(500);
+    expect(dialogText(t)).toEqual({ kind: "warning", text: "Fractional hives are not allowed" });
+    typeIn(t, "install", "3");
+    saveButton(t, "ADD");
+    await flush();
+    expect(dialogText(t)).toEqual({
+      kind: "warning",
+      text: "We are sorry, but there are not enough hives in the inventory to complete the transaction",
+    });
   });
 });

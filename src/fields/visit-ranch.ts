@@ -20,14 +20,14 @@ import type { ScreenModule } from "../runtime/types.ts";
 import { dropLabel } from "../sync/loaders/shared.ts";
 import { dropButtons, get_drops_ranch, get_info_ranch } from "../sync/loaders/visit.ts";
 import { VarOff } from "../sync/varoff.ts";
+import { boxCount } from "./counts.ts";
 import {
+  clampTyped,
   type DialogSection,
   minusCount,
   plusCount,
   rest,
-  savedCount,
   set_color,
-  typedCount,
   validate,
 } from "./drop-dialog.ts";
 import { Field_offline } from "./offline.ts";
@@ -258,7 +258,7 @@ export class RanchVisit {
     const input = this.input(id);
     if (!input) return;
     input.addEventListener("keyup", () => {
-      input.value = typedCount(input.value, most());
+      input.value = clampTyped(input.value, most());
     });
     this.page.el(minus)?.addEventListener("click", () => {
       input.value = minusCount(input.value);
@@ -356,7 +356,7 @@ export class RanchVisit {
     if (!drop) return;
     page.$modal_dialog.load();
     const entered = this.input(button.dataset.ctrl ?? "")?.value ?? "";
-    const n = savedCount(entered);
+    const n = boxCount(entered);
     if (n === null) {
       page.$modal_dialog.hide();
       page.screen.setTimeout(() => page.$modal_dialog.warning(FRACTIONAL), WARNING_DELAY_MS);
@@ -394,7 +394,7 @@ export class RanchVisit {
       if (reply.success) {
         const data = reply.data ?? {};
         // a reply of the service (not the offline writer's) is mirrored into the local copy
-        if (context._act !== undefined) this.offline.in_uni("online");
+        if (context._act !== undefined) this.offline.in_uni("online", data);
         const drop = this.drop;
         if (this.marker_selected) {
           // the marker may be gone if the map was rebuilt meanwhile

@@ -6,7 +6,7 @@ import type { Page } from "../../core/page.ts";
 import { verify_connection } from "../../core/probe/probe.ts";
 import { ajaxCall, enableControl, type ServiceReply } from "../../core/service/ajax.ts";
 import type { FormValue } from "../../core/service/encode.ts";
-import type { SqlRow } from "../../db/index.ts";
+import type { SQLError, SqlRow } from "../../db/index.ts";
 import { getProductData } from "../../sync/loaders/options.ts";
 import { getLastBrood, getLastConditions, getPermissions } from "../../sync/loaders/visit.ts";
 import { counterValue, isNegative } from "../counters.ts";
@@ -49,6 +49,10 @@ export interface CompleteVisitForm {
   conditionsByType?: boolean;
   /** The message key of a save before the site has loaded. */
   notLoaded?: string;
+  /** Whether the wait dialog stays up while an accepted visit's local counts are written. */
+  waitsForLocalWrites?: boolean;
+  /** The message of a failed write of the local hive-condition counts, if the form words it otherwise. */
+  countWriteFailure?: (error: SQLError) => string;
   /** The site whose last brood and condition counts prefill the rows; null loads none. */
   lastCounts(hv: CompleteVisit): { ids: string; st: string } | null;
 }
@@ -509,7 +513,7 @@ export class CompleteVisit {
     context: CompleteVisitRequest,
   ): void {
     try {
-      this.page.$modal_dialog.hide();
+      if (!this.form.waitsForLocalWrites || !reply.success) this.page.$modal_dialog.hide();
       if (!reply.success) {
         enableControl(this.page, "btn-save");
         showReplyFailure(this.page, reply);
@@ -518,7 +522,9 @@ export class CompleteVisit {
       const place = this.form.place(this);
       const writes: Promise<boolean>[] = [];
       if (context._c.condition.length > 0)
-        writes.push(update_count(this.page, context._c.condition, this.idUser, place));
+        writes.push(
+          update_count(this.page, context._c.condition, this.idUser, place, this.form.countWriteFailure),
+        );
       if (context._b.length > 0) {
         const known = this.idBroodChamberQuery;
         writes.push(

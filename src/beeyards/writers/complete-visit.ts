@@ -2,7 +2,7 @@
 // brood-chamber record and hive-condition counts, so the next visit starts from these counts.
 import { getUniqId } from "../../core/clock.ts";
 import type { Page } from "../../core/page.ts";
-import type { SQLTransaction } from "../../db/index.ts";
+import type { SQLError, SQLTransaction } from "../../db/index.ts";
 import type { CompleteVisitRequest } from "../complete-visit/request.ts";
 import {
   type Column,
@@ -287,10 +287,8 @@ export function update_count(
   condition: readonly string[],
   idUser: string | number,
   place: VisitPlace,
+  failure: (error: SQLError) => string = (error) =>
+    `Error in transaction, update_count error code: ${error.code}`,
 ): Promise<boolean> {
-  return writeTransaction(
-    page,
-    (tx) => writeCounts(tx, condition, idUser, place),
-    (error) => `Error in transaction, update_count error code: ${error.code}`,
-  );
+  return writeTransaction(page, (tx) => writeCounts(tx, condition, idUser, place), failure);
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { click, fields, openScreen, type ScreenUnderTest, type } from "../../beeyards/testing.ts";
-import { select } from "../../sync/testing.ts";
+import { run, select } from "../../sync/testing.ts";
 
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const TABLES = ["tb_ranches", "tb_points", "tb_beeyards", "tb_activities", "tb_activities_points"];
@@ -368,5 +368,301 @@ describe("the drop transfer offline", () => {
     expect(t.fake.toasts.shown.at(-1)?.message).toBe("There are no hives to transfer");
     expect(await select(t.db, "SELECT * FROM tb_activities")).toEqual([]);
     expect(t.dialog().kind).toBeNull();
+  });
+});
+
+describe("the drop transfer's count box", () => {
+  it.each([
+    ["typing 3", "3", ["1", "5"]],
+    ["typing all 6", "6", ["1", "5"]],
+  ])(
+    "%s, emptying the box and pressing the icon counts from 0 with every hive remaining",
+    async (_name, typed, expected) => {
+      const t = await transfer(true);
+      type(t, "txt-transfer", typed);
+      type(t, "txt-transfer", "");
+      expect(remaining(t)).toBe("6");
+      click(t, ".btn-transfer");
+      expect([count(t), remaining(t)]).toEqual(expected);
+      expect(t.fake.toasts.shown).toEqual([]);
+    },
+  );
+
+  it.each([
+    [true, "1e1"],
+    [false, "1e1"],
+    [true, "+7"],
+    [false, "7.0"],
+    [true, " 2"],
+    [false, "2.5"],
+  ])("online %s, a count of %j is refused at Save and nothing is sent or queued", async (online, text) => {
+    const t = await transfer(online, { installed_on_fields: "20" });
+    type(t, "txt-transfer", text);
+    expect([count(t), remaining(t)]).toEqual([text, "6"]);
+    click(t, "#btn-save");
+    await t.flush();
+    expect(t.fake.toasts.shown.at(-1)).toEqual({
+      message: "Fractional hives are not allowed",
+      length: "long",
+    });
+    expect(t.fake.http.requests.filter((r) => r.url.includes("drop_to_"))).toEqual([]);
+    expect(await select(t.db, "SELECT * FROM tb_activities")).toEqual([]);
+  });
+
+  it.each([true, false])(
+    "online %s, a drop entry written otherwise than in digits is refused at Save",
+    async (online) => {
+      const t = await transfer(online, { installed_on_fields: "20" });
+      type(t, "txt-transfer", "3");
+      await choose(t, "RANCHES", online);
+      spread(t, { 20: "1", 21: " 2" });
+      click(t, "#btn-save");
+      await t.flush();
+      expect(t.fake.toasts.shown.at(-1)).toEqual({
+        message: "Fractional hives are not allowed",
+        length: "long",
+      });
+      expect(t.fake.http.requests.filter((r) => r.url.includes("drop_to_"))).toEqual([]);
+      expect(await select(t.db, "SELECT * FROM tb_activities")).toEqual([]);
+    },
+  );
+
+  // a pasted entry fires no key event, so a count and drops that disagree can meet at Save
+  it.each([
+    ["a count of 0 before drops that do not hold it", "0", "2", "There are no hives to transfer"],
+    ["a count that is none before drops that do not hold it", "2.5", "1", "Fractional hives are not allowed"],
+    [
+      "a drop entry that is none before drops that do not hold the count",
+      "3",
+      " 1",
+      "Fractional hives are not allowed",
+    ],
+  ])("two failing checks at once: %s", async (_name, n, pasted, message) => {
+    const t = await transfer(true);
+    await choose(t, "RANCHES", true);
+    type(t, "txt-transfer", n);
+    const drop = t.page.el<HTMLInputElement>("txtHivesSites20");
+    if (drop) drop.value = pasted;
+    click(t, "#btn-save");
+    await t.flush();
+    expect(t.fake.toasts.shown.at(-1)?.message).toBe(message);
+    expect(t.fake.http.requests.filter((r) => r.url.includes("drop_to_"))).toEqual([]);
+  });
+
+  it("offline moves all the drop's hives to the inventory; with the fields counter one short it refuses", async () => {
+    const at = await transfer(false, { installed_on_fields: "6", inventory: "0" });
+    type(at, "txt-transfer", "6");
+    click(at, "#btn-save");
+    await at.flush();
+    await at.flush();
+    expect(await select(at.db, "SELECT hives_installed FROM tb_points WHERE idPoint = 5")).toEqual([
+      { hives_installed: 0 },
+    ]);
+    expect([at.fake.kv.getItem("inventory"), at.fake.kv.getItem("installed_on_fields")]).toEqual(["6", "0"]);
+    const past = await transfer(false, { installed_on_fields: "5" });
+    type(past, "txt-transfer", "6");
+    click(past, "#btn-save");
+    await past.flush();
+    expect(past.dialog()).toEqual({
+      kind: "warning",
+      text: "We are sorry, but there are not enough hives in the inventory to complete the transaction",
+    });
+    expect(await select(past.db, "SELECT * FROM tb_activities")).toEqual([]);
+  });
+});
+
+describe("the drop transfer's local copy on the engine", () => {
+  /** Logs every change of a drop, a ranch or a beeyard, and every queued row, as the engine runs it. */
+  async function logChanges(t: ScreenUnderTest): Promise<() => Promise<string[]>> {
+    await run(t.db, "CREATE TABLE change_log (what TEXT)");
+    for (const [table, label, id] of [
+      ["tb_points", "drop", "idPoint"],
+      ["tb_ranches", "ranch", "idRanch"],
+      ["tb_beeyards", "beeyard", "IdBeeyard"],
+    ]) {
+      await run(
+        t.db,
+        `CREATE TRIGGER log_${table} AFTER UPDATE ON ${table} BEGIN INSERT INTO change_log VALUES ('${label} ' || NEW.${id} || ' ' || NEW.hives_installed); END`,
+      );
+    }
+    await run(
+      t.db,
+      "CREATE TRIGGER log_queue AFTER INSERT ON tb_activities BEGIN INSERT INTO change_log VALUES ('queued ' || NEW.activity); END",
+    );
+    return async () =>
+      (await select(t.db, "SELECT what FROM change_log ORDER BY rowid")).map((r) => String(r.what));
+  }
+
+  it("online to drops: the target drops and ranch from the reply first, then the source drop and ranch", async () => {
+    const t = await transfer(true);
+    const log = await logChanges(t);
+    type(t, "txt-transfer", "3");
+    await choose(t, "RANCHES", true);
+    spread(t, { 21: "3" });
+    click(t, "#btn-save");
+    await t.flush();
+    t.request("v5_3/drop_to_ranch").respondJson({
+      success: true,
+      data: {
+        inventory: 40,
+        installed_on_fields: 120,
+        installed_on_beeyards: 75,
+        target: [
+          { idPoint: 20, hives_installed: 1 },
+          { idPoint: 21, hives_installed: 3 },
+        ],
+        res: { hives_installed: 3, hives_in_ranch: 3, hives_in_ranch_target: 4 },
+      },
+    });
+    await t.flush();
+    expect(await log()).toEqual(["drop 20 1", "drop 21 3", "ranch 4 4", "drop 5 3", "ranch 3 3"]);
+    expect(t.opened).toEqual(["<back>"]);
+  });
+
+  it("offline to drops: the source drop, the target drops, the source ranch, the target ranch, then the queued row", async () => {
+    const t = await transfer(false);
+    const log = await logChanges(t);
+    type(t, "txt-transfer", "3");
+    await choose(t, "RANCHES", false);
+    spread(t, { 20: "1", 21: "2" });
+    click(t, "#btn-save");
+    await t.flush();
+    await t.flush();
+    expect(await log()).toEqual([
+      "drop 5 3",
+      "drop 20 2",
+      "drop 21 2",
+      "ranch 3 3",
+      "ranch 4 4",
+      "queued D_T_R",
+    ]);
+  });
+
+  it("online to a beeyard: the drop, the beeyard, then the ranch, from the reply", async () => {
+    const t = await transfer(true);
+    const log = await logChanges(t);
+    type(t, "txt-transfer", "2");
+    await choose(t, "TRUCKS", true);
+    click(t, "#btn-save");
+    await t.flush();
+    t.request("v5_3/drop_to_beeyard_truck").respondJson({
+      success: true,
+      data: {
+        inventory: 9,
+        installed_on_fields: 4,
+        installed_on_beeyards: 30,
+        hives_installed: 4,
+        hives_in_ranch: 5,
+        hives_in_beeyard: 8,
+      },
+    });
+    await t.flush();
+    expect(await log()).toEqual(["drop 5 4", "beeyard 7 8", "ranch 3 5"]);
+  });
+});
+
+describe("the drop transfer in Spanish", () => {
+  it("its labels and its toasts", async () => {
+    const t = await transfer(true, { language: "es" });
+    const word = (cls: string) => t.screen.root.querySelector(`.${cls}`)?.textContent?.trim();
+    expect(
+      [
+        "lang_transfer",
+        "lang_hives_installed",
+        "lang_hives_capacity",
+        "lang_hives_to_transfer",
+        "lang_reamining_hives",
+        "lang_back",
+        "lang_save",
+      ].map(word),
+    ).toEqual([
+      "TRANSFERIR",
+      "Colmenas Instaladas:",
+      "Capacidad de colmenas:",
+      "Colmenas a Transferir:",
+      "COLMENAS RESTANTES:",
+      "Atrás",
+      "Guardar",
+    ]);
+    type(t, "txt-transfer", "6");
+    click(t, ".btn-transfer");
+    type(t, "txt-transfer", "0");
+    click(t, "#btn-save");
+    type(t, "txt-transfer", "2.5");
+    click(t, "#btn-save");
+    type(t, "txt-transfer", "3");
+    await choose(t, "RANCHES", true);
+    spread(t, { 20: "1" });
+    click(t, "#btn-save");
+    expect(t.fake.toasts.shown.map((toast) => toast.message)).toEqual([
+      "No hay colmenas para transferir",
+      "No hay colmenas para transferir",
+      "Fractional hives are not allowed",
+      "Aún quedan colmenas por transferir.",
+    ]);
+  });
+});
+
+describe("the drop transfer keeps the service's counts", () => {
+  // the phone holds 6 on drop 5, 1 and 0 on drops 20 and 21, 6 and 1 on ranches 3 and 4
+  it("to drops: every drop and both ranches take the reply's counts, which differ from the phone's", async () => {
+    const t = await transfer(true);
+    type(t, "txt-transfer", "2");
+    await choose(t, "RANCHES", true);
+    spread(t, { 21: "2" });
+    click(t, "#btn-save");
+    await t.flush();
+    t.request("v5_3/drop_to_ranch").respondJson({
+      success: true,
+      data: {
+        inventory: 1,
+        installed_on_fields: 2,
+        installed_on_beeyards: 3,
+        target: [
+          { idPoint: 20, hives_installed: 5 },
+          { idPoint: 21, hives_installed: 7 },
+        ],
+        res: { hives_installed: 1, hives_in_ranch: 9, hives_in_ranch_target: 12 },
+      },
+    });
+    await t.flush();
+    expect(await select(t.db, "SELECT idPoint, hives_installed FROM tb_points ORDER BY idPoint")).toEqual([
+      { idPoint: 5, hives_installed: 1 },
+      { idPoint: 20, hives_installed: 5 },
+      { idPoint: 21, hives_installed: 7 },
+    ]);
+    expect(await select(t.db, "SELECT idRanch, hives_installed FROM tb_ranches ORDER BY idRanch")).toEqual([
+      { idRanch: 3, hives_installed: 9 },
+      { idRanch: 4, hives_installed: 12 },
+    ]);
+  });
+
+  it("to the inventory: the drop and the ranch take the reply's counts; no beeyard changes", async () => {
+    const t = await transfer(true);
+    type(t, "txt-transfer", "2");
+    click(t, "#btn-save");
+    await t.flush();
+    t.request("v5_3/drop_to_inventory").respondJson({
+      success: true,
+      data: {
+        inventory: 50,
+        installed_on_fields: 60,
+        installed_on_beeyards: 70,
+        hives_installed: 0,
+        hives_in_ranch: 8,
+        hives_in_beeyard: 99,
+      },
+    });
+    await t.flush();
+    expect(await select(t.db, "SELECT hives_installed FROM tb_points WHERE idPoint = 5")).toEqual([
+      { hives_installed: 0 },
+    ]);
+    expect(await select(t.db, "SELECT hives_installed FROM tb_ranches WHERE idRanch = 3")).toEqual([
+      { hives_installed: 8 },
+    ]);
+    expect(await select(t.db, "SELECT hives_installed FROM tb_beeyards")).toEqual([{ hives_installed: 2 }]);
+    expect(
+      ["inventory", "installed_on_fields", "installed_on_beeyards"].map((k) => t.fake.kv.getItem(k)),
+    ).toEqual(["50", "60", "70"]);
   });
 });

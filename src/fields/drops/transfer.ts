@@ -6,7 +6,7 @@ import { DestinationPicker } from "../../beeyards/picker.ts";
 import { calcTime } from "../../core/clock.ts";
 import { tables } from "../../core/language/tables.ts";
 import type { LatLng } from "../../core/maps.ts";
-import { numberOr0 } from "../../core/number.ts";
+import { numberOr0, typedCount } from "../../core/number.ts";
 import type { Page } from "../../core/page.ts";
 import { verify_connection } from "../../core/probe/probe.ts";
 import { request_call } from "../../core/service/ajax.ts";
@@ -18,7 +18,7 @@ import * as es from "../../language/es/transfer.ts";
 import { keepWatching } from "../../platform/geo/watch.ts";
 import type { ScreenModule } from "../../runtime/types.ts";
 import { VarOff } from "../../sync/varoff.ts";
-import { targetText, wholeHives } from "../counts.ts";
+import { boxCount, targetText } from "../counts.ts";
 import { loadDrop } from "../drop-header.ts";
 import { type DropReplyData, Field_offline, type TargetReplyData } from "../offline.ts";
 import { type ApiReply, alertFailure, alertRefusal } from "../replies.ts";
@@ -72,8 +72,9 @@ export class DropTransferVisit {
     return this.page.screen.root.querySelector<HTMLInputElement>(".txtTransfer");
   }
 
+  /** The hives to transfer; a box without a count (emptied, or text that is none) counts as 0. */
   count(): number {
-    return numberOr0(this.input()?.value);
+    return typedCount(this.input()?.value ?? "") ?? 0;
   }
 
   private setRemaining(n: number): void {
@@ -128,15 +129,18 @@ export class DropTransferVisit {
 
   counted(): void {
     const input = this.input();
-    if (!input || input.value.trim() === "") return;
-    const n = this.count();
-    if (n > this.installed || n < 0) {
+    if (!input) return;
+    const n = typedCount(input.value);
+    if (n === null) {
+      // nothing to transfer yet: every hive of the drop remains; a negative number resets as
+      // one beyond the drop's hives does, other text stays for Save to refuse
+      if (Number(input.value) < 0) input.value = "0";
+      this.setRemaining(this.installed);
+    } else if (n > this.installed) {
       input.value = "0";
       this.setRemaining(this.installed);
     } else {
       this.setRemaining(this.installed - n);
-      // a fraction stays as typed, so Save can refuse it
-      if (Number.isInteger(n)) input.value = String(n);
     }
     if (this.picker.destination?.kind === "ranch" && this.picker.dropSum() !== this.count()) {
       for (const drop of this.picker.dropInputs()) drop.value = "0";
@@ -158,12 +162,9 @@ export class DropTransferVisit {
       return;
     }
     const entered = this.input()?.value ?? "";
-    const n = wholeHives(entered.trim() === "" ? "0" : entered);
+    const n = boxCount(entered);
     const drops = this.picker.dropInputs();
-    if (
-      n === null ||
-      drops.some((drop) => wholeHives(drop.value.trim() === "" ? "0" : drop.value) === null)
-    ) {
+    if (n === null || drops.some((drop) => boxCount(drop.value) === null)) {
       page.platform.toasts.show(FRACTIONAL, "long");
       return;
     }
@@ -195,7 +196,7 @@ export class DropTransferVisit {
     sg.values_target = this.picker
       .dropInputs()
       .filter((input) => numberOr0(input.value) > 0)
-      .map((input) => ({ id: input.dataset.idp ?? "", h: input.value.trim() }));
+      .map((input) => ({ id: input.dataset.idp ?? "", h: input.value }));
     sg.activity = "D_T_R";
     void verify_connection(page).then(() => {
       if (page.online) {

@@ -23,6 +23,7 @@ export const en_alerts: Messages[] = [
     no_beeyard: "The beeyard could not be loaded: go back and open it again",
     negative: "Negative numbers are invalid",
     no_drop: "The drop could not be loaded: go back and open it again",
+    drop_not_here: "This drop is not on this phone: go back, and open it again once online.",
     strong: "Strong",
     good: "Good",
     fair: "Fair",

@@ -24,6 +24,7 @@ export const es_alerts: Messages[] = [
     no_beeyard: "No se pudo cargar el Beeyard: regrese y ábralo de nuevo",
     negative: "Números negativos son inválidos",
     no_drop: "No se pudo cargar el Drop: regrese y ábralo de nuevo",
+    drop_not_here: "Este Drop no está en este teléfono: regrese y ábralo de nuevo cuando tenga conexión.",
     strong: "Fuertes",
     good: "Buenas",
     fair: "Pobres",

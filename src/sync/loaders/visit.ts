@@ -52,6 +52,8 @@ export interface RanchScreen {
 /** The drop complete visit: the drop's ranch, which its save sends as the site. */
 export interface DropVisitScreen {
   idSite: SqlValue | undefined;
+  /** Hears that the phone holds no such drop. */
+  missing?: () => void;
 }
 
 /** A route recorded offline. */
@@ -261,7 +263,10 @@ export function info_drop(page: Page, screen: DropVisitScreen, idDrop: string | 
       [idDrop],
       (_tx, result) => {
         const row = result.rows.item(0);
-        if (!row) return;
+        if (!row) {
+          screen.missing?.();
+          return;
+        }
         const title = page.el("lbl-field-name");
         if (title) {
           const label = document.createElement("b");
