@@ -22,6 +22,9 @@ function chooseImage(options: PhotoOptions, doc: Document): Promise<File | null>
   });
 }
 
+/** Fetches the code that draws a photo into a JPEG. */
+export const loadDrawing = () => import("./jpeg.ts");
+
 export function createWebCamera(files: LocalFiles, doc: Document = document): Camera {
   let count = 0;
   return {
@@ -29,7 +32,7 @@ export function createWebCamera(files: LocalFiles, doc: Document = document): Ca
       const file = await chooseImage(options, doc);
       if (!file) return null;
       // the drawing code comes once there is a photo to draw
-      const { scaledJpeg } = await import("./jpeg.ts");
+      const { scaledJpeg } = await loadDrawing();
       const jpeg = await scaledJpeg(file, options, doc);
       return files.save(jpeg, `photo${++count}.jpg`);
     },

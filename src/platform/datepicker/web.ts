@@ -7,7 +7,8 @@ type Library = typeof import("./flatpickr.ts");
 
 let library: Promise<Library> | null = null;
 
-function loadLibrary(): Promise<Library> {
+/** Fetches the calendar's code; a failed fetch is tried again by the next caller. */
+export function loadLibrary(): Promise<Library> {
   library ??= import("./flatpickr.ts").catch((error: unknown) => {
     library = null;
     throw error;

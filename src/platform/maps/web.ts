@@ -35,6 +35,9 @@ export function writeUnavailable(container: HTMLElement, text: string): void {
 
 let optionsSet = false;
 
+/** Fetches the map's own code and the script loader's (not the maps script: that needs the key). */
+export const loadMapCode = () => Promise.all([import("./draw.ts"), import("@googlemaps/js-api-loader")]);
+
 async function loadGoogle(key: string): Promise<MapsLibrary> {
   // the loader's own code comes with the first map
   const { importLibrary, setOptions } = await import("@googlemaps/js-api-loader");

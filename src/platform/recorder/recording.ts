@@ -6,15 +6,16 @@ const WAV = "audio/wav";
 
 type Recorders = typeof import("extendable-media-recorder");
 
-// The recorder library and its WAV encoder are fetched and registered once per page, by the
-// first recording. Offline they come from the app's offline copy, which holds every chunk.
+// The recorder library and its WAV encoder are fetched once per page (in the background once the
+// first screen is left, else by the first recording) and registered by the first recording.
 let encoder: Promise<Recorders> | null = null;
 
+/** Fetches the recorder library and its WAV encoder, without starting either. */
+export const loadLibraries = () =>
+  Promise.all([import("extendable-media-recorder"), import("extendable-media-recorder-wav-encoder")]);
+
 function wavEncoder(): Promise<Recorders> {
-  encoder ??= Promise.all([
-    import("extendable-media-recorder"),
-    import("extendable-media-recorder-wav-encoder"),
-  ])
+  encoder ??= loadLibraries()
     .then(async ([recorders, wav]) => {
       await recorders.register(await wav.connect());
       return recorders;

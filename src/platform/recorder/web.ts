@@ -1,6 +1,9 @@
 import type { AudioRecorder, LocalFiles } from "../types.ts";
 import { recorderErrorOf } from "./error.ts";
 
+/** Fetches the recorder's code and its libraries, so that a later recording needs no network. */
+export const loadRecorder = () => import("./recording.ts").then((m) => m.loadLibraries());
+
 /**
  * The microphone's recorder, whose code (and the WAV encoder's) comes with the first recording
  * or playback. Until then nothing can be running, so cancelling or stopping playback does nothing.
