@@ -2,6 +2,7 @@
 import { runBrokerBench } from "./broker.ts";
 import { runDbBench } from "./db.ts";
 import { runDownloadBench } from "./download.ts";
+import { runFirstScreenBench } from "./first-screen.ts";
 import { runScreenBench } from "./screen.ts";
 import { runSitesBench } from "./sites.ts";
 import { runVisitsBench } from "./visits.ts";
@@ -35,4 +36,9 @@ console.log(
 const visits = await runVisitsBench();
 console.log(
   `visits opened offline, 1,000 beeyards in 50 loops, to the list: ${visits.openMs.toFixed(1)} ms (budget 50 ms)`,
+);
+
+const first = await runFirstScreenBench();
+console.log(
+  `first screen (login), its chunks and what they import: ${(first.gzipBytes / 1024).toFixed(1)} KiB of gzipped JavaScript (budget 30 KiB)`,
 );

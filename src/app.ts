@@ -2,10 +2,13 @@ import { MAPS_KEY } from "./core/settings.ts";
 import { openDatabase } from "./db/index.ts";
 import type { Database } from "./db/types.ts";
 import type { Platform } from "./platform/types.ts";
-import { createWebPlatform } from "./platform/web.ts";
+import { createWebPlatform, loadWebLibraries } from "./platform/web.ts";
 import { Router } from "./runtime/router.ts";
 import { screenTable } from "./screen-table.ts";
 import { installSync } from "./sync/index.ts";
+
+/** The first screen: the login. */
+const HOME = "index";
 
 export interface App {
   platform: Platform;
@@ -19,18 +22,25 @@ export function startApp(host: HTMLElement): App {
   const platform = createWebPlatform({ mapsKey: MAPS_KEY });
   // One handle for the whole app, opened before any screen starts and never closed.
   const db = openDatabase("Database", "1.0", "Hivora", 50 * 1024 * 1024);
+  // the first screen does without the calendar, recorder, maps and photo code; any other may not
+  let librariesAsked = false;
   const router = new Router<Database>({
     platform,
     db,
     table: screenTable,
     host,
-    home: "index",
+    home: HOME,
     reportError: (error, screen) =>
       platform.dialogs.alert(
         error instanceof Error ? error.message : String(error),
         `Error in ${screen}`,
         "Ok",
       ),
+    onMount: (screen) => {
+      if (screen === HOME || librariesAsked) return;
+      librariesAsked = true;
+      void loadWebLibraries();
+    },
   });
   void router.start();
   return { platform, db, router };

@@ -1,5 +1,5 @@
-import { createWebCamera } from "./camera/web.ts";
-import { createWebDatePicker } from "./datepicker/web.ts";
+import { createWebCamera, loadDrawing } from "./camera/web.ts";
+import { createWebDatePicker, loadLibrary as loadCalendar } from "./datepicker/web.ts";
 import { createWebDevice } from "./device/web.ts";
 import { createWebDialogs } from "./dialogs/web.ts";
 import { createWebFiles } from "./files/web.ts";
@@ -9,11 +9,11 @@ import { createWebHistory } from "./history/web.ts";
 import { createWebHttp } from "./http/web.ts";
 import { createWebKv } from "./kv/web.ts";
 import { createWebLinks } from "./links/web.ts";
-import { createWebMaps } from "./maps/web.ts";
+import { createWebMaps, loadMapCode } from "./maps/web.ts";
 import { createWebMedia } from "./media/web.ts";
 import { createWebNetwork } from "./network/web.ts";
 import { createWebOnReady } from "./ready/web.ts";
-import { createWebRecorder } from "./recorder/web.ts";
+import { createWebRecorder, loadRecorder } from "./recorder/web.ts";
 import { createWebToasts } from "./toasts/web.ts";
 import type { Platform } from "./types.ts";
 import { createWebVault } from "./vault/web.ts";
@@ -46,4 +46,13 @@ export function createWebPlatform(settings: WebPlatformSettings = {}): Platform 
     toasts: createWebToasts(),
     onReady: createWebOnReady(),
   };
+}
+
+/**
+ * Fetches the code of the calendar, the recorder, the maps and the photos, which the first screen
+ * does without. The app asks for it once a later screen opens, so that a screen used offline has
+ * it even where no service worker keeps the app; a failed fetch is tried again on first use.
+ */
+export function loadWebLibraries(): Promise<void> {
+  return Promise.allSettled([loadCalendar(), loadRecorder(), loadMapCode(), loadDrawing()]).then(() => {});
 }

@@ -221,4 +221,27 @@ describe("screen runtime", () => {
     expect(router.screen()?.name).toBe("menu");
     expect(host.textContent).toContain("menu");
   });
+
+  it("tells the app each screen it mounts, after its start, and not one the user moved on from", async () => {
+    let release: () => void = () => {};
+    table.slow = () =>
+      new Promise(
+        (resolve) => (release = () => resolve({ name: "slow", layout: "<i>slow</i>", start() {} })),
+      );
+    table.menu = module("menu", () => events.push("menu started"));
+    router.stop();
+    router = new Router({
+      platform: fake.platform,
+      db: fakeDb().db,
+      table,
+      host,
+      onMount: (name) => events.push(`mounted ${name}`),
+    });
+    await router.start();
+    const slow = router.open("slow");
+    await router.open("menu");
+    release();
+    await slow;
+    expect(events).toEqual(["mounted index", "menu started", "mounted menu"]);
+  });
 });

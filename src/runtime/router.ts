@@ -14,6 +14,8 @@ export interface RouterOptions<D extends TransactionHost> {
   home?: string;
   /** Shows a failure of a start handler (the shared error dialog, once it exists). */
   reportError?: (error: unknown, screen: string) => void;
+  /** Hears the name of each screen mounted, once its code has loaded and its start has run. */
+  onMount?: (screen: string) => void;
 }
 
 /**
@@ -114,6 +116,7 @@ export class Router<D extends TransactionHost = TransactionHost> {
       report(error);
     }
     this.options.platform.onReady(() => screen.runStart(report));
+    this.options.onMount?.(name);
     return screen;
   }
 }

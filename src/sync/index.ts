@@ -1,7 +1,14 @@
 import { setUploadStarter } from "../core/probe/upload-hook.ts";
-import { queryUpload } from "./upload.ts";
 
-/** Lets the connection probe start the upload of the offline queue; called once at start-up. */
+/**
+ * Lets the connection probe start the upload of the offline queue; called once at start-up. The
+ * upload's code (and the store's schema it reads) comes with the first upload, not the first screen.
+ */
 export function installSync(): void {
-  setUploadStarter(queryUpload);
+  setUploadStarter((page) => {
+    import("./upload.ts").then(
+      ({ queryUpload }) => queryUpload(page),
+      (error: unknown) => console.error("The upload could not be loaded:", error),
+    );
+  });
 }

@@ -1,4 +1,4 @@
-import { cpSync, readFileSync, writeFileSync } from "node:fs";
+import { cpSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
@@ -97,6 +97,11 @@ describe("starting offline", () => {
     });
     expect(cached.some((u) => /sqlite3.*\.wasm$/.test(u))).toBe(true);
     expect(cached.some((u) => /\.woff2$/.test(u))).toBe(true);
+    // the libraries a later screen fetches on first use (calendar, recorder, maps loader) are there
+    const chunks = readdirSync(fileURLToPath(new URL("../../dist/assets", import.meta.url))).filter((f) =>
+      f.endsWith(".js"),
+    );
+    expect(chunks.filter((f) => !cached.some((u) => u.endsWith(`/assets/${f}`)))).toEqual([]);
     expect(cached.filter((u) => /testing\/|background_1\.jpg|\.pdf/.test(u))).toEqual([]);
     await context.setOffline(true);
     const probe = await page.evaluate(() =>

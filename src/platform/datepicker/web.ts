@@ -1,39 +1,50 @@
-import flatpickr from "flatpickr";
-import { Spanish } from "flatpickr/dist/l10n/es.js";
+// The styles stay with the app's own, so the calendar is styled from its first frame; the
+// library itself is fetched (from the app's offline copy once installed) by the first calendar.
 import "flatpickr/dist/flatpickr.min.css";
 import type { DatePicker, DatePickerOptions, DatePickerView } from "../types.ts";
 
-/** The calendar of flatpickr, in the screen's language. */
-export function createWebDatePicker(): DatePicker {
+type Library = typeof import("./flatpickr.ts");
+
+let library: Promise<Library> | null = null;
+
+/** Fetches the calendar's code; a failed fetch is tried again by the next caller. */
+export function loadLibrary(): Promise<Library> {
+  library ??= import("./flatpickr.ts").catch((error: unknown) => {
+    library = null;
+    throw error;
+  });
+  return library;
+}
+
+/**
+ * The calendar of flatpickr, in the screen's language. The view answers at once: the picked day
+ * is kept here, and the calendar is drawn into the container as soon as its code is in.
+ */
+export function createWebDatePicker(load: () => Promise<Library> = loadLibrary): DatePicker {
   return {
     inline(container: HTMLElement, options: DatePickerOptions): DatePickerView {
-      const input = document.createElement("input");
-      input.type = "hidden";
-      container.replaceChildren(input);
       let picked = new Date();
-      const instance = flatpickr(input, {
-        inline: true,
-        appendTo: container,
-        defaultDate: picked,
-        minDate: options.minDate,
-        locale: options.language === "es" ? Spanish : "default",
-        onChange: (dates) => {
-          if (dates[0]) {
-            picked = dates[0];
-            options.onChange(picked);
-          }
+      let removed = false;
+      let calendar: { setDate(day: Date): void; destroy(): void } | null = null;
+      load().then(
+        ({ drawCalendar }) => {
+          if (removed) return;
+          calendar = drawCalendar(container, picked, options, (day) => {
+            picked = day;
+            options.onChange(day);
+          });
         },
-      });
-      // the calendar alone shows; the field it writes to stays out of sight
-      instance.input.style.display = "none";
+        (error: unknown) => console.error("The calendar could not be loaded:", error),
+      );
       return {
         selected: () => picked,
         setDate(day: Date) {
           picked = day;
-          instance.setDate(day, false);
+          calendar?.setDate(day);
         },
         remove() {
-          instance.destroy();
+          removed = true;
+          calendar?.destroy();
           container.replaceChildren();
         },
       };

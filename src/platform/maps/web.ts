@@ -1,6 +1,6 @@
 /// <reference types="google.maps" />
-import { importLibrary, setOptions } from "@googlemaps/js-api-loader";
-import type { LatLngLiteral, MapMarker, MapsService, MapView } from "../types.ts";
+import type { MapsService } from "../types.ts";
+import type { drawMap } from "./draw.ts";
 
 /** The parts of the maps script that the map uses. */
 export interface MapsLibrary {
@@ -35,7 +35,12 @@ export function writeUnavailable(container: HTMLElement, text: string): void {
 
 let optionsSet = false;
 
-function loadGoogle(key: string): Promise<MapsLibrary> {
+/** Fetches the map's own code and the script loader's (not the maps script: that needs the key). */
+export const loadMapCode = () => Promise.all([import("./draw.ts"), import("@googlemaps/js-api-loader")]);
+
+async function loadGoogle(key: string): Promise<MapsLibrary> {
+  // the loader's own code comes with the first map
+  const { importLibrary, setOptions } = await import("@googlemaps/js-api-loader");
   // the loader takes its options once per page; a failed load is tried again with them
   if (!optionsSet) setOptions({ key, v: "weekly" });
   optionsSet = true;
@@ -66,76 +71,6 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-function plain(p: google.maps.LatLng | null | undefined): LatLngLiteral | null {
-  return p ? { lat: p.lat(), lng: p.lng() } : null;
-}
-
-function drawMap(lib: MapsLibrary, container: HTMLElement, map: google.maps.Map, win: Window): MapView {
-  const markers = new Set<google.maps.Marker>();
-  const polygons = new Set<google.maps.Polygon>();
-  const info = new lib.InfoWindow();
-  const listeners: google.maps.MapsEventListener[] = [];
-  return {
-    setCenter: (center) => map.setCenter(center),
-    getCenter: () => plain(map.getCenter()),
-    setZoom: (zoom) => map.setZoom(zoom),
-    getZoom: () => map.getZoom(),
-    setMapType: (type) => map.setMapTypeId(type),
-    addMarker(options) {
-      const marker = new lib.Marker({
-        map,
-        position: options.position,
-        icon: options.icon,
-        title: options.title,
-      });
-      markers.add(marker);
-      const handle: MapMarker & { native: google.maps.Marker } = {
-        native: marker,
-        getPosition: () => plain(marker.getPosition()) ?? options.position,
-        setPosition: (position) => marker.setPosition(position),
-        setIcon: (icon) => marker.setIcon(icon),
-        onClick: (listener) => {
-          listeners.push(marker.addListener("click", listener));
-        },
-        remove: () => {
-          marker.setMap(null);
-          markers.delete(marker);
-        },
-      };
-      return handle;
-    },
-    addPolygon(path, style) {
-      const polygon = new lib.Polygon({ map, paths: path, ...style });
-      polygons.add(polygon);
-      return {
-        remove: () => {
-          polygon.setMap(null);
-          polygons.delete(polygon);
-        },
-      };
-    },
-    openInfoWindow(marker, content) {
-      info.setContent(content);
-      info.open({ map, anchor: (marker as MapMarker & { native: google.maps.Marker }).native });
-    },
-    closeInfoWindow: () => info.close(),
-    onBoundsChanged(listener) {
-      listeners.push(map.addListener("bounds_changed", listener));
-    },
-    isFullScreen: () => isFullScreen(container.firstElementChild as HTMLElement | null, win),
-    remove() {
-      for (const l of listeners.splice(0)) l.remove();
-      info.close();
-      for (const marker of markers) marker.setMap(null);
-      for (const polygon of polygons) polygon.setMap(null);
-      markers.clear();
-      polygons.clear();
-      lib.event.clearInstanceListeners(map);
-      container.replaceChildren();
-    },
-  };
-}
-
 /**
  * Maps on the maps JavaScript API, loaded on first use with the build's key. With no key or
  * a script that cannot load, the container says so in the caller's words; a later map tries
@@ -147,10 +82,11 @@ export function createWebMaps(
   win: Window = window,
   timeoutMs = LOAD_TIMEOUT_MS,
 ): MapsService {
-  let library: Promise<MapsLibrary> | null = null;
-  const ready = (): Promise<MapsLibrary> => {
+  let library: Promise<[MapsLibrary, { drawMap: typeof drawMap }]> | null = null;
+  const ready = () => {
     if (!library) {
-      library = withTimeout(load(key), timeoutMs);
+      // the code that draws on the script comes with it, on the first map
+      library = withTimeout(Promise.all([load(key), import("./draw.ts")]), timeoutMs);
       library.catch(() => {
         library = null;
       });
@@ -164,8 +100,9 @@ export function createWebMaps(
         return null;
       }
       let lib: MapsLibrary;
+      let draw: typeof drawMap;
       try {
-        lib = await ready();
+        [lib, { drawMap: draw }] = await ready();
       } catch {
         writeUnavailable(container, unavailableText);
         return null;
@@ -178,7 +115,7 @@ export function createWebMaps(
         streetViewControl: options.streetViewControl,
         mapTypeControl: options.mapTypeControl,
       });
-      return drawMap(lib, container, map, win);
+      return draw(lib, container, map, win);
     },
   };
 }

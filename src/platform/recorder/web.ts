@@ -1,124 +1,37 @@
-import { type IMediaRecorder, MediaRecorder, register } from "extendable-media-recorder";
-import { connect } from "extendable-media-recorder-wav-encoder";
 import type { AudioRecorder, LocalFiles } from "../types.ts";
-import { RecorderError, recorderErrorOf } from "./error.ts";
+import { recorderErrorOf } from "./error.ts";
 
-const WAV = "audio/wav";
-
-// The WAV encoder is registered once per page, by the first recording. The library is part of
-// the app's first load on purpose: a recording made offline must not need a fetch.
-let encoder: Promise<void> | null = null;
-
-function wavEncoder(): Promise<void> {
-  encoder ??= connect()
-    .then(register)
-    .catch((error: unknown) => {
-      encoder = null;
-      throw error;
-    });
-  return encoder;
-}
-
-interface Take {
-  recorder: IMediaRecorder;
-  stream: MediaStream;
-  chunks: Blob[];
-  name: string;
-  timer: ReturnType<typeof setInterval>;
-}
+/** Fetches the recorder's code and its libraries, so that a later recording needs no network. */
+export const loadRecorder = () => import("./recording.ts").then((m) => m.loadLibraries());
 
 /**
- * WAV recordings of the microphone (the browser's own recorder gives only WebM or Ogg), kept in
- * the file store; playback through an audio element.
+ * The microphone's recorder, whose code (and the WAV encoder's) comes with the first recording
+ * or playback. Until then nothing can be running, so cancelling or stopping playback does nothing.
  */
 export function createWebRecorder(
   files: LocalFiles,
   media: MediaDevices | undefined = navigator.mediaDevices,
 ): AudioRecorder {
-  let take: Take | null = null;
-  let player: HTMLAudioElement | null = null;
-
-  function end(current: Take): void {
-    clearInterval(current.timer);
-    for (const track of current.stream.getTracks()) track.stop();
-    if (take === current) take = null;
-  }
-
-  function stopPlayback(): void {
-    player?.pause();
-    player = null;
-  }
-
+  let loading: Promise<AudioRecorder> | null = null;
+  let loaded: AudioRecorder | null = null;
+  const recorder = (): Promise<AudioRecorder> => {
+    loading ??= import("./recording.ts").then(
+      (m) => {
+        loaded = m.createRecorder(files, media);
+        return loaded;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw recorderErrorOf(error);
+      },
+    );
+    return loading;
+  };
   return {
-    async start(name, onSecond) {
-      if (take) throw new RecorderError("InvalidStateError", "A recording is running already");
-      if (!media?.getUserMedia) throw new RecorderError("NotSupportedError", "No microphone on this device");
-      let stream: MediaStream | undefined;
-      try {
-        await wavEncoder();
-        stream = await media.getUserMedia({ audio: true });
-        const recorder = new MediaRecorder(stream, { mimeType: WAV });
-        const chunks: Blob[] = [];
-        recorder.addEventListener("dataavailable", (event) => {
-          if (event.data.size > 0) chunks.push(event.data);
-        });
-        recorder.start();
-        const started = Date.now();
-        const timer = setInterval(() => onSecond(Math.floor((Date.now() - started) / 1000)), 1000);
-        take = { recorder, stream, chunks, name, timer };
-      } catch (error) {
-        for (const track of stream?.getTracks() ?? []) track.stop();
-        throw recorderErrorOf(error);
-      }
-    },
-
-    async stop() {
-      const current = take;
-      if (!current) throw new RecorderError("InvalidStateError", "No recording is running");
-      try {
-        await new Promise<void>((resolve, reject) => {
-          current.recorder.addEventListener("stop", () => resolve(), { once: true });
-          current.recorder.addEventListener("error", (event) => reject(event), { once: true });
-          current.recorder.stop();
-        });
-      } catch (error) {
-        end(current);
-        throw recorderErrorOf(error);
-      }
-      end(current);
-      return files.save(new Blob(current.chunks, { type: WAV }), current.name);
-    },
-
-    cancel() {
-      const current = take;
-      if (!current) return;
-      end(current);
-      try {
-        current.recorder.stop();
-      } catch {
-        // it had ended already
-      }
-    },
-
-    async play(path) {
-      stopPlayback();
-      const audio = new Audio(await files.readAsDataURL(path));
-      player = audio;
-      await new Promise<void>((resolve, reject) => {
-        audio.addEventListener("ended", () => resolve(), { once: true });
-        audio.addEventListener("pause", () => resolve(), { once: true });
-        audio.addEventListener(
-          "error",
-          () => reject(new RecorderError("MediaError", "The recording cannot be played")),
-          {
-            once: true,
-          },
-        );
-        audio.play().catch((error: unknown) => reject(recorderErrorOf(error)));
-      });
-      if (player === audio) player = null;
-    },
-
-    stopPlayback,
+    start: async (name, onSecond) => (await recorder()).start(name, onSecond),
+    stop: async () => (await recorder()).stop(),
+    cancel: () => loaded?.cancel(),
+    play: async (path) => (await recorder()).play(path),
+    stopPlayback: () => loaded?.stopPlayback(),
   };
 }
