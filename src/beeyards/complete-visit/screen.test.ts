@@ -380,6 +380,54 @@ describe("offline save with photos and a recording", () => {
     expect(t.page.el("pictures0")?.querySelector("img")).toBeNull();
   });
 
+  const chooserShown = (t: Awaited<ReturnType<typeof offline>>) =>
+    t.page.el("modal-photo-source")?.classList.contains("show");
+
+  it.each([
+    ["its Close button", (t: Awaited<ReturnType<typeof offline>>) => t.page.el("btn-photo-close")?.click()],
+    [
+      "Escape",
+      (t: Awaited<ReturnType<typeof offline>>) =>
+        t.screen.root.ownerDocument.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" })),
+    ],
+    [
+      "a tap beside its box",
+      (t: Awaited<ReturnType<typeof offline>>) => t.page.el("modal-photo-source")?.click(),
+    ],
+    [
+      "the camera cancelled",
+      (t: Awaited<ReturnType<typeof offline>>) => {
+        t.page.el("btn-photo-camera")?.click();
+        t.fake.camera.cancel();
+      },
+    ],
+  ])("the photo source chooser closes by %s, leaving what was typed", async (_how, close) => {
+    const t = await offline();
+    const comment = t.page.el<HTMLTextAreaElement>("txtComment");
+    if (comment) comment.value = "Queen seen";
+    t.page.el("pictures0")?.click();
+    await flush();
+    expect(chooserShown(t)).toBe(true);
+    close(t);
+    await flush();
+    expect(chooserShown(t)).toBe(false);
+    expect(comment?.value).toBe("Queen seen");
+    expect(t.page.el("pictures0")?.querySelector("img")).toBeNull();
+    expect(t.opened).toEqual([]);
+  });
+
+  it("the phone's back key closes the chooser and keeps the visit; once closed, back leaves", async () => {
+    const t = await offline();
+    t.page.el("pictures2")?.click();
+    await flush();
+    // a tap inside the box is no tap beside it
+    t.page.el("btn-photo-close")?.parentElement?.click();
+    expect(chooserShown(t)).toBe(true);
+    expect(t.screen.takeBack()).toBe(true);
+    expect(chooserShown(t)).toBe(false);
+    expect(t.screen.takeBack()).toBe(false);
+  });
+
   it("a microphone that cannot be used says so with its code", async () => {
     const t = await offline();
     t.fake.recorder.failNextStart("NotAllowedError");
