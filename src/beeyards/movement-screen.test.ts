@@ -605,3 +605,34 @@ describe("the losses screen's messages by box type", () => {
     expect(t.page.el("lbl-hives-affected")?.textContent).toBe("0");
   });
 });
+
+describe("the header in Spanish", () => {
+  it.each([
+    ["Beeyards/add_remove", "id=4&W=ADD", true, "OakColmenas Instaladas"],
+    ["Beeyards/add_remove", "id=4&W=ADD", false, "OakColmenas Instaladas:"],
+    // the tables' own spellings
+    ["Beeyards/loses", "id=4", true, "OakColemas Instaladas"],
+    ["Beeyards/loses", "id=4", false, "OakColemas Instaladas:"],
+    ["Beeyards/split", "id=4", true, "OakColmenas Intsladas"],
+    ["Beeyards/split", "id=4", false, "OakColmenas Intsladas:"],
+    ["Beeyards/transfer", "id=4", true, "OakColmenas Instaladas"],
+    ["Beeyards/transfer", "id=4", false, "OakColmenas Instaladas:"],
+  ])("%s, online %s: %j", async (name, query, isOnline, header) => {
+    const t = await openScreen(name, {
+      query,
+      online: isOnline,
+      kv: { language: "es" },
+      tables: ["tb_beeyards", "tb_brood_chambers"],
+      rows: { tb_beeyards: [{ IdBeeyard: 4, Beeyard_name: "Oak", hives_installed: 20, truck: 0 }] },
+    });
+    if (isOnline) {
+      t.request("Visit/getInfoBeeyard").respondJson({
+        success: true,
+        data: { IdBeeyard: 4, Beeyard_name: "Oak", hives_installed: 20 },
+      });
+      await t.flush();
+    }
+    expect(t.page.el("lbl-beeyard-name")?.textContent).toBe(header);
+    expect(t.page.el("lbl-hives")?.textContent).toBe("20");
+  });
+});
