@@ -1,6 +1,6 @@
 // Losses recorded by brood-chamber box type: two frame-size tabs, each with three box rows
 // whose minus buttons move one hive from the box count to the losses, never below 0.
-import { numberOr0 } from "../core/number.ts";
+import { numberOr0, typedCount } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import type { ServiceReply } from "../core/service/ajax.ts";
 import type { SqlValue } from "../db/index.ts";
@@ -169,8 +169,9 @@ export class BoxLosses implements BroodChamberScreen {
     const cell = this.cellOf(input);
     if (!cell) return;
     const ori = numberOr0(cell.dataset.ori);
-    const v = numberOr0(input.value);
-    if (v < 0 || v > ori || !Number.isInteger(v)) {
+    // an emptied box is no loss yet; anything but digits is no count
+    const v = input.value === "" ? 0 : typedCount(input.value);
+    if (v === null || v > ori) {
       input.value = "0";
       cell.textContent = String(ori);
     } else cell.textContent = String(ori - v);
@@ -187,7 +188,9 @@ export class BoxLosses implements BroodChamberScreen {
   getValues(): number[] {
     const size = this.activeSize();
     if (!size) return [0, 0, 0];
-    return size.inputs.map((n) => numberOr0(this.page.el<HTMLInputElement>(`txtHives${n}`)?.value));
+    return size.inputs.map(
+      (n) => typedCount(this.page.el<HTMLInputElement>(`txtHives${n}`)?.value ?? "") ?? 0,
+    );
   }
 
   getLost(): number {

@@ -1,5 +1,6 @@
 // The number counters of the beeyard forms: minus and plus buttons, emptying a 0 for typing,
-// and the keyboard check that warns about a negative number 500 ms after the last key.
+// and the keyboard check that warns about a number that is no count 500 ms after the last key.
+import { typedCount } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 
 export const KEY_CHECK_MS = 500;
@@ -17,15 +18,17 @@ function targetOf(page: Page, button: HTMLElement): HTMLInputElement | null {
   return page.el<HTMLInputElement>(/^\d+$/.test(id) ? `txtHives${id}` : id);
 }
 
-/** The number a counter holds; an empty or unreadable text counts as 0. */
+/** The count a counter holds; an empty box, or a text that is no count, counts as 0. */
 export function counterValue(input: HTMLInputElement): number {
-  const n = Number(input.value.trim());
-  return input.value.trim() === "" || !Number.isFinite(n) ? 0 : n;
+  return typedCount(input.value) ?? 0;
 }
 
-/** Whether a counter's text is a number below 0. */
-export function isNegative(input: HTMLInputElement): boolean {
-  return input.value.trim() !== "" && counterValue(input) < 0;
+/**
+ * Whether a counter's text is no count ("-2", "1e1", "+7", "7.0", " 7", "1.5"): the screens
+ * refuse it with their negative-number message. An empty box is 0, as its blur puts it.
+ */
+export function isNotCount(input: HTMLInputElement): boolean {
+  return input.value !== "" && typedCount(input.value) === null;
 }
 
 function setSave(page: Page, enabled: boolean): void {
@@ -59,20 +62,20 @@ export function bindCounters(page: Page, options: CounterOptions): void {
   root.addEventListener("focusin", (event) => {
     const input = event.target as HTMLInputElement;
     if (!input.classList?.contains("txtHives")) return;
-    if (input.value.trim() !== "" && counterValue(input) === 0) input.value = "";
+    if (typedCount(input.value) === 0) input.value = "";
   });
   root.addEventListener("focusout", (event) => {
     const input = event.target as HTMLInputElement;
     if (!input.classList?.contains("txtHives")) return;
-    if (input.value.trim() === "" || counterValue(input) === 0) input.value = "0";
+    if (input.value.trim() === "" || typedCount(input.value) === 0) input.value = "0";
   });
   root.addEventListener("keyup", (event) => {
     const input = event.target as HTMLInputElement;
     if (!input.classList?.contains("txtHives")) return;
     page.screen.clearTimeout(keyTimer);
     keyTimer = page.screen.setTimeout(() => {
-      if (input.value.trim() === "") return;
-      if (isNegative(input)) {
+      if (input.value === "") return;
+      if (isNotCount(input)) {
         page.$modal_dialog.warning(options.negative());
         setSave(page, false);
       } else {
@@ -82,7 +85,7 @@ export function bindCounters(page: Page, options: CounterOptions): void {
   });
 }
 
-/** Whether any counter of the screen holds a negative number, hidden ones included. */
-export function anyNegative(page: Page): boolean {
-  return Array.from(page.screen.root.querySelectorAll<HTMLInputElement>("input.txtHives")).some(isNegative);
+/** Whether any counter of the screen holds a text that is no count, hidden ones included. */
+export function anyNotCount(page: Page): boolean {
+  return Array.from(page.screen.root.querySelectorAll<HTMLInputElement>("input.txtHives")).some(isNotCount);
 }

@@ -60,7 +60,7 @@ describe("the movement screens' requests", () => {
     expect(sent.at(-1)?.[1]).toMatch(TIME);
   });
 
-  it("a plain loss sends its fields in order and keeps the stored frame size", async () => {
+  it("a plain loss sends its fields in order and stores 0 as the frame size in place of the one before", async () => {
     const t = await online("Beeyards/loses", { frames: "8" });
     click(t, "#btn-min-losses");
     click(t, "#btn-min-losses");
@@ -83,7 +83,7 @@ describe("the movement screens' requests", () => {
       ["_v[]", "0"],
     ]);
     expect(sent.at(-1)?.[0]).toBe("_tm");
-    expect(t.fake.kv.getItem("frames")).toBe("8");
+    expect(t.fake.kv.getItem("frames")).toBe("0");
   });
 
   it("a split sends the entered text and goes back without saving at 0", async () => {
@@ -225,7 +225,7 @@ describe("the reply", () => {
     t.request("Visit/visits_beeyards").respondJson({
       success: true,
       data: {
-        inventory: { inventory: "9", installed_on_beeyards: 29, installed_on_fields: 8 },
+        inventory: { inventory: "9", installed_on_beeyards: 29, installed_on_fields: 6 },
         chambers: "UPDATE tb_brood_chambers SET singles = 3 WHERE idBroodChamber = 31",
         query: "UPDATE tb_beeyards SET hives_installed = 19 WHERE IdBeeyard = 4",
       },
@@ -233,7 +233,7 @@ describe("the reply", () => {
     await t.flush();
     expect(
       ["inventory", "installed_on_beeyards", "installed_on_fields"].map((k) => t.fake.kv.getItem(k)),
-    ).toEqual(["9", "29", "8"]);
+    ).toEqual(["9", "29", "6"]);
     expect(await select(t.db, "SELECT singles FROM tb_brood_chambers")).toEqual([{ singles: 3 }]);
     expect(await select(t.db, "SELECT hives_installed FROM tb_beeyards")).toEqual([{ hives_installed: 19 }]);
     expect(t.opened).toEqual(["<back>"]);
@@ -317,5 +317,322 @@ describe("offline", () => {
       "This Beeyard has no registered frames, first save the frames so you can do this activity",
     );
     expect(without.page.el("btn-save")?.hasAttribute("disabled")).toBe(true);
+  });
+});
+
+describe("a count typed by a person", () => {
+  const NO_COUNTS = ["1e1", "+7", "7.0", " 7", "1.5", "-2", "0x1"];
+  const screens = [
+    ["Beeyards/add_remove", "id=4&W=ADD", "txtHives", "Negative numbers are invalid", "en"],
+    ["Beeyards/add_remove", "id=4&W=ADD", "txtHives", "Los números negativos son inválidos", "es"],
+    ["Beeyards/split", "id=4", "txtHives", "Negative numbers are invalid", "en"],
+    ["Beeyards/split", "id=4", "txtHives", "Los números negativos son inválidos", "es"],
+    ["Beeyards/loses", "id=4", "hives_losses", "Negative numbers are invalid", "en"],
+    ["Beeyards/loses", "id=4", "hives_losses", "Negative numbers are invalid", "es"],
+  ] as const;
+
+  it.each(
+    screens.flatMap(([name, query, input, warning, language]) =>
+      NO_COUNTS.map((text) => [name, language, text, query, input, warning] as const),
+    ),
+  )(
+    "%s (%s): %j is refused as it is typed, offline, and nothing is written",
+    async (name, language, text, query, input, warning) => {
+      const t = await openScreen(name, {
+        query,
+        online: false,
+        kv: { language },
+        tables: ["tb_beeyards", "tb_activities"],
+        rows: { tb_beeyards: [{ IdBeeyard: 4, Beeyard_name: "Oak", hives_installed: 20 }] },
+      });
+      type(t, input, text);
+      expect(t.dialog()).toEqual({ kind: "warning", text: warning });
+      expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(true);
+      // Save tapped all the same (a stale enable): the count is refused again
+      t.page.el("btn-save")?.removeAttribute("disabled");
+      click(t, "#btn-save");
+      await t.flush();
+      expect(t.dialog()).toEqual({ kind: "warning", text: warning });
+      expect(await select(t.db, "SELECT * FROM tb_activities")).toEqual([]);
+      expect(await select(t.db, "SELECT hives_installed FROM tb_beeyards")).toEqual([
+        { hives_installed: 20 },
+      ]);
+      expect(t.fake.kv.getItem("inventory")).toBe("12");
+      expect(t.opened).toEqual([]);
+    },
+  );
+
+  it.each([
+    [
+      "install, the running label",
+      "Beeyards/add_remove",
+      "id=4&W=ADD",
+      "txtHives",
+      "lbl-hives-affected",
+      "20",
+    ],
+    ["split, the running label", "Beeyards/split", "id=4", "txtHives", "lbl-hives-affected", "20"],
+    ["losses, the remaining hives", "Beeyards/loses", "hives_losses", "hives_losses", "lbl-remaining", "20"],
+  ])(
+    "emptying the box after 3 gives %s back as installed",
+    async (_label, name, query, input, label, shown) => {
+      const t = await online(name, {}, query.startsWith("id") ? query : "id=4");
+      type(t, input, "3");
+      type(t, input, "");
+      expect(t.page.el(label)?.textContent).toBe(shown);
+      expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(false);
+    },
+  );
+
+  it.each([
+    ["install", "Beeyards/add_remove", "id=4&W=ADD", "txtHives"],
+    ["split", "Beeyards/split", "id=4", "txtHives"],
+  ])("%s: the plus button leaves a text that is no count as it is", async (_label, name, query, input) => {
+    const t = await online(name, {}, query);
+    type(t, input, "1e1");
+    click(t, "#btn-max-hives");
+    expect(t.page.el<HTMLInputElement>(input)?.value).toBe("1e1");
+    expect(t.page.el("lbl-hives-affected")?.textContent).toBe("20");
+  });
+
+  it("an install of an empty box is an install of 0, with the running label as _ha", async () => {
+    const t = await online("Beeyards/add_remove", {}, "id=4&W=ADD");
+    type(t, "txtHives", "");
+    click(t, "#btn-save");
+    await t.flush();
+    const sent = fields(t.request("Visit/visits_beeyards"));
+    expect(sent.filter(([k]) => k === "_ha" || k === "_h")).toEqual([
+      ["_ha", "20"],
+      ["_h", "0"],
+    ]);
+  });
+});
+
+describe("the limits of a movement", () => {
+  const offline = (name: string, query: string, kv: Record<string, string> = {}) =>
+    openScreen(name, {
+      query,
+      online: false,
+      kv,
+      tables: ["tb_beeyards", "tb_activities"],
+      rows: { tb_beeyards: [{ IdBeeyard: 4, Beeyard_name: "Oak", hives_installed: 20 }] },
+    });
+
+  it.each([
+    ["at the inventory", "12", "en", null],
+    [
+      "one past the inventory",
+      "13",
+      "en",
+      "We're sorry, but there are not enough hives in the inventory to complete the transaction",
+    ],
+    [
+      "one past the inventory, in Spanish",
+      "13",
+      "es",
+      "Lo sentimos, pero no hay suficientes colmenas en el inventario para completar la transacción",
+    ],
+  ])("an offline install %s (12 in stock)", async (_label, hives, language, warning) => {
+    const t = await offline("Beeyards/add_remove", "id=4&W=ADD", { language });
+    type(t, "txtHives", hives);
+    click(t, "#btn-save");
+    await t.flush();
+    const rows = await select(t.db, "SELECT activity, hives_affected FROM tb_activities");
+    if (warning === null) {
+      expect(rows).toEqual([{ activity: "ADD", hives_affected: 12 }]);
+      expect(t.fake.kv.getItem("inventory")).toBe("0");
+      expect(t.opened).toEqual(["<back>"]);
+    } else {
+      expect(t.dialog()).toEqual({ kind: "warning", text: warning });
+      expect(rows).toEqual([]);
+      expect(t.fake.kv.getItem("inventory")).toBe("12");
+      expect(t.opened).toEqual([]);
+    }
+  });
+
+  it.each([
+    ["equal to the installed hives", "20", "en", null],
+    [
+      "one more than the installed hives",
+      "21",
+      "en",
+      "The number of lost hives is greater than that of installed hives",
+    ],
+    [
+      "one more, in Spanish",
+      "21",
+      "es",
+      "El número de colmenas perdidas es mayor que el de colmenas instaladas",
+    ],
+    ["of 0", "0", "en", "The text box of hives losses is empty"],
+    ["of 0, in Spanish", "0", "es", "El cuadro de texto de las colmenas está vacío."],
+    ["of an empty box", "", "en", "The text box of hives losses is empty"],
+  ])("a plain loss %s (20 installed)", async (_label, hives, language, warning) => {
+    const t = await online("Beeyards/loses", { language });
+    // set as a save would find it: the typing check resets a loss above the installed hives
+    const input = t.page.el<HTMLInputElement>("hives_losses");
+    if (input) input.value = hives;
+    click(t, "#btn-save");
+    await t.flush();
+    const requests = t.fake.http.requests.filter((r) => r.url.includes("visits_beeyards"));
+    if (warning === null) {
+      expect(requests).toHaveLength(1);
+      expect(fields(t.request("Visit/visits_beeyards")).find(([k]) => k === "_h")).toEqual(["_h", "20"]);
+    } else {
+      expect(t.dialog()).toEqual({ kind: "warning", text: warning });
+      expect(requests).toEqual([]);
+      expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(false);
+    }
+  });
+
+  it("the losses minus stops at the installed hives, and typing one more resets the entry", async () => {
+    const t = await openScreen("Beeyards/loses", {
+      query: "id=4",
+      online: false,
+      tables: ["tb_beeyards", "tb_activities"],
+      rows: { tb_beeyards: [{ IdBeeyard: 4, Beeyard_name: "Oak", hives_installed: 2 }] },
+    });
+    click(t, "#btn-min-losses");
+    click(t, "#btn-min-losses");
+    click(t, "#btn-min-losses");
+    expect(t.page.el<HTMLInputElement>("hives_losses")?.value).toBe("2");
+    expect(t.page.el("lbl-remaining")?.textContent).toBe("0");
+    type(t, "hives_losses", "3");
+    expect(t.page.el<HTMLInputElement>("hives_losses")?.value).toBe("0");
+    expect(t.page.el("lbl-remaining")?.textContent).toBe("2");
+    type(t, "hives_losses", "2");
+    click(t, "#btn-save");
+    await t.flush();
+    expect(await select(t.db, "SELECT activity, hives_affected FROM tb_activities")).toEqual([
+      { activity: "LOSSES", hives_affected: 2 },
+    ]);
+    expect(await select(t.db, "SELECT hives_installed FROM tb_beeyards")).toEqual([{ hives_installed: 0 }]);
+  });
+
+  it.each([
+    ["the stored counter", "20", null],
+    [
+      "one past the stored counter",
+      "19",
+      "We're sorry, but there are not enough hives in the inventory to complete the transaction",
+    ],
+  ])("an offline loss of 20 against %s of hives on beeyards", async (_label, counter, warning) => {
+    const t = await offline("Beeyards/loses", "id=4", { installed_on_beeyards: counter, language: "es" });
+    type(t, "hives_losses", "20");
+    click(t, "#btn-save");
+    await t.flush();
+    const rows = await select(t.db, "SELECT hives_affected FROM tb_activities");
+    if (warning === null) expect(rows).toEqual([{ hives_affected: 20 }]);
+    else {
+      // the writer's refusal reads the same in every language
+      expect(t.dialog()).toEqual({ kind: "warning", text: warning });
+      expect(rows).toEqual([]);
+    }
+  });
+});
+
+describe("the losses screen's messages by box type", () => {
+  async function boxScreen(frames: string, language: string) {
+    const t = await online("Beeyards/loses", { losses_option: "Brood", frames, language });
+    t.request("Visit/getBroodChamber").respondJson({
+      success: true,
+      data: { idBroodChamber: 31, eight_singles: 4, ten_singles: 25, ten_doubles: 1 },
+    });
+    await t.flush();
+    return t;
+  }
+
+  it.each([
+    ["en", "Frames is a required field"],
+    ["es", "Frames es un campo requerido"],
+  ])("no frame tab and no losses at once: the frame size's message first (%s)", async (language, warning) => {
+    const t = await boxScreen("12", language);
+    click(t, "#btn-save");
+    await t.flush();
+    expect(t.dialog()).toEqual({ kind: "warning", text: warning });
+  });
+
+  it.each([
+    ["en", "There aren't hives to carry out the transaction"],
+    ["es", "No hay colmenas para realizar la transacción."],
+  ])("no losses (%s)", async (language, warning) => {
+    const t = await boxScreen("8", language);
+    click(t, "#btn-save");
+    await t.flush();
+    expect(t.dialog()).toEqual({ kind: "warning", text: warning });
+  });
+
+  it.each([
+    ["20 lost of 20", 20, "en", null],
+    ["21 lost of 20", 21, "en", "The number of lost hives is greater than that of installed hives"],
+    [
+      "21 lost of 20, in Spanish",
+      21,
+      "es",
+      "El número de colmenas perdidas es mayor que el de colmenas instaladas",
+    ],
+  ])("%s", async (_label, lost, language, warning) => {
+    const t = await boxScreen("10", language);
+    for (let i = 0; i < lost - 1; i++) click(t, '.btn-min-hives[data-id="4"]');
+    click(t, '.btn-min-hives[data-id="5"]');
+    expect(t.page.el("lbl-hives-affected")?.textContent).toBe(String(lost));
+    click(t, "#btn-save");
+    await t.flush();
+    const requests = t.fake.http.requests.filter((r) => r.url.includes("visits_beeyards"));
+    if (warning === null) expect(requests).toHaveLength(1);
+    else {
+      expect(t.dialog()).toEqual({ kind: "warning", text: warning });
+      expect(requests).toEqual([]);
+    }
+  });
+
+  it.each(["1e1", "+3", "2.0", " 2", "-1"])(
+    "a typed loss of %j is no loss: the box goes back to 0 and its cell to its count",
+    async (text) => {
+      const t = await boxScreen("10", "en");
+      type(t, "txtHives4", text);
+      expect(t.page.el<HTMLInputElement>("txtHives4")?.value).toBe("0");
+      expect(t.page.el("td-ten_singles")?.textContent).toBe("25");
+    },
+  );
+
+  it("an emptied loss box counts 0 and gives its cell back its count", async () => {
+    const t = await boxScreen("10", "en");
+    type(t, "txtHives4", "3");
+    expect(t.page.el("td-ten_singles")?.textContent).toBe("22");
+    type(t, "txtHives4", "");
+    expect(t.page.el("td-ten_singles")?.textContent).toBe("25");
+    expect(t.page.el("lbl-hives-affected")?.textContent).toBe("0");
+  });
+});
+
+describe("the header in Spanish", () => {
+  it.each([
+    ["Beeyards/add_remove", "id=4&W=ADD", true, "OakColmenas Instaladas"],
+    ["Beeyards/add_remove", "id=4&W=ADD", false, "OakColmenas Instaladas:"],
+    // the tables' own spellings
+    ["Beeyards/loses", "id=4", true, "OakColemas Instaladas"],
+    ["Beeyards/loses", "id=4", false, "OakColemas Instaladas:"],
+    ["Beeyards/split", "id=4", true, "OakColmenas Intsladas"],
+    ["Beeyards/split", "id=4", false, "OakColmenas Intsladas:"],
+    ["Beeyards/transfer", "id=4", true, "OakColmenas Instaladas"],
+    ["Beeyards/transfer", "id=4", false, "OakColmenas Instaladas:"],
+  ])("%s, online %s: %j", async (name, query, isOnline, header) => {
+    const t = await openScreen(name, {
+      query,
+      online: isOnline,
+      kv: { language: "es" },
+      tables: ["tb_beeyards", "tb_brood_chambers"],
+      rows: { tb_beeyards: [{ IdBeeyard: 4, Beeyard_name: "Oak", hives_installed: 20, truck: 0 }] },
+    });
+    if (isOnline) {
+      t.request("Visit/getInfoBeeyard").respondJson({
+        success: true,
+        data: { IdBeeyard: 4, Beeyard_name: "Oak", hives_installed: 20 },
+      });
+      await t.flush();
+    }
+    expect(t.page.el("lbl-beeyard-name")?.textContent).toBe(header);
+    expect(t.page.el("lbl-hives")?.textContent).toBe("20");
   });
 });

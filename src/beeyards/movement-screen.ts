@@ -2,7 +2,7 @@
 // save road and reply handling; the differences are the `MovementScreenKind` switches.
 import { calcTime } from "../core/clock.ts";
 import type { ScreenTables } from "../core/language/types.ts";
-import { numberOr0 } from "../core/number.ts";
+import { numberOr0, typedCount } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { ajaxCall, enableControl, type ServiceReply } from "../core/service/ajax.ts";
@@ -62,8 +62,13 @@ function zeroField(input: HTMLInputElement | null): void {
     if (input.value === "0") input.value = "";
   });
   input.addEventListener("blur", () => {
-    if (input.value.trim() === "" || Number(input.value) === 0) input.value = "0";
+    if (input.value.trim() === "" || typedCount(input.value) === 0) input.value = "0";
   });
+}
+
+/** The count an entry holds: an empty box is 0, anything but digits is no count (null). */
+function entryCount(text: string): number | null {
+  return text === "" ? 0 : typedCount(text);
 }
 
 /** One visit of an install, losses or splits screen. */
@@ -195,8 +200,10 @@ export class MovementVisit {
     page.el("btn-max-hives")?.addEventListener("click", () => {
       if (!input) return;
       // the split's plus counts from an empty entry too
-      if (input.value.trim() === "" && this.kind === "install") return;
-      const next = numberOr0(input.value) + 1;
+      if (input.value === "" && this.kind === "install") return;
+      const n = entryCount(input.value);
+      if (n === null) return;
+      const next = n + 1;
       input.value = String(next);
       setText(page, "lbl-hives-affected", this.installed + next);
     });
@@ -204,10 +211,9 @@ export class MovementVisit {
 
   private typed(input: HTMLInputElement): void {
     const { page } = this;
-    const n = numberOr0(input.value);
+    const n = entryCount(input.value);
     if (this.refusedNegative(n)) return;
-    if (this.kind === "split" && input.value.trim() === "0") input.value = "0";
-    setText(page, "lbl-hives-affected", input.value.trim() === "" ? this.installed : this.installed + n);
+    setText(page, "lbl-hives-affected", this.installed + (n ?? 0));
   }
 
   private bindPlainLosses(): void {
@@ -216,15 +222,17 @@ export class MovementVisit {
     zeroField(input);
     page.el("btn-min-losses")?.addEventListener("click", () => {
       if (!input) return;
-      const next = numberOr0(input.value) + 1;
+      const n = entryCount(input.value);
+      if (n === null) return;
+      const next = n + 1;
       if (next > this.installed) return;
       input.value = String(next);
       setText(page, "lbl-remaining", this.installed - next);
     });
     const typed = () => {
       if (!input) return;
-      const n = numberOr0(input.value);
-      if (this.refusedNegative(n)) return;
+      const n = entryCount(input.value);
+      if (this.refusedNegative(n) || n === null) return;
       if (n <= this.installed) setText(page, "lbl-remaining", this.installed - n);
       else {
         setText(page, "lbl-remaining", this.installed);
@@ -235,9 +243,9 @@ export class MovementVisit {
     input?.addEventListener("input", typed);
   }
 
-  /** A negative entry warns and keeps Save off until the next entry of 0 or more. */
-  private refusedNegative(n: number): boolean {
-    if (n < 0) {
+  /** An entry that is no count warns and keeps Save off until the next entry of 0 or more. */
+  private refusedNegative(n: number | null): n is null {
+    if (n === null) {
       this.page.$modal_dialog.warning(this.page.message("negative"));
       this.disableSave();
       return true;
@@ -258,14 +266,19 @@ export class MovementVisit {
     if (!this.get) return;
     this.disableSave();
     if (this.kind === "split") {
-      const entered = inputValue(page, "txtHives").trim();
-      if (entered === "" || entered === "0") {
+      const entered = inputValue(page, "txtHives");
+      const n = entryCount(entered);
+      if (n === null) {
+        page.$modal_dialog.warning(page.message("negative"));
+        return;
+      }
+      if (n === 0) {
         page.screen.back();
         return;
       }
       void verify_connection(page).then(() => {
         page.$modal_dialog.load();
-        this.send(numberOr0(entered), entered);
+        this.send(n, entered);
       });
       return;
     }
@@ -277,17 +290,27 @@ export class MovementVisit {
       hives = checked.hives;
       losses = checked;
     } else {
-      hives = numberOr0(inputValue(page, "txtHives"));
+      const n = entryCount(inputValue(page, "txtHives"));
+      if (n === null) {
+        page.$modal_dialog.warning(page.message("negative"));
+        return;
+      }
+      hives = n;
     }
     page.$modal_dialog.load();
     void verify_connection(page).then(() => {
-      if (page.online && this.kind === "losses" && this.box) page.kv.setItem("frames", String(losses.frame));
+      // a plain loss has no frame size and stores 0 in its place
+      if (page.online && this.kind === "losses") page.kv.setItem("frames", String(losses.frame));
       this.send(hives, String(hives), losses);
     });
   }
 
   private checkPlain(): { hives: number; frame: number; values: number[] } | null {
-    const hives = numberOr0(inputValue(this.page, "hives_losses"));
+    const hives = entryCount(inputValue(this.page, "hives_losses"));
+    if (hives === null) {
+      this.page.$modal_dialog.warning(this.page.message("negative"));
+      return null;
+    }
     if (hives === 0) {
       this.warn("empty");
       return null;

@@ -112,8 +112,38 @@ describe("new_beeyard: position", () => {
 describe("new_beeyard: checks", () => {
   it.each([
     ["a negative count first", "", "-1", false, "Negative numbers are invalid"],
+    ["a negative count, in Spanish", "Oak", "-1", true, "Números negativos son inválidos", "es"],
     ["a count that is not whole", "Oak", "2.5", true, "The number of hives must be a whole number"],
+    [
+      "a count that is not whole, in Spanish",
+      "Oak",
+      "2.5",
+      true,
+      "El número de colmenas debe ser un número entero",
+      "es",
+    ],
+    ["a count written as 1e1", "Oak", "1e1", true, "The number of hives must be a whole number"],
+    ["a count written as +7", "Oak", "+7", true, "The number of hives must be a whole number"],
+    ["a count written as 7.0", "Oak", "7.0", true, "The number of hives must be a whole number"],
+    ["a count with a blank before it", "Oak", " 7", true, "The number of hives must be a whole number"],
+    [
+      "a count that is no count beside an empty name: the count's first",
+      "",
+      "1e1",
+      false,
+      "The number of hives must be a whole number",
+    ],
     ["an empty name", "", "3", true, "Beeyard Name is a required field"],
+    ["an empty name, in Spanish", "", "3", true, "Nombre del Beeyard es requerido", "es"],
+    ["an empty name and no fix yet: the name's first", "", "3", false, "Beeyard Name is a required field"],
+    [
+      "no fix yet, in Spanish",
+      "Oak",
+      "3",
+      false,
+      "GPS apagado, por favor habilite los servicios de localización para que permita que Hivora pueda rastrear la ubicación de las colmenas",
+      "es",
+    ],
     [
       "no fix yet",
       "Oak",
@@ -121,15 +151,18 @@ describe("new_beeyard: checks", () => {
       false,
       "GPS is turn off, please enable location services for Hivora to be able to track your beehive location",
     ],
-  ])("%s: the warning, Save usable again, nothing sent", async (_label, name, hives, fixed, warning) => {
-    const m = await mount();
-    if (fixed) m.fake.geo.deliver(position(36.7, -119.8));
-    m.fill(name, hives);
-    await m.save();
-    expect(m.dialog()).toEqual([warning]);
-    expect(m.saveEnabled()).toBe(true);
-    expect(m.fake.http.requests.some((r) => r.url.includes("new_beeyard"))).toBe(false);
-  });
+  ])(
+    "%s: the warning, Save usable again, nothing sent",
+    async (_label, name, hives, fixed, warning, language = "en") => {
+      const m = await mount({ kv: { language } });
+      if (fixed) m.fake.geo.deliver(position(36.7, -119.8));
+      m.fill(name, hives);
+      await m.save();
+      expect(m.dialog()).toEqual([warning]);
+      expect(m.saveEnabled()).toBe(true);
+      expect(m.fake.http.requests.some((r) => r.url.includes("new_beeyard"))).toBe(false);
+    },
+  );
 
   it("a name of blanks passes; the minus button never lowers 0, the plus raises", async () => {
     const m = await mount();
@@ -190,14 +223,14 @@ describe("new_beeyard: online", () => {
     ]);
     request.respondJson({
       success: true,
-      data: { idBeeyard: 812, inventory: "5", installed_on_beeyards: 100, installed_on_fields: 10 },
+      data: { idBeeyard: 812, inventory: "2", installed_on_beeyards: 103, installed_on_fields: 11 },
       message: "",
       messageType: { type: "success", title: "" },
     });
     await settle(m.db);
     expect(
       ["inventory", "installed_on_beeyards", "installed_on_fields"].map((k) => m.fake.kv.getItem(k)),
-    ).toEqual(["5", "100", "10"]);
+    ).toEqual(["2", "103", "11"]);
     expect(
       await select(m.db, "SELECT IdBeeyard, idBeekeeper, Beeyard_name, hives_installed FROM tb_beeyards"),
     ).toEqual([{ IdBeeyard: 812, idBeekeeper: 57, Beeyard_name: "Peña Alta", hives_installed: 0 }]);
@@ -269,6 +302,19 @@ describe("new_beeyard: offline", () => {
       expect(m.saveEnabled()).toBe(false);
     }
     expect(m.fake.http.requests.some((r) => r.url.includes("Beeyard/new_beeyard"))).toBe(false);
+  });
+
+  it("in Spanish, 6 of a stored 5 is refused with the inventory's message", async () => {
+    const m = await mount({ kv: { language: "es" } });
+    m.fake.geo.deliver(position(36.7, -119.8));
+    m.fill("Río Seco", "6");
+    m.online(false);
+    await m.save();
+    await settle(m.db);
+    expect(m.dialog()).toEqual([
+      "Lo sentimos, pero no hay suficientes colmenas en el inventario para realizar la transacción.",
+    ]);
+    expect(await select(m.db, "SELECT * FROM tb_activities")).toEqual([]);
   });
 
   it("opened offline it keeps Save and VIEW MAP disabled and shows no map", async () => {

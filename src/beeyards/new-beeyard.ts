@@ -1,3 +1,4 @@
+import { typedCount } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { ajaxCall, enableControl, type ServiceReply } from "../core/service/ajax.ts";
@@ -38,8 +39,8 @@ function hasRight(page: Page): boolean {
 /** The first check a new beeyard fails, in the order the crew sees them, or null. */
 function checkRecord(record: NewBeeyardRecord, hives: string): string | null {
   if (Number(hives) < 0) return "negative";
-  // "2.5" or "1e3" would be queued and then refused by the service at every upload
-  if (hives !== "" && !/^\d+$/.test(hives)) return "whole";
+  // "2.5", "1e3" or " 7" would be queued and then refused by the service at every upload
+  if (hives !== "" && typedCount(hives) === null) return "whole";
   if (record._bn === "") return "bee_name";
   if (record._lat === 0 || record._lng === 0) return "gps";
   return null;
@@ -106,14 +107,14 @@ export class NewBeeyard {
   lessHives(): void {
     const box = this.hivesBox();
     if (!box) return;
-    const n = Number(box.value) || 0;
+    const n = typedCount(box.value) ?? 0;
     box.value = String(n === 0 ? 0 : n - 1);
   }
 
   moreHives(): void {
     const box = this.hivesBox();
     if (!box) return;
-    box.value = String((Number(box.value) || 0) + 1);
+    box.value = String((typedCount(box.value) ?? 0) + 1);
   }
 
   private refuse(key: string): void {
@@ -138,7 +139,8 @@ export class NewBeeyard {
       _lng: this.lastFix.lng,
       disabled: SAVE,
     };
-    const hives = String(record._h).trim();
+    // the count as typed: a blank around it is no count
+    const hives = String(record._h);
     const refusal = checkRecord(record, hives);
     if (refusal) {
       this.refuse(refusal);

@@ -2,7 +2,7 @@
 // and trucks, nearby sites, a search, a map, and the drop table of a chosen ranch. The two
 // transfers differ only in the switches of `VARIANTS`.
 import { createBoundsForMarkers, getBoundsZoomLevel, type LatLng } from "../core/maps.ts";
-import { numberOr0 } from "../core/number.ts";
+import { numberOr0, typedCount } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { routeUrl } from "../core/route-link.ts";
@@ -147,7 +147,7 @@ export class DestinationPicker {
   }
 
   dropSum(): number {
-    return this.dropInputs().reduce((sum, input) => sum + numberOr0(input.value), 0);
+    return this.dropInputs().reduce((sum, input) => sum + (typedCount(input.value) ?? 0), 0);
   }
 
   /** Writes the remainder (beeyard transfer only). */
@@ -496,7 +496,13 @@ export class DestinationPicker {
 
   typed(input: HTMLInputElement): void {
     const { page } = this;
-    const v = numberOr0(input.value);
+    // an empty box holds none; a text that is no count ("1e1", "+7", " 7") goes back to 0
+    const v = input.value === "" ? 0 : typedCount(input.value);
+    if (v === null) {
+      input.value = "0";
+      this.showRemainder();
+      return;
+    }
     if (this.overCapacity(input, v)) {
       input.value = "0";
       this.showRemainder();
@@ -515,7 +521,7 @@ export class DestinationPicker {
 
   plus(input: HTMLInputElement): void {
     const { page } = this;
-    const v = numberOr0(input.value);
+    const v = typedCount(input.value) ?? 0;
     const n = this.host.count();
     if (this.switches.plus === "capacity-first") {
       if (this.overCapacity(input, v + 1)) {
@@ -537,7 +543,7 @@ export class DestinationPicker {
   /** The drops given more than 0 hives, in table order. */
   pointHiveList(): { _idP: string; _h: string; _th: string }[] {
     return this.dropInputs()
-      .filter((input) => numberOr0(input.value) > 0)
+      .filter((input) => (typedCount(input.value) ?? 0) > 0)
       .map((input) => ({ _idP: input.dataset.idp ?? "", _h: input.value, _th: input.dataset.hins ?? "0" }));
   }
 }

@@ -22,8 +22,13 @@ const DROPS = [
 ];
 const until = (check: () => void) => vi.waitFor(check, { timeout: 2000, interval: 20 });
 
-async function transfer(tablesToo: string[] = []): Promise<ScreenUnderTest> {
-  const t = await openScreen("Beeyards/transfer", { query: "id=4", online: true, tables: tablesToo });
+async function transfer(tablesToo: string[] = [], language = "en"): Promise<ScreenUnderTest> {
+  const t = await openScreen("Beeyards/transfer", {
+    query: "id=4",
+    online: true,
+    tables: tablesToo,
+    kv: { language },
+  });
   t.request("Visit/getInfoBeeyard").respondJson({ success: true, data: BEEYARD });
   t.request("Visit/getSites_transfer").respondJson({
     success: true,
@@ -70,20 +75,49 @@ describe("the beeyard transfer's save", () => {
       null,
       "The number of hives to transfer is larger than the number of hives installed",
     ],
+    [
+      "more than installed, in Spanish",
+      "21",
+      null,
+      "El número de colmenas a transferir es mayor que el número de colmenas instaladas",
+      "es",
+    ],
     ["0", "0", null, "Hasn't hives to transfer"],
+    ["0, in Spanish", "0", null, "No tienes suficiencia de colmenas a transferir", "es"],
     ["nothing", "", null, "Hasn't hives to transfer"],
     ["a negative count", "-2", null, "Hasn't hives to transfer"],
+    ["1e1", "1e1", null, "Hasn't hives to transfer"],
+    ["+7", "+7", null, "Hasn't hives to transfer"],
+    ["7.0", "7.0", null, "Hasn't hives to transfer"],
+    ["a blank before the count", " 7", null, "Hasn't hives to transfer"],
+    ["a fraction", "1.5", null, "Hasn't hives to transfer"],
     ["drops not holding the whole count", "10", "ranch", "There are still hives to be transferred"],
-  ])("refuses %s with its warning, sends nothing and brings Save back", async (_name, count, to, warning) => {
-    const t = await transfer();
-    if (to === "ranch") await chooseRanch(t);
-    setCount(t, count);
-    click(t, "#btn-save");
-    await t.flush();
-    expect(t.dialog()).toEqual({ kind: "warning", text: warning });
-    expect(t.fake.http.requests.some((r) => r.url.includes("Transfer/"))).toBe(false);
-    expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(false);
-  });
+    [
+      "drops not holding the whole count, in Spanish",
+      "10",
+      "ranch",
+      "Aún quedan colmenas por transferir.",
+      "es",
+    ],
+    [
+      "more than installed with drops not holding it: the count's message first",
+      "21",
+      "ranch",
+      "The number of hives to transfer is larger than the number of hives installed",
+    ],
+  ])(
+    "refuses %s with its warning, sends nothing and brings Save back",
+    async (_name, count, to, warning, language = "en") => {
+      const t = await transfer([], language);
+      if (to === "ranch") await chooseRanch(t);
+      setCount(t, count);
+      click(t, "#btn-save");
+      await t.flush();
+      expect(t.dialog()).toEqual({ kind: "warning", text: warning });
+      expect(t.fake.http.requests.some((r) => r.url.includes("Transfer/"))).toBe(false);
+      expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(false);
+    },
+  );
 
   it("sends a ranch transfer with only the drops given hives, each with its hives before the move", async () => {
     const t = await transfer();
@@ -156,7 +190,7 @@ describe("the beeyard transfer's save", () => {
       success: true,
       data: {
         hives_installed: 16,
-        inventory: { inventory: 12, installed_on_beeyards: 26, installed_on_fields: 12 },
+        inventory: { inventory: 14, installed_on_beeyards: 26, installed_on_fields: 12 },
         target: {
           query_ranch: "UPDATE tb_ranches SET hives_installed = 10 WHERE idRanch = 3",
           UPPoint: "UPDATE tb_points SET hives_installed = 6 WHERE idPoint = 5",
@@ -167,7 +201,7 @@ describe("the beeyard transfer's save", () => {
     await t.flush();
     expect(
       ["inventory", "installed_on_beeyards", "installed_on_fields"].map((k) => t.fake.kv.getItem(k)),
-    ).toEqual(["12", "26", "12"]);
+    ).toEqual(["14", "26", "12"]);
     expect(await select(t.db, "SELECT hives_installed FROM tb_ranches")).toEqual([{ hives_installed: 10 }]);
     expect(await select(t.db, "SELECT hives_installed FROM tb_points")).toEqual([{ hives_installed: 6 }]);
     expect(await select(t.db, "SELECT hives_installed FROM tb_beeyards")).toEqual([{ hives_installed: 16 }]);
@@ -206,6 +240,82 @@ describe("the beeyard transfer's save", () => {
       { activity: "TBB", idSiteTarget: 8, coordinates: "" },
     ]);
     expect(t.fake.kv.getItem("installed_on_beeyards")).toBe("30");
+  });
+});
+
+describe("the beeyard transfer's count", () => {
+  const count = (t: ScreenUnderTest) => t.screen.root.querySelector<HTMLInputElement>(".txtTransfer");
+  const stays = (t: ScreenUnderTest) =>
+    Array.from(t.screen.root.querySelectorAll(".spn-hives"), (el) => el.textContent);
+
+  it.each([
+    ["20", "20", "0"],
+    ["21", "0", "20"],
+    ["1e1", "0", "20"],
+    ["+7", "0", "20"],
+    [" 7", "0", "20"],
+    ["", "", "20"],
+  ])("typing %j leaves the count %j and %s hives staying (20 installed)", async (typed, left, stay) => {
+    const t = await transfer();
+    const input = count(t);
+    if (!input) throw new Error("no count");
+    typeIn(input, "3");
+    typeIn(input, typed);
+    expect(input.value).toBe(left);
+    expect(new Set(stays(t))).toEqual(new Set([stay]));
+  });
+
+  it("the transfer icon adds one hive up to the installed count and no further", async () => {
+    const t = await transfer();
+    const input = count(t);
+    if (!input) throw new Error("no count");
+    typeIn(input, "19");
+    click(t, ".btn-transfer");
+    expect(input.value).toBe("20");
+    click(t, ".btn-transfer");
+    expect(input.value).toBe("20");
+    expect(new Set(stays(t))).toEqual(new Set(["0"]));
+  });
+
+  it("a count equal to the installed hives is sent to the inventory", async () => {
+    const t = await transfer();
+    setCount(t, "20");
+    click(t, "#btn-save");
+    await t.flush();
+    expect(fields(t.request("Transfer/transfer_to_inventory_beeyard")).filter(([k]) => k === "_t")).toEqual([
+      ["_t", "20"],
+    ]);
+  });
+
+  it.each([
+    ["at the hives on beeyards", "5", "en", null],
+    ["one past them", "4", "en", "You don't have hives in your inventory to transfer"],
+    [
+      "one past them, in Spanish",
+      "4",
+      "es",
+      "No tienes suficiencia de colmenas en tu inventario para realizar la transferencia",
+    ],
+  ])("offline, a transfer of 5 to the inventory %s", async (_label, counter, language, warning) => {
+    const t = await openScreen("Beeyards/transfer", {
+      query: "id=4",
+      online: false,
+      kv: { installed_on_beeyards: counter, language },
+      tables: ["tb_beeyards", "tb_activities", "tb_activities_points"],
+      rows: { tb_beeyards: [{ ...BEEYARD, truck: 0 }] },
+    });
+    setCount(t, "5");
+    click(t, "#btn-save");
+    await t.flush();
+    const rows = await select(t.db, "SELECT activity, hives_affected FROM tb_activities");
+    if (warning === null) {
+      expect(rows).toEqual([{ activity: "TBI", hives_affected: 5 }]);
+      expect(t.opened).toEqual(["<back>"]);
+    } else {
+      expect(t.dialog()).toEqual({ kind: "warning", text: warning });
+      expect(rows).toEqual([]);
+      expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(false);
+    }
   });
 });
 
@@ -275,6 +385,85 @@ describe("the drop inputs of both variants", () => {
       expect(t.fake.toasts.shown).toEqual([toast]);
     },
   );
+
+  it.each([
+    ["beeyard", "8", "8", []],
+    ["beeyard", "9", "0", ["This drop has a capacity of 10 hives, you can't transfer more"]],
+    ["drop", "8", "8", []],
+    ["drop", "9", "0", ["This drop has a capacity of 10 hives, you can't transfer more"]],
+  ] as const)("%s: %s typed on a drop of capacity 10 holding 2 leaves %s", (variant, typed, left, toasts) => {
+    const { t, inputs } = picker(variant, 20);
+    typeIn(inputs[0], typed);
+    expect(inputs[0].value).toBe(left);
+    expect(t.fake.toasts.shown.map((s) => s.message)).toEqual(toasts);
+  });
+
+  it.each([
+    ["beeyard", 8, "8", "8", "0"],
+    ["beeyard", 8, "9", "0", "8"],
+    ["drop", 8, "8", "8", "0"],
+  ] as const)(
+    "%s with a count of %i: %s typed on a drop leaves %s, %s still to transfer",
+    (variant, count, typed, left, rest) => {
+      const { inputs, p } = picker(variant, count);
+      typeIn(inputs[2], typed);
+      expect(inputs[2].value).toBe(left);
+      expect(String(p.remainder())).toBe(rest);
+    },
+  );
+
+  it.each(["beeyard", "drop"] as const)(
+    "%s: a drop entry that is no count goes back to 0 and counts nothing",
+    (variant) => {
+      for (const text of ["1e1", "+7", "7.0", " 7", "1.5", "-2"]) {
+        const { inputs, p } = picker(variant, 20);
+        typeIn(inputs[2], text);
+        expect(inputs[2].value).toBe("0");
+        expect(p.remainder()).toBe(20);
+        expect(p.pointHiveList()).toEqual([]);
+      }
+    },
+  );
+
+  it("in Spanish: the capacity toast, the count warning and the plus toasts", () => {
+    const spanish = (variant: PickerVariant, count: number) => {
+      const t = makePage({ layout, tables: tables(en, es), platform: { kv: { language: "es" } } });
+      new Language(t.page).setLanguage();
+      const p = new DestinationPicker(t.page, variant, {
+        count: () => count,
+        sourceBeeyard: 4,
+        sourceRanch: 3,
+        position: () => ({ lat: 0, lng: 0 }),
+      });
+      p.bind();
+      p.showPointsTarget({ success: true, data: DROPS });
+      return {
+        t,
+        inputs: Array.from(t.screen.root.querySelectorAll<HTMLInputElement>(".txtHivesSites")),
+        plus: Array.from(t.screen.root.querySelectorAll<HTMLElement>(".btn-max-hives")),
+      };
+    };
+    const capacity = spanish("beeyard", 20);
+    typeIn(capacity.inputs[0], "9");
+    expect(capacity.t.fake.toasts.shown.map((s) => s.message)).toEqual([
+      "Este Drop tiene una capacidad de 10 colmenas, no puedes transferir más",
+    ]);
+    const bigger = spanish("beeyard", 3);
+    typeIn(bigger.inputs[2], "4");
+    expect(bigger.t.page.$modal_dialog.current()).toEqual({
+      kind: "warning",
+      text: "El número de colmenas que quieres transferir, es mayor al de Colmenas a Transferir",
+    });
+    const none = spanish("drop", 0);
+    none.plus[0].click();
+    const exceed = spanish("drop", 1);
+    exceed.plus[0].click();
+    exceed.plus[0].click();
+    expect([...none.t.fake.toasts.shown, ...exceed.t.fake.toasts.shown].map((s) => s.message)).toEqual([
+      "No hay colmenas para transferir",
+      "No puede exceder el número total de colmenas que se transferirán",
+    ]);
+  });
 
   it("beeyard: typing past the count puts the drop back to 0 with the warning; the remainder follows", () => {
     const { t, inputs } = picker("beeyard", 8);

@@ -5,7 +5,7 @@ import picker from "../../screens/parts/destination-picker.html?raw";
 import { calcTime } from "../core/clock.ts";
 import { tables } from "../core/language/tables.ts";
 import type { LatLng } from "../core/maps.ts";
-import { numberOr0 } from "../core/number.ts";
+import { numberOr0, typedCount } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { ajaxCall, enableControl, type ServiceReply } from "../core/service/ajax.ts";
@@ -58,8 +58,9 @@ export class TransferVisit {
     return this.page.screen.root.querySelector<HTMLInputElement>(".txtTransfer");
   }
 
+  /** The count typed: digits only; an empty box, or a text that is no count, is 0. */
   count(): number {
-    return numberOr0(this.countInput()?.value);
+    return typedCount(this.countInput()?.value ?? "") ?? 0;
   }
 
   private setStays(n: number): void {
@@ -129,7 +130,7 @@ export class TransferVisit {
       if (numberOr0(input.value) === 0) input.value = "";
     });
     input.addEventListener("blur", () => {
-      if (input.value.trim() === "" || !Number.isFinite(Number(input.value))) input.value = "0";
+      if (typedCount(input.value) === null) input.value = "0";
     });
     this.page.screen.root.querySelector(".btn-transfer")?.addEventListener("click", () => {
       if (this.count() >= this.installed) return;
@@ -141,8 +142,9 @@ export class TransferVisit {
   counted(): void {
     const input = this.countInput();
     if (!input) return;
-    const n = this.count();
-    if (n <= this.installed) {
+    // an empty box counts 0 and stays empty; a text that is no count goes back to 0
+    const n = input.value === "" ? 0 : typedCount(input.value);
+    if (n !== null && n <= this.installed) {
       this.setStays(this.installed - n);
       if (input.value.trim() !== "") input.value = String(n);
       this.picker.showRemainder();
@@ -165,7 +167,8 @@ export class TransferVisit {
     if (!this.get) return;
     page.el("btn-save")?.setAttribute("disabled", "disabled");
     const raw = this.countInput()?.value ?? "";
-    const n = raw.trim() === "" ? Number.NaN : Number(raw);
+    // an empty box or a text that is no count ("1e1", "+7", " 7") has no hives to transfer
+    const n = typedCount(raw) ?? Number.NaN;
     if (n > this.installed) {
       this.refuse("hives_larger");
       return;

@@ -285,7 +285,9 @@ describe("visit_beeyard: map, info and edits", () => {
     m.click("#land-owner");
     expect(m.page.el("modal-info")?.classList.contains("show")).toBe(false);
     expect(m.page.el("modal-edit")?.classList.contains("show")).toBe(false);
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(m.page.el("modal-edit")?.classList.contains("show")).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     expect(m.page.el("modal-edit")?.classList.contains("show")).toBe(true);
     expect(m.page.el("title-edit")?.textContent).toBe("Edit Land Owner Name");
     const box = m.page.el<HTMLInputElement>("txtEdit") as HTMLInputElement;
@@ -300,7 +302,9 @@ describe("visit_beeyard: map, info and edits", () => {
     ]);
     await m.reply("Beeyard/edit_info", ok(null));
     expect(m.page.el("modal-edit")?.classList.contains("show")).toBe(false);
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(m.page.el("modal-info")?.classList.contains("show")).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     expect(m.page.el("modal-info")?.classList.contains("show")).toBe(true);
     expect(m.page.el("land-owner")?.textContent).toBe("Familia Peña");
     m.click("#btn-tasks");
@@ -335,7 +339,10 @@ describe("visit_beeyard: map, info and edits", () => {
     expect(dialogText(m)).toEqual(["You do not have the right to edit the fence code"]);
     expect(m.page.el("fence-code")?.textContent).toBe("4417");
     m.click("#cancel-edit");
-    await vi.advanceTimersByTimeAsync(500);
+    expect(m.page.el("modal-edit")?.classList.contains("show")).toBe(false);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(m.page.el("modal-info")?.classList.contains("show")).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     expect(m.page.el("modal-info")?.classList.contains("show")).toBe(true);
   });
 });

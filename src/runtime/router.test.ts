@@ -93,6 +93,25 @@ describe("screen runtime", () => {
     expect(events).toEqual([`menu start D=${D}`, `menu start D=${D}`]);
   });
 
+  it("a back step the screen takes (it closed a dialog) keeps the screen and its address", async () => {
+    await router.start();
+    await router.open("menu");
+    const loses = await router.open("Beeyards/loses", { id: "4" });
+    let dialogOpen = true;
+    loses?.onBackKey(() => {
+      if (!dialogOpen) return false;
+      dialogOpen = false;
+      return true;
+    });
+    const title = host.querySelector("#title");
+    fake.history.back();
+    expect(await router.settled()).toBe(loses);
+    expect(host.querySelector("#title")).toBe(title);
+    expect(fake.history.current()).toBe("/Beeyards/loses?id=4");
+    fake.history.back();
+    expect((await router.settled())?.name).toBe("menu");
+  });
+
   it("resolves relative targets against the screen's folder", async () => {
     await router.start();
     const loses = await router.open("Beeyards/loses");

@@ -30,6 +30,12 @@ export class Router<D extends TransactionHost = TransactionHost> {
 
   constructor(private readonly options: RouterOptions<D>) {
     this.stopListening = options.platform.history.onChange((route) => {
+      const shown = this.current;
+      if (shown?.takeBack()) {
+        // the screen closed a dialog of its own: its address comes back and nothing is left
+        options.platform.history.push(formatRoute(shown.name, shown.query));
+        return;
+      }
       this.mounted = this.mount(route);
     });
   }

@@ -30,6 +30,7 @@ export class Screen<D extends TransactionHost = TransactionHost> {
   private readonly exchanges = new Set<{ abort(): void }>();
   private readonly disposers: Array<() => void> = [];
   private readonly starts: Array<() => void> = [];
+  private readonly backKeys: Array<() => boolean> = [];
 
   constructor(
     readonly name: string,
@@ -129,6 +130,20 @@ export class Screen<D extends TransactionHost = TransactionHost> {
         },
       );
     });
+  }
+
+  /**
+   * A handler for the phone's back key: while it returns true (it closed a dialog of the
+   * screen), the back step is taken by the screen and the screen stays as it is.
+   */
+  onBackKey(fn: () => boolean): void {
+    this.backKeys.push(fn);
+  }
+
+  /** Whether a handler of the screen took the back step. */
+  takeBack(): boolean {
+    if (!this.live) return false;
+    return this.backKeys.some((fn) => fn());
   }
 
   /** Something else to end with the screen (a map, a recorder). */

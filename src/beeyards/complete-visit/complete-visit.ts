@@ -2,6 +2,7 @@
 // the treatment, feed and harvest blocks, and the save that sends or queues the visit. The
 // beeyard form and a drop's form differ only in what their `CompleteVisitForm` says.
 import { calcTime } from "../../core/clock.ts";
+import { typedCount } from "../../core/number.ts";
 import type { Page } from "../../core/page.ts";
 import { verify_connection } from "../../core/probe/probe.ts";
 import { ajaxCall, enableControl, type ServiceReply } from "../../core/service/ajax.ts";
@@ -9,7 +10,7 @@ import type { FormValue } from "../../core/service/encode.ts";
 import type { SQLError, SqlRow } from "../../db/index.ts";
 import { getProductData } from "../../sync/loaders/options.ts";
 import { getLastBrood, getLastConditions, getPermissions } from "../../sync/loaders/visit.ts";
-import { counterValue, isNegative } from "../counters.ts";
+import { counterValue, isNotCount } from "../counters.ts";
 import { showReplyFailure } from "../header.ts";
 import {
   complete_visit,
@@ -387,7 +388,7 @@ export class CompleteVisit {
     const brood = this.texts("brood", 4);
     if (this.form.checksTotals && brood.length === 4 && this.visible("fls-brood")) {
       // nucs are not brood chambers of the installed hives
-      const total = brood.slice(0, 3).reduce((sum, value) => sum + (Number(value) || 0), 0);
+      const total = brood.slice(0, 3).reduce((sum, value) => sum + (typedCount(value) ?? 0), 0);
       if (total > 0 && total !== this.hivesInstalled()) throw new RaisedMessage(this.page.message("brood"));
     }
     return brood;
@@ -402,7 +403,7 @@ export class CompleteVisit {
 
   get_condition(): { total: number; condition: string[] } {
     const condition = this.texts("condition", 3);
-    const total = condition.reduce((sum, value) => sum + (Number(value) || 0), 0);
+    const total = condition.reduce((sum, value) => sum + (typedCount(value) ?? 0), 0);
     if (this.form.checksTotals && condition.length === 3 && this.visible("fls-condition")) {
       if (total > 0 && total !== this.hivesInstalled())
         throw new RaisedMessage(this.page.message("condition"));
@@ -413,7 +414,7 @@ export class CompleteVisit {
   /** The sum of every counter of the form, hidden ones included; a negative one stops the save. */
   getAffected(): number {
     const inputs = Array.from(this.page.screen.root.querySelectorAll<HTMLInputElement>("input.txtHives"));
-    if (inputs.some(isNegative)) throw new RaisedMessage(this.page.message("affected"));
+    if (inputs.some(isNotCount)) throw new RaisedMessage(this.page.message("affected"));
     return inputs.reduce((sum, input) => sum + counterValue(input), 0);
   }
 

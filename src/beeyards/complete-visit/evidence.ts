@@ -27,9 +27,37 @@ export function recordingName(page: Page): string {
   return page.platform.device.platform() === "Android" ? `recording${n}.mp3` : `recording${n}.wav`;
 }
 
+const CHOOSER = "modal-photo-source";
+
+/**
+ * The photo source chooser can always be closed: its Close button, Escape, a tap beside its box,
+ * and the phone's back key, which closes it rather than leaving the visit with what was typed.
+ */
+function bindChooser(page: Page): () => void {
+  const close = () => closeModal(page, CHOOSER);
+  const isOpen = () => page.el(CHOOSER)?.classList.contains("show") ?? false;
+  page.el("btn-photo-close")?.addEventListener("click", close);
+  page.el(CHOOSER)?.addEventListener("click", (event) => {
+    if (event.target === page.el(CHOOSER)) close();
+  });
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === "Escape" && isOpen()) close();
+  };
+  const doc = page.screen.root.ownerDocument;
+  doc.addEventListener("keydown", onKey);
+  page.screen.onDispose(() => doc.removeEventListener("keydown", onKey));
+  page.screen.onBackKey(() => {
+    if (!isOpen()) return false;
+    close();
+    return true;
+  });
+  return close;
+}
+
 /** Binds the photo slots: a tap takes a photo for that slot, through the chooser when allowed. */
 export function bindPhotos(page: Page, hv: CompleteVisit): void {
   let p_img = 0;
+  const closeChooser = bindChooser(page);
 
   const take = (source: PhotoSource) => {
     const slot = p_img;
@@ -37,10 +65,13 @@ export function bindPhotos(page: Page, hv: CompleteVisit): void {
       .getPicture({ source, quality: 100, targetWidth: 800, targetHeight: 800, correctOrientation: true })
       .then(
         page.screen.guard((path: string | null) => {
-          // a cancelled capture changes nothing
-          if (!path) return;
+          // a cancelled capture changes nothing and leaves no chooser over the screen
+          if (!path) {
+            closeChooser();
+            return;
+          }
           getFileContentAsBase64(page, path, (dataUrl) => {
-            closeModal(page, "modal-photo-source");
+            closeChooser();
             const { mime, base64 } = splitDataUrl(dataUrl);
             hv.evidences.images[slot] = { _ev: base64, _t: mime };
             const image = document.createElement("img");
@@ -50,7 +81,7 @@ export function bindPhotos(page: Page, hv: CompleteVisit): void {
             page.el(`pictures${slot}`)?.replaceChildren(image);
           });
         }),
-        () => undefined,
+        page.screen.guard(() => closeChooser()),
       );
   };
 
@@ -60,7 +91,7 @@ export function bindPhotos(page: Page, hv: CompleteVisit): void {
       void verify_connection(page).then(() => {
         const entries = page.online ? hv.permissions : hv.per;
         const pr = entries.filter((entry) => Number(entry.view) === 11 && grants(entry));
-        if (pr.length > 0) openModal(page, "modal-photo-source");
+        if (pr.length > 0) openModal(page, CHOOSER);
         else take("camera");
       });
     });

@@ -92,6 +92,54 @@ const values = (t: ScreenFixture, ids: string[]) => ids.map((id) => value(t, id)
 
 const lastPost = (t: ScreenFixture) => lastForm(t, "CompleteVisit/complete");
 
+describe("timers", () => {
+  const blocks = (t: ScreenFixture) =>
+    ["fls-treatments", "fls-feed", "fls-production"].map(
+      (id) => t.page.el(id)?.querySelectorAll(".visit-block").length,
+    );
+
+  it.each([
+    ["online, after the option lists", true],
+    ["offline, from the start", false],
+  ])(
+    "%s the first treatment, feed and harvest blocks come at 500 ms, not 1 ms before",
+    async (_road, isOnline) => {
+      const t = await mountScreen("Beeyards/complete_visit", {
+        online: isOnline,
+        query: "id=12",
+        replies: replies(granted(ALL_VIEWS)),
+        seed: OFFLINE_SEED,
+      });
+      // the probe and the replies (online) run without moving the clock
+      await flush();
+      await vi.advanceTimersByTimeAsync(499);
+      expect(blocks(t)).toEqual([0, 0, 0]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(blocks(t)).toEqual([1, 1, 1]);
+      expect(dialogText(t).kind).toBeNull();
+    },
+  );
+
+  it.each([
+    ["-1", "Negative numbers are invalid"],
+    ["1e1", "Negative numbers are invalid"],
+    [" 7", "Negative numbers are invalid"],
+  ])(
+    "a counter typed %j warns 500 ms after the last key, not 1 ms before, and keeps Save off",
+    async (text, warning) => {
+      const t = await offline();
+      type(t, "brood0", "2");
+      await vi.advanceTimersByTimeAsync(300);
+      type(t, "brood0", text);
+      await vi.advanceTimersByTimeAsync(499);
+      expect(dialogText(t).kind).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(dialogText(t)).toEqual({ kind: "warning", text: warning });
+      expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(true);
+    },
+  );
+});
+
 describe("sections by permission", () => {
   it('"1" and 1 both grant, "0" and 0 do not, view 7 shows nothing', async () => {
     const t = await online([
@@ -209,6 +257,71 @@ describe("save checks", () => {
     expect(dialogText(t)).toEqual({ kind: "error", text: message });
     expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(false);
     expect(lastPost(t)).toBeUndefined();
+  });
+
+  // 3 hives installed; brood and condition typed, every other counter left at its last count
+  it.each([
+    ["brood of 3, as many as installed, is sent", ["2", "1", "0"], ["3", "0", "0"], "en", null],
+    [
+      "brood of 4, one more",
+      ["3", "1", "0"],
+      ["3", "0", "0"],
+      "en",
+      "The hives installed on the beeyard is different of Brood Chamber total",
+    ],
+    [
+      "brood of 4, in Spanish",
+      ["3", "1", "0"],
+      ["3", "0", "0"],
+      "es",
+      "Las colmenas instaladas en el Beeyard es diferente al total de la Cámara de Cría",
+    ],
+    [
+      "condition of 4, one more",
+      ["3", "0", "0"],
+      ["2", "2", "0"],
+      "en",
+      "The hives installed on the beeyard is different of Hives Condition total",
+    ],
+    [
+      "condition of 2, in Spanish",
+      ["3", "0", "0"],
+      ["1", "1", "0"],
+      "es",
+      "Las colmenas instaladas en el Beeyard, es diferente al total de Condiciones",
+    ],
+    [
+      "a brood count written 1e1: no count, the negative message",
+      ["1e1", "0", "0"],
+      ["3", "0", "0"],
+      "en",
+      "Negative numbers are invalid",
+    ],
+    [
+      "a brood count written 1e1, in Spanish",
+      ["1e1", "0", "0"],
+      ["3", "0", "0"],
+      "es",
+      "Los números negativos son inválidos",
+    ],
+  ])("%s", async (_label, brood, condition, language, message) => {
+    const t = await mountScreen("Beeyards/complete_visit", {
+      online: true,
+      query: "id=12",
+      replies: replies(granted(ALL_VIEWS)),
+      kv: { language },
+    });
+    await flush(500);
+    for (const [i, v] of brood.entries()) type(t, `brood${i}`, v);
+    for (const [i, v] of condition.entries()) type(t, `condition${i}`, v);
+    t.page.el("btn-save")?.removeAttribute("disabled");
+    t.page.el("btn-save")?.click();
+    await flush();
+    if (message === null) expect(lastPost(t)).toMatchObject({ _b: [...brood, "5"] });
+    else {
+      expect(dialogText(t)).toEqual({ kind: "error", text: message });
+      expect(lastPost(t)).toBeUndefined();
+    }
   });
 
   it("a hidden section is not checked, but its counters are still sent", async () => {
@@ -378,6 +491,54 @@ describe("offline save with photos and a recording", () => {
     t.fake.camera.cancel();
     await flush();
     expect(t.page.el("pictures0")?.querySelector("img")).toBeNull();
+  });
+
+  const chooserShown = (t: Awaited<ReturnType<typeof offline>>) =>
+    t.page.el("modal-photo-source")?.classList.contains("show");
+
+  it.each([
+    ["its Close button", (t: Awaited<ReturnType<typeof offline>>) => t.page.el("btn-photo-close")?.click()],
+    [
+      "Escape",
+      (t: Awaited<ReturnType<typeof offline>>) =>
+        t.screen.root.ownerDocument.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" })),
+    ],
+    [
+      "a tap beside its box",
+      (t: Awaited<ReturnType<typeof offline>>) => t.page.el("modal-photo-source")?.click(),
+    ],
+    [
+      "the camera cancelled",
+      (t: Awaited<ReturnType<typeof offline>>) => {
+        t.page.el("btn-photo-camera")?.click();
+        t.fake.camera.cancel();
+      },
+    ],
+  ])("the photo source chooser closes by %s, leaving what was typed", async (_how, close) => {
+    const t = await offline();
+    const comment = t.page.el<HTMLTextAreaElement>("txtComment");
+    if (comment) comment.value = "Queen seen";
+    t.page.el("pictures0")?.click();
+    await flush();
+    expect(chooserShown(t)).toBe(true);
+    close(t);
+    await flush();
+    expect(chooserShown(t)).toBe(false);
+    expect(comment?.value).toBe("Queen seen");
+    expect(t.page.el("pictures0")?.querySelector("img")).toBeNull();
+    expect(t.opened).toEqual([]);
+  });
+
+  it("the phone's back key closes the chooser and keeps the visit; once closed, back leaves", async () => {
+    const t = await offline();
+    t.page.el("pictures2")?.click();
+    await flush();
+    // a tap inside the box is no tap beside it
+    t.page.el("btn-photo-close")?.parentElement?.click();
+    expect(chooserShown(t)).toBe(true);
+    expect(t.screen.takeBack()).toBe(true);
+    expect(chooserShown(t)).toBe(false);
+    expect(t.screen.takeBack()).toBe(false);
   });
 
   it("a microphone that cannot be used says so with its code", async () => {

@@ -11,7 +11,7 @@ import * as es from "../../language/es/test.ts";
 import type { ScreenModule } from "../../runtime/types.ts";
 import { getMites, getTests } from "../../sync/loaders/options.ts";
 import { getInfoBeeyard } from "../../sync/loaders/sites.ts";
-import { anyNegative, bindCounters } from "../counters.ts";
+import { anyNotCount, bindCounters } from "../counters.ts";
 import { type BeeyardHeader, showBeeyardHeader, showReplyFailure } from "../header.ts";
 import { type MiteTestRequest, test } from "../writers/single-records.ts";
 
@@ -52,12 +52,16 @@ export function miteTestRequest(page: Page, idBeeyard: unknown): MiteTestRequest
   };
 }
 
-/** The first reason the test cannot be saved, or null: negative counts, then the required choices. */
-export function testRefusal(page: Page, record: MiteTestRequest): string | null {
-  if (anyNegative(page)) return page.message("negative");
+/**
+ * The first reason the test cannot be saved, or null: counts that are no count, then the
+ * required choices. Offline only what the service would refuse at the upload stops it (no test
+ * or mite type); a test without a hive condition is queued as it is.
+ */
+export function testRefusal(page: Page, record: MiteTestRequest, online: boolean): string | null {
+  if (anyNotCount(page)) return page.message("negative");
   if (record._idT === "0" || record._idT === "") return page.message("test");
   if (record._idMT === "0" || record._idMT === "") return page.message("mime");
-  if (record._hc === "") return page.message("hive");
+  if (online && record._hc === "") return page.message("hive");
   return null;
 }
 
@@ -128,7 +132,7 @@ function start(page: Page): void {
     save?.setAttribute("disabled", "disabled");
     const record = miteTestRequest(page, get.IdBeeyard ?? idBeeyard);
     void verify_connection(page).then(() => {
-      const refusal = testRefusal(page, record);
+      const refusal = testRefusal(page, record, page.online === true);
       if (refusal) {
         page.$modal_dialog.warning(refusal);
         enableControl(page, "btn-save");

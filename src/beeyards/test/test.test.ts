@@ -67,22 +67,64 @@ describe("mite test lists and header", () => {
   });
 });
 
-describe("mite test checks, on both roads", () => {
+describe("mite test checks", () => {
   const valid = { test: "1", mite: "1", condition: "GOOD", bees: "300", mites: "12" };
+  const BOTH = [true, false];
   it.each([
-    ["no test type", { ...valid, test: "0" }, "en", "Test is a required field"],
-    ["no test type, in Spanish", { ...valid, test: "0" }, "es", "Tipo de Prueba es un campo requerido"],
-    ["no mite type", { ...valid, mite: "0" }, "en", "Mime type is a required field"],
-    ["no hive condition", { ...valid, condition: "" }, "en", "Hive condition is a required field"],
+    ["no test type", { ...valid, test: "0" }, "en", "Test is a required field", BOTH],
+    ["no test type, in Spanish", { ...valid, test: "0" }, "es", "Tipo de Prueba es un campo requerido", BOTH],
+    ["no mite type", { ...valid, mite: "0" }, "en", "Mime type is a required field", BOTH],
+    ["no mite type, in Spanish", { ...valid, mite: "0" }, "es", "Típo de Ácaro es un campo requerido", BOTH],
+    [
+      "no test and no mite type: the test's first",
+      { ...valid, test: "0", mite: "0" },
+      "en",
+      "Test is a required field",
+      BOTH,
+    ],
+    ["no hive condition", { ...valid, condition: "" }, "en", "Hive condition is a required field", [true]],
+    [
+      "no hive condition, in Spanish",
+      { ...valid, condition: "" },
+      "es",
+      "Condición de Colmena es un campo requerido",
+      [true],
+    ],
+    [
+      "no mite type and no condition: the mite's first",
+      { ...valid, mite: "0", condition: "" },
+      "en",
+      "Mime type is a required field",
+      [true],
+    ],
     [
       "a negative count typed just before Save",
       { ...valid, mites: "-3" },
       "en",
       "Negative numbers are invalid",
+      BOTH,
     ],
-    ["a negative count, in Spanish", { ...valid, bees: "-1" }, "es", "Los números negativos no son válidos"],
-  ])("%s", async (_label, values, language, warning) => {
-    for (const online of [true, false]) {
+    [
+      "a negative count, in Spanish",
+      { ...valid, bees: "-1" },
+      "es",
+      "Los números negativos no son válidos",
+      BOTH,
+    ],
+    ["a count written as 1e1", { ...valid, bees: "1e1" }, "en", "Negative numbers are invalid", BOTH],
+    ["a count written as +7", { ...valid, mites: "+7" }, "en", "Negative numbers are invalid", BOTH],
+    ["a count written as 7.0", { ...valid, mites: "7.0" }, "en", "Negative numbers are invalid", BOTH],
+    ["a count with a blank before it", { ...valid, bees: " 7" }, "en", "Negative numbers are invalid", BOTH],
+    ["a fraction", { ...valid, bees: "1.5" }, "en", "Negative numbers are invalid", BOTH],
+    [
+      "a count that is no count beside no test type: the count's first",
+      { ...valid, test: "0", bees: "1e1" },
+      "en",
+      "Negative numbers are invalid",
+      BOTH,
+    ],
+  ])("%s", async (_label, values, language, warning, roads) => {
+    for (const online of roads) {
       const t = await open(online, {}, language);
       fill(t, values);
       t.page.el("btn-save")?.click();
@@ -93,6 +135,18 @@ describe("mite test checks, on both roads", () => {
       expect(await select(t.db, "SELECT * FROM tb_activities")).toEqual([]);
       expect(t.opened).toEqual([]);
     }
+  });
+
+  it("offline, a test without a hive condition is queued as it is, as the service takes it", async () => {
+    const t = await open(false);
+    fill(t, { ...valid, condition: "" });
+    t.page.el("btn-save")?.click();
+    await flush();
+    expect(dialogText(t).kind).toBeNull();
+    expect(await select(t.db, "SELECT activity, hives_affected, w FROM tb_activities")).toEqual([
+      { activity: "TEST", hives_affected: 300, w: "" },
+    ]);
+    expect(t.opened).toEqual(["<back>"]);
   });
 
   it("offline, a complete test is queued as one TEST row and the screen goes back", async () => {
