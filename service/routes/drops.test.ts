@@ -127,7 +127,7 @@ describe("movements on a drop", () => {
   });
 
   it.each([
-    ["a fraction", "2.5", "Fractional hives are not allowed"],
+    ['a fraction', "2.5", '"_h" must be a number of hives written in digits, 0 or more, not "2.5"'],
     ["more than the stock", "100000", "not enough hives in the inventory"],
   ])("refuses an install of %s and changes nothing", async (_what, h, message) => {
     const d = dropWith(4);
