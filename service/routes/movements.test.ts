@@ -407,3 +407,35 @@ describe("a count typed by a person", () => {
     expect(hivesOf(ids.a)).toBe(20);
   });
 });
+
+describe("a refusal names what was refused", () => {
+  // the beeyard holds 20: a move of 20 is taken, one of 21 is refused with its own words
+  const LARGER = "The number of hives to transfer is larger than the number of hives installed";
+  const move = (kind: string, n: number) =>
+    kind === "LOSSES"
+      ? visit("LOSSES", n)
+      : kind === "TBI"
+        ? send("POST", "Transfer/transfer_to_inventory_beeyard", transferFields({ _idBY: ids.a, _t: n }))
+        : send(
+            "POST",
+            "Transfer/beeyard_to_beeyard",
+            transferFields({
+              _t: n,
+              _idBYS: ids.a,
+              _idBT: ids[kind === "TBB truck" ? "truck" : "b"],
+              _cd: "0 0",
+            }),
+          );
+
+  it.each([
+    ["LOSSES", "The number of lost hives is greater than that of installed hives"],
+    ["TBI", LARGER],
+    ["TBB", LARGER],
+    ["TBB truck", LARGER],
+  ])("%s: 21 of 20 is refused as such, 20 is taken", async (kind, message) => {
+    expect(await move(kind, 21)).toMatchObject({ success: false, message, messageType: { type: "warning" } });
+    expect(hivesOf(ids.a)).toBe(20);
+    expect((await move(kind, 20)).success).toBe(true);
+    expect(hivesOf(ids.a)).toBe(0);
+  });
+});
