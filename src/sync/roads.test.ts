@@ -596,7 +596,6 @@ describe("the counters and hive counts agree across the two roads", () => {
     await upload(offline);
     await download(offline);
     const afterDownload = await shown(offline);
-      console.log(JSON.stringify({ start, afterOnline, afterSave, afterDownload }));
     expect({ afterSave, afterDownload }).toEqual({ afterSave: afterOnline, afterDownload: afterOnline });
   });
 });
