@@ -3,7 +3,7 @@ import { API_ROOT, AUDIO_ROOT, CONTROLLER_ROOT } from "./addresses.ts";
 import { authenticate } from "./auth.ts";
 import { parseBody, parseQuery, readBody } from "./body.ts";
 import { errorReply, sendJson, sendRaw, serveStatic } from "./http.ts";
-import { ConnectionDropped, HttpError, RawReply, type Reply } from "./reply.ts";
+import { ConnectionDropped, HttpError, RawReply, Refusal, type Reply } from "./reply.ts";
 import type { Resolution, RouteTable } from "./router.ts";
 import type { Settings } from "./settings.ts";
 import type { StateDb } from "./state/open.ts";
@@ -82,15 +82,21 @@ async function handle(ctx: DispatchContext, req: IncomingMessage, res: ServerRes
     total: route.public ? ctx.settings.publicBodyTimeout : undefined,
   };
   const body = parseBody(await readBody(req, limit, times), req.headers["content-type"]);
-  const reply = await route.handler({
-    params: { ...query, ...body },
-    args,
-    pathParams,
-    caller,
-    state: ctx.state,
-    settings: ctx.settings,
-    req: { method, path: url.pathname, headers: req.headers, remoteAddress: req.socket.remoteAddress },
-  });
+  let reply: Reply;
+  try {
+    reply = await route.handler({
+      params: { ...query, ...body },
+      args,
+      pathParams,
+      caller,
+      state: ctx.state,
+      settings: ctx.settings,
+      req: { method, path: url.pathname, headers: req.headers, remoteAddress: req.socket.remoteAddress },
+    });
+  } catch (err) {
+    if (!(err instanceof Refusal)) throw err;
+    reply = err.reply;
+  }
   if (reply === undefined || reply === null) throw new Error(`Route "${route.key}" gave no reply`);
   send(res, reply);
 }

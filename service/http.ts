@@ -45,6 +45,8 @@ export function sendRaw(
   const bytes = typeof body === "string" ? Buffer.from(body, "utf8") : body;
   res.writeHead(status, {
     "content-type": contentType,
+    // a file is only ever what its type says (an evidence is never read as a page)
+    "x-content-type-options": "nosniff",
     "cache-control": "no-store",
     "content-length": bytes.byteLength,
   });

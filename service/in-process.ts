@@ -21,6 +21,8 @@ export interface InProcessReply {
   status: number;
   statusText: string;
   body: string;
+  /** The reply's headers, by lower-case name. */
+  headers: Record<string, string>;
 }
 
 export function inProcessService(options: {
@@ -56,17 +58,19 @@ export function inProcessService(options: {
         complete: true,
       });
       let status = 0;
+      const sent: Record<string, string> = {};
       const res = {
         headersSent: false,
         destroyed: false,
-        writeHead(code: number) {
+        writeHead(code: number, given: Record<string, string | number> = {}) {
           status = code;
+          for (const [name, value] of Object.entries(given)) sent[name.toLowerCase()] = String(value);
           res.headersSent = true;
           return res;
         },
         end(chunk?: string | Uint8Array) {
           const text = chunk === undefined ? "" : Buffer.from(chunk).toString("utf8");
-          resolve({ status, statusText: STATUS_CODES[status] ?? "", body: text });
+          resolve({ status, statusText: STATUS_CODES[status] ?? "", body: text, headers: sent });
         },
         destroy() {
           res.destroyed = true;

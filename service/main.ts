@@ -1,4 +1,6 @@
+import { networkInterfaces } from "node:os";
 import { fileURLToPath } from "node:url";
+import { openableUrls } from "./network-addresses.ts";
 import { startService } from "./server.ts";
 import { loadSettings } from "./settings.ts";
 
@@ -31,7 +33,15 @@ try {
   }
   process.exit(1);
 }
-console.log(`Hivora stand-in service at ${service.url}  (state: ${statePath})`);
+const urls = openableUrls(
+  host,
+  new URL(service.url).port ? Number(new URL(service.url).port) : port,
+  networkInterfaces(),
+);
+console.log(`Hivora stand-in service (state: ${statePath}), open:`);
+for (const url of urls) console.log(`  ${url}`);
+if (urls.length === 0)
+  console.log(`  (this machine has no network address: ${service.url} on this machine only)`);
 console.log("Demo logins (user name / password):");
 for (const [role, account] of Object.entries(settings.demoAccounts)) {
   console.log(`  ${role.padEnd(10)} ${account.username} / ${account.password}`);

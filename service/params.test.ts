@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { parseBody } from "./body.ts";
-import { int, num, optionalInt, optionalText, records, text, texts } from "./params.ts";
-import { HttpError } from "./reply.ts";
+import { count, int, num, optionalInt, optionalText, records, text, texts, typedCount } from "./params.ts";
+import { HttpError, Refusal } from "./reply.ts";
 import type { Params } from "./router.ts";
 
 const form = (body: string) => parseBody(Buffer.from(body), "application/x-www-form-urlencoded");
@@ -78,5 +78,57 @@ describe("reading lists", () => {
     expect(texts(form("_r%5B%5D=1+2&_r%5B%5D=3+4"), "_r")).toEqual(["1 2", "3 4"]);
     expect(texts({ _r: "5 6" }, "_r")).toEqual(["5 6"]);
     expect(refusal(() => texts({ _r: ["a", { b: 1 }] }, "_r"))).toContain('"_r[1]"');
+  });
+});
+
+// The same texts as the app's own reading of a typed count.
+describe("a count of hives typed by a person", () => {
+  it.each([
+    ["0", 0],
+    ["7", 7],
+    ["007", 7],
+    ["120", 120],
+    ["1e1", null],
+    ["+7", null],
+    ["7.0", null],
+    [" 7", null],
+    ["7 ", null],
+    ["-2", null],
+    ["2.5", null],
+    ["", null],
+    ["0x10", null],
+    ["٣", null],
+    ["99999999999999999999", null],
+  ])("reads %j as %j", (raw, expected) => {
+    expect(typedCount(raw)).toBe(expected);
+  });
+
+  it.each([
+    [{ _h: "1e1" }, '"_h" must be a number of hives written in digits, 0 or more, not "1e1"'],
+    [{ _h: " 7" }, '"_h" must be a number of hives written in digits, 0 or more, not " 7"'],
+    [{ _h: "" }, '"_h" must be a number of hives written in digits, 0 or more, not ""'],
+    [{}, '"_h" must be a number of hives written in digits, 0 or more, not ""'],
+    [{ _h: ["1"] }, '"_h" must be a number of hives written in digits, 0 or more, not ""'],
+  ])("refuses %j as a warning naming the field", (params: Params, message) => {
+    let refused: unknown;
+    try {
+      count(params, "_h");
+    } catch (error) {
+      refused = error;
+    }
+    expect(refused).toBeInstanceOf(Refusal);
+    expect((refused as Refusal).reply).toEqual({
+      success: false,
+      data: null,
+      message,
+      messageType: { type: "warning", title: "Warning" },
+    });
+  });
+
+  it("reads a number sent as JSON, and an empty box as the screen counts it", () => {
+    expect(count({ _h: 12 }, "_h")).toBe(12);
+    expect(count({ _h: "" }, "_h", 0)).toBe(0);
+    expect(count({}, "_h", 0)).toBe(0);
+    expect(() => count({ _h: "-1" }, "_h", 0)).toThrow(Refusal);
   });
 });

@@ -1,4 +1,4 @@
-import { HttpError } from "./reply.ts";
+import { HttpError, Refusal } from "./reply.ts";
 import type { Params } from "./router.ts";
 
 // Readers for request fields. Fields come as texts (form bodies) or as JSON values; a field
@@ -39,6 +39,39 @@ export function int(params: Params, name: string): number {
 export function optionalInt(params: Params, name: string, fallback: number): number {
   const value = params[name];
   return value === undefined || value === null || value === "" ? fallback : int(params, name);
+}
+
+/**
+ * A count of hives typed by a person: digits only, 0 or more ("1e1", "+7", "7.0", " 7", "-2",
+ * "", fractions are none and read as null). The app reads its boxes by the same rule.
+ */
+export function typedCount(value: unknown): number | null {
+  const raw = typeof value === "number" ? String(value) : value;
+  if (typeof raw !== "string" || !/^[0-9]+$/.test(raw)) return null;
+  const n = Number(raw);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** The refusal of a count that breaks the rule, naming the field and what came. */
+export function countRefusal(name: string, value: unknown): Refusal {
+  const shown = typeof value === "string" || typeof value === "number" ? String(value) : "";
+  return new Refusal(`"${name}" must be a number of hives written in digits, 0 or more, not "${shown}"`);
+}
+
+/**
+ * A count field: refused by its name unless it follows `typedCount`. With `empty`, a field
+ * that is missing or empty reads as that number (where the screen counts an empty box so).
+ */
+export function count(params: Params, name: string, empty?: number): number {
+  return countValue(params[name], name, empty);
+}
+
+/** A count as `count` reads it, from a value of a list item or an uploaded row. */
+export function countValue(value: unknown, name: string, empty?: number): number {
+  if (empty !== undefined && (value === undefined || value === null || value === "")) return empty;
+  const n = typedCount(value);
+  if (n === null) throw countRefusal(name, value);
+  return n;
 }
 
 /** A decimal number such as a latitude. */

@@ -17,6 +17,16 @@ export class RawReply {
 
 export type Reply = ServiceReply | RawReply;
 
+/**
+ * A request the service understood and will not carry out, such as a count that is not one:
+ * answered as a warning the app shows, and nothing of it is kept.
+ */
+export class Refusal extends Error {
+  get reply(): ServiceReply<null> {
+    return fail(this.message, "warning", "Warning");
+  }
+}
+
 export function ok<T>(data: T, message = "", title = "Success"): ServiceReply<T> {
   return { success: true, data, message, messageType: { type: "success", title } };
 }

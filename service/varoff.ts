@@ -1,4 +1,4 @@
-import { int, optionalInt, optionalText, records, texts } from "./params.ts";
+import { count, countValue, int, optionalInt, optionalText, records, texts } from "./params.ts";
 import type { Params } from "./router.ts";
 
 // The hive-movement record the drop screens send as their form body, read back under its
@@ -46,11 +46,11 @@ export function readVarOff(params: Params): VarOffFields {
     llo: optionalText(params, "llo"),
     ccd: optionalText(params, "ccd"),
     st: optionalText(params, "st"),
-    vt: records(params, "vt").map((r) => ({ id: int(r, "id"), h: int(r, "h") })),
+    vt: records(params, "vt").map((r, i) => ({ id: int(r, "id"), h: countValue(r.h, `vt[${i}][h]`) })),
     vtt: optionalText(params, "vtt"),
     cor: optionalText(params, "cor"),
     tz: optionalText(params, "tz"),
     act_drops: optionalText(params, "act_drops"),
-    ha: int(params, "ha"),
+    ha: count(params, "ha"),
   };
 }

@@ -1,4 +1,4 @@
-import { int, num, optionalText, text } from "../params.ts";
+import { count, int, num, optionalText, text } from "../params.ts";
 import { fail, HttpError, ok } from "../reply.ts";
 import type { RouteModule } from "../router.ts";
 import type { Caller } from "../state/members.ts";
@@ -24,14 +24,6 @@ export function hasAccess(db: StateDb, caller: Caller, idAccess: string): boolea
 
 const NOT_ENOUGH = "Sorry, but there are not enough hives in the inventory for realize the transaction";
 
-function wholeCount(raw: string): number {
-  const trimmed = raw.trim();
-  if (trimmed === "") return 0;
-  if (!/^-?\d+$/.test(trimmed))
-    throw new HttpError(400, `Field "_h" must be a whole number, got "${trimmed}"`);
-  return Number(trimmed);
-}
-
 export const beeyardRoutes: RouteModule = (routes) => {
   routes.controller(
     "Beeyard/new_beeyard",
@@ -40,10 +32,12 @@ export const beeyardRoutes: RouteModule = (routes) => {
       if (!hasAccess(state, member, ACCESS.addBeeyard))
         return fail("You do not have the right to add beeyards", "danger", "Not allowed");
       const name = optionalText(params, "_bn");
-      const hives = wholeCount(optionalText(params, "_h"));
+      // the screen's own words for a minus sign; any other count that is not one is refused by its name
+      if (/^-[0-9]+$/.test(optionalText(params, "_h")))
+        return fail("Negative numbers are invalid", "warning");
+      const hives = count(params, "_h", 0);
       const lat = num(params, "_lat");
       const lng = num(params, "_lng");
-      if (hives < 0) return fail("Negative numbers are invalid", "warning");
       if (name === "") return fail("Beeyard Name is a required field", "warning");
       if (lat === 0 || lng === 0 || Math.abs(lat) > 90 || Math.abs(lng) > 180)
         return fail("The position of the new beeyard is missing or not valid", "warning");

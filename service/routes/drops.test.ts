@@ -127,7 +127,7 @@ describe("movements on a drop", () => {
   });
 
   it.each([
-    ["a fraction", "2.5", "Fractional hives are not allowed"],
+    ["a fraction", "2.5", '"_h" must be a number of hives written in digits, 0 or more, not "2.5"'],
     ["more than the stock", "100000", "not enough hives in the inventory"],
   ])("refuses an install of %s and changes nothing", async (_what, h, message) => {
     const d = dropWith(4);
@@ -326,5 +326,46 @@ describe("a drop's last conditions", () => {
       { type: "GOOD", hives: 3 },
       { type: "FAIR", hives: 2 },
     ]);
+  });
+});
+
+describe("a refusal names what was refused", () => {
+  // the drop holds 5: each move of 5 is taken, each of 6 is refused with its own words
+  const ON_DROP = "than the number of hives on the drop";
+  const beeyard = () =>
+    (
+      state
+        .prepare("SELECT MIN(IdBeeyard) AS id FROM beeyards WHERE idUser = ? AND truck = 0")
+        .get(DEMO_COMPANY) as {
+        id: number;
+      }
+    ).id;
+  const send = (d: Drop, kind: string, n: number) =>
+    kind === "REMOVE"
+      ? call(CONTROLLER_ROOT, "Visit/in_uni", {
+          _idU: DEMO_COMPANY,
+          _idB: DEMO_MEMBER_IDS.beekeeper,
+          _idR: d.idRanch,
+          _idD: d.idPoint,
+          _h: n,
+          _tm: "2026-12-30 10:00:00",
+          _act: "REMOVE",
+        })
+      : kind === "LOSSES"
+        ? call(API_ROOT, "visit_drop", varOff(d, "LOSSES", n))
+        : kind === "D_T_I"
+          ? call(API_ROOT, "drop_to_inventory", varOff(d, "D_T_I", n))
+          : call(API_ROOT, "drop_to_beeyard_truck", varOff(d, "D_T_B", n, { idst: beeyard(), cor: "" }));
+
+  it.each([
+    ["LOSSES", `The number of lost hives is larger ${ON_DROP}`],
+    ["REMOVE", `The number of hives to uninstall is larger ${ON_DROP}`],
+    ["D_T_I", `The number of hives to transfer is larger ${ON_DROP}`],
+    ["D_T_B", `The number of hives to transfer is larger ${ON_DROP}`],
+  ])("%s: 5 of 5 is taken, 6 is refused as such", async (kind, message) => {
+    const refused = await send(dropWith(5), kind, 6);
+    expect(refused).toMatchObject({ success: false, message });
+    expect(drop(dropWith(5).idPoint).hives_installed).toBe(5);
+    expect((await send(dropWith(5), kind, 5)).success).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
-import { int, records, text } from "../params.ts";
-import { fail, HttpError, ok, type ServiceReply } from "../reply.ts";
+import { count, countValue, int, records, text } from "../params.ts";
+import { fail, HttpError, ok, Refusal, type ServiceReply } from "../reply.ts";
 import type { HandlerContext, Params, RouteModule } from "../router.ts";
 import {
   DropRefused,
@@ -24,7 +24,8 @@ function api(reply: ServiceReply): ApiReply {
 }
 
 function refused(error: unknown): ApiReply {
-  if (error instanceof DropRefused) return api(fail(error.message, "warning", "Warning"));
+  if (error instanceof DropRefused || error instanceof Refusal)
+    return api(fail(error.message, "warning", "Warning"));
   throw error;
 }
 
@@ -34,11 +35,9 @@ function idOf(raw: string | undefined, name: string): number {
   return Number(raw);
 }
 
-/** The hives moved: a whole number, 0 or more. */
+/** The hives moved, as the person typed them. */
 function hives(params: Params): number {
-  const raw = text(params, "ha").trim();
-  if (!/^\d+$/.test(raw)) throw new DropRefused("The number of hives must be a whole number, 0 or more");
-  return Number(raw);
+  return count(params, "ha");
 }
 
 function withRefusals(handler: (ctx: HandlerContext) => ServiceReply): (ctx: HandlerContext) => ApiReply {
@@ -108,11 +107,10 @@ export const dropRoutes: RouteModule = (routes) => {
     "drop_to_ranch",
     transferOut((ctx, drop) => {
       const shares = records(ctx.params, "vt").map((item, i) => {
-        const h = String(item.h ?? "").trim();
         const id = String(item.id ?? "").trim();
-        if (!/^\d+$/.test(id) || !/^\d+$/.test(h))
-          throw new DropRefused(`Target drop ${i + 1}: the drop and its hives must be whole numbers`);
-        return { idPoint: Number(id), hives: Number(h) };
+        if (!/^\d+$/.test(id))
+          throw new DropRefused(`Target drop ${i + 1}: the drop must be named by its id`);
+        return { idPoint: Number(id), hives: countValue(item.h, `vt[${i}][h]`) };
       });
       return dropToRanch(
         ctx.state,

@@ -1,4 +1,4 @@
-import { int, num, optionalText, records } from "../params.ts";
+import { count, countValue, int, num, optionalText, records } from "../params.ts";
 import { fail, HttpError, ok } from "../reply.ts";
 import type { Params, RouteModule } from "../router.ts";
 import { type Caller, callerById } from "../state/members.ts";
@@ -115,7 +115,7 @@ export const fieldRoutes: RouteModule = (routes) => {
     "Field/install_fieldV2_4_9",
     ({ params, caller, state }) => {
       const order = installOrder(state, caller, params);
-      const hives = int(params, "_h");
+      const hives = count(params, "_h");
       try {
         const done = state.transaction(() => {
           const moved = installOnLine(state, caller.idUser, order.idOrder, int(params, "_idOD"), hives);
@@ -152,7 +152,7 @@ export const fieldRoutes: RouteModule = (routes) => {
       try {
         state.transaction(() => {
           for (const [i, item] of items.entries()) {
-            const hives = int(item, "_tip");
+            const hives = countValue(item._tip, `_v[${i}][_tip]`);
             if (hives === 0) continue;
             const moved = installOnLine(state, caller.idUser, order.idOrder, int(item, "_idOD"), hives, from);
             if (moved.idPoint !== int(item, "_idP"))

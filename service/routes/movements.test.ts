@@ -363,3 +363,79 @@ describe("uploaded movement rows", () => {
     expect(hivesOf(ids.a)).toBe(20);
   });
 });
+
+describe("a count typed by a person", () => {
+  const refusal = (field: string, raw: string) => ({
+    success: false,
+    message: `"${field}" must be a number of hives written in digits, 0 or more, not "${raw}"`,
+    messageType: { type: "warning" },
+  });
+
+  it.each([
+    ["an install of 1e1", "Visit/visits_beeyards", "_h", "1e1"],
+    ["a split of +7", "Visit/visits_beeyards", "_h", "+7"],
+    ["a loss of 7.0", "Visit/visits_beeyards", "_h", "7.0"],
+    ['a transfer of " 7"', "Transfer/transfer_to_inventory_beeyard", "_t", " 7"],
+    ["an empty transfer", "Transfer/beeyard_to_beeyard", "_t", ""],
+  ])("refuses %s, naming the field, and moves nothing", async (_name, path, field, raw) => {
+    const before = counters();
+    const reply = await send(
+      "POST",
+      path,
+      path === "Visit/visits_beeyards"
+        ? {
+            _idB: ME,
+            _idU: DEMO_COMPANY,
+            _idBY: ids.a,
+            _a: raw === "+7" ? "SPLIT" : "ADD",
+            _tm: TM,
+            [field]: raw,
+          }
+        : transferFields({ _idBY: ids.a, _idBYS: ids.a, _idBT: ids.b, [field]: raw }),
+    );
+    expect(reply).toMatchObject(refusal(field, raw));
+    expect([hivesOf(ids.a), counters()]).toEqual([20, before]);
+  });
+
+  it("refuses a drop's share written as a power of ten, which reads as 10 hives otherwise", async () => {
+    const body = new URLSearchParams({ _idU: "1", _idB: String(ME), _idBY: String(ids.a), _t: "10" });
+    body.append("_vt[0][_idP]", String(ids.drops[0]));
+    body.append("_vt[0][_h]", "1e1");
+    body.append("_idR", String(ids.ranch));
+    const reply = await send("POST", "Transfer/beeyard_to_field", body);
+    expect(reply).toMatchObject(refusal("_vt[0][_h]", "1e1"));
+    expect(hivesOf(ids.a)).toBe(20);
+  });
+});
+
+describe("a refusal names what was refused", () => {
+  // the beeyard holds 20: a move of 20 is taken, one of 21 is refused with its own words
+  const LARGER = "The number of hives to transfer is larger than the number of hives installed";
+  const move = (kind: string, n: number) =>
+    kind === "LOSSES"
+      ? visit("LOSSES", n)
+      : kind === "TBI"
+        ? send("POST", "Transfer/transfer_to_inventory_beeyard", transferFields({ _idBY: ids.a, _t: n }))
+        : send(
+            "POST",
+            "Transfer/beeyard_to_beeyard",
+            transferFields({
+              _t: n,
+              _idBYS: ids.a,
+              _idBT: ids[kind === "TBB truck" ? "truck" : "b"],
+              _cd: "0 0",
+            }),
+          );
+
+  it.each([
+    ["LOSSES", "The number of lost hives is greater than that of installed hives"],
+    ["TBI", LARGER],
+    ["TBB", LARGER],
+    ["TBB truck", LARGER],
+  ])("%s: 21 of 20 is refused as such, 20 is taken", async (kind, message) => {
+    expect(await move(kind, 21)).toMatchObject({ success: false, message, messageType: { type: "warning" } });
+    expect(hivesOf(ids.a)).toBe(20);
+    expect((await move(kind, 20)).success).toBe(true);
+    expect(hivesOf(ids.a)).toBe(0);
+  });
+});

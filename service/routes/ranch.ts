@@ -1,4 +1,4 @@
-import { int, text } from "../params.ts";
+import { int, text, count as typedHives } from "../params.ts";
 import { fail, HttpError, ok, RawReply, type ServiceReply } from "../reply.ts";
 import type { HandlerContext, Params, RouteModule } from "../router.ts";
 import { DropRefused, type DropRow, installOnDrop, ownDrop, ranchTotal } from "../state/drops.ts";
@@ -82,12 +82,12 @@ function inUni({ params, caller, state }: HandlerContext) {
   const act = text(params, "_act");
   if (act !== "ADD" && act !== "REMOVE") throw new HttpError(400, 'Field "_act" must be "ADD" or "REMOVE"');
   const idPoint = int(params, "_idD");
-  const raw = text(params, "_h").trim();
+  // the hub's box counts empty as 0
+  const hives = typedHives(params, "_h", 0);
   try {
-    if (!/^\d+$/.test(raw === "" ? "0" : raw)) throw new DropRefused("Fractional hives are not allowed");
     const drop = ownDrop(state, caller, idPoint);
     if (drop.idRanch !== int(params, "_idR")) throw new DropRefused(`Drop ${idPoint} is not on that ranch`);
-    const done = installOnDrop(state, caller, idPoint, Number(raw === "" ? "0" : raw), act === "REMOVE");
+    const done = installOnDrop(state, caller, idPoint, hives, act === "REMOVE");
     return ok({ hives_installed: done.hives_installed, hives_installed_ranch: done.hives_in_ranch });
   } catch (error) {
     return refusal(error);

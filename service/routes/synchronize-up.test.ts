@@ -157,27 +157,40 @@ describe("upload routes", () => {
   it.each([
     ["no token", { idOffline: "11tok000001" }, "null", 401],
     ["no idOffline", { activity: "ADD" }, undefined, 400],
-    [
-      "a hive count that is not a number",
-      { idOffline: "11bad000001", activity: "NEW BEEYARD", Beeyard_name: "x", hives_affected: "two" },
-      undefined,
-      400,
-    ],
-    [
-      "a beeyard movement's hive count that is not a number",
-      { idOffline: "11bad000002", activity: "ADD", idSiteSource: "1", hives_affected: "two" },
-      undefined,
-      400,
-    ],
-    [
-      "a drop movement's hive count that is not a number",
-      { idOffline: "11bad000003", activity: "LOSSES", site: "RANCH", idPoint: "9", hives_affected: "2.5" },
-      undefined,
-      400,
-    ],
   ])("ends a request with %s as a failed request", async (_name, fields, auth, status) => {
     const reply = await post("Synchronize/synchronize_up", fields, auth);
     expect(reply?.status).toBe(status);
+  });
+
+  it.each([
+    [
+      "a new beeyard's hive count that is not a number",
+      { idOffline: "11bad000001", activity: "NEW BEEYARD", Beeyard_name: "x", hives_affected: "two" },
+      '"hives_affected" must be a number of hives written in digits, 0 or more, not "two"',
+    ],
+    [
+      "a beeyard movement's hive count written as a power of ten",
+      { idOffline: "11bad000002", activity: "ADD", idSiteSource: "1", hives_affected: "1e1" },
+      '"hives_affected" must be a number of hives written in digits, 0 or more, not "1e1"',
+    ],
+    [
+      "a drop movement's hive count with a fraction",
+      { idOffline: "11bad000003", activity: "LOSSES", site: "RANCH", idPoint: "9", hives_affected: "2.5" },
+      '"hives_affected" must be a number of hives written in digits, 0 or more, not "2.5"',
+    ],
+    [
+      "a drop row's empty hive count",
+      { idOffline: "11bad000004", activity: "SPLIT", idPoint: "9", hives_affected: "" },
+      '"hives_affected" must be a number of hives written in digits, 0 or more, not ""',
+    ],
+  ])("refuses a row with %s, naming the field, and keeps nothing", async (_name, fields, message) => {
+    const path = fields.activity === "SPLIT" ? "Synchronize/sync_point" : "Synchronize/synchronize_up";
+    const reply = await post(path, fields);
+    expect(reply?.status).toBe(200);
+    expect(json(reply)).toMatchObject({ success: false, message, messageType: { type: "warning" } });
+    expect(
+      state.prepare("SELECT COUNT(*) AS n FROM offline_ledger WHERE idOffline = ?").get(fields.idOffline),
+    ).toEqual({ n: 0 });
   });
 });
 
@@ -249,7 +262,7 @@ describe("rows of crew members and of other companies", () => {
       "Synchronize/sync_point",
       "uploaded_points",
       String(crew1),
-      { idPoint: "9", activity: "SPLIT" },
+      { idPoint: "9", activity: "SPLIT", hives_affected: "0" },
     ],
   ])(
     "credits %s to the crew member who queued it, under a colleague's token",

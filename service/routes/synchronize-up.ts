@@ -1,4 +1,4 @@
-import { optionalText } from "../params.ts";
+import { countValue, optionalText } from "../params.ts";
 import { ConnectionDropped, fail, HttpError, ok, type ServiceReply } from "../reply.ts";
 import type { Handler, Params, RouteModule } from "../router.ts";
 import { DROP_UPLOAD_EFFECTS } from "../state/drop-uploads.ts";
@@ -57,7 +57,7 @@ function rowOf(params: Params, table: UploadTable): Record<string, string | null
   return row;
 }
 
-function wholeNumber(value: string | null, name: string): number {
+function _wholeNumber(value: string | null, name: string): number {
   const raw = (value ?? "").trim();
   if (raw === "") return 0;
   if (!/^\d+$/.test(raw)) throw new HttpError(400, `Field "${name}" must be a whole number, got "${raw}"`);
@@ -111,7 +111,7 @@ type Effect = (
 const newBeeyard: Effect = (db, caller, row) => {
   const name = row.Beeyard_name ?? "";
   if (name === "") return { refused: fail("The new beeyard has no name", "warning") };
-  const hives = wholeNumber(row.hives_affected, "hives_affected");
+  const hives = countValue(row.hives_affected ?? "", "hives_affected");
   const company = db.prepare("SELECT inventory FROM companies WHERE idUser = ?").get(caller.idUser) as
     | { inventory: number }
     | undefined;

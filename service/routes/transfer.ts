@@ -1,5 +1,5 @@
-import { int, optionalText, records } from "../params.ts";
-import { fail, HttpError, ok, type ServiceReply } from "../reply.ts";
+import { count, countValue, int, optionalText, records } from "../params.ts";
+import { fail, ok, type ServiceReply } from "../reply.ts";
 import type { Handler, RouteModule } from "../router.ts";
 import type { Caller } from "../state/members.ts";
 import {
@@ -49,14 +49,10 @@ const beeyardToField: Handler = ({ params, caller, state }) => {
   checkCaller(params, caller, state);
   const idBeeyard = int(params, "_idBY");
   const idRanch = int(params, "_idR");
-  const n = int(params, "_t");
+  const n = count(params, "_t");
   const shares = records(params, "_vt").map((item, i) => {
-    const idPoint = Number(item._idP);
-    const hives = Number(item._h);
-    if (!Number.isSafeInteger(idPoint) || !Number.isSafeInteger(hives)) {
-      throw new HttpError(400, `Field "_vt[${i}]" needs whole numbers in _idP and _h`);
-    }
-    return { idPoint, hives };
+    const idPoint = int(item, "_idP");
+    return { idPoint, hives: countValue(item._h, `_vt[${i}][_h]`) };
   });
   const at = movementTime(optionalText(params, "_tm"));
   return transfer(state, caller, idBeeyard, () => {
@@ -75,7 +71,7 @@ const beeyardToBeeyard: Handler = ({ params, caller, state }) => {
   checkCaller(params, caller, state);
   const source = int(params, "_idBYS");
   const target = int(params, "_idBT");
-  const n = int(params, "_t");
+  const n = count(params, "_t");
   const at = movementTime(optionalText(params, "_tm"));
   return transfer(state, caller, source, () => {
     toBeeyard(state, caller, source, target, n, at);
@@ -86,7 +82,7 @@ const beeyardToBeeyard: Handler = ({ params, caller, state }) => {
 const toInventoryRoute: Handler = ({ params, caller, state }) => {
   checkCaller(params, caller, state);
   const idBeeyard = int(params, "_idBY");
-  const n = int(params, "_t");
+  const n = count(params, "_t");
   const at = movementTime(optionalText(params, "_tm"));
   return transfer(state, caller, idBeeyard, () => {
     ownBeeyard(state, caller, idBeeyard);

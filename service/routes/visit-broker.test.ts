@@ -7,6 +7,7 @@ import type { StateDb } from "../state/open.ts";
 import { seededState } from "../state/test-state.ts";
 import { issueToken } from "../state/tokens.ts";
 import { completetasksRoutes } from "./completetasks.ts";
+import { orderVisitRoutes } from "./order-visit.ts";
 import { synchronizeDownRoutes } from "./synchronize-down.ts";
 import { synchronizeUp } from "./synchronize-up.ts";
 import { visitBrokerRoutes } from "./visit-broker.ts";
@@ -28,7 +29,7 @@ beforeAll(async () => {
   beekeeper = issueToken(state, DEMO_MEMBER_IDS.beekeeper);
   const service = inProcessService({
     state,
-    routes: [visitBrokerRoutes, completetasksRoutes, synchronizeUp, synchronizeDownRoutes],
+    routes: [visitBrokerRoutes, completetasksRoutes, synchronizeUp, synchronizeDownRoutes, orderVisitRoutes],
     log: () => {},
   });
   send = (method, path, fields = {}, token = broker) => {
@@ -424,4 +425,95 @@ describe("evidences of a field", () => {
     expect(json(reply).success).toBe(false);
     expect(one<{ n: number }>("SELECT count(*) AS n FROM broker_evidences").n).toBe(before);
   });
+});
+
+describe("two brokers sharing an apiarist, on a field outside any group", () => {
+  // a second broker company whose broker places the second apiarist too
+  const SECOND_BROKER = 8;
+  let second: string;
+  let field: { idField: number; idRanch: number };
+  beforeAll(() => {
+    state
+      .prepare(
+        "INSERT INTO companies (idUser, companyName, kind, inventory) VALUES (90, 'Second Brokers', 'BROKER', 0)",
+      )
+      .run();
+    state
+      .prepare("INSERT INTO brokers (idBroker, idUser, broker_name) VALUES (?, 90, 'Second Brokers')")
+      .run(SECOND_BROKER);
+    state
+      .prepare("INSERT INTO broker_apiarists (idBroker, idUser) VALUES (?, ?)")
+      .run(SECOND_BROKER, SECOND_APIARIST);
+    state
+      .prepare(
+        `INSERT INTO team_members (idTeamMember, idUser, idRol, idBroker, username, full_name, password_hash)
+         VALUES (9001, 90, '3', ?, 'broker-two', 'Second Broker', 'x')`,
+      )
+      .run(SECOND_BROKER);
+    second = issueToken(state, 9001);
+    field = one<{ idField: number; idRanch: number }>(
+      "SELECT idField, idRanch FROM fields WHERE idApiarist = ? AND idGroupRanch IS NULL ORDER BY idField LIMIT 1",
+      SECOND_APIARIST,
+    );
+  });
+
+  const evidence = (token: string, who: { idB: number; idBR: number }, fields: Record<string, string>) =>
+    send(
+      "POST",
+      "Field/saveEvidences",
+      {
+        _idF: field.idField,
+        _idB: who.idB,
+        _e: "",
+        _t: "",
+        _c: "",
+        _tm: "2024-06-11 10:00:00",
+        _u: 0,
+        _idBR: who.idBR,
+        ...fields,
+      },
+      token,
+    );
+  const first = { idB: DEMO_MEMBER_IDS.broker, idBR: DEMO_BROKER };
+  const other = { idB: 9001, idBR: SECOND_BROKER };
+  const noteOf = async (token: string) =>
+    json(await send("GET", "Visit/getInfoVisits", { ido: 0, idr: field.idRanch, idf: field.idField }, token))
+      .data.notes;
+
+  it("reads back only the note its own broker saved", async () => {
+    expect(json(await evidence(broker, first, { _c: "Gate code 4411" })).success).toBe(true);
+    expect(await noteOf(broker)).toEqual({ notes: "Gate code 4411" });
+    expect(await noteOf(second)).toBeNull();
+    expect(json(await evidence(second, other, { _c: "Water at the east end" })).success).toBe(true);
+    expect(await noteOf(second)).toEqual({ notes: "Water at the east end" });
+    expect(await noteOf(broker)).toEqual({ notes: "Gate code 4411" });
+  });
+
+  it("serves a photo only to its broker, with its own type and no sniffing", async () => {
+    const saved = json(
+      await evidence(broker, first, { _e: Buffer.from("JPEGDATA").toString("base64"), _t: "image/jpeg" }),
+    );
+    const ide = { ide: saved.data.idEvidence };
+    const served = await send("GET", "VisitBroker/getEvidence", ide);
+    expect([
+      served?.status,
+      served?.headers["content-type"],
+      served?.headers["x-content-type-options"],
+    ]).toEqual([200, "image/jpeg", "nosniff"]);
+    expect((await send("GET", "VisitBroker/getEvidence", ide, second))?.status).toBe(404);
+  });
+
+  it.each(["text/html", "image/svg+xml", "application/octet-stream", ""])(
+    "keeps no evidence sent as %j",
+    async (type) => {
+      const before = one<{ n: number }>("SELECT count(*) AS n FROM broker_evidences").n;
+      const reply = await evidence(broker, first, {
+        _e: Buffer.from("<p>hi</p>").toString("base64"),
+        _t: type,
+      });
+      expect(reply?.status).toBe(400);
+      expect(json(reply).message).toBe(`Evidences of type "${type}" are not kept`);
+      expect(one<{ n: number }>("SELECT count(*) AS n FROM broker_evidences").n).toBe(before);
+    },
+  );
 });

@@ -22,6 +22,7 @@ import {
 import type { Caller } from "../state/members.ts";
 import { nowText, type StateDb } from "../state/open.ts";
 import { memberInScope } from "../state/scope.ts";
+import { EVIDENCE_TYPES } from "../state/task-evidences.ts";
 
 // The broker's home, field visit and truck screens: groups, ranches and fields of the
 // broker's apiarists, the drops on the map, and the moves of hives between an apiarist's
@@ -169,8 +170,10 @@ function moveSource(db: StateDb, idApiarist: number, source: string, change: num
   else throw new HttpError(400, 'Field "_idT" must be "TR" or a truck id');
 }
 
-function mime(type: string): string {
-  return /^[\w.+-]+\/[\w.+-]+$/.test(type) ? type : "application/octet-stream";
+/** A photo or a recording of a type the service keeps; anything else is not stored. */
+function evidenceType(type: string): string {
+  if (!EVIDENCE_TYPES.test(type)) throw new HttpError(400, `Evidences of type "${type}" are not kept`);
+  return type;
 }
 
 /**
@@ -193,9 +196,9 @@ export function brokerFieldVisitInfo(state: StateDb, caller: Caller, params: Par
   const note = state
     .prepare(
       `SELECT comment AS notes FROM broker_evidences
-       WHERE idField = ? AND mime IS NULL AND comment <> '' ORDER BY idEvidence DESC LIMIT 1`,
+       WHERE idField = ? AND idBroker = ? AND mime IS NULL AND comment <> '' ORDER BY idEvidence DESC LIMIT 1`,
     )
-    .get(field.idField) as { notes: string } | undefined;
+    .get(field.idField, brokerOf(caller)) as { notes: string } | undefined;
   return ok({ points, ranch, notes: note ?? null });
 }
 
@@ -376,6 +379,7 @@ export const visitBrokerRoutes: RouteModule = (routes) => {
       const content = optionalText(params, "_e");
       const comment = optionalText(params, "_c");
       if (content === "" && comment.trim() === "") return fail("The evidence is empty", "warning");
+      const type = content === "" ? null : evidenceType(optionalText(params, "_t"));
       const file = content === "" ? null : base64File(content, "The evidence file");
       const made = state
         .prepare(
@@ -386,7 +390,7 @@ export const visitBrokerRoutes: RouteModule = (routes) => {
           field.idField,
           idBroker,
           member.idTeamMember,
-          file ? mime(optionalText(params, "_t")) : null,
+          type,
           file,
           comment,
           optionalText(params, "_u") === "1" ? 1 : 0,

@@ -1,4 +1,4 @@
-import { int, num, optionalText, texts } from "../params.ts";
+import { count, countValue, int, num, optionalText, texts } from "../params.ts";
 import { fail, HttpError, ok } from "../reply.ts";
 import type { Handler, RouteModule } from "../router.ts";
 import type { Caller } from "../state/members.ts";
@@ -64,17 +64,15 @@ function loseBoxes(db: StateDb, idBeeyard: number, idBroodChamber: number, losse
 }
 
 function boxLosses(values: string[]): number[] {
-  if (values.length !== 3 || !values.every((v) => /^\d+$/.test(v.trim()))) {
-    throw new HttpError(400, 'Field "_v" must be three whole numbers');
-  }
-  return values.map(Number);
+  if (values.length !== 3) throw new HttpError(400, 'Field "_v" must be three whole numbers');
+  return values.map((v, i) => countValue(v, `_v[${i}]`));
 }
 
 const visitsBeeyards: Handler = ({ params, caller, state }) => {
   memberInScope(state, caller, int(params, "_idB"));
   ownCompany(caller, int(params, "_idU"));
   const idBeeyard = int(params, "_idBY");
-  const n = int(params, "_h");
+  const n = count(params, "_h");
   const activity = optionalText(params, "_a");
   const at = movementTime(optionalText(params, "_tm"));
   try {

@@ -212,7 +212,7 @@ describe("complete visit", () => {
 
   it.each([
     ["another company's beeyard", (): FormData => ({ _idS: String(foreign) }), 403],
-    ["a negative count", (): FormData => ({ _aff: -1 }), 400],
+    ["a negative count", (): FormData => ({ _aff: -1 }), 200],
     [
       "a photo that is not Base64",
       (): FormData => ({ _ev: { images: [{ _ev: "%%%", _t: "image/jpeg" }, {}, {}], audio: {} } }),

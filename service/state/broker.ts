@@ -1,3 +1,4 @@
+import { countValue } from "../params.ts";
 import { HttpError } from "../reply.ts";
 import type { Caller } from "./members.ts";
 import type { StateDb } from "./open.ts";
@@ -253,12 +254,9 @@ export function changeTruck(db: StateDb, idApiarist: number, idTruck: number, ch
 
 /** A count of hives as sent: a whole number of at least `min`. */
 export function hiveCount(value: unknown, name: string, min = 1): number {
-  const raw = String(value ?? "").trim();
-  if (!/^\d+$/.test(raw) || Number(raw) < min)
-    throw new MoveRefused(
-      `"${name}" must be a whole number of hives${min > 0 ? " above 0" : ""}, got "${raw}"`,
-    );
-  return Number(raw);
+  const n = countValue(value, name);
+  if (n < min) throw new MoveRefused(`"${name}" must be a number of hives above ${min - 1}, not "${n}"`);
+  return n;
 }
 
 /** A broker's completed task: hives of an apiarist's transit stock, handled with one of its trucks. */

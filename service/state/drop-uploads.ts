@@ -10,7 +10,7 @@ import {
 } from "./drops.ts";
 import type { Caller } from "./members.ts";
 import type { StateDb } from "./open.ts";
-import { type RowEffect, rowCount, type UploadedRow } from "./upload-rows.ts";
+import { type RowEffect, rowCount, rowHives, type UploadedRow } from "./upload-rows.ts";
 
 // What the drop movements queued on a phone (site "RANCH") do here once uploaded: the same
 // moves as the online screens, so the download after the upload shows the counts the phone had.
@@ -22,7 +22,7 @@ function effect(
 ): DropUploadEffect {
   return (db, caller, row) => {
     try {
-      move(db, caller, row, rowCount(row, "hives_affected"), rowCount(row, "idPoint"));
+      move(db, caller, row, rowHives(row, "hives_affected"), rowCount(row, "idPoint"));
       return { data: {} };
     } catch (error) {
       if (error instanceof DropRefused) return { refused: fail(error.message, "warning") };

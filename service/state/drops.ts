@@ -13,7 +13,11 @@ export class DropRefused extends Error {}
 
 export const NOT_ENOUGH_STOCK =
   "Sorry, but there are not enough hives in the inventory for realize the transaction";
-export const NOT_ENOUGH_ON_DROP = "The number of hives is larger than the number of hives on the drop";
+export const NOT_ENOUGH_ON_DROP =
+  "The number of hives to transfer is larger than the number of hives on the drop";
+export const LOSS_TOO_LARGE = "The number of lost hives is larger than the number of hives on the drop";
+export const REMOVAL_TOO_LARGE =
+  "The number of hives to uninstall is larger than the number of hives on the drop";
 
 /** A drop as read back: a points row, whose position may be empty. */
 export interface DropRow extends Omit<PointRow, "latitude" | "longitude"> {
@@ -63,9 +67,9 @@ function changeStock(db: StateDb, idUser: number, delta: number): void {
   db.prepare("UPDATE companies SET inventory = inventory + ? WHERE idUser = ?").run(delta, idUser);
 }
 
-function changeDrop(db: StateDb, drop: DropRow, delta: number): number {
+function changeDrop(db: StateDb, drop: DropRow, delta: number, tooMany = NOT_ENOUGH_ON_DROP): number {
   const after = drop.hives_installed + delta;
-  if (after < 0) throw new DropRefused(NOT_ENOUGH_ON_DROP);
+  if (after < 0) throw new DropRefused(tooMany);
   db.prepare("UPDATE points SET hives_installed = ? WHERE idPoint = ?").run(after, drop.idPoint);
   drop.hives_installed = after;
   return after;
@@ -110,7 +114,7 @@ export function installOnDrop(
     const drop = ownDrop(db, caller, idPoint);
     wholeHives(n);
     if (remove) {
-      changeDrop(db, drop, -n);
+      changeDrop(db, drop, -n, REMOVAL_TOO_LARGE);
       changeStock(db, caller.idUser, n);
     } else {
       changeStock(db, caller.idUser, -n);
@@ -131,7 +135,7 @@ export function lossOrSplit(
   return db.transaction(() => {
     const drop = ownDrop(db, caller, idPoint);
     wholeHives(n);
-    changeDrop(db, drop, split ? n : -n);
+    changeDrop(db, drop, split ? n : -n, LOSS_TOO_LARGE);
     return outcome(db, caller, drop);
   })();
 }

@@ -11,7 +11,7 @@ import {
   toInventory,
 } from "./movements.ts";
 import { nowText, type StateDb } from "./open.ts";
-import { type RowEffect, rowCount, type UploadedRow } from "./upload-rows.ts";
+import { type RowEffect, rowCount, rowHives, type UploadedRow } from "./upload-rows.ts";
 
 // What the beeyard movements queued on a phone do here once uploaded: the same moves as the
 // online screens, so that the download after the upload shows the counts the phone had.
@@ -31,7 +31,7 @@ function effect(move: (db: StateDb, caller: Caller, row: UploadedRow, at: string
 }
 
 const source = (row: UploadedRow) => rowCount(row, "idSiteSource");
-const hives = (row: UploadedRow) => rowCount(row, "hives_affected");
+const hives = (row: UploadedRow) => rowHives(row, "hives_affected");
 
 /** Activity rows ("Synchronize/synchronize_up") by their code. */
 export const MOVEMENT_EFFECTS: ReadonlyMap<string, MovementEffect> = new Map([

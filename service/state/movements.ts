@@ -15,6 +15,7 @@ export const NOT_ENOUGH_STOCK =
   "Sorry, but there are not enough hives in the inventory for realize the transaction";
 export const NOT_ENOUGH_INSTALLED =
   "The number of hives to transfer is larger than the number of hives installed";
+export const LOSS_TOO_LARGE = "The number of lost hives is greater than that of installed hives";
 
 interface BeeyardRow {
   IdBeeyard: number;
@@ -56,8 +57,14 @@ function wholeCount(n: number): number {
 }
 
 /** Adds to (or takes from) a beeyard; the source of a movement gets the movement's time as its last visit. */
-function changeBeeyard(db: StateDb, row: BeeyardRow, delta: number, visitedAt?: string): void {
-  if (row.hives_installed + delta < 0) throw new Refused(NOT_ENOUGH_INSTALLED);
+function changeBeeyard(
+  db: StateDb,
+  row: BeeyardRow,
+  delta: number,
+  visitedAt?: string,
+  tooMany = NOT_ENOUGH_INSTALLED,
+): void {
+  if (row.hives_installed + delta < 0) throw new Refused(tooMany);
   if (visitedAt === undefined) {
     db.prepare("UPDATE beeyards SET hives_installed = hives_installed + ? WHERE IdBeeyard = ?").run(
       delta,
@@ -92,7 +99,7 @@ export function install(db: StateDb, caller: Caller, idBeeyard: number, n: numbe
 
 /** Hives lost at a beeyard. */
 export function lose(db: StateDb, caller: Caller, idBeeyard: number, n: number, at: string): void {
-  changeBeeyard(db, ownBeeyard(db, caller, idBeeyard), -wholeCount(n), at);
+  changeBeeyard(db, ownBeeyard(db, caller, idBeeyard), -wholeCount(n), at, LOSS_TOO_LARGE);
 }
 
 /** Hives added at a beeyard by splitting colonies. */

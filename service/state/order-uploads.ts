@@ -2,6 +2,7 @@ import { fail, HttpError, type ServiceReply } from "../reply.ts";
 import type { Caller } from "./members.ts";
 import type { StateDb } from "./open.ts";
 import { InstallRefused, installOnLine, ownOrder } from "./orders.ts";
+import { rowHives } from "./upload-rows.ts";
 
 // An order install queued offline ("ORDER"): one row per order line, the drop's share in the
 // drop row ("SPLIT") queued beside it. Here the line and the inventory move; the drop row moves
@@ -29,7 +30,7 @@ export function orderInstallUploaded(
       caller.idUser,
       order.idOrder,
       whole(row, "idOrderDetail"),
-      whole(row, "hives_affected"),
+      rowHives(row, "hives_affected"),
       "inventory",
       false,
     );

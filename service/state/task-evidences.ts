@@ -6,7 +6,8 @@ import type { StateDb } from "./open.ts";
 // Evidences the phones send with a task (photos and recordings as Base64, notes as text),
 // kept with the task and read back only by the task's own company.
 
-const FILE_TYPES = /^(image\/(jpe?g|png|gif)|audio\/(mpeg|mp3|vnd\.wave|wav|x-wav))$/;
+/** The photos and recordings the service keeps as evidences; nothing else is stored or served. */
+export const EVIDENCE_TYPES = /^(image\/(jpe?g|png|gif)|audio\/(mpeg|mp3|vnd\.wave|wav|x-wav))$/;
 const MAX_FILE = 8 * 1024 * 1024;
 
 export interface EvidenceIn {
@@ -21,7 +22,7 @@ export function evidencesOf(params: Params, name: string): EvidenceIn[] {
     const type = text(item, "_t").trim();
     const content = text(item, "_e");
     if (type === "comment") return { type, comment: content, file: null };
-    if (!FILE_TYPES.test(type))
+    if (!EVIDENCE_TYPES.test(type))
       throw new HttpError(400, `${name}[${i}]: files of type "${type}" are not kept`);
     if (!/^[A-Za-z0-9+/]*={0,2}$/.test(content.replace(/\s/g, "")))
       throw new HttpError(400, `${name}[${i}]: the file is not Base64`);

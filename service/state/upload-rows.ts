@@ -1,3 +1,4 @@
+import { countValue } from "../params.ts";
 import { HttpError, type ServiceReply } from "../reply.ts";
 import type { Caller } from "./members.ts";
 import type { StateDb } from "./open.ts";
@@ -11,6 +12,11 @@ export type UploadedRow = Record<string, string | null>;
 export type UploadOutcome = { refused: ServiceReply } | { data: Record<string, unknown> };
 
 export type RowEffect = (db: StateDb, caller: Caller, row: UploadedRow) => UploadOutcome;
+
+/** The hives a row moves, by the rule of a typed count (empty is none). */
+export function rowHives(row: UploadedRow, name: string): number {
+  return countValue(row[name] ?? "", name);
+}
 
 /** A count or id of a row: empty is 0; anything but digits is a bad request. */
 export function rowCount(row: UploadedRow, name: string): number {

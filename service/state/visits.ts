@@ -1,4 +1,5 @@
 import { base64File } from "../base64.ts";
+import { countValue } from "../params.ts";
 import { HttpError } from "../reply.ts";
 import type { Caller } from "./members.ts";
 import type { StateDb } from "./open.ts";
@@ -65,11 +66,7 @@ export function ensureVisitTables(db: StateDb): void {
 
 /** A count as the phone sends it: empty is 0, anything but a whole number of 0 or more is refused. */
 export function countOf(value: unknown, name: string): number {
-  const raw = value === undefined || value === null ? "" : String(value).trim();
-  if (raw === "") return 0;
-  if (!/^\d+$/.test(raw))
-    throw new HttpError(400, `Field "${name}" must be a whole number of 0 or more, got "${raw}"`);
-  return Number(raw);
+  return countValue(value, name, 0);
 }
 
 /** An id the phone names: a whole number, 0 when none was chosen. */

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Language } from "../core/language/Language.ts";
 import { tables } from "../core/language/tables.ts";
 import { makePage, type TestPage } from "../core/testing.ts";
@@ -311,8 +311,14 @@ describe("offline reads of the broker's local copy", () => {
     await new Promise<void>((resolve) =>
       t.db.transaction((tx) => tx.executeSql("DROP TABLE tb_groups"), undefined, resolve),
     );
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     getGroups(t.page, 0);
     await drain(t.db);
+    expect(logged).toHaveBeenCalledWith(
+      "broker offline read failed",
+      expect.objectContaining({ message: "no such table: tb_groups" }),
+    );
+    logged.mockRestore();
     expect(t.page.$modal_dialog.current()).toEqual({
       kind: "error",
       text: expect.stringContaining("tb_groups"),

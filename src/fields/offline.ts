@@ -147,7 +147,12 @@ export const FIELD_MOVEMENTS = {
     refusal,
     check: onFields,
     reenableSave: false,
-    counters: () => ({ installed_on_fields: -1, installed_on_beeyards: 1 }),
+    // a truck carries the phone's position: hives on a truck are in transit, as in a beeyard
+    // transfer to a truck and as the service counts them
+    counters: ({ sg }) =>
+      sg.coordinates !== ""
+        ? { installed_on_fields: -1, inventory: 1 }
+        : { installed_on_fields: -1, installed_on_beeyards: 1 },
     effects: (ctx) => [
       theDrop(ctx, -1),
       ranchSum(ctx.sg.idSiteSource),

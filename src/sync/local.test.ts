@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
 import {
@@ -28,6 +28,13 @@ const RECORD: NewBeeyardRecord = {
   _lat: 36.7401,
   _lng: -119.7802,
   disabled: "btn-save",
+};
+
+// a statement that does not run is also written to the console, with its text
+let logged = vi.spyOn(console, "warn");
+afterEach(() => logged.mockRestore());
+const quiet = () => {
+  logged = vi.spyOn(console, "warn").mockImplementation(() => {});
 };
 
 describe("query_local", () => {
@@ -61,8 +68,14 @@ describe("query_local", () => {
 
   it("reports a failing statement with its code and stays on the screen", async () => {
     const { t, db, backs } = await mount([]);
+    quiet();
     query_local(t.page, "UPDATE tb_missing SET x = 1", true);
     await settle(db);
+    expect(logged).toHaveBeenCalledWith(
+      "A statement sent for mirroring was not run:",
+      "no such table: tb_missing",
+      "UPDATE tb_missing SET x = 1",
+    );
     expect(t.page.$modal_dialog.current()).toMatchObject({ kind: "error" });
     expect(t.page.$modal_dialog.current().text).toMatch(/^Error in transaction, error code: \d+$/);
     expect(backs()).toBe(0);
@@ -79,6 +92,7 @@ describe("query_local", () => {
         seenAtBack = rows;
       });
     });
+    quiet();
     query_local(t.page, "UPDATE tb_beeyards SET hives_installed = 6 WHERE IdBeeyard = 5", false);
     query_local(t.page, "UPDATE tb_ranches SET hives_installed = 4", false);
     query_local(t.page, "UPDATE tb_points SET hives_installed = 4 WHERE idPoint = 9", true);
@@ -130,8 +144,14 @@ describe("query_local's guard on statements sent for mirroring", () => {
     const { t, db, backs } = await mount(["tb_beeyards"]);
     await run(db, "CREATE TABLE stranger (x INTEGER)");
     await insert(db, "tb_beeyards", { IdBeeyard: 5, Beeyard_name: "Oak", hives_installed: 10 });
+    quiet();
     query_local(t.page, sql, true);
     await settle(db);
+    expect(logged).toHaveBeenCalledWith(
+      "A statement sent for mirroring was not run:",
+      expect.any(String),
+      sql,
+    );
     expect(t.page.$modal_dialog.current()).toMatchObject({ kind: "error" });
     expect(t.page.$modal_dialog.current().text).toMatch(/^Error in transaction, error code: \d+$/);
     expect(backs()).toBe(0);

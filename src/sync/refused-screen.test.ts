@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import brokerHomeModule from "../broker/home/screen.ts";
 import menuModule from "../core/menu/screen.ts";
 import { makePage, type TestPage } from "../core/testing.ts";
@@ -261,7 +261,10 @@ describe("the count of refused records on the main menu and on the broker's home
     ["the broker's home, one refused", brokerHomeModule, BROKER, REFUSED.slice(0, 1), false, "1"],
   ])("on %s", async (_case, module, kv, rows, hidden, count) => {
     await phone(rows);
+    // this phone holds only the queue: the broker home's own offline lists fail, and say so
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     const t = await open(module as unknown as typeof refusedModule, { language: "es", ...kv });
+    logged.mockRestore();
     const link = t.page.el("btn-refused");
     expect(link?.hidden).toBe(hidden);
     expect(t.page.el("spn-refused")?.textContent).toBe(count);

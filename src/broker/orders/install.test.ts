@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { makePage } from "../../core/testing.ts";
 import type { Database } from "../../db/index.ts";
 import { databaseWith, drain, insert, run, select } from "../../sync/testing.ts";
@@ -125,6 +125,7 @@ describe("offline install of an order", () => {
       `CREATE TRIGGER fail_${table} BEFORE ${op} ON ${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
     );
     const t = makePage({ db, platform: { kv: KV } });
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     let done = 0;
     let failed = 0;
     installOrder(
@@ -134,6 +135,11 @@ describe("offline install of an order", () => {
       () => failed++,
     );
     await drain(db);
+    expect(logged).toHaveBeenCalledWith(
+      "order install failed",
+      expect.objectContaining({ message: "disk full" }),
+    );
+    logged.mockRestore();
     expect(await snapshot(db)).toEqual(before);
     expect({ done, failed }).toEqual({ done: 0, failed: 1 });
     expect(t.page.$modal_dialog.current()).toEqual({

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { makePage } from "../../core/testing.ts";
 import { databaseWith, drain, insert, select } from "../../sync/testing.ts";
 import {
@@ -83,8 +83,14 @@ describe("saving a completed task", () => {
     const db = await databaseWith(["tb_users"]);
     await insert(db, "tb_users", { idUser: 5, companyName: "Bee", inventory: 10 });
     const t = makePage({ db, platform: { kv: { idTeamMember: "21" } } });
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     complete_task(t.page, RECORD);
     await drain(db);
+    expect(logged).toHaveBeenCalledWith(
+      "task completion write failed",
+      expect.objectContaining({ message: "no such table: tb_activities" }),
+    );
+    logged.mockRestore();
     expect(await select(db, "SELECT inventory FROM tb_users")).toEqual([{ inventory: 10 }]);
     expect(t.opened).toEqual([]);
     expect(t.page.$modal_dialog.current().kind).toBe("error");

@@ -52,7 +52,13 @@ function byDrop(items: readonly InstallItem[]): Map<string, number> {
   return drops;
 }
 
-function statements(tx: SQLTransaction, page: Page, values: InstallValues, withFields: boolean): void {
+function statements(
+  tx: SQLTransaction,
+  page: Page,
+  values: InstallValues,
+  withFields: boolean,
+  withRanches: boolean,
+): void {
   const h = totalOf(values.items);
   const drops = byDrop(values.items);
   const at = calcTime();
@@ -70,9 +76,16 @@ function statements(tx: SQLTransaction, page: Page, values: InstallValues, withF
     "UPDATE tb_orders SET hives_num = hives_num + ?, total_requested = total_requested - ? WHERE idOrder = ?",
     [h, h, values.idOrder],
   );
-  // only a broker's phone keeps the fields; elsewhere the order's own rows carry the field
+  // only a broker's phone keeps the fields; elsewhere the order's own rows carry the field, and
+  // the ranch of each drop keeps the total the ranch hub shows, as the service counts it
   if (withFields)
     tx.executeSql("UPDATE tb_fields SET hives_num = hives_num + ? WHERE idField = ?", [h, values.idField]);
+  else if (withRanches)
+    for (const [idPoint, hives] of drops)
+      tx.executeSql(
+        "UPDATE tb_ranches SET hives_installed = hives_installed + ? WHERE idRanch = (SELECT idRanch FROM tb_points WHERE idPoint = ?)",
+        [hives, idPoint],
+      );
   for (const [idPoint, hives] of drops)
     tx.executeSql("UPDATE tb_points SET hives_installed = hives_installed + ? WHERE idPoint = ?", [
       hives,
@@ -112,9 +125,14 @@ export function install_order(page: Page, values: InstallValues, counters: Count
   page.db.transaction(
     (tx) =>
       tx.executeSql(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'tb_fields'",
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('tb_fields', 'tb_ranches')",
         [],
-        (tx2, found) => statements(tx2, page, values, found.rows.length > 0),
+        (tx2, found) => {
+          const names = new Set(
+            Array.from({ length: found.rows.length }, (_, i) => found.rows.item(i)?.name),
+          );
+          statements(tx2, page, values, names.has("tb_fields"), names.has("tb_ranches"));
+        },
       ),
     (error) => {
       page.$modal_dialog.error(error.message);
