@@ -6,6 +6,7 @@ import { createWebPlatform } from "./platform/web.ts";
 import { Router } from "./runtime/router.ts";
 import { screenTable } from "./screen-table.ts";
 import { installSync } from "./sync/index.ts";
+import { migrate, reportMigration } from "./sync/migrations.ts";
 
 export interface App {
   platform: Platform;
@@ -19,6 +20,8 @@ export function startApp(host: HTMLElement): App {
   const platform = createWebPlatform({ mapsKey: MAPS_KEY });
   // One handle for the whole app, opened before any screen starts and never closed.
   const db = openDatabase("Database", "1.0", "Hivora", 50 * 1024 * 1024);
+  // queued before any screen's statements, so that none meets the tables of an older version
+  void migrate(db).then((outcome) => reportMigration(platform, outcome));
   const router = new Router<Database>({
     platform,
     db,
