@@ -4,6 +4,7 @@ import { runDbBench } from "./db.ts";
 import { runDownloadBench } from "./download.ts";
 import { runScreenBench } from "./screen.ts";
 import { runSitesBench } from "./sites.ts";
+import { runUploadBench } from "./upload.ts";
 import { runVisitsBench } from "./visits.ts";
 
 const db = await runDbBench();
@@ -35,4 +36,12 @@ console.log(
 const visits = await runVisitsBench();
 console.log(
   `visits opened offline, 1,000 beeyards in 50 loops, to the list: ${visits.openMs.toFixed(1)} ms (budget 50 ms)`,
+);
+
+const upload = await runUploadBench();
+console.log(
+  `upload of ${upload.rows} queued rows, request sent to row gone, beside a loop of the same requests:`,
+);
+console.log(
+  `  drain ${upload.drainMs.toFixed(1)} ms, loop ${upload.loopMs.toFixed(1)} ms, ratio ${upload.ratio.toFixed(2)} (budget >= 0.33)`,
 );

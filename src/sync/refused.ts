@@ -126,11 +126,17 @@ export function countRefusal(tx: SQLTransaction, refusal: Refusal, then: (setAsi
   );
 }
 
-/** Forgets the refusals of a row the office has now stored; a phone without the table has none. */
-export function forgetRefusals(tx: SQLTransaction, table: string, idOffline: unknown): void {
+/** Forgets the refusals of rows the office has now stored; a phone without the table has none. */
+export function forgetRefusals(
+  tx: SQLTransaction,
+  table: string,
+  idOffline: unknown | readonly unknown[],
+): void {
+  const keys = Array.isArray(idOffline) ? idOffline : [idOffline];
+  if (keys.length === 0) return;
   tx.executeSql(
-    "DELETE FROM tb_refusals WHERE queue_table = ? AND idOffline = ?",
-    [table, idOffline],
+    `DELETE FROM tb_refusals WHERE queue_table = ? AND idOffline IN (${keys.map(() => "?").join(", ")})`,
+    [table, ...keys],
     null,
     () => false,
   );

@@ -59,8 +59,9 @@ function keyOf(idOffline: unknown): string | number | null {
  */
 export const IN_FLIGHT = 6;
 
-// Rows read ahead of the requests, so that a free slot never waits for the database.
-const READ_AHEAD = IN_FLIGHT;
+// Rows read ahead of the requests, so that a free slot never waits for the database; with
+// the requests in flight, all the bodies an upload holds at once.
+const READ_AHEAD = 48;
 
 // Statuses that say nothing about the row: an ended session, a slow body, a busy service.
 const NOT_THE_ROW = new Set([401, 408, 429]);
@@ -170,8 +171,9 @@ class UploadRun {
   /** Reads the next rows whole, a few at a time, in queue order. */
   private fill(): void {
     if (this.reading || !this.page.screen.alive) return;
-    const want = IN_FLIGHT + READ_AHEAD - this.inFlight - this.ready.length;
-    if (want <= 0 || this.next >= this.keys.length) return;
+    // read in chunks, while what is read still lasts: each read waits its turn in the database
+    if (this.ready.length > READ_AHEAD / 2 || this.next >= this.keys.length) return;
+    const want = READ_AHEAD - this.ready.length;
     const chunk = this.keys.slice(this.next, this.next + want);
     this.next += chunk.length;
     this.reading = true;
@@ -314,6 +316,9 @@ interface Confirmation {
   idOffline: string | number | null;
 }
 
+// Keys per delete statement, well within the engine's limit on bound parameters.
+const DELETE_CHUNK = 500;
+
 /** Confirmed rows waiting for the next delete transaction of their screen. */
 const confirmations = new WeakMap<object, { waiting: Confirmation[]; queued: boolean }>();
 
@@ -342,13 +347,23 @@ export function clear_activity(page: Page, query: string, idOffline: string | nu
       // what arrived until this transaction began goes in it; later replies wait for the next
       pending.queued = false;
       const rows = pending.waiting.splice(0);
-      rows.forEach((row, i) => {
+      // one statement per table and chunk: the queue tables have no index to find a key by
+      const statements: { sql: string; table: QueueTable; keys: unknown[] }[] = [];
+      for (const { table } of UPLOAD_QUEUE) {
+        const keys = rows.filter((row) => row.table === table).map((row) => row.idOffline);
+        for (let i = 0; i < keys.length; i += DELETE_CHUNK) {
+          const chunk = keys.slice(i, i + DELETE_CHUNK);
+          const marks = chunk.map(() => "?").join(", ");
+          statements.push({ sql: `DELETE FROM ${table} WHERE idOffline IN (${marks})`, table, keys: chunk });
+        }
+      }
+      statements.forEach(({ sql, table, keys }, i) => {
         tx.executeSql(
-          deleteOf(row.table),
-          [row.idOffline],
+          sql,
+          keys,
           () => {
-            forgetRefusals(tx, row.table, row.idOffline);
-            if (i === rows.length - 1)
+            forgetRefusals(tx, table, keys);
+            if (i === statements.length - 1)
               whenQueueCounted(tx, (none) => {
                 empty = none;
               });
