@@ -96,6 +96,54 @@ describe("ajaxCall", () => {
     },
   );
 
+  it.each([
+    [413, "Payload Too Large", "The request is larger than this service takes", "danger", "error"],
+    [429, "Too Many Requests", "Too many failed sign-ins: wait 30 s", "warning", "warning"],
+    [400, "Bad Request", 'Field "hives_affected" must be a whole number, got "2.5"', "danger", "error"],
+    [500, "Internal Server Error", "The service failed to answer this request", "danger", "error"],
+  ])(
+    "shows the message of the service's %i reply in its dialog, not its raw JSON",
+    async (status, reason, message, type, kind) => {
+      ajaxCall(t.page, {}, "X/y", "h", { disabled: "btn-save" });
+      const body = JSON.stringify({
+        success: false,
+        data: null,
+        message,
+        messageType: { type, title: "Error" },
+      });
+      t.fake.http.next().respond(status, reason, body);
+      await flush();
+      expect(t.fake.dialogs.alerts).toEqual([]);
+      expect(t.page.$modal_dialog.current()).toEqual({ kind, text: message });
+      expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(false);
+    },
+  );
+
+  it.each([
+    ["a JSON reply that is not the service's", '{"error":"gateway"}'],
+    ["a success that came with an error status", '{"success":true,"message":"stored"}'],
+    ["a refusal without a message", '{"success":false,"message":""}'],
+  ])("keeps Error 2! with the body for %s", async (_label, body) => {
+    ajaxCall(t.page, {}, "X/y", "h");
+    t.fake.http.next().respond(502, "Bad Gateway", body);
+    await flush();
+    expect(t.fake.dialogs.alerts.map((a) => [a.title, a.message])).toEqual([["Error 2!", body]]);
+    expect(t.page.$modal_dialog.current().kind).toBeNull();
+  });
+
+  it("tells the caller's failure hook the status and the service's message", async () => {
+    const failures: unknown[] = [];
+    ajaxCall(t.page, {}, "X/y", "h", { onFailure: (f) => failures.push(f) });
+    t.fake.http.next().respond(403, "Forbidden", '{"success":false,"message":"The member has left"}');
+    ajaxCall(t.page, {}, "X/y", "h", { onFailure: (f) => failures.push(f) });
+    t.fake.http.next().fail();
+    await flush();
+    expect(failures).toMatchObject([
+      { status: 403, message: "The member has left" },
+      { status: 0, message: undefined },
+    ]);
+  });
+
   it("takes the Error 3! road when the request cannot be started", async () => {
     t.fake.http.refuseNext(new TypeError("bad header"));
     ajaxCall(t.page, {}, "X/y", "h", { disabled: "btn-save" });

@@ -18,6 +18,9 @@ export const general_es: { lang: WordEntry[]; alerts: Messages[] } = {
         "La oficina no permitió esto a la persona que inició sesión en este teléfono. Inicie sesión en línea con su propio usuario, o pida a la oficina que revise su acceso.",
       signed_out_no_position: "Sesión cerrada sin su última posición: la ubicación no respondió.",
       session_ended: "Su sesión ha terminado: por favor inicie sesión de nuevo.",
+      local_update_failed_title: "Registros sin actualizar",
+      local_update_failed:
+        "Los registros de este teléfono no se pudieron actualizar para esta versión de la aplicación (paso {step}, código de error {code}). No se cambió nada: sus registros guardados y en cola se conservan como estaban. Cierre la aplicación y ábrala de nuevo; si este mensaje vuelve a aparecer, llame a la oficina.",
     },
   ],
 };
