@@ -8,6 +8,7 @@ import { verify_connection } from "../../core/probe/probe.ts";
 import { routeUrl } from "../../core/route-link.ts";
 import { ajaxCall, enableControl, type ServiceReply } from "../../core/service/ajax.ts";
 import { baseurl } from "../../core/settings.ts";
+import { givenId, sayNeeded } from "../../core/shell/given.ts";
 import { LogoutGuard } from "../../core/shell/guard.ts";
 import { fixUntilFound } from "../../core/shell/location.ts";
 import { PageStartup } from "../../core/shell/startup.ts";
@@ -292,6 +293,10 @@ export class InstallField {
 
 function start(page: Page, cls: InstallField): void {
   if (LogoutGuard(page)) return;
+  if (!givenId(cls.order.idOrder)) {
+    sayNeeded(page, "order");
+    return;
+  }
   page.$modal_dialog.load();
   cls.counters = readCounters(page);
   void verify_connection(page).then(() => {
