@@ -59,10 +59,15 @@ describe("saving a completed task", () => {
   it("offline queues the row and lowers the stock together, then opens the home", async () => {
     const db = await databaseWith(["tb_users", "tb_activities"]);
     await insert(db, "tb_users", { idUser: 5, companyName: "Bee", inventory: 10 });
+    // a second apiarist of the broker keeps his stock
+    await insert(db, "tb_users", { idUser: 6, companyName: "Valley", inventory: 10 });
     const t = makePage({ db, platform: { kv: { idTeamMember: "21" } } });
     complete_task(t.page, { ...RECORD, _img: ["", "", ""] });
     await drain(db);
-    expect(await select(db, "SELECT inventory FROM tb_users")).toEqual([{ inventory: 6 }]);
+    expect(await select(db, "SELECT idUser, inventory FROM tb_users ORDER BY idUser")).toEqual([
+      { idUser: 5, inventory: 6 },
+      { idUser: 6, inventory: 10 },
+    ]);
     const [row] = await select(db, "SELECT * FROM tb_activities");
     expect(row).toMatchObject({
       idSiteSource: 7,
