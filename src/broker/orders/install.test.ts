@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { makePage } from "../../core/testing.ts";
 import type { Database } from "../../db/index.ts";
 import { databaseWith, drain, insert, run, select } from "../../sync/testing.ts";
@@ -70,6 +70,8 @@ const LINES: OrderLine[] = [
   { idPoint: "2", idOrderDetail: "102", hives: 0 },
 ];
 
+afterEach(() => vi.restoreAllMocks());
+
 describe("offline install of an order", () => {
   it("installs the lines with hives left, marks every emptied line, lowers the stock below zero if it must, and queues one row per line", async () => {
     const db = await localCopy();
@@ -117,6 +119,7 @@ describe("offline install of an order", () => {
     ["the field's totals", "tb_fields"],
     ["the apiarist's stock", "tb_users"],
   ])("a failure writing %s leaves every table as it was and nothing queued", async (_name, table) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
     const db = await localCopy();
     const before = await snapshot(db);
     const op = table === "tb_users" || table === "tb_fields" ? "UPDATE" : "INSERT";

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { makePage } from "../../core/testing.ts";
 import { databaseWith, drain, insert, select } from "../../sync/testing.ts";
 import {
@@ -18,6 +18,8 @@ const FORM: TaskForm = {
   notes: "",
   photos: ["", "", ""],
 };
+
+afterEach(() => vi.restoreAllMocks());
 
 describe("the checks of Save, in their order", () => {
   it.each([
@@ -85,6 +87,7 @@ describe("saving a completed task", () => {
   });
 
   it("offline, a failed insertion leaves the stock as it was and the screen open", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
     const db = await databaseWith(["tb_users"]);
     await insert(db, "tb_users", { idUser: 5, companyName: "Bee", inventory: 10 });
     const t = makePage({ db, platform: { kv: { idTeamMember: "21" } } });
