@@ -163,13 +163,12 @@ export function ajaxCall(
         return;
       }
       if (!handler) return;
-      try {
-        const run = page.screen.handlers.resolve(handler);
-        if (!run) throw new Error(`${handler} is not a function`);
-        run(parsed.value, varMethod);
-      } catch (error) {
-        fail("Error 1!", failureMessage(error));
-      }
+      page.screen.handlers.call(handler, parsed.value, varMethod, (error, road) => {
+        // a screen with its own road shows the fault there; the others take the core's alert
+        if (!road) return fail("Error 1!", failureMessage(error));
+        road(error);
+        failed({ ...failure, message: failureMessage(error) });
+      });
     },
     (error: unknown) => fail("Error 3!", failureMessage(error)),
   );
