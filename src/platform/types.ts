@@ -190,9 +190,14 @@ export interface MapsService {
 
 export type PhotoSource = "camera" | "album";
 
+/** The camera a photo is taken with: "user" the front one, "environment" the back one. */
+export type CameraFacing = "user" | "environment";
+
 export interface PhotoOptions {
   /** The camera, or the photo album. */
   source: PhotoSource;
+  /** Which camera takes it (camera only); the back one when left out. */
+  capture?: CameraFacing;
   /** JPEG quality, 1 to 100. */
   quality?: number;
   /** The photo is scaled down to fit this box, keeping its proportions. */
