@@ -21,7 +21,7 @@ import { FakeVault } from "./vault/fake.ts";
 export type { FakeAlert } from "./dialogs/fake.ts";
 export { geoError, position } from "./geo/fake.ts";
 export { FakeRequest, jsonReply, reasonPhrase } from "./http/fake.ts";
-export type { FakeMap, FakeMarker, FakePolygon } from "./maps/fake.ts";
+export type { FakeMap, FakeMarker, FakePolygon, FakePolyline } from "./maps/fake.ts";
 
 export interface FakePlatformOptions {
   /** Starting contents of the key-value store. */

@@ -131,6 +131,12 @@ export interface MapOptions {
   /** false hides the control; left out, the map's default stands. */
   streetViewControl?: boolean;
   mapTypeControl?: boolean;
+  /** true: a map with none of its controls. */
+  disableDefaultUI?: boolean;
+  /** false: the mouse wheel does not zoom. */
+  scrollwheel?: boolean;
+  /** true: a double tap or click does not zoom. */
+  disableDoubleClickZoom?: boolean;
 }
 
 export interface MarkerOptions {
@@ -161,6 +167,17 @@ export interface MapPolygon {
   remove(): void;
 }
 
+export interface PolylineStyle {
+  strokeColor: string;
+  strokeOpacity: number;
+  /** Width in pixels. */
+  strokeWeight: number;
+}
+
+export interface MapPolyline {
+  remove(): void;
+}
+
 /** One map drawn into a container; removing it ends its listeners and empties the container. */
 export interface MapView {
   setCenter(center: LatLngLiteral): void;
@@ -170,6 +187,8 @@ export interface MapView {
   setMapType(type: MapTypeId): void;
   addMarker(options: MarkerOptions): MapMarker;
   addPolygon(path: LatLngLiteral[], style: PolygonStyle): MapPolygon;
+  /** A line through the points in order. */
+  addPolyline(path: LatLngLiteral[], style: PolylineStyle): MapPolyline;
   /** One info window per map: opening it again moves it to the new marker with the new content. */
   openInfoWindow(marker: MapMarker, content: Element): void;
   closeInfoWindow(): void;
@@ -177,6 +196,11 @@ export interface MapView {
   onBoundsChanged(listener: () => void): void;
   /** Whether the map's first inner element is exactly as high and as wide as the window. */
   isFullScreen(): boolean;
+  /**
+   * Tells the map that its panel changed size (a dialog holding it was shown), then centres it
+   * on `center`, or on the centre it had.
+   */
+  resized(center?: LatLngLiteral): void;
   remove(): void;
 }
 
@@ -186,6 +210,12 @@ export interface MapsService {
    * (no network), the container shows `unavailableText` instead and the promise gives null.
    */
   create(container: HTMLElement, options: MapOptions, unavailableText: string): Promise<MapView | null>;
+  /**
+   * The address of a marker picture among the app's own files (a path such as
+   * "img/markers/green.png"), absolute on the page's origin as the maps script needs it.
+   * Throws for anything that would leave the app's files: another origin or scheme, "..".
+   */
+  appIcon(path: string): string;
 }
 
 export type PhotoSource = "camera" | "album";

@@ -7,8 +7,9 @@ export interface MapsLibrary {
   Map: typeof google.maps.Map;
   Marker: typeof google.maps.Marker;
   Polygon: typeof google.maps.Polygon;
+  Polyline: typeof google.maps.Polyline;
   InfoWindow: typeof google.maps.InfoWindow;
-  event: Pick<typeof google.maps.event, "clearInstanceListeners">;
+  event: Pick<typeof google.maps.event, "clearInstanceListeners" | "trigger">;
 }
 
 /** A script that has not loaded by then counts as unavailable (a very slow or lost network). */
@@ -43,6 +44,7 @@ function loadGoogle(key: string): Promise<MapsLibrary> {
     ([maps, marker, core]) => ({
       Map: maps.Map,
       Polygon: maps.Polygon,
+      Polyline: maps.Polyline,
       InfoWindow: maps.InfoWindow,
       Marker: marker.Marker,
       event: core.event,
@@ -66,13 +68,25 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   });
 }
 
+/**
+ * A path among the app's own files made absolute on the page's origin. Anything that could
+ * point elsewhere (a scheme, "//", a backslash, a "..", in clear or escaped) is refused.
+ */
+export function appFileUrl(path: string, base: string): string {
+  const bad = /^[a-z][a-z0-9+.-]*:|^\/\/|\\|(^|[/?#])(\.|%2e){2}([/?#]|$)/i;
+  if (!path || bad.test(path)) throw new Error(`Not one of the app's files: ${path}`);
+  const url = new URL(path, base);
+  if (url.origin !== new URL(base).origin) throw new Error(`Not one of the app's files: ${path}`);
+  return url.href;
+}
+
 function plain(p: google.maps.LatLng | null | undefined): LatLngLiteral | null {
   return p ? { lat: p.lat(), lng: p.lng() } : null;
 }
 
 function drawMap(lib: MapsLibrary, container: HTMLElement, map: google.maps.Map, win: Window): MapView {
   const markers = new Set<google.maps.Marker>();
-  const polygons = new Set<google.maps.Polygon>();
+  const polygons = new Set<google.maps.Polygon | google.maps.Polyline>();
   const info = new lib.InfoWindow();
   const listeners: google.maps.MapsEventListener[] = [];
   return {
@@ -114,6 +128,16 @@ function drawMap(lib: MapsLibrary, container: HTMLElement, map: google.maps.Map,
         },
       };
     },
+    addPolyline(path, style) {
+      const line = new lib.Polyline({ map, path, ...style });
+      polygons.add(line);
+      return {
+        remove: () => {
+          line.setMap(null);
+          polygons.delete(line);
+        },
+      };
+    },
     openInfoWindow(marker, content) {
       info.setContent(content);
       info.open({ map, anchor: (marker as MapMarker & { native: google.maps.Marker }).native });
@@ -123,6 +147,11 @@ function drawMap(lib: MapsLibrary, container: HTMLElement, map: google.maps.Map,
       listeners.push(map.addListener("bounds_changed", listener));
     },
     isFullScreen: () => isFullScreen(container.firstElementChild as HTMLElement | null, win),
+    resized(center) {
+      const keep = center ?? map.getCenter();
+      lib.event.trigger(map, "resize");
+      if (keep) map.setCenter(keep);
+    },
     remove() {
       for (const l of listeners.splice(0)) l.remove();
       info.close();
@@ -177,8 +206,12 @@ export function createWebMaps(
         center: options.center,
         streetViewControl: options.streetViewControl,
         mapTypeControl: options.mapTypeControl,
+        disableDefaultUI: options.disableDefaultUI,
+        scrollwheel: options.scrollwheel,
+        disableDoubleClickZoom: options.disableDoubleClickZoom,
       });
       return drawMap(lib, container, map, win);
     },
+    appIcon: (path) => appFileUrl(path, win.document.baseURI),
   };
 }
