@@ -304,9 +304,32 @@ export interface DatePickerView {
   remove(): void;
 }
 
+/** A day chosen in a dialog over the screen: a title, a heading that follows the picked day, Ok and Cancel. */
+export interface DateDialogOptions {
+  /** "en" or "es", as for the inline calendar. */
+  language: string;
+  title: string;
+  /** The lines under the title for a day (its year; "Tue, Dec 19"), drawn again at every pick. */
+  heading(day: Date): string[];
+  okText: string;
+  cancelText: string;
+  /** The day the dialog opens on. */
+  day: Date;
+  /** The earliest day that can be picked; any day, past ones too, when left out. */
+  minDate?: Date;
+}
+
+export interface DateDialog {
+  /** The day picked when Ok is tapped; null for Cancel or a close. Tapping beside it does nothing. */
+  result: Promise<Date | null>;
+  /** Takes the dialog away as Cancel does (the screen is going away). */
+  close(): void;
+}
+
 export interface DatePicker {
   /** Draws the calendar always open inside the container. */
   inline(container: HTMLElement, options: DatePickerOptions): DatePickerView;
+  dialog(options: DateDialogOptions): DateDialog;
 }
 
 /** Media files the service serves (task evidences), fetched with the token header. */

@@ -2,10 +2,12 @@ import flatpickr from "flatpickr";
 import { Spanish } from "flatpickr/dist/l10n/es.js";
 import "flatpickr/dist/flatpickr.min.css";
 import type { DatePicker, DatePickerOptions, DatePickerView } from "../types.ts";
+import { openDateDialog } from "./dialog.ts";
 
 /** The calendar of flatpickr, in the screen's language. */
 export function createWebDatePicker(): DatePicker {
-  return {
+  const picker: DatePicker = {
+    dialog: (options) => openDateDialog(picker.inline, options),
     inline(container: HTMLElement, options: DatePickerOptions): DatePickerView {
       const input = document.createElement("input");
       input.type = "hidden";
@@ -39,4 +41,5 @@ export function createWebDatePicker(): DatePicker {
       };
     },
   };
+  return picker;
 }
