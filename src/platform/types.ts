@@ -259,6 +259,12 @@ export interface AudioRecorder {
   stopPlayback(): void;
 }
 
+import type { BackgroundLocation } from "./background/index.ts";
+import type { ChartService } from "./chart/index.ts";
+import type { AppLifecycle } from "./lifecycle/index.ts";
+import type { PhotoViewer } from "./photoviewer/index.ts";
+import type { BarcodeScanner } from "./scanner/index.ts";
+
 export interface Platform {
   kv: KeyValueStore;
   http: HttpClient;
@@ -277,6 +283,11 @@ export interface Platform {
   datepicker: DatePicker;
   media: MediaFetcher;
   toasts: Toasts;
+  chart: ChartService;
+  scanner: BarcodeScanner;
+  lifecycle: AppLifecycle;
+  background: BackgroundLocation;
+  photoviewer: PhotoViewer;
   /** The platform's device-ready event; runs at once when it has fired already. */
   onReady(run: () => void): void;
 }
