@@ -64,16 +64,15 @@ describe("donut settings", () => {
 
   it("a tap pulls a sector out by 20 px and a second tap puts it back", () => {
     const chart = { data: { datasets: [{ offset: [0, 0, 0] }] }, update: vi.fn() };
-    const tap = (index: number) =>
-      // biome-ignore lint/suspicious/noExplicitAny: the handler's event and chart are Chart.js's own
-      (config.options?.onClick as any)({}, [{ index }], chart);
+    type Tap = (event: unknown, elements: { index: number }[], target: typeof chart) => void;
+    const onClick = config.options?.onClick as unknown as Tap;
+    const tap = (index: number) => onClick({}, [{ index }], chart);
     tap(1);
     expect(chart.data.datasets[0].offset).toEqual([0, 20, 0]);
     tap(2);
     tap(1);
     expect(chart.data.datasets[0].offset).toEqual([0, 0, 20]);
-    // biome-ignore lint/suspicious/noExplicitAny: as above
-    (config.options?.onClick as any)({}, [], chart);
+    onClick({}, [], chart);
     expect(chart.update).toHaveBeenCalledTimes(3);
   });
 });
