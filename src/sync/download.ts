@@ -8,6 +8,7 @@ import { homeScreen } from "../core/shell/role.ts";
 import type { SQLError, SQLTransaction } from "../db/index.ts";
 import { applyCheckState, type CheckState, disableClockButtons } from "./clock-state.ts";
 import { hashCrew, NO_PASSWORD } from "./crew.ts";
+import { GET_ALL_SITES } from "./download-hook.ts";
 import {
   createStatements,
   dropStatements,
@@ -19,7 +20,7 @@ import {
 } from "./schema.ts";
 import { PASSWORD_HASH, type SectionDef, SIGNED_IN, sectionsOf } from "./sections.ts";
 
-export const GET_ALL_SITES = "getAllSites";
+export { GET_ALL_SITES };
 
 /** What one download works with, from the reply to the end of its transaction. */
 interface Download {

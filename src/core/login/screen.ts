@@ -2,7 +2,7 @@ import layout from "../../../screens/index.html?raw";
 import * as en from "../../language/en/index.ts";
 import * as es from "../../language/es/index.ts";
 import type { ScreenModule } from "../../runtime/types.ts";
-import { registerGetAllSites } from "../../sync/download.ts";
+import { registerLazyGetAllSites } from "../../sync/download-hook.ts";
 import { alert_msg } from "../dialogs/alerts.ts";
 import { Language } from "../language/Language.ts";
 import { tables } from "../language/tables.ts";
@@ -30,7 +30,7 @@ export function startLogin(page: Page): void {
   const user = input(page, "username");
   const pdw = input(page, "pdw");
   const rememberBox = input(page, "chbRemember");
-  registerGetAllSites(page);
+  registerLazyGetAllSites(page);
 
   input(page, page.kv.getItem("language") === "es" ? "rdb-mx" : "rdb-us").checked = true;
   void remembered(page).then(({ username, password }) => {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { DateDialogOptions } from "../types.ts";
 import { FakeDatePicker } from "./fake.ts";
-import { createWebDatePicker } from "./web.ts";
+import { createWebDatePicker, loadLibrary } from "./web.ts";
 
 const DAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
@@ -28,6 +28,9 @@ describe("web date dialog", () => {
     expect(texts(".date-dialog-title")).toEqual(["Tiempo solicitado"]);
     expect(texts(".date-dialog-heading div")).toEqual(["2023", "Tue, Dec 19"]);
     expect(texts(".date-dialog button")).toEqual(["Cancelar", "Ok"]);
+    // the calendar is drawn once its code is in
+    await loadLibrary();
+    await Promise.resolve();
     const target = [
       ...document.querySelectorAll<HTMLElement>(".flatpickr-day:not(.prevMonthDay):not(.nextMonthDay)"),
     ].find((d) => d.textContent === "4");
