@@ -19,10 +19,10 @@ const pending = (name: string) => (): Promise<ScreenModule> => Promise.resolve(p
 // Every screen by the name it is opened with; each is its own chunk, loaded on first use.
 export const screenTable: ScreenTable = {
   ...Object.fromEntries(PENDING.map((name) => [name, pending(name)])),
-  index: () => import("./core/login/screen.ts").then((m) => m.default),
-  menu: () => import("./core/menu/screen.ts").then((m) => m.default),
-  register_code: () => import("./core/signup/register-code-screen.ts").then((m) => m.default),
-  register: () => import("./core/signup/register-screen.ts").then((m) => m.default),
+  index: () => import("./home/index.ts").then((m) => m.default),
+  menu: () => import("./home/menu.ts").then((m) => m.default),
+  register_code: () => import("./home/register_code.ts").then((m) => m.default),
+  register: () => import("./home/register.ts").then((m) => m.default),
   visits_brokers: () => import("./broker/home/screen.ts").then((m) => m.default),
   visit_field_broker: () => import("./broker/field-visit/screen.ts").then((m) => m.default),
   "Broker/install_per_orders": () => import("./broker/orders/list-screen.ts").then((m) => m.default),
@@ -40,7 +40,7 @@ export const screenTable: ScreenTable = {
   assign_beekeeper: () => import("./tasks/assign-beekeeper-screen.ts").then((m) => m.default),
   "Beeyards/schedule_task": () => import("./tasks/schedule/beeyard-screen.ts").then((m) => m.default),
   "Fields/schedule_task": () => import("./tasks/schedule/field-screen.ts").then((m) => m.default),
-  refused: () => import("./sync/refused-screen.ts").then((m) => m.default),
+  refused: () => import("./home/refused.ts").then((m) => m.default),
   visits: () => import("./beeyards/visits-screen.ts").then((m) => m.default),
   visit_beeyard: () => import("./beeyards/visit-beeyard-screen.ts").then((m) => m.default),
   new_beeyard: () => import("./beeyards/new-beeyard-screen.ts").then((m) => m.default),

@@ -1,4 +1,4 @@
-import type { Messages, WordEntry } from "../../core/language/types.ts";
+import type { Messages, WordEntry } from "../types.ts";
 import { en_broker } from "./broker.ts";
 
 // The truck screens keep their fixed English texts; only the shared broker messages are here.

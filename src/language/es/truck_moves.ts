@@ -1,4 +1,4 @@
-import type { Messages, WordEntry } from "../../core/language/types.ts";
+import type { Messages, WordEntry } from "../types.ts";
 import { es_broker } from "./broker.ts";
 
 // Las pantallas del camión conservan sus textos fijos en inglés; aquí solo los mensajes comunes.

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { makePage } from "../../core/testing.ts";
 import { screenTable } from "../../screen-table.ts";
-import { makePage } from "../testing.ts";
 
 // Through the screen table and the page shell, as the app opens them.
 describe.each([

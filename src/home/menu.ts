@@ -1,13 +1,13 @@
-import layout from "../../../screens/menu.html?raw";
-import * as en from "../../language/en/menu.ts";
-import * as es from "../../language/es/menu.ts";
-import type { ScreenModule } from "../../runtime/types.ts";
-import { getTotalOrders } from "../../sync/loaders/orders.ts";
-import { showRefusedCount } from "../../sync/refused-count.ts";
-import { tables } from "../language/tables.ts";
-import type { Page } from "../page.ts";
-import { site_url } from "../settings.ts";
-import { PageStartup } from "../shell/startup.ts";
+import layout from "../../screens/menu.html?raw";
+import { tables } from "../core/language/tables.ts";
+import type { Page } from "../core/page.ts";
+import { site_url } from "../core/settings.ts";
+import { PageStartup } from "../core/shell/startup.ts";
+import * as en from "../language/en/menu.ts";
+import * as es from "../language/es/menu.ts";
+import type { ScreenModule } from "../runtime/types.ts";
+import { getTotalOrders } from "../sync/loaders/orders.ts";
+import { showRefusedCount } from "../sync/refused-count.ts";
 
 /** The user guide of the chosen language, in the system browser. */
 export function userGuideUrl(page: Page): string {

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import layout from "../../../screens/register_code.html?raw";
+import { Language } from "../../core/language/Language.ts";
+import { tables } from "../../core/language/tables.ts";
+import { makePage, type TestPage } from "../../core/testing.ts";
 import * as en from "../../language/en/register.ts";
 import * as es from "../../language/es/register.ts";
-import { Language } from "../language/Language.ts";
-import { tables } from "../language/tables.ts";
-import { makePage, type TestPage } from "../testing.ts";
 import { EMPLOYEE_THANKS, startRegisterCode } from "./employee.ts";
 
 type Typed = Partial<

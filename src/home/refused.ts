@@ -11,8 +11,8 @@ import type { SQLError, SQLResultSet, SqlRow } from "../db/index.ts";
 import * as en from "../language/en/refused.ts";
 import * as es from "../language/es/refused.ts";
 import type { ScreenModule } from "../runtime/types.ts";
-import { CREATE_REFUSED, discard, requeue } from "./refused.ts";
-import { queryUpload } from "./upload.ts";
+import { CREATE_REFUSED, discard, requeue } from "../sync/refused.ts";
+import { queryUpload } from "../sync/upload.ts";
 
 /** One refused record as the list shows it. */
 export interface RefusedItem {

@@ -1,4 +1,4 @@
-import type { Page } from "../page.ts";
+import type { Page } from "../../core/page.ts";
 
 // The values are what the service stores ("SITE LINE" included); only the labels change.
 const SPANISH: Record<string, string> = {

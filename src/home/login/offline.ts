@@ -1,6 +1,6 @@
+import type { Page } from "../../core/page.ts";
+import { homeScreen } from "../../core/shell/role.ts";
 import type { SQLError, SqlRow } from "../../db/index.ts";
-import type { Page } from "../page.ts";
-import { homeScreen } from "../shell/role.ts";
 
 /**
  * The offline sign-in against the crew the last download stored: the typed user name is a

@@ -1,4 +1,4 @@
-import type { Page } from "../page.ts";
+import type { Page } from "../../core/page.ts";
 import { REMEMBERED_PASSWORD } from "./vault-keys.ts";
 
 /** Remember-me: the user name in the store, the password only in the protected storage. */

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import brokerHomeModule from "../broker/home/screen.ts";
-import menuModule from "../core/menu/screen.ts";
 import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
-import { CREATE_REFUSED } from "./refused.ts";
-import refusedModule from "./refused-screen.ts";
-import { databaseWith, insert, QUEUE, run, select, settle } from "./testing.ts";
+import { CREATE_REFUSED } from "../sync/refused.ts";
+import { databaseWith, insert, QUEUE, run, select, settle } from "../sync/testing.ts";
+import menuModule from "./menu.ts";
+import refusedModule from "./refused.ts";
 
 const BASE_KV = {
   version: "3.8.7",

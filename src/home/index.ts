@@ -1,19 +1,19 @@
-import layout from "../../../screens/index.html?raw";
-import * as en from "../../language/en/index.ts";
-import * as es from "../../language/es/index.ts";
-import type { ScreenModule } from "../../runtime/types.ts";
-import { registerGetAllSites } from "../../sync/download.ts";
-import { alert_msg } from "../dialogs/alerts.ts";
-import { Language } from "../language/Language.ts";
-import { tables } from "../language/tables.ts";
-import type { Page } from "../page.ts";
-import { verify_connection } from "../probe/probe.ts";
-import { ajaxCall, type ServiceReply } from "../service/ajax.ts";
-import { homeScreen } from "../shell/role.ts";
-import { PageStartup } from "../shell/startup.ts";
-import { decideLogin, downloadRequest, type LoginData } from "./decision.ts";
-import { checkLoginLocal } from "./offline.ts";
-import { forget, remember, remembered } from "./remember.ts";
+import layout from "../../screens/index.html?raw";
+import { alert_msg } from "../core/dialogs/alerts.ts";
+import { Language } from "../core/language/Language.ts";
+import { tables } from "../core/language/tables.ts";
+import type { Page } from "../core/page.ts";
+import { verify_connection } from "../core/probe/probe.ts";
+import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
+import { homeScreen } from "../core/shell/role.ts";
+import { PageStartup } from "../core/shell/startup.ts";
+import * as en from "../language/en/index.ts";
+import * as es from "../language/es/index.ts";
+import type { ScreenModule } from "../runtime/types.ts";
+import { registerGetAllSites } from "../sync/download.ts";
+import { decideLogin, downloadRequest, type LoginData } from "./login/decision.ts";
+import { checkLoginLocal } from "./login/offline.ts";
+import { forget, remember, remembered } from "./login/remember.ts";
 
 /** The pause before the download that follows a sign-in. */
 export const DOWNLOAD_DELAY_MS = 1000;

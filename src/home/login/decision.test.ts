@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { homeScreen } from "../../core/shell/role.ts";
 import { FakeKv } from "../../platform/kv/fake.ts";
-import { homeScreen } from "../shell/role.ts";
 import { decideLogin, downloadRequest } from "./decision.ts";
 import { loginData as reply } from "./testing.ts";
 

@@ -1,7 +1,7 @@
-import { HANDOVER_MS } from "../dialogs/modal.ts";
-import { numberOr0 } from "../number.ts";
-import type { Page } from "../page.ts";
-import { ajaxCall, type ServiceReply } from "../service/ajax.ts";
+import { HANDOVER_MS } from "../../core/dialogs/modal.ts";
+import { numberOr0 } from "../../core/number.ts";
+import type { Page } from "../../core/page.ts";
+import { ajaxCall, type ServiceReply } from "../../core/service/ajax.ts";
 import { isValidEmail } from "./email.ts";
 import {
   bindCancel,

@@ -1,5 +1,5 @@
-import type { Page } from "../page.ts";
-import { enableControl, type ServiceReply } from "../service/ajax.ts";
+import type { Page } from "../../core/page.ts";
+import { enableControl, type ServiceReply } from "../../core/service/ajax.ts";
 
 /** The SAVE button of both sign-up screens. */
 export const SAVE_ID = "btn-save-user";

@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import layout from "../../../screens/index.html?raw";
+import { Language } from "../../core/language/Language.ts";
+import { tables } from "../../core/language/tables.ts";
+import { makePage, type TestPage } from "../../core/testing.ts";
 import type { Database } from "../../db/index.ts";
 import { openMemoryDatabase, useMemoryEngine } from "../../db/memory.ts";
 import * as en from "../../language/en/index.ts";
 import * as es from "../../language/es/index.ts";
 import { createFakeHasher } from "../../platform/hash/fake.ts";
-import { Language } from "../language/Language.ts";
-import { tables } from "../language/tables.ts";
-import { makePage, type TestPage } from "../testing.ts";
-import { startLogin } from "./screen.ts";
+import { startLogin } from "../index.ts";
 import { loginData } from "./testing.ts";
 import { REMEMBERED_PASSWORD } from "./vault-keys.ts";
 
