@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import brokerHomeModule from "../broker/home/screen.ts";
+import brokerHomeModule from "../broker/visits_brokers.ts";
 import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
 import { CREATE_REFUSED } from "../sync/refused.ts";
