@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import loginLayout from "../../screens/index.html?raw";
-import { startLogin } from "../core/login/screen.ts";
 import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
 import { openMemoryDatabase, useMemoryEngine } from "../db/memory.ts";
+import { startLogin } from "../home/index.ts";
 import { CLOCK_BUTTONS, TYPE_PAUSE_HANDLER } from "./clock-state.ts";
 import { getAllSites, registerGetAllSites } from "./download.ts";
 import { exec, query, replyData, tableNames } from "./download-testing.ts";

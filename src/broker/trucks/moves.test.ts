@@ -4,8 +4,8 @@ import layout from "../../../screens/Fields/install.html?raw";
 import { Language } from "../../core/language/Language.ts";
 import { tables } from "../../core/language/tables.ts";
 import { makePage, type TestPage } from "../../core/testing.ts";
-import * as en from "../../language/en/truck_moves.ts";
-import * as es from "../../language/es/truck_moves.ts";
+import * as en from "../../language/en/Fields/install.ts";
+import * as es from "../../language/es/Fields/install.ts";
 import { decodePageRecord } from "../../runtime/record.ts";
 import { type DropRecord, Install, type TruckMove, Uninstall } from "./moves.ts";
 

@@ -1,7 +1,7 @@
 import type { Database } from "../../db/index.ts";
+import type { ScreenTables } from "../../language/types.ts";
 import type { Screen } from "../../runtime/screen.ts";
 import { Language } from "../language/Language.ts";
-import type { ScreenTables } from "../language/types.ts";
 import { Page } from "../page.ts";
 import { verify_connection } from "../probe/probe.ts";
 import { bindButtonUp } from "../scroll.ts";
