@@ -6,6 +6,7 @@ import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { ajaxCall, enableControl, type ServiceReply } from "../core/service/ajax.ts";
 import type { FormData } from "../core/service/encode.ts";
+import type { HandlerOf } from "../core/service/endpoints.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
 import type { Database, SqlValue } from "../db/index.ts";
@@ -30,7 +31,7 @@ import { Beeyard_offline } from "./offline.ts";
 export type MovementScreenKind = "install" | "losses" | "split";
 
 interface KindSwitches {
-  handler: string;
+  handler: HandlerOf<"Visit/visits_beeyards">;
   /** What an exception while handling the reply is prefixed with. */
   errorPrefix: string;
 }

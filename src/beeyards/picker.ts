@@ -7,7 +7,8 @@ import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { routeUrl } from "../core/route-link.ts";
 import { movePanel } from "../core/scroll.ts";
-import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
+import { ajaxCall, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
+import type { HandlerOf, ReplyFor } from "../core/service/endpoints.ts";
 import { baseurl } from "../core/settings.ts";
 import type { SqlRow } from "../db/index.ts";
 import { selectPoints } from "../sync/loaders/drops.ts";
@@ -40,7 +41,7 @@ export interface PickerHost {
 }
 
 interface Switches {
-  handlers: Record<"ranches" | "sites", string>;
+  handlers: Record<"ranches" | "sites", HandlerOf<"Visit/getSites_transfer">>;
   /** The id left out of a tab's list; 0 leaves none out. */
   leftOut(tab: Tab, host: PickerHost): unknown;
   /** The list kind the offline reader is given. */
@@ -165,10 +166,8 @@ export class DestinationPicker {
     const { page } = this;
     const root = page.screen.root;
     const handlers = page.screen.handlers;
-    handlers.register(this.switches.handlers.ranches, (reply: ServiceReply, ctx) =>
-      this.showList(reply, ctx),
-    );
-    handlers.register(this.switches.handlers.sites, (reply: ServiceReply, ctx) => this.showList(reply, ctx));
+    handlers.register(this.switches.handlers.ranches, (reply, ctx) => this.showList(reply, ctx));
+    handlers.register(this.switches.handlers.sites, (reply, ctx) => this.showList(reply, ctx));
     handlers.register("showPointsTarget", (reply: ServiceReply<Row[]>) => this.showPointsTarget(reply));
     page.el("btn-know-dest")?.addEventListener("click", () => this.open());
     for (const close of root.querySelectorAll<HTMLElement>(".picker-close")) {
@@ -253,13 +252,15 @@ export class DestinationPicker {
   }
 
   /** A list reply; one asked for another tab than the active one is dropped. */
-  showList(reply: ServiceReply, context: { tab?: Tab } = {}): void {
+  showList(
+    reply: ServiceReply<ReplyFor<HandlerOf<"Visit/getSites_transfer">>>,
+    context: VarMethod = {},
+  ): void {
     const { page } = this;
     if (context.tab !== undefined && context.tab !== this.tab) return;
-    const tab = context.tab ?? this.tab;
+    const tab = this.tab;
     try {
-      const data = reply.data as { sites?: Row[] } | null;
-      const sites = data?.sites;
+      const sites = reply.data?.sites;
       if (!Array.isArray(sites)) throw new TypeError("The list of sites is missing from the reply");
       const ranch = tab === "RANCHES";
       const leftOut = this.switches.leftOut(tab, this.host);

@@ -8,7 +8,9 @@ import type { LatLng } from "../core/maps.ts";
 import { numberOr0, typedCount } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
-import { ajaxCall, enableControl, type ServiceReply } from "../core/service/ajax.ts";
+import { ajaxCall, enableControl, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
+import type { ReplyFor } from "../core/service/endpoints.ts";
+import { isRecord } from "../core/service/reply-values.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
 import * as en from "../language/en/Beeyards/transfer.ts";
@@ -76,9 +78,7 @@ export class TransferVisit {
     page.screen.handlers.register("setInfoBeeyard", (reply: ServiceReply<BeeyardRecord>) =>
       this.setInfoBeeyard(reply),
     );
-    page.screen.handlers.register("checkTransfer", (reply: ServiceReply<Record<string, unknown>>, ctx) =>
-      this.checkTransfer(reply, ctx),
-    );
+    page.screen.handlers.register("checkTransfer", (reply, ctx) => this.checkTransfer(reply, ctx));
     this.picker.bind();
     this.bindCount();
     page.el("btn-back")?.addEventListener("click", () => page.screen.back());
@@ -276,19 +276,18 @@ export class TransferVisit {
     });
   }
 
-  checkTransfer(reply: ServiceReply<Record<string, unknown>>, context: { target?: string } = {}): void {
+  checkTransfer(reply: ServiceReply<ReplyFor<"checkTransfer">>, context: VarMethod = {}): void {
     const { page } = this;
     try {
       if (refusedSave(page, reply)) return;
       const data = reply.data ?? {};
-      if (this.get) this.get = { ...this.get, hives_installed: data.hives_installed as number };
+      if (this.get) this.get = { ...this.get, hives_installed: data.hives_installed };
       // a ranch transfer's reply also carries the hives now on fields
       storeReplyCounters(page, data.inventory);
       const target = data.target;
-      if (target && context.target === "field" && typeof target === "object") {
-        const statements = target as Record<string, unknown>;
-        query_local(page, String(statements.query_ranch ?? ""), false);
-        query_local(page, String(statements.UPPoint ?? ""), false);
+      if (context.target === "field" && isRecord(target)) {
+        query_local(page, String(target.query_ranch ?? ""), false);
+        query_local(page, String(target.UPPoint ?? ""), false);
       } else if (typeof target === "string" && target !== "") {
         query_local(page, target, false);
       }

@@ -9,6 +9,7 @@ import {
   type ServiceReply,
   type VarMethod,
 } from "../../core/service/ajax.ts";
+import type { ApiPath, ApiReplyOf } from "../../core/service/endpoints.ts";
 import type { MapMarker, MapView } from "../../platform/types.ts";
 import { hideWait, messageOf, shown } from "../../sync/loaders/shared.ts";
 import type { FieldRow } from "../home/rows.ts";
@@ -118,7 +119,7 @@ export class VisitFieldBroker {
         { value: context.ida, kind: "id" },
       ]);
       if (path === null) return;
-      this.ask<number>(path, (hives) => {
+      this.ask(path, (hives) => {
         this.hives_in_apiarist = count(hives);
         if (this.counter) this.counter.value = String(this.hives_in_apiarist);
       });
@@ -128,9 +129,9 @@ export class VisitFieldBroker {
   }
 
   /** A request of the newer interface whose answer is handled in place; failures in native alerts. */
-  private ask<T>(path: string, use: (data: T) => void): void {
+  private ask<P extends ApiPath>(path: P, use: (data: ApiReplyOf<P>) => void): void {
     const alert = (message: string, title: string) => this.page.platform.dialogs.alert(message, title, "Ok");
-    request_call<ServiceReply<T>>(this.page, path, "GET").then(
+    request_call(this.page, path, "GET").then(
       (reply) => {
         try {
           if (!reply.success) alert(String(reply.message ?? ""), reply.messageType?.title ?? "");
@@ -248,7 +249,7 @@ export class VisitFieldBroker {
     this.selected = index;
     this.position = { lat: count(drop.latitude), lng: count(drop.longitude) };
     const path = pathOf(this.page, "api_hives", [{ value: drop.idPoint, kind: "id" }]);
-    if (path !== null) this.ask(path, (list) => this.set_hives_installed(list as never));
+    if (path !== null) this.ask(path, (list) => this.set_hives_installed(list));
     const text = (id: string, value: string) => {
       const el = this.el(id);
       if (el) el.textContent = value;
@@ -312,7 +313,7 @@ export class VisitFieldBroker {
     );
   }
 
-  set_hives_installed(list: { companyName: unknown; hives: unknown }[]): void {
+  set_hives_installed(list: ApiReplyOf<`api_hives/${string}`>): void {
     const link = this.el("lnk-apiarists");
     const several = Array.isArray(list) && list.length > 1;
     if (link) link.hidden = !several;

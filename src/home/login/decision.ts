@@ -1,3 +1,4 @@
+import type { RequestOf } from "../../core/service/endpoints.ts";
 import type { KeyValueStore } from "../../platform/types.ts";
 
 /** The `data` of a successful "Login/login" reply. */
@@ -72,7 +73,7 @@ export function decideLogin(kv: KeyValueStore, data: LoginData, roleAtOpen: stri
 
 /** The request fields and context of the download that follows a sign-in. */
 export function downloadRequest(data: LoginData): {
-  fields: Record<string, string>;
+  fields: RequestOf<"Synchronize/synchronize_down">;
   context: Record<string, unknown>;
 } {
   const fields = {
