@@ -3,13 +3,14 @@
 // reply of the paths that name it (core/service/endpoints.ts), so a renamed handler or a reply
 // read in another shape fails to compile.
 import type { ServiceReply, VarMethod } from "../core/service/ajax.ts";
-import type { HandlerName, ReplyFor } from "../core/service/endpoints.ts";
+import type { EndpointHandler, HandlerName, LocalHandlers, ReplyFor } from "../core/service/endpoints.ts";
 
 /** The handler of a name: the reply of its paths and the context its caller gave. */
-export type ReplyHandler<N extends HandlerName> = (
-  reply: ServiceReply<ReplyFor<N>>,
-  context: VarMethod,
-) => unknown;
+export type ReplyHandler<N extends HandlerName> = [N] extends [EndpointHandler]
+  ? (reply: ServiceReply<ReplyFor<N>>, context: VarMethod) => unknown
+  : N extends keyof LocalHandlers
+    ? LocalHandlers[N]
+    : never;
 
 /** A handler as the registry runs it, on whatever the service sent. */
 export type AnyReplyHandler = (reply: unknown, context: unknown) => unknown;

@@ -6,6 +6,7 @@
 // Requests list their fields in the order they are sent. Replies are JSON from outside: a field
 // may be missing or of another kind, so each is `unknown` and the code that reads it checks it.
 // A reply may carry more than the fields listed; the app does not read them.
+import type { ServiceReply, VarMethod } from "./ajax.ts";
 import type { FormData, FormValue } from "./encode.ts";
 
 /** A plain value of a form: sent as its text. */
@@ -89,7 +90,7 @@ export interface Endpoints {
 
   "BeekeeperTracking/updatePosition": Endpoint<
     { _idB: Text; _lat: Text; _lng: Text; _e: Text },
-    Fields<"idCheck" | "response" | "break">,
+    Fields<"idCheck" | "response" | "break"> | null,
     "uptPosition" | "updatePosition"
   >;
   "Tasks/getTotalTasks": Endpoint<{ idb: Text }, unknown, "setTotalTasks">;
@@ -298,9 +299,22 @@ export type ApiRequestOf<P extends ApiPath> = EntryOf<ApiEndpoints, P>["request"
 export type ApiReplyOf<P extends ApiPath> = EntryOf<ApiEndpoints, P>["reply"];
 
 /** Every handler name a request may give. */
-export type HandlerName = { [K in Path]: Endpoints[K]["handlers"] }[Path];
+export type EndpointHandler = { [K in Path]: Endpoints[K]["handlers"] }[Path];
+
+/**
+ * The screen functions that local code calls by name on the open screen, whose requests are not
+ * in the table: the save handlers the offline writers answer (their screens come later) and
+ * the time clock's pause switch, which the download hands the next action.
+ */
+export interface LocalHandlers {
+  checkProduct: (reply: ServiceReply<unknown>, context: VarMethod) => unknown;
+  checkFeed: (reply: ServiceReply<unknown>, context: VarMethod) => unknown;
+  type_pause: (action: unknown, context: VarMethod) => unknown;
+}
+
+export type HandlerName = EndpointHandler | keyof LocalHandlers;
 
 /** What a handler's reply `data` may be: that of every path that names it. */
-export type ReplyFor<N extends HandlerName> = {
+export type ReplyFor<N extends EndpointHandler> = {
   [K in Path]: N extends Endpoints[K]["handlers"] ? Endpoints[K]["reply"] : never;
 }[Path];

@@ -1,19 +1,8 @@
-import type { RequestOf } from "../../core/service/endpoints.ts";
+import type { ReplyOf, RequestOf } from "../../core/service/endpoints.ts";
 import type { KeyValueStore } from "../../platform/types.ts";
 
 /** The `data` of a successful "Login/login" reply. */
-export interface LoginData {
-  tk: string;
-  USER: string;
-  idBroker: unknown;
-  idRol: unknown;
-  idUser: unknown;
-  idSupervisor: unknown;
-  idTeamMember: unknown;
-  frames: unknown;
-  permissions: unknown;
-  losses: unknown;
-}
+export type LoginData = ReplyOf<"Login/login">;
 
 /** With a download, the keys that say whose data the phone holds wait for it to commit. */
 export type LoginOutcome =
