@@ -55,7 +55,7 @@ export type LoginReply = Fields<
 
 export type TaskDetailReply = {
   details?: Fields<"task_name" | "description" | "SiteName" | "DateFormat" | "idGroupTasks" | "idBeekeeper">;
-  evidences?: Fields<"idEvidence" | "type" | "file" | "comment">[];
+  evidences?: Fields<"idTaskEvidence" | "type" | "comment">[];
 };
 
 /** A beeyard transfer: the hives left, the counters and the statements that mirror it. */
