@@ -9,9 +9,10 @@ import {
   type ServiceReply,
   type VarMethod,
 } from "../../core/service/ajax.ts";
-import type { ApiPath, ApiReplyOf } from "../../core/service/endpoints.ts";
+import type { ApiPath, ApiReplyOf, Fields, ReplyFor, ReplyOf } from "../../core/service/endpoints.ts";
+import { isRecord, replyText } from "../../core/service/reply-values.ts";
 import type { MapMarker, MapView } from "../../platform/types.ts";
-import { hideWait, messageOf, shown } from "../../sync/loaders/shared.ts";
+import { hideWait, messageOf } from "../../sync/loaders/shared.ts";
 import type { FieldRow } from "../home/rows.ts";
 import { fitMap, RANCH_OUTLINE } from "../home/visits-brokers.ts";
 import {
@@ -29,16 +30,7 @@ import type { DropRecord } from "../trucks/moves.ts";
 import { dropName } from "../trucks/moves.ts";
 import { dialogOpening, judgeTyped, type Mode, step } from "./counter.ts";
 
-export interface VisitDrop extends DropRecord {
-  latitude: unknown;
-  longitude: unknown;
-}
-
-interface InfoReply {
-  points?: VisitDrop[];
-  ranch?: { latitude: unknown; longitude: unknown }[];
-  notes?: { notes?: unknown } | null;
-}
+export type VisitDrop = DropRecord & Fields<"latitude" | "longitude">;
 
 /** Base64 text and MIME type of a data URL. */
 export function splitDataUrl(dataUrl: string): { base64: string; mime: string } {
@@ -89,7 +81,7 @@ export class VisitFieldBroker {
     );
   }
 
-  setApiarist(reply: ServiceReply<{ idUser: unknown; companyName: unknown }[]>): void {
+  setApiarist(reply: ServiceReply<ReplyOf<"Field/getApiarist">>): void {
     if (!reply.success) {
       showRefusal(this.page, reply);
       return;
@@ -97,21 +89,21 @@ export class VisitFieldBroker {
     try {
       this.apiarist?.replaceChildren(
         option("0", "Select"),
-        ...(reply.data ?? []).map((a) => option(String(a.idUser), shown(a.companyName as never))),
+        ...(reply.data ?? []).map((a) => option(String(a.idUser), replyText(a.companyName))),
       );
     } catch (error) {
       this.page.$modal_dialog.error(messageOf(error));
     }
   }
 
-  setTrucks(reply: ServiceReply<{ transit?: unknown }>, context: VarMethod): void {
+  setTrucks(reply: ServiceReply<ReplyFor<"cls.setTrucks">>, context: VarMethod): void {
     if (!reply.success) {
       showRefusal(this.page, reply);
       return;
     }
     try {
       const figure = this.el("lbl-transit");
-      if (figure) figure.textContent = String(count(reply.data?.transit));
+      if (figure) figure.textContent = String(count(isRecord(reply.data) ? reply.data.transit : undefined));
       const drop = this.drops[this.selected];
       if (!drop) return;
       const path = pathOf(this.page, "get_hives_installed", [
@@ -146,7 +138,7 @@ export class VisitFieldBroker {
     );
   }
 
-  saveEvidences(reply: ServiceReply): void {
+  saveEvidences(reply: ServiceReply<ReplyOf<"Field/saveEvidences">>): void {
     const page = this.page;
     try {
       if (reply.success) {
@@ -165,7 +157,7 @@ export class VisitFieldBroker {
     this.el("btn-save-note")?.removeAttribute("disabled");
   }
 
-  setInfo(reply: ServiceReply<InfoReply>): void {
+  setInfo(reply: ServiceReply<ReplyOf<"Visit/getInfoVisits">>): void {
     const page = this.page;
     const fail = (error: unknown) => {
       hideWait(page);
@@ -176,7 +168,7 @@ export class VisitFieldBroker {
       if (!data) throw new Error("the reply has no data");
       if (data.notes) {
         const notes = this.el("lbl-notes");
-        if (notes) notes.textContent = shown(data.notes.notes as never);
+        if (notes) notes.textContent = replyText(data.notes.notes);
       }
       this.drops = data.points ?? [];
       this.dropList();
@@ -254,8 +246,8 @@ export class VisitFieldBroker {
       const el = this.el(id);
       if (el) el.textContent = value;
     };
-    text("drop-title", shown(this.field.field_name as never));
-    text("drop-name", shown(drop.point_name as never) || `Drop ${shown(drop.point_num as never)}`);
+    text("drop-title", replyText(this.field.field_name));
+    text("drop-name", replyText(drop.point_name) || `Drop ${replyText(drop.point_num)}`);
     text("drop-hives", String(installed));
     if (this.counter) this.counter.value = "0";
     text("lbl-transit", "0");
@@ -325,7 +317,7 @@ export class VisitFieldBroker {
         const tr = document.createElement("tr");
         for (const value of [entry.companyName, entry.hives]) {
           const td = document.createElement("td");
-          td.textContent = shown(value as never);
+          td.textContent = replyText(value);
           tr.append(td);
         }
         return tr;
@@ -394,7 +386,7 @@ export class VisitFieldBroker {
     );
   }
 
-  ins_uni(reply: ServiceReply<unknown>, context: VarMethod): void {
+  ins_uni(reply: ServiceReply<ReplyFor<"cls.ins_uni">>, context: VarMethod): void {
     const page = this.page;
     try {
       if (reply.success) {

@@ -229,7 +229,18 @@ export interface Endpoints {
   >;
   [path: `VisitBroker/getCoor/${string}`]: Endpoint<
     Record<string, never>,
-    { drops?: Row[]; ranchs?: Fields<"latitude" | "longitude" | "idRanch">[] },
+    {
+      drops?: Fields<
+        | "latitude"
+        | "longitude"
+        | "allowed_hives"
+        | "hives_installed"
+        | "field_name"
+        | "ranch_name"
+        | "hives_num"
+      >[];
+      ranchs?: Fields<"latitude" | "longitude" | "idRanch">[];
+    },
     "cls.setCoords"
   >;
   [path: `VisitBroker/get_apiarist/${string}`]: Endpoint<
