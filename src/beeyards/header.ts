@@ -1,12 +1,14 @@
 import { numberOr0 } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import { ajaxCall, enableControl, type ServiceReply } from "../core/service/ajax.ts";
+import type { ReplyOf } from "../core/service/endpoints.ts";
+import { isRecord } from "../core/service/reply-values.ts";
 import { getInfoBeeyard } from "../sync/loaders/sites.ts";
 
 /** What the beeyard forms show of their beeyard. */
 export interface BeeyardHeader {
-  Beeyard_name: unknown;
-  hives_installed: unknown;
+  Beeyard_name?: unknown;
+  hives_installed?: unknown;
 }
 
 const shown = (value: unknown) => (value === null || value === undefined ? "" : String(value));
@@ -39,7 +41,16 @@ export function showReplyFailure(
 
 /** What the movement screens use of the beeyard. */
 export interface BeeyardRecord extends BeeyardHeader {
-  IdBeeyard: unknown;
+  IdBeeyard?: unknown;
+}
+
+/** The beeyard of an accepted "Visit/getInfoBeeyard" reply; a reply without one is a fault. */
+export function beeyardOf(
+  data: ReplyOf<"Visit/getInfoBeeyard">,
+): NonNullable<ReplyOf<"Visit/getInfoBeeyard">> {
+  if (!isRecord(data))
+    throw new TypeError(`The beeyard of the reply is ${JSON.stringify(data) ?? "undefined"}`);
+  return data;
 }
 
 export function installedOf(record: BeeyardHeader | undefined): number {

@@ -12,7 +12,7 @@ import type { ScreenModule } from "../runtime/types.ts";
 import { getMites, getTests } from "../sync/loaders/options.ts";
 import { getInfoBeeyard } from "../sync/loaders/sites.ts";
 import { anyNotCount, bindCounters } from "./counters.ts";
-import { type BeeyardHeader, showBeeyardHeader, showReplyFailure } from "./header.ts";
+import { type BeeyardHeader, beeyardOf, showBeeyardHeader, showReplyFailure } from "./header.ts";
 import { type MiteTestRequest, test } from "./writers/single-records.ts";
 
 // The mite test of a beeyard: online sent to "Test/new_test", offline queued as a "TEST" row.
@@ -76,9 +76,9 @@ function start(page: Page): void {
     page.$modal_dialog.hide();
   };
 
-  screen.handlers.register("setInfoBeeyard", (reply: ServiceReply<typeof get>) => {
+  screen.handlers.register("setInfoBeeyard", (reply) => {
     try {
-      if (reply.success) setHeader(reply.data, false);
+      if (reply.success) setHeader(beeyardOf(reply.data), false);
       else showReplyFailure(page, reply);
     } catch (error) {
       page.$modal_dialog.error((error as Error).message);

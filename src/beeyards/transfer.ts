@@ -9,7 +9,7 @@ import { numberOr0, typedCount } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { ajaxCall, enableControl, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
-import type { ReplyFor } from "../core/service/endpoints.ts";
+import type { ReplyFor, ReplyOf } from "../core/service/endpoints.ts";
 import { isRecord } from "../core/service/reply-values.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
@@ -21,6 +21,7 @@ import { query_local } from "../sync/local.ts";
 import { VarOff } from "../sync/varoff.ts";
 import {
   type BeeyardRecord,
+  beeyardOf,
   installedOf,
   loadBeeyard,
   refusedSave,
@@ -75,9 +76,7 @@ export class TransferVisit {
     page.$modal_dialog.load();
     if (LogoutGuard(page)) return;
     page.el("btn-save")?.setAttribute("disabled", "disabled");
-    page.screen.handlers.register("setInfoBeeyard", (reply: ServiceReply<BeeyardRecord>) =>
-      this.setInfoBeeyard(reply),
-    );
+    page.screen.handlers.register("setInfoBeeyard", (reply) => this.setInfoBeeyard(reply));
     page.screen.handlers.register("checkTransfer", (reply, ctx) => this.checkTransfer(reply, ctx));
     this.picker.bind();
     this.bindCount();
@@ -99,10 +98,10 @@ export class TransferVisit {
     );
   }
 
-  setInfoBeeyard(reply: ServiceReply<BeeyardRecord>): void {
+  setInfoBeeyard(reply: ServiceReply<ReplyOf<"Visit/getInfoBeeyard">>): void {
     const { page } = this;
     try {
-      if (reply.success) this.showBeeyard(reply.data, false);
+      if (reply.success) this.showBeeyard(beeyardOf(reply.data), false);
       else showReplyFailure(page, reply);
       if (page.$modal_dialog.current().kind === "wait") page.$modal_dialog.hide();
     } catch (error) {

@@ -2,12 +2,18 @@
 // ("checkLogin") or an object and one of its methods ("cls.setActivity"). A handler takes the
 // reply of the paths that name it (core/service/endpoints.ts), so a renamed handler or a reply
 // read in another shape fails to compile.
-import type { ServiceReply, VarMethod } from "../core/service/ajax.ts";
-import type { EndpointHandler, HandlerName, LocalHandlers, ReplyFor } from "../core/service/endpoints.ts";
+import type { ServiceReply } from "../core/service/ajax.ts";
+import type {
+  ContextFor,
+  EndpointHandler,
+  HandlerName,
+  LocalHandlers,
+  ReplyFor,
+} from "../core/service/endpoints.ts";
 
 /** The handler of a name: the reply of its paths and the context its caller gave. */
 export type ReplyHandler<N extends HandlerName> = [N] extends [EndpointHandler]
-  ? (reply: ServiceReply<ReplyFor<N>>, context: VarMethod) => unknown
+  ? (reply: ServiceReply<ReplyFor<N>>, context: ContextFor<N>) => unknown
   : N extends keyof LocalHandlers
     ? LocalHandlers[N]
     : never;

@@ -1,17 +1,10 @@
 import { getUniqId } from "../core/clock.ts";
 import type { Page } from "../core/page.ts";
+import type { NewBeeyardRequest } from "../core/service/endpoints.ts";
 import { TABLES } from "./schema.ts";
 
 /** The new-beeyard record of the new-beeyard screen; it is also its reply context. */
-export interface NewBeeyardRecord {
-  _idU: string | number;
-  _idB: string | number;
-  _bn: string;
-  _h: string | number;
-  _lat: string | number;
-  _lng: string | number;
-  disabled?: string;
-}
+export type NewBeeyardRecord = NewBeeyardRequest & { disabled?: string };
 
 /** The tables a statement sent for mirroring may change: the app's own. */
 const MIRRORED_TABLES: readonly string[] = TABLES.map((table) => table.name);
@@ -40,7 +33,7 @@ export function query_local(page: Page, sql: string, back: boolean, values?: rea
 }
 
 /** Mirrors a beeyard the service has just created, then goes to the main menu. */
-export function new_beeyard_local(page: Page, idBeeyard: string | number, record: NewBeeyardRecord): void {
+export function new_beeyard_local(page: Page, idBeeyard: unknown, record: NewBeeyardRecord): void {
   page.db.transaction(
     (tx) =>
       tx.executeSql(

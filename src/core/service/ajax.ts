@@ -4,7 +4,15 @@ import type { Page } from "../page.ts";
 import { is_logout } from "../session.ts";
 import { api_url, baseurl } from "../settings.ts";
 import { encodeForm, type FormData } from "./encode.ts";
-import type { ApiPath, ApiReplyOf, ApiRequestOf, HandlerOf, Path, RequestOf } from "./endpoints.ts";
+import type {
+  ApiPath,
+  ApiReplyOf,
+  ApiRequestOf,
+  ContextOf,
+  HandlerOf,
+  Path,
+  RequestOf,
+} from "./endpoints.ts";
 
 /** The reply of every service call. */
 export interface ServiceReply<T = unknown> {
@@ -166,12 +174,13 @@ function notStarted(page: Page, varMethod: VarMethod, title: string, message: st
  */
 export function ajaxCall<P extends Path>(
   page: Page,
-  data: RequestOf<P>,
+  data: NoInfer<RequestOf<P>>,
   path: P,
-  handler: HandlerOf<P> | "",
-  varMethod: VarMethod = {},
+  handler: NoInfer<HandlerOf<P>> | "",
+  context?: NoInfer<ContextOf<P>>,
   method: "POST" | "GET" = "POST",
 ): void {
+  const varMethod: VarMethod = context ?? {};
   let sent: Promise<HttpResponse>;
   try {
     sent = page.screen.send(buildRequest(page, baseurl + path, data, method));

@@ -63,12 +63,26 @@ export type TransferReply = Fields<"hives_installed" | "inventory" | "target" | 
 
 export type InstallReply = { inventory?: Row; orders?: Row[] };
 
-/** One endpoint: the request's fields, the reply's `data` and the handlers that take it. */
-interface Endpoint<Request, Reply, Handler extends string> {
+/**
+ * One endpoint: the request's fields, the reply's `data`, the handlers that take it and the
+ * context its callers give them (read by the handler as it was given).
+ */
+interface Endpoint<Request, Reply, Handler extends string, Context extends VarMethod = VarMethod> {
   request: Request;
   reply: Reply;
   handlers: Handler;
+  context: Context;
 }
+
+/** A new beeyard; its handler stores the beeyard from the same record. */
+export type NewBeeyardRequest = {
+  _idU: Text;
+  _idB: Text;
+  _bn: string;
+  _h: Text;
+  _lat: Text;
+  _lng: Text;
+};
 
 /** The controller paths, under `baseurl`. */
 export interface Endpoints {
@@ -167,7 +181,12 @@ export interface Endpoints {
   >;
   "Visit/getInfoBeeyard": Endpoint<{ idb: Text }, BeeyardInfoReply | null, "setInfoBeeyard">;
   "Beeyard/edit_info": Endpoint<{ _idB: Text; _e: Text; _t: Text }, unknown, "edit_info">;
-  "Beeyard/new_beeyard": Endpoint<FormData, (Fields<"idBeeyard"> & Counters) | null, "new_beeyard">;
+  "Beeyard/new_beeyard": Endpoint<
+    NewBeeyardRequest,
+    (Fields<"idBeeyard"> & Counters) | null,
+    "new_beeyard",
+    NewBeeyardRequest & VarMethod
+  >;
   "Visit/getBroodChamber": Endpoint<{ idb: Text }, Row | null, "setBrodChamber">;
   "Visit/visits_beeyards": Endpoint<FormData, Row, "checkAddRemove" | "checkLoses" | "checkSplit">;
   "Test/new_test": Endpoint<FormData, Row | null, "new_test">;
@@ -306,6 +325,7 @@ type EntryOf<T, P> = { [K in keyof T]: P extends K ? T[K] : never }[keyof T];
 export type RequestOf<P extends Path> = EntryOf<Endpoints, P>["request"];
 export type ReplyOf<P extends Path> = EntryOf<Endpoints, P>["reply"];
 export type HandlerOf<P extends Path> = EntryOf<Endpoints, P>["handlers"];
+export type ContextOf<P extends Path> = EntryOf<Endpoints, P>["context"];
 export type ApiRequestOf<P extends ApiPath> = EntryOf<ApiEndpoints, P>["request"];
 export type ApiReplyOf<P extends ApiPath> = EntryOf<ApiEndpoints, P>["reply"];
 
@@ -324,6 +344,11 @@ export interface LocalHandlers {
 }
 
 export type HandlerName = EndpointHandler | keyof LocalHandlers;
+
+/** The context a handler gets: that of the paths that name it. */
+export type ContextFor<N extends EndpointHandler> = {
+  [K in Path]: N extends Endpoints[K]["handlers"] ? Endpoints[K]["context"] : never;
+}[Path];
 
 /** What a handler's reply `data` may be: that of every path that names it. */
 export type ReplyFor<N extends EndpointHandler> = {
