@@ -9,6 +9,8 @@ import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { routeUrl } from "../core/route-link.ts";
 import { ajaxCall, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
+import type { ReplyOf } from "../core/service/endpoints.ts";
+import { sqlRows } from "../core/service/reply-values.ts";
 import { baseurl } from "../core/settings.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
@@ -39,11 +41,7 @@ const RELOAD_AFTER_ONLINE_MS = 3000;
 const PANEL_HEIGHT = "450px";
 const COLOURS = ["btn-success", "btn-warning", "btn-danger"];
 
-interface RanchInfo {
-  ranch?: { ranch_name?: unknown; hives_installed?: unknown };
-  drops?: SqlRow[];
-  coords?: { lat: unknown; lng: unknown }[];
-}
+type RanchInfo = ReplyOf<`Visit/getRanchInfo/${string}`>;
 
 /** The marker picture of a drop, drawn by the service with its counts. */
 export function iconOf(installed: unknown, capacity: unknown): string {
@@ -103,9 +101,7 @@ export class RanchVisit {
     const { page } = this;
     if (LogoutGuard(page)) return;
     page.screen.handlers.register("setInfo", (reply: ServiceReply<RanchInfo>) => this.setInfo(reply));
-    page.screen.handlers.register("install_drop", (reply: ServiceReply<Record<string, unknown>>, context) =>
-      this.install_drop(reply, context),
-    );
+    page.screen.handlers.register("install_drop", (reply, context) => this.install_drop(reply, context));
     this.bind();
     const unsubscribe = page.platform.network.onChange((type) => {
       if (type === "none") this.showOffline();
@@ -161,7 +157,8 @@ export class RanchVisit {
       const data = reply.data ?? {};
       this.setText("ranch-name", data.ranch?.ranch_name);
       this.setText("installed", data.ranch?.hives_installed);
-      const drops = data.drops ?? [];
+      // the drops are drawn as the local ones are
+      const drops = sqlRows(data.drops);
       if (drops.length === 0) {
         page.$modal_dialog.hide();
         page.screen.setTimeout(() => page.$modal_dialog.warning(NO_DROPS), WARNING_DELAY_MS);
@@ -174,7 +171,7 @@ export class RanchVisit {
     }
   }
 
-  private async drawDrops(drops: SqlRow[], coords: { lat: unknown; lng: unknown }[]): Promise<void> {
+  private async drawDrops(drops: SqlRow[], coords: NonNullable<RanchInfo["coords"]>): Promise<void> {
     const { page } = this;
     const panel = page.el("panel-map");
     if (!panel) return;
@@ -390,7 +387,7 @@ export class RanchVisit {
     });
   }
 
-  install_drop(reply: ServiceReply<Record<string, unknown>>, context: VarMethod): void {
+  install_drop(reply: ServiceReply<ReplyOf<"Visit/in_uni">>, context: VarMethod): void {
     const { page } = this;
     try {
       if (reply.success) {

@@ -42,24 +42,18 @@ export class HandlerRegistry {
   private closed = false;
 
   /** `fault`: where this handler's faults are shown, in place of the screen's road. */
-  register<N extends HandlerName>(name: N, handler: ReplyHandler<N>, fault?: FaultRoad): void;
-  /** @deprecated a handler outside the endpoint table (kept while the screens move to it) */
-  // biome-ignore lint/suspicious/noExplicitAny: the screens not yet on the table
-  register(name: string, handler: (reply: any, context: any) => unknown, fault?: FaultRoad): void;
-  register(name: string, handler: ReplyHandler<HandlerName>, fault?: FaultRoad): void {
-    // the one place a reply meets its type: the handler checks each field it reads
+  register<N extends HandlerName>(name: N, handler: ReplyHandler<N>, fault?: FaultRoad): void {
+    // the one place a reply meets its type: the service's JSON, each field checked where it is read
     this.functions.set(name, handler as AnyReplyHandler);
     if (fault) this.roads.set(name, fault);
   }
 
+  /** An object whose methods answer as "<name>.<method>" ("cls.setActivity"), each as its name's handler. */
   registerObject<K extends string, O extends object>(
     name: K,
     target: O & ObjectHandlers<K, O>,
     fault?: FaultRoad,
-  ): void;
-  /** @deprecated an object whose handlers are outside the endpoint table (as above) */
-  registerObject(name: string, target: object, fault?: FaultRoad): void;
-  registerObject(name: string, target: object, fault?: FaultRoad): void {
+  ): void {
     this.objects.set(name, target);
     if (fault) this.roads.set(name, fault);
   }

@@ -228,7 +228,7 @@ export interface Endpoints {
     { ranch?: Fields<"ranch_name" | "hives_installed">; drops?: Row[]; coords?: Fields<"lat" | "lng">[] },
     "setInfo"
   >;
-  "Visit/in_uni": Endpoint<FormData, Fields<"hives_installed">, "install_drop">;
+  "Visit/in_uni": Endpoint<FormData, Fields<"hives_installed" | "hives_installed_ranch">, "install_drop">;
 
   "Field/getApiarist": Endpoint<{ idb: Text }, Fields<"idUser" | "companyName">[], "cls.setApiarist">;
   "Field/getTrucks": Endpoint<
