@@ -6,6 +6,7 @@ import { verify_connection } from "../core/probe/probe.ts";
 import { openRouteFromFix } from "../core/route-link.ts";
 import { ajaxCall, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
 import type { HandlerOf, RequestOf } from "../core/service/endpoints.ts";
+import { sqlValue } from "../core/service/reply-values.ts";
 import { baseurl } from "../core/settings.ts";
 import type { SqlRow } from "../db/index.ts";
 import type { GeoPosition, MapMarker, MapView } from "../platform/types.ts";
@@ -302,7 +303,7 @@ export class SiteBrowser {
       return;
     }
     try {
-      writeLoopBeeyards(this.page, text(context.idLoop as string), reply.data?.sites ?? []);
+      writeLoopBeeyards(this.page, text(sqlValue(context.idLoop)), reply.data?.sites ?? []);
       this.page.$modal_dialog.hide();
     } catch (error) {
       this.page.$modal_dialog.hide();

@@ -10,7 +10,7 @@ import { verify_connection } from "../core/probe/probe.ts";
 import { routeUrl } from "../core/route-link.ts";
 import { ajaxCall, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
 import type { ReplyOf } from "../core/service/endpoints.ts";
-import { sqlRows } from "../core/service/reply-values.ts";
+import { sqlRows, sqlValue } from "../core/service/reply-values.ts";
 import { baseurl } from "../core/settings.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
@@ -412,11 +412,11 @@ export class RanchVisit {
           if (data.hives_installed_ranch !== undefined) this.setText("installed", data.hives_installed_ranch);
         } else if (this.btn_drop) {
           this.btn_drop.classList.remove(...COLOURS);
-          const fill = set_color(drop?.allowed_hives, data.hives_installed as number);
+          const fill = set_color(drop?.allowed_hives, sqlValue(data.hives_installed));
           if (fill) this.btn_drop.classList.add(fill);
           if (data.hives_installed_ranch !== undefined) this.setText("installed", data.hives_installed_ranch);
         }
-        if (drop) drop.hives_installed = data.hives_installed as number;
+        if (drop) drop.hives_installed = sqlValue(data.hives_installed) ?? null;
       } else {
         page.$modal_dialog.show(reply.messageType?.type ?? "", reply.message ?? "");
       }

@@ -110,7 +110,7 @@ export class InstallField {
       panel.style.height = "auto";
       this.listDrops();
     }
-    const ranch = (reply.data.ranch ?? []) as { latitude: unknown; longitude: unknown }[];
+    const ranch = reply.data.ranch ?? [];
     if (this.map && ranch.length > 0)
       this.map.addPolygon(
         ranch.map((v) => ({ lat: numberOr0(v.latitude), lng: numberOr0(v.longitude) })),
