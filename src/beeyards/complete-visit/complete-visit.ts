@@ -6,7 +6,6 @@ import { typedCount } from "../../core/number.ts";
 import type { Page } from "../../core/page.ts";
 import { verify_connection } from "../../core/probe/probe.ts";
 import { ajaxCall, enableControl, type ServiceReply } from "../../core/service/ajax.ts";
-import type { FormValue } from "../../core/service/encode.ts";
 import type { ReplyOf } from "../../core/service/endpoints.ts";
 import { sqlValue } from "../../core/service/reply-values.ts";
 import type { SQLError, SqlRow } from "../../db/index.ts";
@@ -490,13 +489,7 @@ export class CompleteVisit {
     void verify_connection(this.page).then(() => {
       if (this.page.online) {
         this.sent = request;
-        ajaxCall(
-          this.page,
-          request as unknown as Record<string, FormValue>,
-          "CompleteVisit/complete",
-          "hv.complete",
-          request,
-        );
+        ajaxCall(this.page, request, "CompleteVisit/complete", "hv.complete", request);
         return;
       }
       // the writer goes back once everything is stored; on a failure the message stays and,
