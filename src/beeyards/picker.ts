@@ -12,8 +12,8 @@ import { baseurl } from "../core/settings.ts";
 import type { SqlRow } from "../db/index.ts";
 import { selectPoints } from "../sync/loaders/drops.ts";
 import { dropLabel } from "../sync/loaders/shared.ts";
-import { newSiteListState, type SiteListState, selectSites } from "../sync/loaders/sites.ts";
 import { MapPanel } from "./map-panel.ts";
+import { flatSiteList, newSiteListState, type SiteListState, selectSites } from "./site-lists.ts";
 
 export type PickerVariant = "beeyard" | "drop";
 export type Tab = "RANCHES" | "BEEYARDS" | "TRUCKS";
@@ -259,19 +259,16 @@ export class DestinationPicker {
       if (!Array.isArray(sites)) throw new TypeError("The list of sites is missing from the reply");
       const ranch = tab === "RANCHES";
       const leftOut = this.switches.leftOut(tab, this.host);
-      const lines: HTMLTableRowElement[] = [];
+      const { lines } = flatSiteList(sites as SqlRow[], ranch ? "ranches" : "beeyards", leftOut, {
+        installed: page.message("installed"),
+        noData: page.message("no_data"),
+        noDataWhenAllLeftOut: true,
+        overdue: false,
+      });
       const markers: SiteMarker[] = [];
       sites.forEach((site, key) => {
         const id = ranch ? site.idRanch : site.IdBeeyard;
         if (numberOr0(leftOut) !== 0 && numberOr0(id) === numberOr0(leftOut)) return;
-        const link = document.createElement("a");
-        link.href = "#";
-        link.className = "tr-field";
-        link.dataset.key = String(key);
-        link.textContent = `${String((ranch ? site.ranch_name : site.Beeyard_name) ?? "")} / ${String(
-          site.hives_installed ?? "",
-        )} ${page.message("installed")}`;
-        lines.push(row(link));
         const lat = site.latitude;
         const shown = ranch
           ? hasNumber(lat) && this.switches.ranchMarker(numberOr0(lat))
@@ -283,7 +280,6 @@ export class DestinationPicker {
             key,
           });
       });
-      if (lines.length === 0) lines.push(row(page.message("no_data")));
       if (ranch) this.state.ranches = sites as SqlRow[];
       else this.state.beeyards_sites = sites as SqlRow[];
       const body = tableBody(page, "tbl-sites");
@@ -546,14 +542,6 @@ export class DestinationPicker {
       .filter((input) => (typedCount(input.value) ?? 0) > 0)
       .map((input) => ({ _idP: input.dataset.idp ?? "", _h: input.value, _th: input.dataset.hins ?? "0" }));
   }
-}
-
-function row(content: string | Node): HTMLTableRowElement {
-  const line = document.createElement("tr");
-  const cell = document.createElement("td");
-  cell.append(content);
-  line.append(cell);
-  return line;
 }
 
 function tableBody(page: Page, id: string): HTMLTableSectionElement | null {
