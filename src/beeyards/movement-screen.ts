@@ -12,7 +12,7 @@ import { PageStartup } from "../core/shell/startup.ts";
 import type { Database, SqlValue } from "../db/index.ts";
 import type { Screen } from "../runtime/screen.ts";
 import type { ScreenModule } from "../runtime/types.ts";
-import { getBroodChamber } from "../sync/loaders/visit.ts";
+import { getBroodChamber } from "./local-reads.ts";
 import { query_local } from "../sync/local.ts";
 import { VarOff } from "../sync/varoff.ts";
 import { BoxLosses } from "./box-losses.ts";

@@ -10,8 +10,7 @@ import { movePanel } from "../core/scroll.ts";
 import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
 import { baseurl } from "../core/settings.ts";
 import type { SqlRow } from "../db/index.ts";
-import { selectPoints } from "../sync/loaders/drops.ts";
-import { dropLabel } from "../sync/loaders/shared.ts";
+import { destinationDrops, selectPoints } from "../fields/drop-lists.ts";
 import { MapPanel } from "./map-panel.ts";
 import { flatSiteList, newSiteListState, type SiteListState, selectSites } from "./site-lists.ts";
 
@@ -410,33 +409,7 @@ export class DestinationPicker {
     const { page } = this;
     try {
       const drops = Array.isArray(reply.data) ? reply.data : [];
-      const lines = drops.map((drop) => {
-        const line = document.createElement("tr");
-        const name = document.createElement("label");
-        name.className = "lbl-point";
-        name.textContent = `${dropLabel(drop as SqlRow, "DROP")}:`;
-        const input = document.createElement("input");
-        input.type = "number";
-        input.className = "form-control form-control-sm txtHivesSites";
-        input.id = `txtHivesSites${String(drop.idPoint)}`;
-        input.value = "0";
-        input.min = "0";
-        input.dataset.idp = String(drop.idPoint);
-        input.dataset.hins = String(drop.hives_installed ?? 0);
-        input.dataset.cpt = String(drop.allowed_hives ?? "");
-        const plus = document.createElement("button");
-        plus.type = "button";
-        plus.className = "btn btn-sm btn-warning btn-max-hives";
-        plus.textContent = "+";
-        plus.dataset.idp = String(drop.idPoint);
-        plus.dataset.cpt = String(drop.allowed_hives ?? "");
-        for (const part of [name, input, plus]) {
-          const cell = document.createElement("td");
-          cell.append(part);
-          line.append(cell);
-        }
-        return line;
-      });
+      const lines = destinationDrops(drops as SqlRow[]);
       tableBody(page, "tbl-transfer")?.replaceChildren(...lines);
       this.showRemainder();
     } catch (error) {

@@ -9,7 +9,7 @@ import { ajaxCall, enableControl, type ServiceReply } from "../../core/service/a
 import type { FormValue } from "../../core/service/encode.ts";
 import type { SQLError, SqlRow } from "../../db/index.ts";
 import { getProductData } from "../../sync/loaders/options.ts";
-import { getLastBrood, getLastConditions, getPermissions } from "../../sync/loaders/visit.ts";
+import { getLastBrood, getLastConditions, getPermissions } from "../local-reads.ts";
 import { counterValue, isNotCount } from "../counters.ts";
 import { showReplyFailure } from "../header.ts";
 import {
