@@ -2,7 +2,8 @@
 // into the screen that asked. Values are bound; names are written as text.
 import type { Page } from "../core/page.ts";
 import type { SQLError, SqlRow } from "../db/index.ts";
-import { bodyOf, hideWait, NO_DATA, readRows, shown, text } from "../sync/loaders/shared.ts";
+import { bodyOf } from "../core/list-rows.ts";
+import { hideWait, NO_DATA, readRows, shown, text } from "../sync/loaders/shared.ts";
 import { type FieldRow, fillGroup, fillGroups, type GroupRow, ranchTables } from "./home/rows.ts";
 import { option } from "./shared.ts";
 
