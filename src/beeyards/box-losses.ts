@@ -4,7 +4,7 @@ import { numberOr0, typedCount } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import type { ServiceReply } from "../core/service/ajax.ts";
 import type { SqlValue } from "../db/index.ts";
-import type { BroodChamberScreen } from "../sync/loaders/visit.ts";
+import type { BroodChamberScreen } from "./local-reads.ts";
 
 const SIZES = [
   { value: "8", prefix: "eight", inputs: [1, 2, 3] },

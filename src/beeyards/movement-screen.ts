@@ -12,7 +12,6 @@ import type { Database, SqlValue } from "../db/index.ts";
 import type { ScreenTables } from "../language/types.ts";
 import type { Screen } from "../runtime/screen.ts";
 import type { ScreenModule } from "../runtime/types.ts";
-import { getBroodChamber } from "../sync/loaders/visit.ts";
 import { query_local } from "../sync/local.ts";
 import { VarOff } from "../sync/varoff.ts";
 import { BoxLosses } from "./box-losses.ts";
@@ -25,6 +24,7 @@ import {
   showReplyFailure,
   storeReplyCounters,
 } from "./header.ts";
+import { getBroodChamber } from "./local-reads.ts";
 import { Beeyard_offline } from "./offline.ts";
 
 export type MovementScreenKind = "install" | "losses" | "split";

@@ -10,10 +10,9 @@ import { movePanel } from "../core/scroll.ts";
 import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
 import { baseurl } from "../core/settings.ts";
 import type { SqlRow } from "../db/index.ts";
-import { selectPoints } from "../sync/loaders/drops.ts";
-import { dropLabel } from "../sync/loaders/shared.ts";
-import { newSiteListState, type SiteListState, selectSites } from "../sync/loaders/sites.ts";
+import { destinationDrops, selectPoints } from "../fields/drop-lists.ts";
 import { MapPanel } from "./map-panel.ts";
+import { flatSiteList, newSiteListState, type SiteListState, selectSites } from "./site-lists.ts";
 
 export type PickerVariant = "beeyard" | "drop";
 export type Tab = "RANCHES" | "BEEYARDS" | "TRUCKS";
@@ -263,19 +262,16 @@ export class DestinationPicker {
       if (!Array.isArray(sites)) throw new TypeError("The list of sites is missing from the reply");
       const ranch = tab === "RANCHES";
       const leftOut = this.switches.leftOut(tab, this.host);
-      const lines: HTMLTableRowElement[] = [];
+      const { lines } = flatSiteList(sites as SqlRow[], ranch ? "ranches" : "beeyards", leftOut, {
+        installed: page.message("installed"),
+        noData: page.message("no_data"),
+        noDataWhenAllLeftOut: true,
+        overdue: false,
+      });
       const markers: SiteMarker[] = [];
       sites.forEach((site, key) => {
         const id = ranch ? site.idRanch : site.IdBeeyard;
         if (numberOr0(leftOut) !== 0 && numberOr0(id) === numberOr0(leftOut)) return;
-        const link = document.createElement("a");
-        link.href = "#";
-        link.className = "tr-field";
-        link.dataset.key = String(key);
-        link.textContent = `${String((ranch ? site.ranch_name : site.Beeyard_name) ?? "")} / ${String(
-          site.hives_installed ?? "",
-        )} ${page.message("installed")}`;
-        lines.push(row(link));
         const lat = site.latitude;
         const shown = ranch
           ? hasNumber(lat) && this.switches.ranchMarker(numberOr0(lat))
@@ -287,7 +283,6 @@ export class DestinationPicker {
             key,
           });
       });
-      if (lines.length === 0) lines.push(row(page.message("no_data")));
       if (ranch) this.state.ranches = sites as SqlRow[];
       else this.state.beeyards_sites = sites as SqlRow[];
       const body = tableBody(page, "tbl-sites");
@@ -418,33 +413,7 @@ export class DestinationPicker {
     const { page } = this;
     try {
       const drops = Array.isArray(reply.data) ? reply.data : [];
-      const lines = drops.map((drop) => {
-        const line = document.createElement("tr");
-        const name = document.createElement("label");
-        name.className = "lbl-point";
-        name.textContent = `${dropLabel(drop as SqlRow, "DROP")}:`;
-        const input = document.createElement("input");
-        input.type = "number";
-        input.className = "form-control form-control-sm txtHivesSites";
-        input.id = `txtHivesSites${String(drop.idPoint)}`;
-        input.value = "0";
-        input.min = "0";
-        input.dataset.idp = String(drop.idPoint);
-        input.dataset.hins = String(drop.hives_installed ?? 0);
-        input.dataset.cpt = String(drop.allowed_hives ?? "");
-        const plus = document.createElement("button");
-        plus.type = "button";
-        plus.className = "btn btn-sm btn-warning btn-max-hives";
-        plus.textContent = "+";
-        plus.dataset.idp = String(drop.idPoint);
-        plus.dataset.cpt = String(drop.allowed_hives ?? "");
-        for (const part of [name, input, plus]) {
-          const cell = document.createElement("td");
-          cell.append(part);
-          line.append(cell);
-        }
-        return line;
-      });
+      const lines = destinationDrops(drops as SqlRow[]);
       tableBody(page, "tbl-transfer")?.replaceChildren(...lines);
       this.showRemainder();
     } catch (error) {
@@ -550,14 +519,6 @@ export class DestinationPicker {
       .filter((input) => (typedCount(input.value) ?? 0) > 0)
       .map((input) => ({ _idP: input.dataset.idp ?? "", _h: input.value, _th: input.dataset.hins ?? "0" }));
   }
-}
-
-function row(content: string | Node): HTMLTableRowElement {
-  const line = document.createElement("tr");
-  const cell = document.createElement("td");
-  cell.append(content);
-  line.append(cell);
-  return line;
 }
 
 function tableBody(page: Page, id: string): HTMLTableSectionElement | null {

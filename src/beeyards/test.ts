@@ -9,10 +9,10 @@ import { PageStartup } from "../core/shell/startup.ts";
 import * as en from "../language/en/Beeyards/test.ts";
 import * as es from "../language/es/Beeyards/test.ts";
 import type { ScreenModule } from "../runtime/types.ts";
-import { getMites, getTests } from "../sync/loaders/options.ts";
 import { getInfoBeeyard } from "../sync/loaders/sites.ts";
 import { anyNotCount, bindCounters } from "./counters.ts";
 import { type BeeyardHeader, showBeeyardHeader, showReplyFailure } from "./header.ts";
+import { getMites, getTests } from "./option-lists.ts";
 import { type MiteTestRequest, test } from "./writers/single-records.ts";
 
 // The mite test of a beeyard: online sent to "Test/new_test", offline queued as a "TEST" row.

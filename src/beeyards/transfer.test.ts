@@ -208,6 +208,30 @@ describe("the beeyard transfer's save", () => {
     expect(t.opened).toEqual(["<back>"]);
   });
 
+  it("in Spanish the online list ends in the screen's word, the offline one in the fixed word", async () => {
+    const online = await transfer([], "es");
+    await chooseTab(online, "BEEYARDS", [
+      { IdBeeyard: 4, Beeyard_name: "Oak", hives_installed: 20 },
+      { IdBeeyard: 8, Beeyard_name: "Elm", hives_installed: 1 },
+    ]);
+    const offline = await openScreen("Beeyards/transfer", {
+      query: "id=4",
+      online: false,
+      tables: ["tb_beeyards"],
+      kv: { language: "es" },
+      rows: {
+        tb_beeyards: [
+          { ...BEEYARD, truck: 0 },
+          { IdBeeyard: 8, Beeyard_name: "Elm", hives_installed: 1, truck: 0 },
+        ],
+      },
+    });
+    const list = (t: ScreenUnderTest) =>
+      Array.from(t.screen.root.querySelectorAll("#tbl-sites .tr-field"), (a) => a.textContent);
+    expect(list(online)).toEqual(["Elm / 1 Instaladas"]);
+    expect(list(offline)).toEqual(["Elm / 1 Installed"]);
+  });
+
   it("offline, a transfer to a beeyard goes through the writer and leaves the counters", async () => {
     const t = await openScreen("Beeyards/transfer", {
       query: "id=4",

@@ -19,7 +19,7 @@ import type { SqlValue } from "../db/index.ts";
 import * as en from "../language/en/Beeyards/complete_visit.ts";
 import * as es from "../language/es/Beeyards/complete_visit.ts";
 import type { ScreenModule } from "../runtime/types.ts";
-import { info_drop } from "../sync/loaders/visit.ts";
+import { info_drop } from "./local-reads.ts";
 
 const FIRST_BLOCKS_MS = 500;
 

@@ -18,7 +18,6 @@ import * as es from "../language/es/visit_ranch.ts";
 import type { MapMarker, MapView } from "../platform/types.ts";
 import type { ScreenModule } from "../runtime/types.ts";
 import { dropLabel } from "../sync/loaders/shared.ts";
-import { dropButtons, get_drops_ranch, get_info_ranch } from "../sync/loaders/visit.ts";
 import { VarOff } from "../sync/varoff.ts";
 import { boxCount } from "./counts.ts";
 import {
@@ -30,6 +29,8 @@ import {
   set_color,
   validate,
 } from "./drop-dialog.ts";
+import { dropButtons } from "./drop-lists.ts";
+import { get_drops_ranch, get_info_ranch } from "./local-reads.ts";
 import { Field_offline } from "./offline.ts";
 
 const NO_DROPS = "This ranch has no drops";

@@ -8,10 +8,10 @@ import { verify_connection } from "../../core/probe/probe.ts";
 import { ajaxCall, enableControl, type ServiceReply } from "../../core/service/ajax.ts";
 import type { FormValue } from "../../core/service/encode.ts";
 import type { SQLError, SqlRow } from "../../db/index.ts";
-import { getProductData } from "../../sync/loaders/options.ts";
-import { getLastBrood, getLastConditions, getPermissions } from "../../sync/loaders/visit.ts";
 import { counterValue, isNotCount } from "../counters.ts";
 import { showReplyFailure } from "../header.ts";
+import { getLastBrood, getLastConditions, getPermissions } from "../local-reads.ts";
+import { getProductData } from "../option-lists.ts";
 import {
   complete_visit,
   new_chamber,

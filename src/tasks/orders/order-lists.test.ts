@@ -4,8 +4,9 @@ import type { Page } from "../../core/page.ts";
 import { onDeviceReadyOrders } from "../../core/shell/badges.ts";
 import { makePage } from "../../core/testing.ts";
 import type { Database } from "../../db/index.ts";
-import { databaseWith, insert, run, settle } from "../testing.ts";
-import { getInfoField, getInfoOrder, getOrders, getTotalOrders, type OrdersScreen } from "./orders.ts";
+import { getTotalOrders } from "../../sync/loaders/orders.ts";
+import { databaseWith, insert, run, settle } from "../../sync/testing.ts";
+import { getInfoField, getInfoOrder, getOrders, type OrdersScreen } from "./order-lists.ts";
 
 async function mount(
   layout: string,

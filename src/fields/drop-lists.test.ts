@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DROPS_LAYOUT, POINTS } from "../../../tests/fixtures/site-lists.ts";
-import { makePage, type TestPage } from "../../core/testing.ts";
-import type { Database, SqlRow } from "../../db/index.ts";
-import { databaseWith, drain, insert, lockedDatabase } from "../testing.ts";
-import { POINT_RENDERERS, type PointsState, selectPoints } from "./drops.ts";
+import { DROPS_LAYOUT, POINTS } from "../../tests/fixtures/site-lists.ts";
+import { makePage, type TestPage } from "../core/testing.ts";
+import type { Database, SqlRow } from "../db/index.ts";
+import { databaseWith, drain, insert, lockedDatabase } from "../sync/testing.ts";
+import { POINT_RENDERERS, type PointsState, selectPoints } from "./drop-lists.ts";
 
 interface Mounted extends TestPage {
   db: Database;

@@ -1,20 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BEEYARDS, LOOPS, NOW, RANCHES, SITES_LAYOUT } from "../../../tests/fixtures/site-lists.ts";
-import { makePage, type TestPage } from "../../core/testing.ts";
-import type { Database } from "../../db/index.ts";
-import { databaseWith, drain, insert, lockedDatabase } from "../testing.ts";
+import { BEEYARDS, LOOPS, NOW, RANCHES, SITES_LAYOUT } from "../../tests/fixtures/site-lists.ts";
+import { makePage, type TestPage } from "../core/testing.ts";
+import type { Database } from "../db/index.ts";
+import { getInfoBeeyard, type LocalBeeyardInfo, loop_null, sum_days } from "../sync/loaders/sites.ts";
+import { databaseWith, drain, insert, lockedDatabase } from "../sync/testing.ts";
 import {
   getBeeyards,
-  getInfoBeeyard,
-  type LocalBeeyardInfo,
-  loop_null,
   newSiteListState,
   type SiteListState,
   selectSites,
-  sum_days,
   toggleLoopPanel,
-} from "./sites.ts";
+} from "./site-lists.ts";
 
 interface Mounted extends TestPage {
   db: Database;
@@ -349,6 +346,18 @@ describe("selectSites: flat lists", () => {
     for (const [i, key] of keys.entries())
       expect(state.beeyards_sites[key]?.IdBeeyard).toBe(rows[i]?.IdBeeyard);
     expect(state.ranches).toEqual([]);
+  });
+
+  it("with idSite 0 leaves out no row, not even one whose id is missing", async () => {
+    const t = await mount({
+      ranches: [{ idRanch: null, ranch_name: "Nameless", hives_installed: 1 }, RANCHES[0]],
+    });
+    selectSites(t.page, newSiteListState("RANCHES"), 0, "RANCHES", "", "", "transfer");
+    await drain(t.db);
+    expect(texts(body(t), "a.tr-field")).toEqual([
+      "Nameless / 1 Installed",
+      `${RANCHES[0].ranch_name} / ${RANCHES[0].hives_installed} Installed`,
+    ]);
   });
 
   it("marks the overdue beeyards of a flat list", async () => {

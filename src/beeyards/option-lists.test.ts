@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Page } from "../../core/page.ts";
-import { makePage } from "../../core/testing.ts";
-import type { Database } from "../../db/index.ts";
-import { databaseWith, insert, run, settle } from "../testing.ts";
+import type { Page } from "../core/page.ts";
+import { makePage } from "../core/testing.ts";
+import type { Database } from "../db/index.ts";
+import { databaseWith, insert, run, settle } from "../sync/testing.ts";
 import {
   getFeedReport,
   getMites,
@@ -14,7 +14,7 @@ import {
   type ReportScope,
   showDataFeed,
   showDataProduct,
-} from "./options.ts";
+} from "./option-lists.ts";
 
 const CATALOGUES = [
   "tb_type_product",
