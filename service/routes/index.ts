@@ -1,7 +1,9 @@
 import type { RouteModule } from "../router.ts";
 import { beeyardRoutes } from "./beeyard.ts";
+import { beeyardProductRoutes } from "./beeyard-products.ts";
 import { completeVisitRoutes } from "./complete-visit.ts";
 import { completetasksRoutes } from "./completetasks.ts";
+import { countRoutes } from "./count.ts";
 import { dropRoutes } from "./drops.ts";
 import { fieldRoutes } from "./field.ts";
 import { loginRoutes } from "./login.ts";
@@ -16,6 +18,7 @@ import { tasksRoutes } from "./tasks.ts";
 import { testRoutes } from "./test.ts";
 import { trackingRoutes } from "./tracking.ts";
 import { transferRoutes } from "./transfer.ts";
+import { treatmentRoutes } from "./treatments.ts";
 import { visitRoutes } from "./visit.ts";
 import { visitBrokerRoutes } from "./visit-broker.ts";
 import { visitMovementRoutes } from "./visit-movements.ts";
@@ -42,4 +45,7 @@ export const routeModules: readonly RouteModule[] = [
   transferRoutes,
   ranchRoutes,
   dropRoutes,
+  countRoutes,
+  beeyardProductRoutes,
+  treatmentRoutes,
 ];

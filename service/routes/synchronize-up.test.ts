@@ -78,7 +78,7 @@ describe("upload routes", () => {
     const comment = `gate 'B' & "C"; DROP TABLE beeyards; --`;
     await post("Synchronize/synchronize_up", {
       idOffline,
-      activity: "HIVES CONDITION",
+      activity: "EVIDENCES",
       comment,
       img1: "",
       strong: "3",
@@ -86,7 +86,7 @@ describe("upload routes", () => {
     expect(
       state.prepare("SELECT * FROM uploaded_activities WHERE idOffline = ?").get(idOffline),
     ).toMatchObject({
-      activity: "HIVES CONDITION",
+      activity: "EVIDENCES",
       comment,
       img1: null,
       strong: "3",
@@ -146,7 +146,7 @@ describe("upload routes", () => {
 
   it("does not take a key confirmed on one table as a confirmation of a row of another", async () => {
     const idOffline = key();
-    await post("Synchronize/synchronize_up", { idOffline, activity: "HIVES CONDITION" });
+    await post("Synchronize/synchronize_up", { idOffline, activity: "EVIDENCES" });
     expect(
       json(await post("Synchronize/sync_point", { idOffline, idPoint: "9", activity: "SPLIT" })),
     ).toMatchObject({
@@ -248,7 +248,7 @@ describe("rows of crew members and of other companies", () => {
       "Synchronize/synchronize_up",
       "uploaded_activities",
       "11",
-      { idBeekeeper: String(crew1), activity: "HIVES CONDITION" },
+      { idBeekeeper: String(crew1), activity: "EVIDENCES" },
     ],
     [
       "a check, by its idBeekeper",

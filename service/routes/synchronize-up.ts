@@ -2,6 +2,7 @@ import { countValue, optionalText } from "../params.ts";
 import { ConnectionDropped, fail, HttpError, ok, type ServiceReply } from "../reply.ts";
 import type { Handler, Params, RouteModule } from "../router.ts";
 import { DROP_UPLOAD_EFFECTS } from "../state/drop-uploads.ts";
+import { EARLIER_UPLOAD_EFFECTS } from "../state/earlier-uploads.ts";
 import type { Caller } from "../state/members.ts";
 import { MOVEMENT_EFFECTS, POINT_EFFECTS } from "../state/movement-uploads.ts";
 import { applyOnce, confirmedOn } from "../state/offline-ledger.ts";
@@ -131,6 +132,7 @@ const newBeeyard: Effect = (db, caller, row) => {
 const EFFECTS = new Map<string, Effect>([
   ["NEW BEEYARD", newBeeyard],
   ...VISIT_UPLOAD_EFFECTS,
+  ...EARLIER_UPLOAD_EFFECTS,
   ...BROKER_EFFECTS,
   ["ORDER", orderInstallUploaded],
   ...MOVEMENT_EFFECTS,
