@@ -12,9 +12,6 @@ const PAGE_ACCESS =
 
 /** Files that still draw, each with the reason and the place it is going. */
 const STILL_DRAWING: Record<string, string> = {
-  // the refused rows' screen and its menu badge, which move to the home screens
-  "refused-screen.ts": "screen of the refused rows",
-  "refused-count.ts": "badge of the refused rows on the menu",
   // the time clock's buttons, enabled from the download until the time clock has its screen
   "clock-state.ts": "time clock buttons",
   // the writers' way back by the screen's Back control, until the writers resolve a promise
