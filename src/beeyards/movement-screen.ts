@@ -1,6 +1,7 @@
 // The family of one-movement beeyard screens: install, losses and splits. One start, header,
 // save road and reply handling; the differences are the `MovementScreenKind` switches.
 import { calcTime } from "../core/clock.ts";
+import { showUnlessShown } from "../core/dialogs/shown.ts";
 import type { ScreenTables } from "../core/language/types.ts";
 import { numberOr0, typedCount } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
@@ -352,17 +353,22 @@ export class MovementVisit {
     sg.idSiteSource = this.get?.IdBeeyard as string | number;
     sg.site = "BEEYARD";
     sg.hives_affected = hives;
+    let stored: Promise<void>;
     if (this.kind === "install") {
       sg.activity = this.who;
-      this.offline.do_install();
+      stored = this.offline.do_install();
     } else if (this.kind === "losses") {
       sg.activity = "LOSSES";
       sg.lo = page.kv.getItem("losses_option") ?? "";
-      this.offline.do_losse();
+      stored = this.offline.do_losse();
     } else {
       sg.activity = "SPLIT";
-      this.offline.do_split();
+      stored = this.offline.do_split();
     }
+    stored.then(
+      () => page.screen.back(),
+      (error) => showUnlessShown(page, error),
+    );
   }
 
   /** The "Visit/visits_beeyards" fields, in each screen's own order. */
