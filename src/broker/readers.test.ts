@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Language } from "../core/language/Language.ts";
 import { tables } from "../core/language/tables.ts";
 import { makePage, type TestPage } from "../core/testing.ts";
@@ -143,6 +143,8 @@ const texts = (root: ParentNode, selector: string) =>
   Array.from(root.querySelectorAll(selector), (e) => e.textContent);
 const options = (t: TestPage, id: string) =>
   Array.from((t.page.el(id) as HTMLSelectElement).options, (o) => [o.value, o.textContent]);
+
+afterEach(() => vi.restoreAllMocks());
 
 describe("the home's group, ranch and field walk", () => {
   it("closes a ranch table whenever the ranch changes, headed by that ranch", async () => {

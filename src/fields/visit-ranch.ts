@@ -151,12 +151,13 @@ export class RanchVisit {
     if (el) el.textContent = value === null || value === undefined ? "" : String(value);
   }
 
-  setInfo(reply: ServiceReply<RanchInfo>): void {
+  /** The ranch and its drops; a fault while drawing them comes back through the promise. */
+  setInfo(reply: ServiceReply<RanchInfo>): Promise<void> | undefined {
     const { page } = this;
     try {
       if (!reply.success) {
         page.$modal_dialog.show(reply.messageType?.type ?? "", reply.message ?? "");
-        return;
+        return undefined;
       }
       const data = reply.data ?? {};
       this.setText("ranch-name", data.ranch?.ranch_name);
@@ -165,11 +166,12 @@ export class RanchVisit {
       if (drops.length === 0) {
         page.$modal_dialog.hide();
         page.screen.setTimeout(() => page.$modal_dialog.warning(NO_DROPS), WARNING_DELAY_MS);
-        return;
+        return undefined;
       }
-      void this.drawDrops(drops, data.coords ?? []);
+      return this.drawDrops(drops, data.coords ?? []);
     } catch (error) {
       page.$modal_dialog.error(error instanceof Error ? error.message : String(error));
+      return undefined;
     }
   }
 

@@ -4,6 +4,7 @@ import { bindBoxClosers } from "../core/dialogs/box.ts";
 import { tables } from "../core/language/tables.ts";
 import type { Page } from "../core/page.ts";
 import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
+import { givenId, mayAsk } from "../core/shell/given.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
 import * as en from "../language/en/assign_beekeeper.ts";
@@ -47,6 +48,7 @@ function start(page: Page): void {
   page.el("btn-back")?.addEventListener("click", () => page.screen.open("pending_tasks"));
   bindBoxClosers(page);
   if (LogoutGuard(page)) return;
+  if (!mayAsk(page, givenId(params("I")), "task")) return;
   page.$modal_dialog.load();
   ajaxCall(page, { idst: params("I"), s: params("s") }, "Tasks/getDetails", "setScheduleTasks", {}, "GET");
 }

@@ -2,6 +2,7 @@ import layout from "../../screens/order_detail.html?raw";
 import { tables } from "../core/language/tables.ts";
 import type { Page } from "../core/page.ts";
 import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
+import { givenId, mayAsk } from "../core/shell/given.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
 import * as en from "../language/en/order_detail.ts";
@@ -59,6 +60,7 @@ function start(page: Page): void {
   });
   page.el("btn-back")?.addEventListener("click", () => page.screen.open("orders"));
   if (LogoutGuard(page)) return;
+  if (!mayAsk(page, givenId(idOrder), "order")) return;
   page.$modal_dialog.load();
   ajaxCall(page, { _idO: idOrder }, "Field/getOrderDetailV2_5", "setOrderDetail", {});
 }

@@ -2,7 +2,9 @@ import layout from "../../screens/pending_tasks.html?raw";
 import { bindBoxClosers } from "../core/dialogs/box.ts";
 import { tables } from "../core/language/tables.ts";
 import type { Page } from "../core/page.ts";
+import { knownOffline } from "../core/probe/probe.ts";
 import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
+import { sayNeedsNetwork } from "../core/shell/given.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
 import * as en from "../language/en/pending_tasks.ts";
@@ -50,6 +52,10 @@ function start(page: Page): void {
   const from = page.el<HTMLInputElement>("txt-from");
   const to = page.el<HTMLInputElement>("txt-to");
   const refresh = () => {
+    if (knownOffline(page)) {
+      sayNeedsNetwork(page);
+      return;
+    }
     page.$modal_dialog.load();
     ajaxCall(
       page,

@@ -6,6 +6,7 @@ import { tables } from "../core/language/tables.ts";
 import type { Page } from "../core/page.ts";
 import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
 import { listOrBare } from "../core/service/encode.ts";
+import { givenId, mayAsk } from "../core/shell/given.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
 import * as en from "../language/en/task_detail.ts";
@@ -35,8 +36,10 @@ function start(page: Page, state: { idGroupTasks: string; evidences: EvidenceIte
     }
   });
   if (LogoutGuard(page)) return;
-  page.$modal_dialog.load();
-  ajaxCall(page, { idst: params("I"), s: params("S") }, "Tasks/getDetails", "setScheduleTasks", {}, "GET");
+  if (mayAsk(page, givenId(params("I")), "task")) {
+    page.$modal_dialog.load();
+    ajaxCall(page, { idst: params("I"), s: params("S") }, "Tasks/getDetails", "setScheduleTasks", {}, "GET");
+  }
   const captureControls = new EvidenceCapture(page, {
     add: (item) => state.evidences.push(item),
     oneNote: true,

@@ -3,6 +3,7 @@ import { tables } from "../core/language/tables.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
+import { givenId, sayNeeded, sayNeedsNetwork } from "../core/shell/given.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
 import * as en from "../language/en/schedule_tasks.ts";
@@ -73,12 +74,17 @@ export function taskRows(tasks: readonly ScheduledTask[], noData: string): HTMLT
 
 function start(page: Page): void {
   if (LogoutGuard(page)) return;
-  page.$modal_dialog.load();
-  const w = page.screen.params("w");
+  // opened by its address without a kind (a reload, a bookmark): the person's own list, as the bell
+  const w = page.screen.params("w") || "B";
   const i = page.screen.params("i");
+  if (w !== "B" && !((w === "BEEYARD" || w === "FIELD") && givenId(i))) {
+    sayNeeded(page, "site");
+    return;
+  }
+  page.$modal_dialog.load();
   void verify_connection(page).then(() => {
     if (!page.online) {
-      page.$modal_dialog.hide();
+      sayNeedsNetwork(page);
       return;
     }
     const me = page.kv.getItem("idTeamMember") ?? "";

@@ -1,5 +1,6 @@
 import layout from "../../../screens/Broker/install_order.html?raw";
 import type { Page } from "../../core/page.ts";
+import { givenId, sayNeeded } from "../../core/shell/given.ts";
 import { LogoutGuard } from "../../core/shell/guard.ts";
 import { PageStartup } from "../../core/shell/startup.ts";
 import type { ScreenModule } from "../../runtime/types.ts";
@@ -40,12 +41,17 @@ function save(page: Page): void {
 
 function start(page: Page): void {
   if (LogoutGuard(page)) return;
+  for (const id of ["btn-back", "btn-back-arrow"])
+    page.el(id)?.addEventListener("click", () => page.screen.back());
+  if (!givenId(page.screen.params("ido"))) {
+    page.el("btn-save")?.setAttribute("disabled", "disabled");
+    sayNeeded(page, "order");
+    return;
+  }
   labelled(page, "lbl-field", page.message("field_name"), page.screen.params("fn"));
   get_apiariest_name(page, page.screen.params("idu"));
   order_detail(page, page.screen.params("ido"));
   page.el("btn-save")?.addEventListener("click", () => save(page));
-  for (const id of ["btn-back", "btn-back-arrow"])
-    page.el(id)?.addEventListener("click", () => page.screen.back());
 }
 
 const screen: ScreenModule = {

@@ -1,6 +1,7 @@
 import layout from "../../../screens/complete_tasks.html?raw";
 import { calcTime } from "../../core/clock.ts";
 import { tables } from "../../core/language/tables.ts";
+import { typedCount } from "../../core/number.ts";
 import type { Page } from "../../core/page.ts";
 import { verify_connection } from "../../core/probe/probe.ts";
 import { LogoutGuard } from "../../core/shell/guard.ts";
@@ -77,7 +78,7 @@ function save(page: Page, cls: CompleteTasks, photos: string[]): void {
     idApiariest: filled.apiarist,
     idTruck: filled.truck,
     idBeekeeper: page.kv.getItem("idTeamMember") ?? "",
-    hives: Number(filled.hives),
+    hives: typedCount(filled.hives) ?? 0,
     notes: filled.notes,
     date_time: calcTime(),
     _img: filled.photos,

@@ -6,6 +6,7 @@ import type { Page } from "../../core/page.ts";
 import { verify_connection } from "../../core/probe/probe.ts";
 import { routeUrl } from "../../core/route-link.ts";
 import { ajaxCall, enableControl, type ServiceReply } from "../../core/service/ajax.ts";
+import { givenId, sayNeeded } from "../../core/shell/given.ts";
 import { LogoutGuard } from "../../core/shell/guard.ts";
 import { FIX_OPTIONS, fixUntilFound } from "../../core/shell/location.ts";
 import { PageStartup } from "../../core/shell/startup.ts";
@@ -338,6 +339,10 @@ export class InstallAllDrops {
 
 function start(page: Page, cls: InstallAllDrops): void {
   if (LogoutGuard(page)) return;
+  if (!givenId(cls.order.idOrder)) {
+    sayNeeded(page, "order");
+    return;
+  }
   page.$modal_dialog.load();
   cls.counters = readCounters(page);
   writeFieldHeader(page, cls.order.field_name, cls.order.hives_num);

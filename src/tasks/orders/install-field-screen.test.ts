@@ -83,9 +83,16 @@ describe("order install online", () => {
 
   it.each([
     ["40", "25"],
+    ["25", "25"],
+    ["26", "25"],
     ["-3", "0"],
     ["", "0"],
     ["7", "7"],
+    ["1e1", "0"],
+    ["+7", "0"],
+    ["7.0", "0"],
+    [" 7", "0"],
+    ["2.5", "0"],
   ])("typing %s into a counter whose limit is 25 shows %s", async (typed, shown) => {
     const { t } = await online();
     drawnMap(t).markers[0].click();

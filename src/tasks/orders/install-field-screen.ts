@@ -2,12 +2,13 @@ import layout from "../../../screens/install_field.html?raw";
 import { bindBoxClosers, closeBox, openBox } from "../../core/dialogs/box.ts";
 import { tables } from "../../core/language/tables.ts";
 import { drawMap } from "../../core/map-view.ts";
-import { numberOr0 } from "../../core/number.ts";
+import { numberOr0, typedCount } from "../../core/number.ts";
 import type { Page } from "../../core/page.ts";
 import { verify_connection } from "../../core/probe/probe.ts";
 import { routeUrl } from "../../core/route-link.ts";
 import { ajaxCall, enableControl, type ServiceReply } from "../../core/service/ajax.ts";
 import { baseurl } from "../../core/settings.ts";
+import { givenId, sayNeeded } from "../../core/shell/given.ts";
 import { LogoutGuard } from "../../core/shell/guard.ts";
 import { fixUntilFound } from "../../core/shell/location.ts";
 import { PageStartup } from "../../core/shell/startup.ts";
@@ -45,11 +46,13 @@ export function dropLimit(entry: DropEntry): number {
   return Math.abs(numberOr0(entry.total_installed) - numberOr0(entry.total_required));
 }
 
-/** The dialog's counter as a whole number from 0 to the limit; anything else typed is mended. */
+/**
+ * The dialog's counter as a whole number from 0 to the limit: above it the limit; an emptied
+ * box, a negative number or what is no count of hives ("1e1", "7.0", " 7") gives 0.
+ */
 export function clampCounter(text: string, limit: number): number {
-  const n = Math.trunc(Number(text));
-  if (text.trim() === "" || !Number.isFinite(n) || n < 0) return 0;
-  return Math.min(n, limit);
+  const n = typedCount(text);
+  return n === null ? 0 : Math.min(n, limit);
 }
 
 export function fieldIconUrl(required: unknown, installed: unknown): string {
@@ -290,6 +293,10 @@ export class InstallField {
 
 function start(page: Page, cls: InstallField): void {
   if (LogoutGuard(page)) return;
+  if (!givenId(cls.order.idOrder)) {
+    sayNeeded(page, "order");
+    return;
+  }
   page.$modal_dialog.load();
   cls.counters = readCounters(page);
   void verify_connection(page).then(() => {

@@ -8,6 +8,7 @@ import type { Page } from "../../core/page.ts";
 import { verify_connection } from "../../core/probe/probe.ts";
 import { ajaxCall, enableControl, type ServiceReply } from "../../core/service/ajax.ts";
 import { baseurl } from "../../core/settings.ts";
+import { givenId, sayNeeded } from "../../core/shell/given.ts";
 import { LogoutGuard } from "../../core/shell/guard.ts";
 import { PageStartup } from "../../core/shell/startup.ts";
 import { autocomplete, type Entry, result } from "../../core/typeahead/autocomplete.ts";
@@ -389,6 +390,14 @@ function start(page: Page, cls: ScheduleTask): void {
   if (cls.variant === "BEEYARD")
     for (const el of page.screen.root.querySelectorAll(".field-only")) el.remove();
   if (LogoutGuard(page)) return;
+  const site =
+    cls.variant === "BEEYARD"
+      ? page.screen.params("id")
+      : decodePageRecord<Record<string, unknown>>(page.screen.params("D"))?.idField;
+  if (!givenId(site)) {
+    sayNeeded(page, "site");
+    return;
+  }
   const warnLater = () =>
     page.screen.setTimeout(
       () => page.$modal_dialog.warning(page.message("bad_connection")),
