@@ -1,5 +1,6 @@
 import layout from "../../../screens/Beeyards/test.html?raw";
 import { calcTime } from "../../core/clock.ts";
+import { showUnlessShown } from "../../core/dialogs/shown.ts";
 import { tables } from "../../core/language/tables.ts";
 import type { Page } from "../../core/page.ts";
 import { verify_connection } from "../../core/probe/probe.ts";
@@ -142,9 +143,13 @@ function start(page: Page): void {
         page.$modal_dialog.load();
         ajaxCall(page, { ...record }, "Test/new_test", "new_test", { disabled: "btn-save" });
       } else {
-        void test(page, record).then((ok) => {
-          if (!ok) enableControl(page, "btn-save");
-        });
+        test(page, record).then(
+          () => screen.back(),
+          (error) => {
+            enableControl(page, "btn-save");
+            showUnlessShown(page, error);
+          },
+        );
       }
     });
   });
