@@ -477,8 +477,10 @@ export class MovementVisit {
       if (refusedSave(page, reply)) return;
       const data = reply.data ?? {};
       storeReplyCounters(page, data.inventory);
-      if (this.box && typeof data.chambers === "string") query_local(page, data.chambers, false);
-      query_local(page, String(data.query ?? ""), true);
+      const shown = (error: unknown) => showUnlessShown(page, error);
+      if (this.box && typeof data.chambers === "string") query_local(page, data.chambers).catch(shown);
+      // back once the save's last mirror has run, whether or not an earlier one failed
+      query_local(page, String(data.query ?? "")).then(() => page.screen.back(), shown);
     } catch (error) {
       enableControl(page, "btn-save");
       page.$modal_dialog.error(

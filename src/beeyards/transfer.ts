@@ -294,14 +294,16 @@ export class TransferVisit {
       // a ranch transfer's reply also carries the hives now on fields
       storeReplyCounters(page, data.inventory);
       const target = data.target;
+      const shown = (error: unknown) => showUnlessShown(page, error);
       if (target && context.target === "field" && typeof target === "object") {
         const statements = target as Record<string, unknown>;
-        query_local(page, String(statements.query_ranch ?? ""), false);
-        query_local(page, String(statements.UPPoint ?? ""), false);
+        query_local(page, String(statements.query_ranch ?? "")).catch(shown);
+        query_local(page, String(statements.UPPoint ?? "")).catch(shown);
       } else if (typeof target === "string" && target !== "") {
-        query_local(page, target, false);
+        query_local(page, target).catch(shown);
       }
-      query_local(page, String(data.source ?? ""), true);
+      // back once the save's last mirror has run, whether or not an earlier one failed
+      query_local(page, String(data.source ?? "")).then(() => page.screen.back(), shown);
     } catch (error) {
       enableControl(page, "btn-save");
       page.$modal_dialog.error(error instanceof Error ? error.message : String(error));

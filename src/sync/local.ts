@@ -1,4 +1,5 @@
 import { getUniqId } from "../core/clock.ts";
+import { ShownFailure } from "../core/dialogs/shown.ts";
 import type { Page } from "../core/page.ts";
 import { TABLES } from "./schema.ts";
 
@@ -20,22 +21,24 @@ const MIRRORED_TABLES: readonly string[] = TABLES.map((table) => table.name);
  * Runs one statement on the local database: a statement the service sent to mirror a save
  * (no values), or one of the app's own with its values bound. A mirror statement runs only
  * when it is one INSERT, UPDATE or DELETE of one of the app's tables; anything else is
- * refused unrun and reported. With `back` the screen's Back control is pressed once it has
- * committed.
+ * refused unrun and reported. Resolves once it has committed; a failure is shown and rejects
+ * with a `ShownFailure`.
  */
-export function query_local(page: Page, sql: string, back: boolean, values?: readonly unknown[]): void {
-  page.db.transaction(
-    (tx) => {
-      if (values) tx.executeSql(sql, values);
-      else tx.executeMirror(sql, MIRRORED_TABLES);
-    },
-    (error) => {
-      if (!values) console.warn("A statement sent for mirroring was not run:", error.message, sql);
-      page.$modal_dialog.error(`Error in transaction, error code: ${error.code}`);
-    },
-    () => {
-      if (back) page.el("btn-back")?.click();
-    },
+export function query_local(page: Page, sql: string, values?: readonly unknown[]): Promise<void> {
+  return new Promise((resolve, reject) =>
+    page.db.transaction(
+      (tx) => {
+        if (values) tx.executeSql(sql, values);
+        else tx.executeMirror(sql, MIRRORED_TABLES);
+      },
+      (error) => {
+        if (!values) console.warn("A statement sent for mirroring was not run:", error.message, sql);
+        const text = `Error in transaction, error code: ${error.code}`;
+        page.$modal_dialog.error(text);
+        reject(new ShownFailure(text));
+      },
+      () => resolve(),
+    ),
   );
 }
 
