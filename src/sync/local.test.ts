@@ -153,10 +153,9 @@ describe("query_local's guard on statements sent for mirroring", () => {
 });
 
 describe("new beeyard, local side", () => {
-  it("mirrors a beeyard the service created with its id, the rest left empty, and opens the menu", async () => {
+  it("mirrors a beeyard the service created with its id, the rest left empty, and resolves", async () => {
     const { t, db } = await mount(["tb_beeyards"]);
-    new_beeyard_local(t.page, 812, { ...RECORD, _h: "7" });
-    await settle(db);
+    await new_beeyard_local(t.page, 812, { ...RECORD, _h: "7" });
     expect(await select(db, "SELECT * FROM tb_beeyards")).toEqual([
       {
         idLoop: null,
@@ -169,14 +168,14 @@ describe("new beeyard, local side", () => {
         truck: null,
       },
     ]);
-    expect(t.opened).toEqual(["menu"]);
+    // the screen opens the menu, not the writer
+    expect(t.opened).toEqual([]);
   });
 
-  it("queues an offline beeyard as one NEW BEEYARD row with its own key, and opens the menu once", async () => {
+  it("queues an offline beeyard as one NEW BEEYARD row with its own key, and resolves", async () => {
     const { t, db } = await mount(["tb_activities", "tb_beeyards"]);
-    new_beeyard_local_activity(t.page, RECORD);
-    new_beeyard_local_activity(t.page, { ...RECORD, _bn: "South" });
-    await settle(db);
+    await new_beeyard_local_activity(t.page, RECORD);
+    await new_beeyard_local_activity(t.page, { ...RECORD, _bn: "South" });
     const rows = await select(db, "SELECT * FROM tb_activities");
     expect(rows).toHaveLength(2);
     const [first] = rows;
@@ -193,7 +192,7 @@ describe("new beeyard, local side", () => {
     expect(rows[1].idOffline).not.toBe(first.idOffline);
     // the beeyard and the counters wait for the upload and the download after it
     expect(await select(db, "SELECT * FROM tb_beeyards")).toEqual([]);
-    expect(t.opened).toEqual(["menu", "menu"]);
+    expect(t.opened).toEqual([]);
   });
 
   it.each([
@@ -207,11 +206,12 @@ describe("new beeyard, local side", () => {
       (t: TestPage) => new_beeyard_local_activity(t.page, RECORD),
       /^Error to save the Beeyard, error code: \d+$/,
     ],
-  ])("%s reports a failed insert and stays", async (_name, save, message) => {
+  ])("%s reports a failed insert and rejects with it", async (_name, save, message) => {
     const { t, db } = await mount([]);
-    save(t);
+    const failed = save(t).catch((error) => error);
     await settle(db);
     expect(t.page.$modal_dialog.current().text).toMatch(message);
+    expect(await failed).toEqual(new ShownFailure(t.page.$modal_dialog.current().text ?? ""));
     expect(t.opened).toEqual([]);
   });
 });
