@@ -17,9 +17,7 @@ const SHARED_LAYOUT: Record<string, string> = {
  * Screens whose layout is still written over another's by text patches; each one gets a layout
  * of its own (and leaves this list) when it is reworked.
  */
-const PATCHED_LAYOUT: Record<string, string> = {
-  "Fields/complete_visit": "Beeyards/complete_visit",
-};
+const PATCHED_LAYOUT: Record<string, string> = {};
 /** Screens that show another screen's words, by the screen whose tables they are. */
 const SHARED_TABLES: Record<string, string> = {
   register_code: "register",

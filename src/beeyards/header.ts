@@ -1,6 +1,7 @@
 import { numberOr0 } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import { ajaxCall, enableControl, type ServiceReply } from "../core/service/ajax.ts";
+import type { SQLError } from "../db/index.ts";
 import { getInfoBeeyard } from "../sync/loaders/sites.ts";
 
 /** What the beeyard forms show of their beeyard. */
@@ -49,18 +50,21 @@ export function installedOf(record: BeeyardHeader | undefined): number {
 /**
  * Loads the beeyard: online through "Visit/getInfoBeeyard" (the screen's "setInfoBeeyard"
  * takes the reply), offline from the local row, handed to `local` (undefined when there is none).
+ * `localFailure` words a failed local read.
  */
 export function loadBeeyard(
   page: Page,
   idBeeyard: string,
   local: (record: BeeyardRecord | undefined) => void,
+  localFailure: (error: SQLError) => string = (error) =>
+    `Error to select the Beeyard, error code ${error.code}`,
 ): void {
   if (page.online) {
     ajaxCall(page, { idb: idBeeyard }, "Visit/getInfoBeeyard", "setInfoBeeyard", {}, "GET");
     return;
   }
   getInfoBeeyard(page, idBeeyard, local, (error) => {
-    page.$modal_dialog.error(`Error to select the Beeyard, error code ${error.code}`);
+    page.$modal_dialog.error(localFailure(error));
   });
 }
 

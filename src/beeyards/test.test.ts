@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { select } from "../sync/testing.ts";
+import { run, select } from "../sync/testing.ts";
 import { choose, dialogText, flush, mountScreen, type } from "./screen-testing.ts";
 
 const BEEYARD = { IdBeeyard: 12, Beeyard_name: "North Creek", hives_installed: 40, idBeekeeper: 11 };
@@ -170,6 +170,17 @@ describe("mite test checks", () => {
     expect(t.opened).toEqual(["<back>"]);
   });
 
+  it("offline, a failed write shows its error, stays and enables Save again", async () => {
+    const t = await open(false);
+    await run(t.db, "ALTER TABLE tb_activities RENAME TO tb_gone");
+    fill(t, valid);
+    t.page.el("btn-save")?.click();
+    await flush();
+    expect(dialogText(t)).toEqual({ kind: "error", text: "Error in transaction, test error code: 5" });
+    expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(false);
+    expect(t.opened).toEqual([]);
+  });
+
   it.each([
     ["no counters", null, {}],
     [
@@ -177,6 +188,8 @@ describe("mite test checks", () => {
       { inventory: "5", installed_on_beeyards: "40", installed_on_fields: "0" },
       { inventory: "5", installed_on_beeyards: "40", installed_on_fields: "0" },
     ],
+    // a counter the reply leaves out stays as it was, never stored as "NaN"
+    ["only the inventory", { inventory: "7" }, { inventory: "7" }],
   ])("online, a reply with %s goes back, storing what it carries", async (_label, data, stored) => {
     const t = await open(true, { "Test/new_test": () => ({ success: true, data }) });
     fill(t, valid);

@@ -2,6 +2,7 @@
 // dialog installs or uninstalls hives on a drop, shows the way there and opens the drop screens.
 import layout from "../../screens/visit_ranch.html?raw";
 import { calcTime } from "../core/clock.ts";
+import { showUnlessShown } from "../core/dialogs/shown.ts";
 import { tables } from "../core/language/tables.ts";
 import { drawMap } from "../core/map-view.ts";
 import { createBoundsForMarkers, getBoundsZoomLevel } from "../core/maps.ts";
@@ -91,7 +92,7 @@ export class RanchVisit {
     this.id = page.screen.params("id");
     this.idUser = page.kv.getItem("idUser") ?? "";
     this.idBeekeeper = page.kv.getItem("idTeamMember") ?? "";
-    this.offline = new Field_offline(page, this.sg, (reply, context) => this.install_drop(reply, context));
+    this.offline = new Field_offline(page, this.sg);
   }
 
   readonly set_color = set_color;
@@ -386,44 +387,65 @@ export class RanchVisit {
         };
         ajaxCall(page, record, "Visit/in_uni", "install_drop", record);
       } else {
-        this.offline.in_uni("offline");
+        const sign = activity === "ADD" ? 1 : -1;
+        this.offline.in_uni("offline").then(
+          (data) => {
+            // the ranch's total shown moves by the hives stored
+            const total = page.el("installed");
+            if (total) total.textContent = String(Number(total.textContent || 0) + sign * n);
+            this.installed(data);
+          },
+          (error) => showUnlessShown(page, error),
+        );
       }
     });
   }
 
-  install_drop(reply: ServiceReply<Record<string, unknown>>, context: VarMethod): void {
+  install_drop(reply: ServiceReply<Record<string, unknown>>, _context: VarMethod): void {
+    const { page } = this;
+    if (!reply.success) {
+      try {
+        page.$modal_dialog.show(reply.messageType?.type ?? "", reply.message ?? "");
+      } catch (error) {
+        page.$modal_dialog.error(error instanceof Error ? error.message : String(error));
+      }
+      this.closeDialog();
+      if (page.$modal_dialog.current().kind === "wait") page.$modal_dialog.hide();
+      return;
+    }
+    const data = reply.data ?? {};
+    // the service's reply is mirrored into the local copy
+    this.offline.in_uni("online", data).catch((error) => showUnlessShown(page, error));
+    this.installed(data);
+  }
+
+  /** The drop's new count stored: its marker or button, the ranch's total, then the dialogs close. */
+  private installed(data: { hives_installed?: unknown; hives_installed_ranch?: unknown }): void {
     const { page } = this;
     try {
-      if (reply.success) {
-        const data = reply.data ?? {};
-        // a reply of the service (not the offline writer's) is mirrored into the local copy
-        if (context._act !== undefined) this.offline.in_uni("online", data);
-        const drop = this.drop;
-        if (this.marker_selected) {
-          // the marker may be gone if the map was rebuilt meanwhile
-          this.marker_selected.remove();
-          const i = this.k;
-          const marker = this.map?.addMarker({
-            position: this.marker_selected.getPosition(),
-            icon: iconOf(data.hives_installed, drop?.allowed_hives),
-            title: drop ? dropLabel(drop, "Drop") : "",
-          });
-          if (marker) {
-            marker.onClick(() => this.drop_modal(i, marker, null));
-            this.markers[i] = marker;
-            this.marker_selected = marker;
-          }
-          if (data.hives_installed_ranch !== undefined) this.setText("installed", data.hives_installed_ranch);
-        } else if (this.btn_drop) {
-          this.btn_drop.classList.remove(...COLOURS);
-          const fill = set_color(drop?.allowed_hives, data.hives_installed as number);
-          if (fill) this.btn_drop.classList.add(fill);
-          if (data.hives_installed_ranch !== undefined) this.setText("installed", data.hives_installed_ranch);
+      const drop = this.drop;
+      if (this.marker_selected) {
+        // the marker may be gone if the map was rebuilt meanwhile
+        this.marker_selected.remove();
+        const i = this.k;
+        const marker = this.map?.addMarker({
+          position: this.marker_selected.getPosition(),
+          icon: iconOf(data.hives_installed, drop?.allowed_hives),
+          title: drop ? dropLabel(drop, "Drop") : "",
+        });
+        if (marker) {
+          marker.onClick(() => this.drop_modal(i, marker, null));
+          this.markers[i] = marker;
+          this.marker_selected = marker;
         }
-        if (drop) drop.hives_installed = data.hives_installed as number;
-      } else {
-        page.$modal_dialog.show(reply.messageType?.type ?? "", reply.message ?? "");
+        if (data.hives_installed_ranch !== undefined) this.setText("installed", data.hives_installed_ranch);
+      } else if (this.btn_drop) {
+        this.btn_drop.classList.remove(...COLOURS);
+        const fill = set_color(drop?.allowed_hives, data.hives_installed as number);
+        if (fill) this.btn_drop.classList.add(fill);
+        if (data.hives_installed_ranch !== undefined) this.setText("installed", data.hives_installed_ranch);
       }
+      if (drop) drop.hives_installed = data.hives_installed as number;
     } catch (error) {
       page.$modal_dialog.error(error instanceof Error ? error.message : String(error));
     }

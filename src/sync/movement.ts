@@ -1,7 +1,8 @@
 // The shared core of the offline movement writers (beeyards, drops): the counter check, the
-// statement chain in one transaction, the queue rows and the hand-back. Each writer describes
-// its movements as data (a `Movement`); this file runs them.
+// statement chain in one transaction and the queue rows. Each writer describes its movements as
+// data (a `Movement`); this file runs them and tells the screen, which decides where to go next.
 import { calcTime, getUniqId } from "../core/clock.ts";
+import { ShownFailure } from "../core/dialogs/shown.ts";
 import { numberOr0 } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import { enableControl } from "../core/service/ajax.ts";
@@ -56,11 +57,8 @@ export interface Movement {
   pointRows?: (ctx: MovementContext) => Record<string, unknown>[];
 }
 
-/** How a writer ends a movement; by default it goes back one screen. */
+/** How a movement is written: queued by default. */
 export interface MovementEnd {
-  done?: () => void;
-  /** After the error dialog of a failed statement. */
-  failed?: () => void;
   /**
    * The local copy of a movement the service has already accepted: the changes alone, with no
    * check, no queue row and no counters stored (the next download brings the service's).
@@ -98,22 +96,27 @@ class ShortOfHives extends Error {}
 
 /**
  * Runs one movement: the check against the stored counters, then every change and the queue
- * rows in one transaction. The counters are stored and the screen left only once that has
- * committed, so a failed save changes nothing and a second one starts afresh.
+ * rows in one transaction. The counters are stored and the promise resolved only once that has
+ * committed, so a failed save changes nothing and a second one starts afresh. A refusal or a
+ * failure is shown here and rejects with a `ShownFailure`.
  */
-export function runMovement(page: Page, movement: Movement, sg: VarOff, end: MovementEnd = {}): void {
+export function runMovement(
+  page: Page,
+  movement: Movement,
+  sg: VarOff,
+  end: MovementEnd = {},
+): Promise<void> {
   const n = sg.hives_affected ?? 0;
   const before = storedCounters(page);
   const mirror = end.mirror === true;
   const refuse = () => {
-    page.$modal_dialog.warning(movement.refusal ?? NOT_ENOUGH);
+    const text = movement.refusal ?? NOT_ENOUGH;
+    page.$modal_dialog.warning(text);
     if (movement.reenableSave) enableControl(page, "btn-save");
+    return new ShownFailure(text);
   };
   const checked = movement.check?.({ sg });
-  if (!mirror && checked && before[checked] < n) {
-    refuse();
-    return;
-  }
+  if (!mirror && checked && before[checked] < n) return Promise.reject(refuse());
   const deltas = movement.counters({ sg });
   const after = { ...before };
   for (const name of COUNTER_NAMES) after[name] = before[name] + (deltas[name] ?? 0) * n;
@@ -133,33 +136,36 @@ export function runMovement(page: Page, movement: Movement, sg: VarOff, end: Mov
       ];
     }
   } catch (error) {
-    page.$modal_dialog.error(error instanceof Error ? error.message : String(error));
-    end.failed?.();
-    return;
+    const text = error instanceof Error ? error.message : String(error);
+    page.$modal_dialog.error(text);
+    return Promise.reject(new ShownFailure(text));
   }
   let short = false;
-  page.db.transaction(
-    (tx: SQLTransaction) => {
-      for (const statement of statements) {
-        tx.executeSql(statement.sql, statement.params, (_tx, result) => {
-          if (statement.atLeastOne && result.rowsAffected === 0) {
-            short = true;
-            throw new ShortOfHives();
-          }
-        });
-      }
-    },
-    (error: SQLError) => {
-      if (short) refuse();
-      else db_error(page, error);
-      end.failed?.();
-    },
-    () => {
-      if (!mirror || end.storeCounters)
-        for (const name of COUNTER_NAMES) page.kv.setItem(name, String(after[name]));
-      if (end.done) end.done();
-      else page.screen.back();
-    },
+  return new Promise((resolve, reject) =>
+    page.db.transaction(
+      (tx: SQLTransaction) => {
+        for (const statement of statements) {
+          tx.executeSql(statement.sql, statement.params, (_tx, result) => {
+            if (statement.atLeastOne && result.rowsAffected === 0) {
+              short = true;
+              throw new ShortOfHives();
+            }
+          });
+        }
+      },
+      (error: SQLError) => {
+        if (short) reject(refuse());
+        else {
+          db_error(page, error);
+          reject(new ShownFailure(error.message));
+        }
+      },
+      () => {
+        if (!mirror || end.storeCounters)
+          for (const name of COUNTER_NAMES) page.kv.setItem(name, String(after[name]));
+        resolve();
+      },
+    ),
   );
 }
 

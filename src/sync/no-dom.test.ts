@@ -14,8 +14,6 @@ const PAGE_ACCESS =
 const STILL_DRAWING: Record<string, string> = {
   // the time clock's buttons, enabled from the download until the time clock has its screen
   "clock-state.ts": "time clock buttons",
-  // the writers' way back by the screen's Back control, until the writers resolve a promise
-  "local.ts": "writers' Back press",
 };
 
 function sources(dir: string): string[] {

@@ -204,7 +204,6 @@ const dropMove =
       new Field_offline(
         w.phone.page,
         varOff({ site: "RANCH", idSiteSource: w.ids.ranch, idDrop: w.ids.d1, ...fill(w.ids) }),
-        () => {},
       ),
     );
 

@@ -600,9 +600,7 @@ describe("a beeyard queued offline", () => {
     const db = await databaseWith(QUEUE);
     const t = makePage({ db, platform: { kv: kvOf(ours) } });
     const record = { _idU: "1", _idB: "11", _bn: "Offline Oak", _h: "0", _lat: 36.7, _lng: -119.7 };
-    new_beeyard_local_activity(t.page, record);
-    await settle(db);
-    expect(t.opened).toEqual(["menu"]);
+    await new_beeyard_local_activity(t.page, record);
     queryUpload(t.page);
     await settle(db);
     const [request] = t.fake.http.pending;

@@ -2,6 +2,7 @@
 // the treatment, feed and harvest blocks, and the save that sends or queues the visit. The
 // beeyard form and a drop's form differ only in what their `CompleteVisitForm` says.
 import { calcTime } from "../../core/clock.ts";
+import { showUnlessShown } from "../../core/dialogs/shown.ts";
 import { typedCount } from "../../core/number.ts";
 import type { Page } from "../../core/page.ts";
 import { verify_connection } from "../../core/probe/probe.ts";
@@ -494,17 +495,15 @@ export class CompleteVisit {
         );
         return;
       }
-      // the writer goes back once everything is stored; on a failure the message stays and,
-      // since nothing was written, Save may be pressed again
-      void complete_visit(
-        this.page,
-        request,
-        this.idUser,
-        this.form.place(this),
-        this.idBroodChamberQuery,
-      ).then((ok) => {
-        if (!ok) enableControl(this.page, "btn-save");
-      });
+      // back once everything is stored; on a failure the message stays and, since nothing was
+      // written, Save may be pressed again
+      complete_visit(this.page, request, this.idUser, this.form.place(this), this.idBroodChamberQuery).then(
+        () => this.page.screen.back(),
+        (error) => {
+          enableControl(this.page, "btn-save");
+          showUnlessShown(this.page, error);
+        },
+      );
     });
   }
 
@@ -521,7 +520,7 @@ export class CompleteVisit {
         return;
       }
       const place = this.form.place(this);
-      const writes: Promise<boolean>[] = [];
+      const writes: Promise<void>[] = [];
       if (context._c.condition.length > 0)
         writes.push(
           update_count(this.page, context._c.condition, this.idUser, place, this.form.countWriteFailure),
@@ -534,11 +533,14 @@ export class CompleteVisit {
             : new_chamber(this.page, context._b, reply.data?.idBroodChamber ?? 0, place),
         );
       }
-      void Promise.all(writes).then((results) => {
-        if (results.every(Boolean) && !this.left) {
+      // back once every local copy is stored; a failed one was shown and the screen stays
+      void Promise.allSettled(writes).then((results) => {
+        if (results.every((result) => result.status === "fulfilled") && !this.left) {
           this.left = true;
           this.page.screen.back();
         }
+        for (const result of results)
+          if (result.status === "rejected") showUnlessShown(this.page, result.reason);
       });
     } catch (error) {
       enableControl(this.page, "btn-save");

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ShownFailure } from "../../core/dialogs/shown.ts";
 import { insert, select } from "../../sync/testing.ts";
 import {
   new_brood_chamber,
@@ -236,28 +237,26 @@ describe("the queued row of each single-record writer", () => {
     },
   ])("$writer", async ({ run, rows }) => {
     const f = await writerFixture();
-    f.t.screen.handlers.register("checkProduct", () => f.t.page.el("btn-back")?.click());
-    f.t.screen.handlers.register("checkFeed", () => f.t.page.el("btn-back")?.click());
-    await expect(run(f.t.page)).resolves.toBe(true);
+    await expect(run(f.t.page)).resolves.toBeUndefined();
     const queued = await f.queued();
     const ids = queued.map((row) => row.idOffline);
     expect(queued.map(({ idOffline: _, ...row }) => row)).toEqual(rows);
     // every row its own id, starting with the team member's
     expect(new Set(ids).size).toBe(rows.length);
     for (const id of ids) expect(String(id)).toMatch(/^57[0-9a-z]{9}$/);
-    expect(f.backs()).toBe(1);
+    // the screen, not the writer, decides where to go next
+    expect(f.backs()).toBe(0);
+    expect(f.t.opened).toEqual([]);
     expect(f.errors).toEqual([]);
   });
 });
 
 describe("local detail rows", () => {
-  it("a harvest adds a product detail, a feeding a feed detail, each told to its screen as a local success", async () => {
+  it("a harvest adds a product detail, a feeding a feed detail, and no reply handler hears of either", async () => {
     const f = await writerFixture();
-    const heard: unknown[] = [];
-    f.t.screen.handlers.register("checkProduct", (reply, context) =>
-      heard.push(["checkProduct", reply, context]),
-    );
-    f.t.screen.handlers.register("checkFeed", (reply, context) => heard.push(["checkFeed", reply, context]));
+    const heard: string[] = [];
+    f.t.screen.handlers.register("checkProduct", () => heard.push("checkProduct"));
+    f.t.screen.handlers.register("checkFeed", () => heard.push("checkFeed"));
     await new_product_feed(f.t.page, {
       _s: "BEEYARD",
       _idB: "57",
@@ -302,11 +301,8 @@ describe("local detail rows", () => {
         date_time: ROW_TIME,
       },
     ]);
-    const local = [{ success: true }, { _act: "no", local: true }];
-    expect(heard).toEqual([
-      ["checkProduct", ...local],
-      ["checkFeed", ...local],
-    ]);
+    // the screen that awaited the write moves on; nothing fakes its online reply
+    expect(heard).toEqual([]);
   });
 
   it("the first offline nuc count of a beeyard inserts its row, the next updates it", async () => {
@@ -362,7 +358,7 @@ describe("a failed write", () => {
     const f = await writerFixture(["tb_product_detail", "tb_feed_detail", "tb_nuc_counts"]);
     const heard: string[] = [];
     f.t.screen.handlers.register("checkProduct", () => heard.push("checkProduct"));
-    const runs: Record<string, () => Promise<boolean>> = {
+    const runs: Record<string, () => Promise<void>> = {
       test: () =>
         test(f.t.page, {
           ...base,
@@ -388,7 +384,10 @@ describe("a failed write", () => {
           _a: "OTHER PRODUCTS",
         }),
     };
-    await expect(runs[writer]()).resolves.toBe(false);
+    // the writer rejects with the failure it showed
+    const failed = runs[writer]();
+    await expect(failed).rejects.toBeInstanceOf(ShownFailure);
+    await expect(failed).rejects.toThrow(message);
     expect(f.errors).toEqual([message]);
     expect(f.backs()).toBe(0);
     expect(heard).toEqual([]);

@@ -1,4 +1,4 @@
-// Test fixture of the visit writers: a screen with a Back control on a database of the tables
+// Test fixture of the visit writers: a screen with a Back control (which no writer presses) on a database of the tables
 // they write, the dialog's errors collected.
 import { vi } from "vitest";
 import { makePage, type TestPage } from "../../core/testing.ts";
