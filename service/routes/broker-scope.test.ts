@@ -227,3 +227,116 @@ describe("a broker's move at its limit is made, one past it is refused and chang
     else expect(w.shown()).toEqual(START);
   });
 });
+
+describe("two lines of one order: an install moves only the line it names", () => {
+  // order 3 of field 4: line 5 on drop 7 and line 6 on drop 8, each needing 10
+  const ORDER = 3;
+  const lines = async () => {
+    const w = await world();
+    w.state
+      .prepare("UPDATE order_lines SET hives_requested = 10, total_installed = 0 WHERE idOrder = ?")
+      .run(ORDER);
+    w.state
+      .prepare("UPDATE points SET hives_installed = 0, allowed_hives = 40 WHERE idPoint IN (7, 8)")
+      .run();
+    return w;
+  };
+  const installedOn = (w: World) => ({
+    lines: (
+      w.state
+        .prepare("SELECT total_installed FROM order_lines WHERE idOrder = ? ORDER BY idOrderDetail")
+        .all(ORDER) as { total_installed: number }[]
+    ).map((l) => l.total_installed),
+    lineDrops: (
+      w.state
+        .prepare("SELECT hives_installed FROM points WHERE idPoint IN (7, 8) ORDER BY idPoint")
+        .all() as {
+        hives_installed: number;
+      }[]
+    ).map((d) => d.hives_installed),
+    ...w.shown(),
+  });
+  const apiarist = { _idU: DEMO_COMPANY, _idB: DEMO_MEMBER_IDS.beekeeper, _idO: ORDER, _idF: 4 };
+  const byTruck = (w: World, truck: number | string) =>
+    w.send(
+      "Field/install_field",
+      {
+        ...apiarist,
+        _idBR: 0,
+        _ti: 3,
+        "_v[0][_idP]": 7,
+        "_v[0][_idOD]": 5,
+        "_v[0][_h]": 0,
+        "_v[0][_hd]": 10,
+        "_v[0][_th]": 40,
+        "_v[0][_tip]": 3,
+        "_v[1][_idP]": 8,
+        "_v[1][_idOD]": 6,
+        "_v[1][_h]": 0,
+        "_v[1][_hd]": 10,
+        "_v[1][_th]": 40,
+        "_v[1][_tip]": 0,
+        _idBY: truck,
+        _cd: "0 0",
+        _ist: 0,
+        _tm: TM,
+      },
+      "beekeeper",
+    );
+  const upload = (w: World, row: Fields, who: "broker" | "beekeeper") =>
+    w.send("Synchronize/synchronize_up", { idOffline: `${who}line5`, date_time: TM, ...row }, who);
+
+  it.each([
+    [
+      "the apiarist's install of one drop",
+      (w: World) =>
+        w.send("Field/install_fieldV2_4_9", { ...apiarist, _idD: 7, _idOD: 5, _h: 3, _tm: TM }, "beekeeper"),
+      { lineDrops: [3, 0], transit: [27, 20], trucks: [5, 6] },
+    ],
+    [
+      "the apiarist's install of every drop from the inventory",
+      (w: World) => byTruck(w, 0),
+      { lineDrops: [3, 0], transit: [27, 20], trucks: [5, 6] },
+    ],
+    [
+      "the apiarist's install of every drop from its truck",
+      (w: World) => byTruck(w, w.trucks.mine),
+      { lineDrops: [3, 0], transit: [27, 20], trucks: [2, 6] },
+    ],
+    [
+      "the apiarist's uploaded line, whose drop moves by its own drop row",
+      (w: World) =>
+        upload(
+          w,
+          { activity: "ORDER", idSiteSource: ORDER, idSiteTarget: 4, idOrderDetail: 5, hives_affected: 3 },
+          "beekeeper",
+        ),
+      { lineDrops: [0, 0], transit: [27, 20], trucks: [5, 6] },
+    ],
+    [
+      "the broker's uploaded line",
+      (w: World) =>
+        upload(
+          w,
+          {
+            activity: "INSTALL BROKERV2_5",
+            idUser: DEMO_COMPANY,
+            idBeekeeper: BROKER,
+            idSiteSource: 4,
+            idSiteTarget: DEMO_BROKER,
+            idPoint: 7,
+            idOrderDetail: 5,
+            hives_affected: 3,
+            eight_singles: ORDER,
+          },
+          "broker",
+        ),
+      { lineDrops: [3, 0], transit: [27, 20], trucks: [5, 6] },
+    ],
+  ])("%s", async (_name, install, after) => {
+    const w = await lines();
+    const reply = await install(w);
+    expect(reply.success).toBe(true);
+    expect(installedOn(w)).toMatchObject({ lines: [3, 0], ...after });
+  });
+});
