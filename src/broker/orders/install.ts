@@ -117,7 +117,8 @@ export function installOrder(
   page.db.transaction(
     (tx) => {
       tx.executeSql("SELECT inventory FROM tb_users WHERE idUser = ?", [install.idu], (tx2, result) => {
-        const found = result.rows.length > 0 ? Number(result.rows.item(0).inventory) : 0;
+        const row = result.rows.length > 0 ? result.rows.item(0) : null;
+        const found = row ? Number(row.inventory) : 0;
         if (!(found >= total)) {
           transit = Number.isFinite(found) ? found : 0;
           return;
