@@ -49,13 +49,19 @@ async function world() {
     beekeeper: issueToken(state, DEMO_MEMBER_IDS.beekeeper),
   };
   const service = inProcessService({ state, routes: routeModules, log: () => {} });
-  const send = async (path: string, fields: Fields, who: keyof typeof tokens = "broker") => {
+  const send = async (
+    path: string,
+    fields: Fields,
+    who: keyof typeof tokens = "broker",
+    method: "GET" | "POST" = "POST",
+  ) => {
     const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+    const url = path.startsWith("api:") ? `${API_ROOT}${path.slice(4)}` : `${CONTROLLER_ROOT}${path}`;
     const reply = await service({
-      method: "POST",
-      url: path.startsWith("api:") ? `${API_ROOT}${path.slice(4)}` : `${CONTROLLER_ROOT}${path}`,
+      method,
+      url: method === "GET" ? `${url}?${body}` : url,
       headers: { "X-Auth-Key": tokens[who] },
-      body,
+      body: method === "GET" ? undefined : body,
     });
     return JSON.parse(reply?.body ?? "null") as { success: boolean; message: string; data: unknown };
   };
@@ -164,6 +170,59 @@ describe("a truck's hives count in its apiarist's transit stock, on the broker's
       installed_on_fields: now.installed_on_fields - before.installed_on_fields,
       installed_on_beeyards: now.installed_on_beeyards - before.installed_on_beeyards,
     }).toEqual(counters);
+  });
+});
+
+describe("what the broker reads is each apiarist's own", () => {
+  it.each([
+    [
+      "the demo company's trucks and transit",
+      "Field/getTrucks",
+      { ida: DEMO_COMPANY, idbr: DEMO_BROKER },
+      { transit: 30, trucks: [5] },
+    ],
+    [
+      "the second apiarist's trucks and transit",
+      "Field/getTrucks",
+      { ida: SECOND_APIARIST, idbr: DEMO_BROKER },
+      { transit: 20, trucks: [6] },
+    ],
+    [
+      "the demo company's hives on the shared drop",
+      `api:get_hives_installed/${DROP}/${DEMO_COMPANY}`,
+      {},
+      24,
+    ],
+    [
+      "the second apiarist's hives on the shared drop",
+      `api:get_hives_installed/${DROP}/${SECOND_APIARIST}`,
+      {},
+      4,
+    ],
+    [
+      "every apiarist's hives on the shared drop",
+      `api:api_hives/${DROP}`,
+      {},
+      [
+        [DEMO_COMPANY, 24],
+        [SECOND_APIARIST, 4],
+      ],
+    ],
+  ])("%s", async (_name, path, fields, expected) => {
+    const w = await world();
+    const reply = await w.send(path, fields, "broker", "GET");
+    expect(reply.success).toBe(true);
+    const data = reply.data as
+      | number
+      | { transit: number; trucks: { hives_installed: number }[] }
+      | { idUser: number; hives: number }[];
+    const seen =
+      typeof data === "number"
+        ? data
+        : Array.isArray(data)
+          ? data.map((r) => [r.idUser, r.hives])
+          : { transit: data.transit, trucks: data.trucks.map((t) => t.hives_installed) };
+    expect(seen).toEqual(expected);
   });
 });
 
