@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import type { RunningService } from "../service/server.ts";
 import { buildTestPages } from "../tests/browser/build.ts";
 import { launchBrowser, startStandIn, tempDir } from "../tests/e2e/harness.ts";
 
@@ -12,7 +13,10 @@ export function median(values: number[]): number {
  * Builds the test and benchmark pages, serves them with the stand-in, opens one in headless
  * Chromium and hands it to `run`; everything is taken down afterwards.
  */
-export async function onBenchPage<T>(path: string, run: (page: Page) => Promise<T>): Promise<T> {
+export async function onBenchPage<T>(
+  path: string,
+  run: (page: Page, service: RunningService) => Promise<T>,
+): Promise<T> {
   const out = tempDir("hivora-bench-");
   try {
     await buildTestPages(out.path);
@@ -24,7 +28,7 @@ export async function onBenchPage<T>(path: string, run: (page: Page) => Promise<
       page.on("pageerror", (error) => failures.push(error.message));
       await page.goto(`${service.url}${path}`);
       try {
-        return await run(page);
+        return await run(page, service);
       } catch (error) {
         if (failures.length > 0)
           throw new Error(`${(error as Error).message} (page errors: ${failures.join("; ")})`);

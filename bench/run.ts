@@ -5,6 +5,7 @@ import { runDownloadBench } from "./download.ts";
 import { runFirstScreenBench } from "./first-screen.ts";
 import { runScreenBench } from "./screen.ts";
 import { runSitesBench } from "./sites.ts";
+import { runUploadBench } from "./upload.ts";
 import { runVisitsBench } from "./visits.ts";
 
 const db = await runDbBench();
@@ -41,4 +42,12 @@ console.log(
 const first = await runFirstScreenBench();
 console.log(
   `first screen (login), its chunks and what they import: ${(first.gzipBytes / 1024).toFixed(1)} KiB of gzipped JavaScript (budget 30 KiB)`,
+);
+
+const upload = await runUploadBench();
+console.log(
+  `upload of ${upload.rows} queued rows, request sent to row gone, beside a loop of the same requests:`,
+);
+console.log(
+  `  drain ${upload.drainMs.toFixed(1)} ms, loop ${upload.loopMs.toFixed(1)} ms, ratio ${upload.ratio.toFixed(2)} (budget >= 0.33)`,
 );

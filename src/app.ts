@@ -6,6 +6,7 @@ import { createWebPlatform, loadWebLibraries } from "./platform/web.ts";
 import { Router } from "./runtime/router.ts";
 import { screenTable } from "./screen-table.ts";
 import { installSync } from "./sync/index.ts";
+import { migrate, reportMigration } from "./sync/migrations.ts";
 
 /** The first screen: the login. */
 const HOME = "index";
@@ -22,6 +23,8 @@ export function startApp(host: HTMLElement): App {
   const platform = createWebPlatform({ mapsKey: MAPS_KEY });
   // One handle for the whole app, opened before any screen starts and never closed.
   const db = openDatabase("Database", "1.0", "Hivora", 50 * 1024 * 1024);
+  // queued before any screen's statements, so that none meets the tables of an older version
+  void migrate(db).then((outcome) => reportMigration(platform, outcome));
   // the first screen does without the calendar, recorder, maps and photo code; any other may not
   let librariesAsked = false;
   const router = new Router<Database>({

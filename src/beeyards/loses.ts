@@ -1,7 +1,7 @@
 import layout from "../../screens/Beeyards/loses.html?raw";
 import { tables } from "../core/language/tables.ts";
-import * as en from "../language/en/losses.ts";
-import * as es from "../language/es/losses.ts";
+import * as en from "../language/en/Beeyards/loses.ts";
+import * as es from "../language/es/Beeyards/loses.ts";
 import { movementScreen } from "./movement-screen.ts";
 
 export default movementScreen("Beeyards/loses", layout, tables(en, es), "losses");

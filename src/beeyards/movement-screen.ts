@@ -1,7 +1,6 @@
 // The family of one-movement beeyard screens: install, losses and splits. One start, header,
 // save road and reply handling; the differences are the `MovementScreenKind` switches.
 import { calcTime } from "../core/clock.ts";
-import type { ScreenTables } from "../core/language/types.ts";
 import { numberOr0, typedCount } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
@@ -10,6 +9,7 @@ import type { FormData } from "../core/service/encode.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
 import type { Database, SqlValue } from "../db/index.ts";
+import type { ScreenTables } from "../language/types.ts";
 import type { Screen } from "../runtime/screen.ts";
 import type { ScreenModule } from "../runtime/types.ts";
 import { getBroodChamber } from "../sync/loaders/visit.ts";

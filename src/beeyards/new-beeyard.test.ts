@@ -5,7 +5,7 @@ import type { Database } from "../db/index.ts";
 import { geoError, position } from "../platform/fake.ts";
 import type { ConnectionType } from "../platform/types.ts";
 import { databaseWith, insert, select, settle } from "../sync/testing.ts";
-import screen from "./new-beeyard-screen.ts";
+import screen from "./new_beeyard.ts";
 
 const BEEKEEPER = {
   version: "3.8.7",

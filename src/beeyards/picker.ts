@@ -52,6 +52,8 @@ interface Switches {
   /** Typing more than the count on the drops: a warning dialog, or a long toast. */
   overCount: "dialog" | "toast";
   plus: "capacity-first" | "count-first";
+  /** A drop entry that is no count: back to 0 while typing, or kept for Save to refuse. */
+  notCount: "reset" | "keep";
 }
 
 export const VARIANTS: Record<PickerVariant, Switches> = {
@@ -65,6 +67,7 @@ export const VARIANTS: Record<PickerVariant, Switches> = {
     remainder: true,
     overCount: "dialog",
     plus: "capacity-first",
+    notCount: "reset",
   },
   drop: {
     handlers: { ranches: "showRanches", sites: "showBeeyards" },
@@ -77,6 +80,7 @@ export const VARIANTS: Record<PickerVariant, Switches> = {
     remainder: false,
     overCount: "toast",
     plus: "count-first",
+    notCount: "keep",
   },
 };
 
@@ -499,7 +503,7 @@ export class DestinationPicker {
     // an empty box holds none; a text that is no count ("1e1", "+7", " 7") goes back to 0
     const v = input.value === "" ? 0 : typedCount(input.value);
     if (v === null) {
-      input.value = "0";
+      if (this.switches.notCount === "reset") input.value = "0";
       this.showRemainder();
       return;
     }

@@ -5,8 +5,8 @@ import picker from "../../screens/parts/destination-picker.html?raw";
 import { Language } from "../core/language/Language.ts";
 import { tables } from "../core/language/tables.ts";
 import { makePage } from "../core/testing.ts";
-import * as en from "../language/en/transfer.ts";
-import * as es from "../language/es/transfer.ts";
+import * as en from "../language/en/Beeyards/transfer.ts";
+import * as es from "../language/es/Beeyards/transfer.ts";
 import { geoError, position } from "../platform/fake.ts";
 import { insert, select } from "../sync/testing.ts";
 import { DestinationPicker, type PickerVariant } from "./picker.ts";
@@ -412,18 +412,20 @@ describe("the drop inputs of both variants", () => {
     },
   );
 
-  it.each(["beeyard", "drop"] as const)(
-    "%s: a drop entry that is no count goes back to 0 and counts nothing",
-    (variant) => {
-      for (const text of ["1e1", "+7", "7.0", " 7", "1.5", "-2"]) {
-        const { inputs, p } = picker(variant, 20);
-        typeIn(inputs[2], text);
-        expect(inputs[2].value).toBe("0");
-        expect(p.remainder()).toBe(20);
-        expect(p.pointHiveList()).toEqual([]);
-      }
-    },
-  );
+  // the beeyard transfer puts such an entry back to 0; the drop transfer keeps it for its
+  // Save to refuse with "Fractional hives are not allowed"
+  it.each([
+    ["beeyard", "0"],
+    ["drop", "typed"],
+  ] as const)("%s: a drop entry that is no count is left as %s and counts nothing", (variant, left) => {
+    for (const text of ["1e1", "+7", "7.0", " 7", "1.5", "-2"]) {
+      const { inputs, p } = picker(variant, 20);
+      typeIn(inputs[2], text);
+      expect(inputs[2].value).toBe(left === "0" ? "0" : text);
+      expect(p.remainder()).toBe(20);
+      expect(p.pointHiveList()).toEqual([]);
+    }
+  });
 
   it("in Spanish: the capacity toast, the count warning and the plus toasts", () => {
     const spanish = (variant: PickerVariant, count: number) => {

@@ -7,7 +7,7 @@ import type { FakeRequest } from "../platform/http/fake.ts";
 import type { ConnectionType } from "../platform/types.ts";
 import { decodePageRecord, encodePageRecord } from "../runtime/record.ts";
 import { databaseWith, insert, settle } from "../sync/testing.ts";
-import hub from "./visit-beeyard-screen.ts";
+import hub from "./visit_beeyard.ts";
 
 const BEEKEEPER = { version: "3.8.7", idRol: "3", idBroker: "0", idTeamMember: "57", idUser: "5" };
 const SUPERVISOR = { ...BEEKEEPER, idRol: "2", idTeamMember: "61" };

@@ -8,7 +8,7 @@ import type { ConnectionType } from "../platform/types.ts";
 import { databaseWith, insert, settle } from "../sync/testing.ts";
 import { dialogShown } from "./screen-testing.ts";
 import { cutOutlines } from "./site-browser.ts";
-import visits from "./visits-screen.ts";
+import visits from "./visits.ts";
 
 const BEEKEEPER = {
   version: "3.8.7",

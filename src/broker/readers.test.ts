@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Language } from "../core/language/Language.ts";
 import { tables } from "../core/language/tables.ts";
 import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
-import * as enOrders from "../language/en/install_orders.ts";
+import * as enOrders from "../language/en/Broker/install_per_orders.ts";
 import * as en from "../language/en/visits_brokers.ts";
-import * as esOrders from "../language/es/install_orders.ts";
+import * as esOrders from "../language/es/Broker/install_per_orders.ts";
 import * as es from "../language/es/visits_brokers.ts";
 import { decodePageRecord } from "../runtime/record.ts";
 import { databaseWith, drain, insert } from "../sync/testing.ts";
@@ -143,6 +143,8 @@ const texts = (root: ParentNode, selector: string) =>
   Array.from(root.querySelectorAll(selector), (e) => e.textContent);
 const options = (t: TestPage, id: string) =>
   Array.from((t.page.el(id) as HTMLSelectElement).options, (o) => [o.value, o.textContent]);
+
+afterEach(() => vi.restoreAllMocks());
 
 describe("the home's group, ranch and field walk", () => {
   it("closes a ranch table whenever the ranch changes, headed by that ranch", async () => {

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { makePage } from "../core/testing.ts";
 import { encodePageRecord } from "../runtime/record.ts";
 import { screenTable } from "../screen-table.ts";
 import { databaseWith } from "../sync/testing.ts";
+import { mountScreen } from "../tasks/testing.ts";
 
 // The broker's online-only screens, opened through the screen table with no network.
 const D = encodePageRecord({ idField: 11, idRanch: 1, field_name: "North", ranch_name: "R", hives_num: 20 });
@@ -72,4 +73,24 @@ describe("the top bar's sign-out on the broker's own screens", () => {
       expect(t.opened.at(-1)).toBe("index");
     },
   );
+});
+
+describe("the field visit's evidence preview", () => {
+  it("sends the kept evidence 500 ms after Save, not 1 ms before", async () => {
+    const t = await mountScreen("visit_field_broker", {
+      query: `D=${encodeURIComponent(D)}`,
+      kv: { version: "3.8.7", idBroker: "7", idTeamMember: "21", idRol: "4" },
+      replies: { "Visit/getInfoVisits": { success: true, data: { points: [], ranch: [], notes: null } } },
+    });
+    vi.useFakeTimers();
+    try {
+      t.page.el("btn-save-preview")?.click();
+      vi.advanceTimersByTime(499);
+      expect(t.sent("Field/saveEvidences")).toHaveLength(0);
+      vi.advanceTimersByTime(1);
+      expect(t.sent("Field/saveEvidences")).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

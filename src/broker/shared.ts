@@ -8,6 +8,7 @@ import { verify_connection } from "../core/probe/probe.ts";
 import { routeUrl } from "../core/route-link.ts";
 import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
 import { baseurl } from "../core/settings.ts";
+import { givenId, sayNeeded } from "../core/shell/given.ts";
 import { fixUntilFound } from "../core/shell/location.ts";
 import type { SqlValue } from "../db/index.ts";
 import { isAbsent, text } from "../sync/loaders/shared.ts";
@@ -60,6 +61,10 @@ export function askFieldVisit(
   infoHandler: string,
   back: () => void,
 ): void {
+  if (!givenId(field.idField)) {
+    sayNeeded(page, "field");
+    return;
+  }
   void verify_connection(page).then(() => {
     if (!page.online) {
       showNeedsNetwork(page, back);

@@ -16,7 +16,15 @@ const ALPHABET = "0123456789abcdefghijklmnopqrstuvwxyz";
 
 /** The key of a queued offline row: the signed-in person's id and nine random base-36 characters. */
 export function getUniqId(kv: KeyValueStore, random: () => number = Math.random): string {
-  let tail = "";
-  for (let i = 0; i < 9; i++) tail += ALPHABET[Math.floor(random() * ALPHABET.length) % ALPHABET.length];
-  return `${kv.getItem("idTeamMember") ?? ""}${tail}`;
+  const person = kv.getItem("idTeamMember") ?? "";
+  for (;;) {
+    let tail = "";
+    for (let i = 0; i < 9; i++) tail += ALPHABET[Math.floor(random() * ALPHABET.length) % ALPHABET.length];
+    const key = `${person}${tail}`;
+    // the queue's INTEGER column would turn a key that reads as a number ("3198e824547",
+    // "012345678") into another value; such a draw is made again
+    if (!NUMBER_LIKE.test(key)) return key;
+  }
 }
+
+const NUMBER_LIKE = /^\d+(e\d+)?$/;

@@ -33,6 +33,16 @@ describe("date-time text and ids", () => {
     expect(many.size).toBe(500);
     expect(getUniqId(kv, () => 0.99999999)).toBe("57zzzzzzzzz");
   });
+
+  it.each([
+    ["3198e824547", "31", "98e824547"],
+    ["012345678", "", "012345678"],
+  ])("getUniqId draws again a key of %s, which the queue would store as a number", (_key, person, tail) => {
+    const ALPHABET = "0123456789abcdefghijklmnopqrstuvwxyz";
+    const draws = [...tail, ..."abcdefghz"].map((c) => (ALPHABET.indexOf(c) + 0.5) / 36);
+    const kv = new FakeKv(person ? { idTeamMember: person } : {});
+    expect(getUniqId(kv, () => draws.shift() ?? 0)).toBe(`${person}abcdefghz`);
+  });
 });
 
 describe("session flags and the version check", () => {

@@ -1,10 +1,10 @@
 import type { Database } from "../db/index.ts";
 import { general_en } from "../language/en/general.ts";
 import { general_es } from "../language/es/general.ts";
+import type { Messages, ScreenTables, WordEntry } from "../language/types.ts";
 import type { KeyValueStore, Platform } from "../platform/types.ts";
 import type { Screen } from "../runtime/screen.ts";
 import { ModalDialog } from "./dialogs/modal.ts";
-import type { Messages, ScreenTables, WordEntry } from "./language/types.ts";
 
 /**
  * The core's state of one screen visit: what every screen declares on loading (the probe

@@ -1,8 +1,8 @@
 // Test helpers: a screen visit with the fake platform, its layout mounted in the document.
 import type { Database } from "../db/index.ts";
+import type { ScreenTables } from "../language/types.ts";
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from "../platform/fake.ts";
 import { Screen } from "../runtime/screen.ts";
-import type { ScreenTables } from "./language/types.ts";
 import { Page } from "./page.ts";
 
 export interface TestPage {

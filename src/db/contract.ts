@@ -683,6 +683,41 @@ const unicodeCase: ContractCase = {
   },
 };
 
+const schemaVersion: ContractCase = {
+  name: "PRAGMA user_version is read and set in a transaction, and rolls back with its changes",
+  async run({ open }) {
+    const db = open();
+    await setup(db, "c_version(id INTEGER)");
+    const version = async () => Number((await select(db, "PRAGMA user_version"))[0]?.user_version);
+    const columns = async () =>
+      (await select(db, "SELECT name FROM pragma_table_info(?)", ["c_version"])).map((r) => r.name);
+    // durable storage may keep a version from an earlier run: count from what is there
+    const start = await version();
+    check(Number.isInteger(start) && start >= 0, `a version to start from, got ${start}`);
+    expectOk(
+      await transact(db, (tx) => tx.executeSql(`PRAGMA user_version = ${start + 1}`)),
+      "setting the version",
+    );
+    same(await version(), start + 1, "the version after a commit");
+    const failed = await transact(db, (tx) => {
+      tx.executeSql("ALTER TABLE c_version ADD COLUMN note TEXT");
+      tx.executeSql(`PRAGMA user_version = ${start + 2}`);
+      tx.executeSql("INSERT INTO c_nowhere (id) VALUES (1)");
+    });
+    expectFailure(failed, 5, "a step that fails");
+    same(await version(), start + 1, "the version after the rollback");
+    same(await columns(), ["id"], "the columns after the rollback");
+    expectOk(
+      await transact(db, (tx) => {
+        tx.executeSql("ALTER TABLE c_version ADD COLUMN note TEXT");
+        tx.executeSql(`PRAGMA user_version = ${start + 2}`);
+      }),
+      "a step that commits",
+    );
+    same([await version(), await columns()], [start + 2, ["id", "note"]], "version and columns");
+  },
+};
+
 export const contractCases: readonly ContractCase[] = [
   commits,
   rollsBackWithoutHandler,
@@ -704,4 +739,5 @@ export const contractCases: readonly ContractCase[] = [
   manyStatements,
   schemaChanges,
   unicodeCase,
+  schemaVersion,
 ];

@@ -1,7 +1,7 @@
 // In-process engine for Node (tests, tools): the same SQLite build, in memory.
 
 import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import type { Engine, EngineFactory } from "./engine.ts";
+import type { Engine } from "./engine.ts";
 import { SqlRunner } from "./runner.ts";
 
 let library: Promise<Sqlite3Static> | null = null;
@@ -11,16 +11,25 @@ function loadLibrary(): Promise<Sqlite3Static> {
   return library;
 }
 
+/** An engine on one database in memory, which a test may close to give its memory back. */
+export interface MemoryEngine extends Engine {
+  close(): Promise<void>;
+}
+
 /** A factory whose every database is a fresh one in memory; the same name gives the same data. */
-export function memoryEngineFactory(): EngineFactory {
+export function memoryEngineFactory(): (name: string) => MemoryEngine {
   return () => {
-    const runner = loadLibrary().then(
-      (sqlite3) => new SqlRunner(sqlite3, new sqlite3.oo1.DB(":memory:", "c")),
-    );
-    const engine: Engine = {
-      run: (batch) => runner.then((r) => r.run(batch)),
-      finish: (commit) => runner.then((r) => r.finish(commit)),
+    const opened = loadLibrary().then((sqlite3) => {
+      const db = new sqlite3.oo1.DB(":memory:", "c");
+      return { db, runner: new SqlRunner(sqlite3, db) };
+    });
+    return {
+      run: (batch) => opened.then(({ runner }) => runner.run(batch)),
+      finish: (commit) => opened.then(({ runner }) => runner.finish(commit)),
+      close: () =>
+        opened.then(({ db }) => {
+          db.close();
+        }),
     };
-    return engine;
   };
 }

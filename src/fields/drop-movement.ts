@@ -1,7 +1,6 @@
 // The drop losses and splits screens: one screen in two modes, differing in their labels,
 // their count rules and the activity they send.
 import { calcTime } from "../core/clock.ts";
-import type { ScreenTables } from "../core/language/types.ts";
 import { numberOr0, typedCount } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
@@ -9,6 +8,7 @@ import { request_call } from "../core/service/ajax.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
 import type { SqlRow } from "../db/index.ts";
+import type { ScreenTables } from "../language/types.ts";
 import type { ScreenModule } from "../runtime/types.ts";
 import { VarOff } from "../sync/varoff.ts";
 import { boxCount } from "./counts.ts";

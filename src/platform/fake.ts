@@ -1,4 +1,6 @@
+import { FakeBackgroundLocation } from "./background/fake.ts";
 import { FakeCamera } from "./camera/fake.ts";
+import { FakeChart } from "./chart/fake.ts";
 import { FakeDatePicker } from "./datepicker/fake.ts";
 import { FakeDevice } from "./device/fake.ts";
 import { FakeDialogs } from "./dialogs/fake.ts";
@@ -8,20 +10,25 @@ import { createFakeHasher } from "./hash/fake.ts";
 import { FakeHistory } from "./history/fake.ts";
 import { FakeHttp } from "./http/fake.ts";
 import { FakeKv } from "./kv/fake.ts";
+import { FakeLifecycle } from "./lifecycle/fake.ts";
 import { FakeLinks } from "./links/fake.ts";
 import { FakeMaps } from "./maps/fake.ts";
 import { FakeMedia } from "./media/fake.ts";
 import { FakeNetwork } from "./network/fake.ts";
+import { FakePhotoViewer } from "./photoviewer/fake.ts";
 import { FakeReady } from "./ready/fake.ts";
 import { FakeRecorder } from "./recorder/fake.ts";
+import { FakeScanner } from "./scanner/fake.ts";
 import { FakeToasts } from "./toasts/fake.ts";
 import type { ConnectionType, Platform } from "./types.ts";
 import { FakeVault } from "./vault/fake.ts";
 
+export type { FakeDonut } from "./chart/fake.ts";
+export type { FakeDateDialog } from "./datepicker/fake.ts";
 export type { FakeAlert } from "./dialogs/fake.ts";
 export { geoError, position } from "./geo/fake.ts";
 export { FakeRequest, jsonReply, reasonPhrase } from "./http/fake.ts";
-export type { FakeMap, FakeMarker, FakePolygon } from "./maps/fake.ts";
+export type { FakeMap, FakeMarker, FakePolygon, FakePolyline } from "./maps/fake.ts";
 
 export interface FakePlatformOptions {
   /** Starting contents of the key-value store. */
@@ -53,6 +60,11 @@ export interface FakePlatform {
   datepicker: FakeDatePicker;
   media: FakeMedia;
   toasts: FakeToasts;
+  chart: FakeChart;
+  scanner: FakeScanner;
+  lifecycle: FakeLifecycle;
+  background: FakeBackgroundLocation;
+  photoviewer: FakePhotoViewer;
 }
 
 /** Every service in memory, with the controls a test drives. */
@@ -76,6 +88,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     datepicker: new FakeDatePicker(),
     media: new FakeMedia(),
     toasts: new FakeToasts(),
+    chart: new FakeChart(),
+    scanner: new FakeScanner(),
+    lifecycle: new FakeLifecycle(),
+    background: new FakeBackgroundLocation(),
+    photoviewer: new FakePhotoViewer(),
   };
   const platform: Platform = { ...parts, hasher: createFakeHasher(), onReady: parts.ready.onReady };
   return { platform, ...parts };

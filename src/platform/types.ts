@@ -131,6 +131,12 @@ export interface MapOptions {
   /** false hides the control; left out, the map's default stands. */
   streetViewControl?: boolean;
   mapTypeControl?: boolean;
+  /** true: a map with none of its controls. */
+  disableDefaultUI?: boolean;
+  /** false: the mouse wheel does not zoom. */
+  scrollwheel?: boolean;
+  /** true: a double tap or click does not zoom. */
+  disableDoubleClickZoom?: boolean;
 }
 
 export interface MarkerOptions {
@@ -161,6 +167,17 @@ export interface MapPolygon {
   remove(): void;
 }
 
+export interface PolylineStyle {
+  strokeColor: string;
+  strokeOpacity: number;
+  /** Width in pixels. */
+  strokeWeight: number;
+}
+
+export interface MapPolyline {
+  remove(): void;
+}
+
 /** One map drawn into a container; removing it ends its listeners and empties the container. */
 export interface MapView {
   setCenter(center: LatLngLiteral): void;
@@ -170,6 +187,8 @@ export interface MapView {
   setMapType(type: MapTypeId): void;
   addMarker(options: MarkerOptions): MapMarker;
   addPolygon(path: LatLngLiteral[], style: PolygonStyle): MapPolygon;
+  /** A line through the points in order. */
+  addPolyline(path: LatLngLiteral[], style: PolylineStyle): MapPolyline;
   /** One info window per map: opening it again moves it to the new marker with the new content. */
   openInfoWindow(marker: MapMarker, content: Element): void;
   closeInfoWindow(): void;
@@ -177,6 +196,11 @@ export interface MapView {
   onBoundsChanged(listener: () => void): void;
   /** Whether the map's first inner element is exactly as high and as wide as the window. */
   isFullScreen(): boolean;
+  /**
+   * Tells the map that its panel changed size (a dialog holding it was shown), then centres it
+   * on `center`, or on the centre it had.
+   */
+  resized(center?: LatLngLiteral): void;
   remove(): void;
 }
 
@@ -186,13 +210,24 @@ export interface MapsService {
    * (no network), the container shows `unavailableText` instead and the promise gives null.
    */
   create(container: HTMLElement, options: MapOptions, unavailableText: string): Promise<MapView | null>;
+  /**
+   * The address of a marker picture among the app's own files (a path such as
+   * "img/markers/green.png"), absolute on the page's origin as the maps script needs it.
+   * Throws for anything that would leave the app's files: another origin or scheme, "..".
+   */
+  appIcon(path: string): string;
 }
 
 export type PhotoSource = "camera" | "album";
 
+/** The camera a photo is taken with: "user" the front one, "environment" the back one. */
+export type CameraFacing = "user" | "environment";
+
 export interface PhotoOptions {
   /** The camera, or the photo album. */
   source: PhotoSource;
+  /** Which camera takes it (camera only); the back one when left out. */
+  capture?: CameraFacing;
   /** JPEG quality, 1 to 100. */
   quality?: number;
   /** The photo is scaled down to fit this box, keeping its proportions. */
@@ -224,6 +259,12 @@ export interface AudioRecorder {
   stopPlayback(): void;
 }
 
+import type { BackgroundLocation } from "./background/index.ts";
+import type { ChartService } from "./chart/index.ts";
+import type { AppLifecycle } from "./lifecycle/index.ts";
+import type { PhotoViewer } from "./photoviewer/index.ts";
+import type { BarcodeScanner } from "./scanner/index.ts";
+
 export interface Platform {
   kv: KeyValueStore;
   http: HttpClient;
@@ -242,6 +283,11 @@ export interface Platform {
   datepicker: DatePicker;
   media: MediaFetcher;
   toasts: Toasts;
+  chart: ChartService;
+  scanner: BarcodeScanner;
+  lifecycle: AppLifecycle;
+  background: BackgroundLocation;
+  photoviewer: PhotoViewer;
   /** The platform's device-ready event; runs at once when it has fired already. */
   onReady(run: () => void): void;
 }
@@ -269,9 +315,32 @@ export interface DatePickerView {
   remove(): void;
 }
 
+/** A day chosen in a dialog over the screen: a title, a heading that follows the picked day, Ok and Cancel. */
+export interface DateDialogOptions {
+  /** "en" or "es", as for the inline calendar. */
+  language: string;
+  title: string;
+  /** The lines under the title for a day (its year; "Tue, Dec 19"), drawn again at every pick. */
+  heading(day: Date): string[];
+  okText: string;
+  cancelText: string;
+  /** The day the dialog opens on. */
+  day: Date;
+  /** The earliest day that can be picked; any day, past ones too, when left out. */
+  minDate?: Date;
+}
+
+export interface DateDialog {
+  /** The day picked when Ok is tapped; null for Cancel or a close. Tapping beside it does nothing. */
+  result: Promise<Date | null>;
+  /** Takes the dialog away as Cancel does (the screen is going away). */
+  close(): void;
+}
+
 export interface DatePicker {
   /** Draws the calendar always open inside the container. */
   inline(container: HTMLElement, options: DatePickerOptions): DatePickerView;
+  dialog(options: DateDialogOptions): DateDialog;
 }
 
 /** Media files the service serves (task evidences), fetched with the token header. */

@@ -1,4 +1,6 @@
+import { createWebBackgroundLocation } from "./background/web.ts";
 import { createWebCamera, loadDrawing } from "./camera/web.ts";
+import { createWebChart } from "./chart/web.ts";
 import { createWebDatePicker, loadLibrary as loadCalendar } from "./datepicker/web.ts";
 import { createWebDevice } from "./device/web.ts";
 import { createWebDialogs } from "./dialogs/web.ts";
@@ -8,12 +10,15 @@ import { createWebHasher } from "./hash/web.ts";
 import { createWebHistory } from "./history/web.ts";
 import { createWebHttp } from "./http/web.ts";
 import { createWebKv } from "./kv/web.ts";
+import { createWebLifecycle } from "./lifecycle/web.ts";
 import { createWebLinks } from "./links/web.ts";
 import { createWebMaps, loadMapCode } from "./maps/web.ts";
 import { createWebMedia } from "./media/web.ts";
 import { createWebNetwork } from "./network/web.ts";
+import { createWebPhotoViewer } from "./photoviewer/web.ts";
 import { createWebOnReady } from "./ready/web.ts";
 import { createWebRecorder, loadRecorder } from "./recorder/web.ts";
+import { createWebScanner } from "./scanner/web.ts";
 import { createWebToasts } from "./toasts/web.ts";
 import type { Platform } from "./types.ts";
 import { createWebVault } from "./vault/web.ts";
@@ -26,12 +31,13 @@ export interface WebPlatformSettings {
 /** The services as a browser page provides them. */
 export function createWebPlatform(settings: WebPlatformSettings = {}): Platform {
   const files = createWebFiles();
+  const dialogs = createWebDialogs();
   return {
     kv: createWebKv(),
     http: createWebHttp(),
     network: createWebNetwork(),
     geo: createWebGeo(),
-    dialogs: createWebDialogs(),
+    dialogs,
     links: createWebLinks(),
     device: createWebDevice(),
     vault: createWebVault(),
@@ -44,6 +50,11 @@ export function createWebPlatform(settings: WebPlatformSettings = {}): Platform 
     datepicker: createWebDatePicker(),
     media: createWebMedia(),
     toasts: createWebToasts(),
+    chart: createWebChart(),
+    scanner: createWebScanner(),
+    lifecycle: createWebLifecycle(),
+    background: createWebBackgroundLocation(dialogs),
+    photoviewer: createWebPhotoViewer(),
     onReady: createWebOnReady(),
   };
 }

@@ -2,18 +2,35 @@
 // ("checkLogin") or an object and one of its methods ("cls.setActivity").
 
 // biome-ignore lint/suspicious/noExplicitAny: replies and contexts are each handler's own shape
-export type ReplyHandler = (reply: any, context: any) => void;
+export type ReplyHandler = (reply: any, context: any) => unknown;
+
+/** Where a fault that a handler lets through is shown: at once, or after an awaited step. */
+export type FaultRoad = (error: unknown) => void;
+
+/** The handlers whose faults go to the caller's own road even where the screen has one. */
+export const CALLER_ROAD: FaultRoad = () => {};
 
 export class HandlerRegistry {
   private readonly functions = new Map<string, ReplyHandler>();
   private readonly objects = new Map<string, object>();
+  private readonly roads = new Map<string, FaultRoad>();
+  private screenRoad: FaultRoad | undefined;
+  private closed = false;
 
-  register(name: string, handler: ReplyHandler): void {
+  /** `fault`: where this handler's faults are shown, in place of the screen's road. */
+  register(name: string, handler: ReplyHandler, fault?: FaultRoad): void {
     this.functions.set(name, handler);
+    if (fault) this.roads.set(name, fault);
   }
 
-  registerObject(name: string, target: object): void {
+  registerObject(name: string, target: object, fault?: FaultRoad): void {
     this.objects.set(name, target);
+    if (fault) this.roads.set(name, fault);
+  }
+
+  /** The screen's own road for the faults of its handlers (the error dialog, most screens). */
+  onFault(road: FaultRoad): void {
+    this.screenRoad = road;
   }
 
   /** The handler a text names, bound to its object; undefined when nothing is registered. */
@@ -27,8 +44,52 @@ export class HandlerRegistry {
     return typeof method === "function" ? (method as ReplyHandler).bind(target) : undefined;
   }
 
+  private roadOf(text: string): FaultRoad | undefined {
+    const dot = text.indexOf(".");
+    const road = this.roads.get(text) ?? (dot > 0 ? this.roads.get(text.slice(0, dot)) : undefined);
+    if (road === CALLER_ROAD) return undefined;
+    return road ?? this.screenRoad;
+  }
+
+  /**
+   * Runs the handler a text names with a reply. A fault it lets through, thrown at once or from
+   * the promise of its awaited steps (a map drawn, a list built), is handed to `fault` with the
+   * road the screen gave for it (none: the caller's own). A text that names nothing is a fault
+   * with no road. Nothing runs once the screen has gone.
+   */
+  call(
+    text: string,
+    reply: unknown,
+    context: unknown,
+    fault: (error: unknown, road?: FaultRoad) => void,
+  ): void {
+    const run = this.resolve(text);
+    if (!run) {
+      fault(new Error(`${text} is not a function`));
+      return;
+    }
+    const failed = (error: unknown) => {
+      if (!this.closed) fault(error, this.roadOf(text));
+    };
+    try {
+      const result = run(reply, context);
+      if (isThenable(result)) result.then(undefined, failed);
+    } catch (error) {
+      failed(error);
+    }
+  }
+
   clear(): void {
+    this.closed = true;
     this.functions.clear();
     this.objects.clear();
+    this.roads.clear();
+    this.screenRoad = undefined;
   }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    typeof value === "object" && value !== null && typeof (value as { then?: unknown }).then === "function"
+  );
 }

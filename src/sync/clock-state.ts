@@ -37,10 +37,11 @@ function setPauseAction(page: Page, action: "PAUSE" | "CONTINUE"): void {
 }
 
 /**
- * Enables the buttons the check state allows and stores that state, but only while the
- * stored check type is "CLOCK IN": a check opened or closed offline waits for its upload.
+ * Enables the buttons the check state allows and gives the keys that store that state, but
+ * only while the stored check type is "CLOCK IN": a check opened or closed offline waits for
+ * its upload. The caller stores them once its download has committed.
  */
-export function applyCheckState(page: Page, check: CheckState): void {
+export function applyCheckState(page: Page, check: CheckState): [string, string][] {
   const storedType = page.kv.getItem("check_type");
   let next: { idCheck: string; check_type: string; break: string };
   if (check.response === "CLOCK IN") {
@@ -58,8 +59,10 @@ export function applyCheckState(page: Page, check: CheckState): void {
       setPauseAction(page, "CONTINUE");
     }
   }
-  if (storedType !== "CLOCK IN") return;
-  page.kv.setItem("idCheck", next.idCheck);
-  page.kv.setItem("check_type", next.check_type);
-  page.kv.setItem("break", next.break);
+  if (storedType !== "CLOCK IN") return [];
+  return [
+    ["idCheck", next.idCheck],
+    ["check_type", next.check_type],
+    ["break", next.break],
+  ];
 }

@@ -2,9 +2,9 @@
 import { pbkdf2Sync, randomBytes } from "node:crypto";
 import { describe, expect, it, vi } from "vitest";
 import { tables } from "../core/language/tables.ts";
-import { checkLoginLocal } from "../core/login/offline.ts";
 import { makePage } from "../core/testing.ts";
 import { openMemoryDatabase, useMemoryEngine } from "../db/memory.ts";
+import { checkLoginLocal } from "../home/login/offline.ts";
 import * as en from "../language/en/index.ts";
 import * as es from "../language/es/index.ts";
 import { getAllSites } from "./download.ts";

@@ -5,10 +5,10 @@ import { synchronizeDownRoutes } from "../../service/routes/synchronize-down.ts"
 import { BROKER_COMPANY, DEMO_BROKER, DEMO_COMPANY, DEMO_MEMBER_IDS } from "../../service/seed.ts";
 import { callerById } from "../../service/state/members.ts";
 import { seededState } from "../../service/state/test-state.ts";
-import { checkLoginLocal } from "../core/login/offline.ts";
 import type { ServiceReply } from "../core/service/ajax.ts";
 import { makePage } from "../core/testing.ts";
 import { openMemoryDatabase, useMemoryEngine } from "../db/memory.ts";
+import { checkLoginLocal } from "../home/login/offline.ts";
 import { getAllSites } from "./download.ts";
 import { query } from "./download-testing.ts";
 

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import loginLayout from "../../screens/index.html?raw";
-import { startLogin } from "../core/login/screen.ts";
 import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
 import { openMemoryDatabase, useMemoryEngine } from "../db/memory.ts";
+import { startLogin } from "../home/index.ts";
 import { CLOCK_BUTTONS, TYPE_PAUSE_HANDLER } from "./clock-state.ts";
 import { getAllSites, registerGetAllSites } from "./download.ts";
 import { exec, query, replyData, tableNames } from "./download-testing.ts";
@@ -372,6 +372,31 @@ describe("a download that fails", () => {
     expect(dialog().text).toMatch(/^Error to synchronize information, error code \d+$/);
     expect(await query(db, "SELECT loop_name FROM tb_loops")).toEqual([{ loop_name: "Earlier Loop" }]);
     expect(t.fake.kv.getItem("sync")).toBeNull();
+  });
+
+  const KEPT = {
+    installed_on_fields: "7",
+    installed_on_beeyards: "8",
+    inventory: "9",
+    logout: "1",
+    audio_count: "4",
+    GPS_TIME: "30",
+    idCheck: "0",
+    check_type: "CLOCK IN",
+    break: "",
+  };
+  it.each([
+    ["a failing drop", true, {}],
+    ["a reply without RANCHES", false, { RANCHES: undefined }],
+  ])("changes no key when it rolls back on %s", async (_what, blockDrop, change) => {
+    await earlierDownload();
+    if (blockDrop) await exec(db, [["CREATE VIEW tb_groups AS SELECT 1 AS x"]]);
+    mount(KEPT, CLOCK_LAYOUT);
+    await download(
+      replyData("APIARIST", { CHECK: { response: "CLOCK OUT", idCheck: 12, break: null }, ...change }),
+    );
+    expect(dialog().text).toMatch(/^Error to synchronize information, error code \d+$/);
+    expect(Object.fromEntries(Object.keys(KEPT).map((k) => [k, t.fake.kv.getItem(k)]))).toEqual(KEPT);
   });
 
   it("goes on past a failing insert, commits the rest and sets no sync", async () => {

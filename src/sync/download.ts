@@ -8,6 +8,7 @@ import { homeScreen } from "../core/shell/role.ts";
 import type { SQLError, SQLTransaction } from "../db/index.ts";
 import { applyCheckState, type CheckState, disableClockButtons } from "./clock-state.ts";
 import { hashCrew, NO_PASSWORD } from "./crew.ts";
+import { GET_ALL_SITES } from "./download-hook.ts";
 import {
   createStatements,
   dropStatements,
@@ -19,7 +20,7 @@ import {
 } from "./schema.ts";
 import { PASSWORD_HASH, type SectionDef, SIGNED_IN, sectionsOf } from "./sections.ts";
 
-export const GET_ALL_SITES = "getAllSites";
+export { GET_ALL_SITES };
 
 /** What one download works with, from the reply to the end of its transaction. */
 interface Download {
@@ -33,6 +34,8 @@ interface Download {
   hashes: string[];
   /** Set by a failing insert: the download then ends without `sync` and stays on the screen. */
   failed: boolean;
+  /** Counters, flags and clock state, stored only once the transaction has committed. */
+  keys: [string, string][];
 }
 
 interface SectionRows {
@@ -100,6 +103,7 @@ export async function getAllSites(page: Page, reply: ServiceReply, context?: Var
       idBeekeeper: context?.idBeekeeper ?? (page.idBeekeper || null),
       hashes: await hashCrew(page.platform.hasher, fields.BEEKEEPERS),
       failed: false,
+      keys: [],
     };
   } catch (error) {
     page.$modal_dialog.error(`getAllSites error: ${failure(error)}`);
@@ -117,6 +121,8 @@ export async function getAllSites(page: Page, reply: ServiceReply, context?: Var
           resolve();
         },
         () => {
+          // a download that rolled back leaves every key as it was, with the tables
+          for (const [key, value] of download.keys) page.kv.setItem(key, value);
           if (download.session)
             for (const [key, value] of Object.entries(download.session)) page.kv.setItem(key, value);
           if (download.menu && !download.failed) {
@@ -180,19 +186,19 @@ function keepNeededEvidences(tx: SQLTransaction, referrers: string[]): void {
   tx.executeSql(`DELETE FROM tb_evidences${needed ? ` WHERE ${needed}` : ""}`, []);
 }
 
-function writeKeys(page: Page, download: Download): void {
-  const kv = page.kv;
+/** The counters and flags the download stores once it has committed, in order. */
+function keysOf(download: Download): [string, string][] {
+  const keys: [string, string][] = [];
   if (download.kind === "APIARIST") {
     const inventory = record(download.data, "INVENTORY");
-    for (const key of ["installed_on_fields", "installed_on_beeyards", "inventory"]) {
-      kv.setItem(key, text(inventory[key]));
-    }
+    for (const key of ["installed_on_fields", "installed_on_beeyards", "inventory"])
+      keys.push([key, text(inventory[key])]);
   }
-  kv.setItem("logout", "0");
-  kv.setItem("audio_count", "0");
+  keys.push(["logout", "0"], ["audio_count", "0"]);
   // without a period from the service the route recorder keeps the last one it had
   const gpsTime = download.data.GPS_TIME;
-  if (gpsTime !== null && gpsTime !== undefined) kv.setItem("GPS_TIME", String(gpsTime));
+  if (gpsTime !== null && gpsTime !== undefined) keys.push(["GPS_TIME", String(gpsTime)]);
+  return keys;
 }
 
 /** Every section the kind reads, checked before anything is dropped. */
@@ -205,13 +211,13 @@ function sectionRows(download: Download): SectionRows[] {
 }
 
 function rebuild(page: Page, download: Download, tx: SQLTransaction, found: Found): void {
-  writeKeys(page, download);
+  download.keys = keysOf(download);
   const sections = sectionRows(download);
   if (found.evidences) keepNeededEvidences(tx, found.referrers);
   const check = record(download.data, "CHECK") as CheckState;
   const insertAll = (last: SQLTransaction) => {
     insertSections(page, download, last, sections);
-    applyCheckState(page, check);
+    download.keys.push(...applyCheckState(page, check));
   };
   const createAll = (next: SQLTransaction) => chain(next, createStatements(download.kind), insertAll);
   chain(tx, dropStatements(found.queued > 0, found.evidences), createAll);

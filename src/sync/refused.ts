@@ -35,8 +35,23 @@ export function queueDef(table: string): TableDef {
   return def;
 }
 
-function columnList(def: TableDef): string {
-  return def.columns.map(([name]) => q(name)).join(", ");
+/**
+ * The columns a queue table has on this phone, as its migrations left them, for statements
+ * that copy its rows whole; a name that is not a plain column name is never put in a statement.
+ */
+function queueColumns(
+  tx: SQLTransaction,
+  def: TableDef,
+  then: (tx: SQLTransaction, columns: string) => void,
+) {
+  tx.executeSql("SELECT name FROM pragma_table_info(?)", [def.name], (next, result) => {
+    const names: string[] = [];
+    for (let i = 0; i < result.rows.length; i++) {
+      const name = String(result.rows.item(i)?.name ?? "");
+      if (/^\w+$/.test(name)) names.push(name);
+    }
+    then(next, names.map(q).join(", "));
+  });
 }
 
 const COUNT_QUEUE = `SELECT (SELECT COUNT(*) FROM tb_activities) + (SELECT COUNT(*) FROM tb_activities_points)
@@ -96,25 +111,32 @@ export function countRefusal(tx: SQLTransaction, refusal: Refusal, then: (setAsi
         then(false);
         return;
       }
-      const columns = columnList(def);
-      next.executeSql(
-        `INSERT INTO tb_refused (queue_table, refused_message, refused_at, ${columns})
-         SELECT ?, ?, ?, ${columns} FROM ${def.name} WHERE idOffline = ?`,
-        [refusal.table, refusal.message, refusal.at, refusal.idOffline],
-      );
-      next.executeSql(`DELETE FROM ${def.name} WHERE idOffline = ?`, [refusal.idOffline]);
-      next.executeSql("DELETE FROM tb_refusals WHERE queue_table = ? AND idOffline = ?", key, () =>
-        then(true),
-      );
+      queueColumns(next, def, (last, columns) => {
+        last.executeSql(
+          `INSERT INTO tb_refused (queue_table, refused_message, refused_at, ${columns})
+           SELECT ?, ?, ?, ${columns} FROM ${def.name} WHERE idOffline = ?`,
+          [refusal.table, refusal.message, refusal.at, refusal.idOffline],
+        );
+        last.executeSql(`DELETE FROM ${def.name} WHERE idOffline = ?`, [refusal.idOffline]);
+        last.executeSql("DELETE FROM tb_refusals WHERE queue_table = ? AND idOffline = ?", key, () =>
+          then(true),
+        );
+      });
     },
   );
 }
 
-/** Forgets the refusals of a row the office has now stored; a phone without the table has none. */
-export function forgetRefusals(tx: SQLTransaction, table: string, idOffline: unknown): void {
+/** Forgets the refusals of rows the office has now stored; a phone without the table has none. */
+export function forgetRefusals(
+  tx: SQLTransaction,
+  table: string,
+  idOffline: unknown | readonly unknown[],
+): void {
+  const keys = Array.isArray(idOffline) ? idOffline : [idOffline];
+  if (keys.length === 0) return;
   tx.executeSql(
-    "DELETE FROM tb_refusals WHERE queue_table = ? AND idOffline = ?",
-    [table, idOffline],
+    `DELETE FROM tb_refusals WHERE queue_table = ? AND idOffline IN (${keys.map(() => "?").join(", ")})`,
+    [table, ...keys],
     null,
     () => false,
   );
@@ -123,17 +145,23 @@ export function forgetRefusals(tx: SQLTransaction, table: string, idOffline: unk
 /** Puts a refused row back into its queue table, unchanged, and out of tb_refused. */
 export function requeue(tx: SQLTransaction, rowid: number, table: string): void {
   const def = queueDef(table);
-  const columns = columnList(def);
-  tx.executeSql(`INSERT INTO ${def.name} (${columns}) SELECT ${columns} FROM tb_refused WHERE rowid = ?`, [
-    rowid,
-  ]);
-  // sent again, it has its three uploads again before it is set aside
-  tx.executeSql(CREATE_REFUSALS, []);
-  tx.executeSql(
-    "DELETE FROM tb_refusals WHERE queue_table = ? AND idOffline IN (SELECT idOffline FROM tb_refused WHERE rowid = ?)",
-    [table, rowid],
-  );
-  tx.executeSql("DELETE FROM tb_refused WHERE rowid = ?", [rowid]);
+  queueColumns(tx, def, (next, columns) => {
+    // a placeholder queue table would keep only part of the row: it stays set aside
+    const have = new Set(columns.split(", "));
+    if (def.columns.some(([name]) => !have.has(q(name))))
+      throw new Error(`${def.name} cannot take its refused rows back whole`);
+    next.executeSql(
+      `INSERT INTO ${def.name} (${columns}) SELECT ${columns} FROM tb_refused WHERE rowid = ?`,
+      [rowid],
+    );
+    // sent again, it has its three uploads again before it is set aside
+    next.executeSql(CREATE_REFUSALS, []);
+    next.executeSql(
+      "DELETE FROM tb_refusals WHERE queue_table = ? AND idOffline IN (SELECT idOffline FROM tb_refused WHERE rowid = ?)",
+      [table, rowid],
+    );
+    next.executeSql("DELETE FROM tb_refused WHERE rowid = ?", [rowid]);
+  });
 }
 
 export function discard(tx: SQLTransaction, rowid: number): void {

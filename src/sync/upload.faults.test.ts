@@ -4,11 +4,18 @@
 // declines rows for a while or for good, screens are left mid-upload, the crew queues more
 // rows while replies arrive and before the download that follows is answered, a crew member
 // queues rows under the beekeeper's token, and a phone of another company sends rows with
-// the same idOffline. Whatever the schedule, once the faults stop every queued row ends
-// stored by the service exactly once for its own company and member, or set aside in the
-// phone's refused table exactly once, the queue is empty and the download is done.
+// the same idOffline, and some rows meet an HTTP error for good (403 for a member who has
+// left, 400 for a malformed number, 500 for that one row). Whatever the schedule, once the
+// faults stop every queued row ends stored by the service exactly once for its own company
+// and member, or set aside in the phone's refused table exactly once, the queue is empty and
+// the download is done. Each schedule runs on a state of its own and closes its databases.
+//
+// The base seed comes from the run and is printed; HIVORA_FAULT_SEED=<n> repeats a run and
+// HIVORA_FAULT_SCHEDULES=<n> sets how many schedules it runs. A seed that ever failed stays
+// below as a case of its own.
+import Database_ from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type InProcessReply, inProcessService } from "../../service/in-process.ts";
+import { type InProcessReply, type InProcessRequest, inProcessService } from "../../service/in-process.ts";
 import { seededRandom } from "../../service/random.ts";
 import { synchronizeDownRoutes } from "../../service/routes/synchronize-down.ts";
 import { synchronizeUpRoutes, type UploadFault } from "../../service/routes/synchronize-up.ts";
@@ -16,10 +23,12 @@ import { DEMO_COMPANY, DEMO_MEMBER_IDS, SECOND_APIARIST } from "../../service/se
 import type { StateDb } from "../../service/state/open.ts";
 import { seededState } from "../../service/state/test-state.ts";
 import { issueToken } from "../../service/state/tokens.ts";
+import { ensureUploadTables } from "../../service/state/uploads.ts";
 import { getUniqId } from "../core/clock.ts";
 import type { ServiceReply, VarMethod } from "../core/service/ajax.ts";
 import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
+import { closeMemoryDatabase } from "../db/memory.ts";
 import type { FakeRequest } from "../platform/fake.ts";
 import { FakeKv } from "../platform/kv/fake.ts";
 import type { PasswordHasher } from "../platform/types.ts";
@@ -29,33 +38,40 @@ import { CREATE_REFUSED } from "./refused.ts";
 import { databaseWith, insert, QUEUE, run, select } from "./testing.ts";
 import { queryUpload } from "./upload.ts";
 
-const SCHEDULES = 1000;
+const SCHEDULES = Number(process.env.HIVORA_FAULT_SCHEDULES ?? 1000);
+const BASE_SEED = Number(process.env.HIVORA_FAULT_SEED ?? Math.floor(Math.random() * 1_000_000_000));
+// seeds that once failed: each stays a case of its own
+const FAILED_SEEDS = [102002, 899915175];
 const DOWN = "Synchronize/synchronize_down";
 const { beekeeper: KEEPER, crew1: CREW } = DEMO_MEMBER_IDS;
 const OTHER_KEEPER = 31;
+// a member of the beekeeper's company who has left: his rows are refused with 403
+const LEFT_MEMBER = 32;
 // uploads in a row that refuse a row before the phone sets it aside
 const REFUSALS_TO_SET_ASIDE = 3;
-
-let state: StateDb;
-let nextFault: UploadFault | undefined;
-let service: (request: {
-  method: "POST" | "GET";
-  url: string;
-  headers: Record<string, string>;
-  body?: string;
-}) => Promise<InProcessReply | null>;
 
 interface Company {
   idUser: number;
   member: number;
   token: string;
 }
+
+/** The service of one schedule: its own state, made from one seeded template. */
+interface World {
+  state: StateDb;
+  service: (request: InProcessRequest) => Promise<InProcessReply | null>;
+  nextFault: UploadFault | undefined;
+}
+
+let template: Buffer;
 let ours: Company;
 let theirs: Company;
+let world: World;
+let state: StateDb;
 
 beforeAll(async () => {
   // a small working set keeps a thousand downloads quick
-  ({ db: state } = await seededState({
+  const { db } = await seededState({
     loops: 1,
     beeyardsPerLoop: 2,
     looseBeeyards: 1,
@@ -64,8 +80,40 @@ beforeAll(async () => {
     fieldsPerRanch: 1,
     dropsPerField: 2,
     orders: 1,
-  }));
-  // the routes prepare their statements per request; a thousand schedules reuse them
+  });
+  const member = db.prepare(
+    `INSERT INTO team_members (idTeamMember, idUser, idRol, idSupervisor, username, full_name, password_hash, active)
+     VALUES (?, ?, '3', 0, ?, ?, 'x', ?)`,
+  );
+  member.run(OTHER_KEEPER, SECOND_APIARIST, "5031", "Other Keeper", 1);
+  member.run(LEFT_MEMBER, DEMO_COMPANY, "5032", "Gone Keeper", 0);
+  // the other company's movements happen at a beeyard of its own
+  db.prepare(
+    `INSERT INTO beeyards (idUser, idBeekeeper, Beeyard_name, hives_installed, date_time, truck, latitude, longitude)
+     VALUES (?, ?, 'Other Yard', 10, '2024-06-01 08:00:00', 0, 36.8, -119.8)`,
+  ).run(SECOND_APIARIST, OTHER_KEEPER);
+  // plenty of hives, so that no queued beeyard is declined for want of them
+  db.prepare("UPDATE companies SET inventory = 100000 WHERE idUser IN (?, ?)").run(
+    DEMO_COMPANY,
+    SECOND_APIARIST,
+  );
+  ours = { idUser: DEMO_COMPANY, member: KEEPER, token: issueToken(db, KEEPER) };
+  theirs = { idUser: SECOND_APIARIST, member: OTHER_KEEPER, token: issueToken(db, OTHER_KEEPER) };
+  // the service makes its upload tables with its first upload; the checks read them before
+  ensureUploadTables(db);
+  template = db.serialize();
+  db.close();
+});
+afterAll(() => {
+  if (state?.open) state.close();
+});
+
+/** A state of its own for one schedule, as the template left it. */
+function freshWorld(): World {
+  if (state?.open) state.close();
+  state = new Database_(template) as StateDb;
+  state.pragma("foreign_keys = ON");
+  // the routes prepare their statements per request; a schedule reuses them
   const prepared = new Map<string, ReturnType<StateDb["prepare"]>>();
   const prepare = state.prepare.bind(state);
   state.prepare = ((sql: string) => {
@@ -75,25 +123,14 @@ beforeAll(async () => {
     prepared.set(sql, statement);
     return statement;
   }) as StateDb["prepare"];
-  state
-    .prepare(
-      `INSERT INTO team_members (idTeamMember, idUser, idRol, idSupervisor, username, full_name, password_hash)
-       VALUES (?, ?, '3', 0, '5031', 'Other Keeper', 'x')`,
-    )
-    .run(OTHER_KEEPER, SECOND_APIARIST);
-  // plenty of hives, so that no queued beeyard is declined for want of them
-  state
-    .prepare("UPDATE companies SET inventory = 100000 WHERE idUser IN (?, ?)")
-    .run(DEMO_COMPANY, SECOND_APIARIST);
-  ours = { idUser: DEMO_COMPANY, member: KEEPER, token: issueToken(state, KEEPER) };
-  theirs = { idUser: SECOND_APIARIST, member: OTHER_KEEPER, token: issueToken(state, OTHER_KEEPER) };
-  service = inProcessService({
+  const made: World = { state, service: async () => null, nextFault: undefined };
+  made.service = inProcessService({
     state,
     routes: [
       synchronizeUpRoutes({
         faults: () => {
-          const fault = nextFault;
-          nextFault = undefined;
+          const fault = made.nextFault;
+          made.nextFault = undefined;
           return fault;
         },
       }),
@@ -101,10 +138,15 @@ beforeAll(async () => {
     ],
     log: () => {},
   });
-});
-afterAll(() => state.close());
+  return made;
+}
+
+/** Rows set aside after an HTTP error for good, by status, over the run. */
+const asideByStatus: Record<number, number> = { 400: 0, 403: 0, 500: 0 };
 
 interface Queued {
+  /** The HTTP error the service answers this row with, every time. */
+  status?: number;
   table: string;
   row: Record<string, string | number>;
   /** The member the service must credit it to. */
@@ -135,16 +177,65 @@ interface Phone {
   queued: Queued[];
   /** Keys the service declines (status false) whenever they come. */
   declined: Set<string>;
+  /** Keys the service fails with 500 whenever they come, while it stores the other rows. */
+  failing: Set<string>;
   /** The last download's reply was answered and its rows are in. */
   downloaded: boolean;
 }
 
-function makeRow(rng: () => number, phone: Phone, tag: string): Queued {
+function makeRow(rng: () => number, phone: Phone, tag: string, plain = false): Queued {
   // now and then a crew member signed in offline on the beekeeper's phone queues it
   const member = phone.company === ours && rng() < 0.25 ? CREW : phone.company.member;
   const idOffline = getUniqId(new FakeKv({ idTeamMember: String(member) }), rng);
-  const pick = rng();
-  const forGood = rng() < 0.06;
+  const pick = plain ? 0.3 + rng() * 0.7 : rng();
+  const forGood = !plain && rng() < 0.06;
+  const forbidden = !plain && phone.company === ours && rng() < 0.02;
+  if (forbidden) {
+    // a row of a member who has left the company: 403, every time
+    return {
+      status: 403,
+      table: "tb_activities",
+      member: LEFT_MEMBER,
+      refusedForGood: true,
+      row: {
+        idOffline: getUniqId(new FakeKv({ idTeamMember: String(LEFT_MEMBER) }), rng),
+        idUser: phone.company.idUser,
+        idBeekeeper: LEFT_MEMBER,
+        activity: "ADD",
+        idSiteSource: beeyardOf(phone.company.idUser),
+        hives_affected: 1,
+      },
+    };
+  }
+  if (!plain && rng() < 0.02) {
+    // a hive count typed with a decimal comma: 400, every time
+    return {
+      status: 400,
+      table: "tb_activities",
+      member,
+      refusedForGood: true,
+      row: {
+        idOffline,
+        idUser: phone.company.idUser,
+        idBeekeeper: member,
+        activity: "NEW BEEYARD",
+        Beeyard_name: `FT malformed ${tag}`,
+        hives_affected: "2,5",
+        coordinates: "36.7 -119.7",
+      },
+    };
+  }
+  if (!plain && rng() < 0.02) {
+    // a row the service fails on with 500 whenever it comes, as it stores the others
+    phone.failing.add(idOffline);
+    return {
+      status: 500,
+      table: "tb_checks",
+      member,
+      refusedForGood: true,
+      row: { idOffline, idCheck: 0, idBeekeper: member, date_check_in: "2024-06-11 07:00:00" },
+    };
+  }
   if (pick < 0.2) {
     // a beeyard without a name is refused with success false, every time
     return {
@@ -246,8 +337,13 @@ async function settle(db: Database): Promise<void> {
 }
 
 function toService(request: FakeRequest, fault: UploadFault | undefined): Promise<InProcessReply | null> {
-  nextFault = fault;
-  return service({ method: request.method, url: request.url, headers: request.headers, body: request.body });
+  world.nextFault = fault;
+  return world.service({
+    method: request.method,
+    url: request.url,
+    headers: request.headers,
+    body: request.body,
+  });
 }
 
 async function queueSize(db: Database): Promise<number> {
@@ -290,14 +386,19 @@ async function uploadRound(phone: Phone, rng: () => number, faulty: boolean, app
   queryUpload(t.page);
   await settle(db);
   const uploads = () => t.fake.http.pending.filter((r) => !r.url.includes(DOWN));
+  // the next rows go as earlier requests end, once the database has read them
+  const inFlight = async () => {
+    if (uploads().length === 0) await settle(db);
+    return uploads();
+  };
+  const standing = (idOffline: string): UploadFault | undefined =>
+    phone.failing.has(idOffline) ? "fail" : phone.declined.has(idOffline) ? "refuse" : undefined;
   let left = false;
-  while (uploads().length > 0) {
-    const pending = uploads();
+  for (let pending = await inFlight(); pending.length > 0; pending = await inFlight()) {
     if (faulty && rng() < 0.15) await append();
     if (faulty && rng() < 0.05) {
       // the crew moves on: some requests reached the service, none of their replies is read
-      for (const request of pending)
-        if (rng() < 0.5) await toService(request, phone.declined.has(keyOf(request)) ? "refuse" : undefined);
+      for (const request of pending) if (rng() < 0.5) await toService(request, standing(keyOf(request)));
       t.screen.dispose();
       left = true;
       break;
@@ -325,6 +426,7 @@ async function uploadRound(phone: Phone, rng: () => number, faulty: boolean, app
     )
       road = "ok";
     if (phone.declined.has(idOffline) && road !== "unsent" && road !== "fail") road = "refuse";
+    if (phone.failing.has(idOffline) && road !== "unsent") road = "fail";
     if (road === "unsent") {
       request.fail();
     } else {
@@ -342,36 +444,40 @@ async function uploadRound(phone: Phone, rng: () => number, faulty: boolean, app
 }
 
 async function runSchedule(seed: number): Promise<void> {
+  world = freshWorld();
   const rng = seededRandom(seed);
   const phoneOf = async (company: Company): Promise<Phone> => ({
     company,
     db: await databaseWith(QUEUE),
     queued: [],
     declined: new Set(),
+    failing: new Set(),
     downloaded: false,
   });
   const phones = [await phoneOf(ours)];
   const twins = rng() < 0.3;
   if (twins) phones.push(await phoneOf(theirs));
   const [mine, other] = phones;
-  const append = (phone: Phone) => async () => {
-    const tag = `${seed}-${phone.company.idUser}-${phone.queued.length}`;
-    const item = makeRow(rng, phone, tag);
-    phone.queued.push(item);
-    await insert(phone.db, item.table, item.row);
-    // the other company's phone makes a row under the same key
-    if (
-      other &&
-      phone === mine &&
-      item.table !== "tb_activities_points" &&
-      !item.refusedForGood &&
-      rng() < 0.5
-    ) {
-      const twin = twinOf(item, tag);
-      other.queued.push(twin);
-      await insert(other.db, twin.table, twin.row);
-    }
-  };
+  const append =
+    (phone: Phone, plain = false) =>
+    async () => {
+      const tag = `${seed}-${phone.company.idUser}-${phone.queued.length}`;
+      const item = makeRow(rng, phone, tag, plain);
+      phone.queued.push(item);
+      await insert(phone.db, item.table, item.row);
+      // the other company's phone makes a row under the same key
+      if (
+        other &&
+        phone === mine &&
+        item.table !== "tb_activities_points" &&
+        !item.refusedForGood &&
+        rng() < 0.5
+      ) {
+        const twin = twinOf(item, tag);
+        other.queued.push(twin);
+        await insert(other.db, twin.table, twin.row);
+      }
+    };
   const initial = 1 + Math.floor(rng() * 6);
   for (let i = 0; i < initial; i++) await append(mine)();
   if (other) await append(other)();
@@ -387,6 +493,8 @@ async function runSchedule(seed: number): Promise<void> {
         faultyRounds + REFUSALS_TO_SET_ASIDE + 2,
       );
       const faulty = round < faultyRounds;
+      // a row the service fails on counts only beside rows it answers: the crew's day goes on
+      if (!faulty && (await failingQueued(phone))) await append(phone, true)();
       const { t, downs, size, left } = await uploadRound(phone, rng, faulty, append(phone));
       // the download comes exactly with the reply that empties the queue
       expect(downs.length, `seed ${seed} round ${round}`).toBe(size === 0 && !left ? 1 : 0);
@@ -400,6 +508,8 @@ async function runSchedule(seed: number): Promise<void> {
       t.screen.handlers.register("getAllSites", (answer: ServiceReply, context: VarMethod) => {
         done = getAllSites(t.page, answer, context);
       });
+      // what the upload showed stays behind; the download must add nothing
+      t.page.$modal_dialog.hide();
       const reply = await toService(down, undefined);
       down.respond(reply?.status ?? 0, reply?.statusText, reply?.body);
       await settle(phone.db);
@@ -422,13 +532,14 @@ async function runSchedule(seed: number): Promise<void> {
     await run(phone.db, CREATE_REFUSED);
     const refused = await select(phone.db, "SELECT * FROM tb_refused");
     let hives = 0;
-    for (const { table, row, member, refusedForGood } of phone.queued) {
+    for (const { table, row, member, refusedForGood, status } of phone.queued) {
       const where = `seed ${seed}: company ${phone.company.idUser} ${table} ${row.idOffline}`;
       const stored = storedRows(phone, table, row.idOffline);
       const aside = refused.filter((r) => r.idOffline === row.idOffline && r.queue_table === table);
       // stored once, or set aside once, never both
       expect(stored.length + aside.length, where).toBe(1);
       if (refusedForGood) expect(aside, where).toHaveLength(1);
+      if (status) asideByStatus[status] += 1;
       for (const [column, value] of Object.entries(row)) {
         if (stored[0])
           expect(stored[0][column], `${where} ${column}`).toBe(value === "" ? null : String(value));
@@ -451,16 +562,41 @@ async function runSchedule(seed: number): Promise<void> {
     );
     expect(inventory(phone.company.idUser), `seed ${seed}: hives taken once`).toBe(before[p] - hives);
   }
+  for (const phone of phones) await closeMemoryDatabase(phone.db);
+}
+
+async function failingQueued(phone: Phone): Promise<boolean> {
+  for (const idOffline of phone.failing)
+    if ((await select(phone.db, "SELECT 1 FROM tb_checks WHERE idOffline = ?", [idOffline])).length > 0)
+      return true;
+  return false;
+}
+
+/** Runs one seed; a failure says how to repeat it. */
+async function schedule(seed: number): Promise<void> {
+  try {
+    await runSchedule(seed);
+  } catch (error) {
+    (error as Error).message += ` (repeat: HIVORA_FAULT_SEED=${seed} HIVORA_FAULT_SCHEDULES=1)`;
+    throw error;
+  }
 }
 
 describe("upload under faults", () => {
   it(`ends with every queued row stored once or set aside once, an empty queue and the download done, over ${SCHEDULES} schedules`, async () => {
-    for (let seed = 1; seed <= SCHEDULES; seed++) await runSchedule(seed);
+    console.log(`upload fault schedules: base seed ${BASE_SEED}, ${SCHEDULES} schedules`);
+    for (let seed = BASE_SEED; seed < BASE_SEED + SCHEDULES; seed++) await schedule(seed);
+    // rows refused for good with 403, 400 and 500 were among them, and each was set aside
+    if (SCHEDULES >= 1000)
+      for (const status of [400, 403, 500]) expect(asideByStatus[status], `${status}`).toBeGreaterThan(0);
   }, 120_000);
+
+  it.each(FAILED_SEEDS)("passes seed %i, which once failed", (seed) => schedule(seed));
 });
 
 describe("a beeyard queued offline", () => {
   it("is made by the service once its row is uploaded, and leaves the queue", async () => {
+    world = freshWorld();
     const db = await databaseWith(QUEUE);
     const t = makePage({ db, platform: { kv: kvOf(ours) } });
     const record = { _idU: "1", _idB: "11", _bn: "Offline Oak", _h: "0", _lat: 36.7, _lng: -119.7 };

@@ -5,9 +5,9 @@ import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
 import type { FakeRequest } from "../platform/fake.ts";
 import { installSync } from "./index.ts";
-import { requeue } from "./refused.ts";
+import { CREATE_REFUSALS, requeue } from "./refused.ts";
 import { tableDef } from "./schema.ts";
-import { databaseWith, insert, QUEUE, select, settle } from "./testing.ts";
+import { databaseWith, insert, QUEUE, run, select, settle } from "./testing.ts";
 import { queryUpload } from "./upload.ts";
 
 const KV = {
@@ -315,6 +315,61 @@ describe("upload of the offline queue", () => {
     expect(uploads().map((r) => r.params().get("idOffline"))).toEqual(["57act000001"]);
   });
 
+  const day = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      table: "tb_activities",
+      row: { idOffline: `57day${String(i).padStart(6, "0")}`, activity: "ADD", hives_affected: 1 },
+    }));
+  const idsOf = (requests: FakeRequest[]) => requests.map((r) => r.params().get("idOffline"));
+
+  it("keeps 6 requests in flight at most, in queue order, the next going as each ends", async () => {
+    await mount(day(20));
+    await upload();
+    expect(idsOf(t.fake.http.pending)).toEqual(idsOf(uploads()).slice(0, 6));
+    expect(uploads()).toHaveLength(6);
+    t.fake.http.pending[2].fail();
+    await settle(db);
+    expect(uploads()).toHaveLength(7);
+    expect(t.fake.http.pending).toHaveLength(6);
+    while (t.fake.http.pending.some((r) => !r.url.includes(DOWN))) {
+      const [first] = t.fake.http.pending;
+      await confirm(UP, first.params().get("idOffline") ?? "");
+      expect(t.fake.http.pending.length).toBeLessThanOrEqual(6);
+    }
+    expect(idsOf(uploads())).toEqual(day(20).map((q) => q.row.idOffline));
+    expect(await queued()).toEqual(["tb_activities:57day000002"]);
+    expect(downloads()).toHaveLength(0);
+  });
+
+  it("deletes the rows of replies that arrive together in one transaction, each after its own confirmation", async () => {
+    await mount(day(6));
+    let writes = 0;
+    const counting = {
+      version: db.version,
+      transaction: (...args: Parameters<Database["transaction"]>) => {
+        writes += 1;
+        db.transaction(...args);
+      },
+      readTransaction: db.readTransaction.bind(db),
+    } as Database;
+    t = makePage({ db: counting, platform: { kv: { ...KV } } });
+    await upload();
+    writes = 0;
+    const sent = [...t.fake.http.pending];
+    for (const r of sent.slice(0, 4))
+      r.respondJson({ success: true, data: { status: true, idOffline: r.params().get("idOffline") } });
+    await settle(db);
+    expect(writes).toBe(1);
+    expect(await queued()).toEqual(idsOf(sent.slice(4)).map((id) => `tb_activities:${id}`));
+    expect(downloads()).toHaveLength(0);
+    for (const r of sent.slice(4))
+      r.respondJson({ success: true, data: { status: true, idOffline: r.params().get("idOffline") } });
+    await settle(db);
+    expect(writes).toBe(2);
+    expect(await queued()).toEqual([]);
+    expect(downloads()).toHaveLength(1);
+  });
+
   it("is what the connection probe starts once the app has installed it", async () => {
     await mount([ONE_PER_TABLE[0]]);
     installSync();
@@ -386,6 +441,129 @@ describe("rows the office refuses", () => {
       expect(uploads()).toHaveLength(0);
     },
   );
+
+  const refusalCounts = async () => {
+    await run(db, CREATE_REFUSALS);
+    return select(db, "SELECT * FROM tb_refusals");
+  };
+  const serviceError = (status: number, reason: string, message: string) => (r: FakeRequest) =>
+    r.respond(
+      status,
+      reason,
+      JSON.stringify({
+        success: false,
+        data: null,
+        message,
+        messageType: { type: "danger", title: "Error" },
+      }),
+    );
+  const httpRefusals: [string, (r: FakeRequest) => void, string][] = [
+    [
+      "403 for a member who has left",
+      serviceError(403, "Forbidden", "Team member 58 is not active in your company"),
+      "Team member 58 is not active in your company",
+    ],
+    [
+      "403 for a withdrawn order",
+      serviceError(403, "Forbidden", "Order 12 was withdrawn"),
+      "Order 12 was withdrawn",
+    ],
+    [
+      "400 for a malformed number",
+      serviceError(400, "Bad Request", 'Field "hives_affected" must be a whole number, got "2.5"'),
+      'Field "hives_affected" must be a whole number, got "2.5"',
+    ],
+    [
+      "404 that is not the service's JSON",
+      (r) => r.respond(404, "Not Found", "<h1>gone</h1>"),
+      "404 Not Found",
+    ],
+    [
+      "500 while the other rows are confirmed",
+      serviceError(500, "Internal Server Error", "The service failed to answer this request"),
+      "The service failed to answer this request",
+    ],
+  ];
+
+  it.each(httpRefusals)(
+    "sets a row answered with %s on three uploads aside with the reply's message",
+    async (_case, refuse, message) => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      await mount([{ table: "tb_activities", row: NEW_YARD }, ONE_PER_TABLE[2]]);
+      await round(refuse);
+      expect(await queued()).toEqual(["tb_activities:57yard00001"]);
+      expect(await select(db, "SELECT refusals FROM tb_refusals")).toEqual([{ refusals: 1 }]);
+      // the next uploads carry a row of the day's work each, which the service stores
+      for (const n of [2, 3]) {
+        await insert(db, "tb_checks", { ...ONE_PER_TABLE[2].row, idOffline: `57chk00000${n}` });
+        await round(refuse);
+      }
+      expect(await queued()).toEqual([]);
+      expect(downloads()).toHaveLength(1);
+      const [aside] = await select(db, "SELECT * FROM tb_refused");
+      expect(aside).toMatchObject({ queue_table: "tb_activities", refused_message: message, ...NEW_YARD });
+    },
+  );
+
+  it.each([
+    [
+      "a 500 for every row",
+      (r: FakeRequest) => r.respond(500, "Internal Server Error", '{"success":false,"message":"down"}'),
+    ],
+    ["a 503 page for every row", (r: FakeRequest) => r.respond(503, "Service Unavailable", "<h1>busy</h1>")],
+  ])("counts nothing for %s: the service is down", async (_case, outage) => {
+    await mount([{ table: "tb_activities", row: NEW_YARD }, ONE_PER_TABLE[2]]);
+    for (let i = 0; i < 4; i++) {
+      t = makePage({ db, platform: { kv: { ...KV } } });
+      await upload();
+      for (const r of uploads()) outage(r);
+      await settle(db);
+    }
+    expect(await queued()).toHaveLength(2);
+    expect(await refusalCounts()).toEqual([]);
+  });
+
+  it.each([true, false])(
+    "counts a 500 for one row once the service answers another row of the same upload (failure first: %s)",
+    async (failureFirst) => {
+      await mount([{ table: "tb_activities", row: NEW_YARD }, ONE_PER_TABLE[2]]);
+      t = makePage({ db, platform: { kv: { ...KV } } });
+      await upload();
+      const fail = async () => {
+        request(UP, NEW_YARD.idOffline).respond(
+          500,
+          "Internal Server Error",
+          '{"success":false,"message":"boom"}',
+        );
+        await settle(db);
+      };
+      if (failureFirst) {
+        await fail();
+        // it waits for the other row's answer
+        expect(await refusalCounts()).toEqual([]);
+        await confirm(CHECKS, "57chk000001");
+      } else {
+        await confirm(CHECKS, "57chk000001");
+        await fail();
+      }
+      expect(await select(db, "SELECT refusals FROM tb_refusals")).toEqual([{ refusals: 1 }]);
+    },
+  );
+
+  it.each([
+    [401, "Unauthorized"],
+    [408, "Request Timeout"],
+    [429, "Too Many Requests"],
+  ])("counts no %i as a refusal, even beside confirmed rows", async (status, reason) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    await mount([{ table: "tb_activities", row: NEW_YARD }, ONE_PER_TABLE[2]]);
+    for (let i = 0; i < 3; i++) {
+      await round(serviceError(status, reason, "later"));
+      await insert(db, "tb_checks", { ...ONE_PER_TABLE[2].row, idOffline: `57chk10000${i}` });
+    }
+    expect(await refusalCounts()).toEqual([]);
+    expect(await select(db, "SELECT idOffline FROM tb_activities")).toEqual([{ idOffline: "57yard00001" }]);
+  });
 
   it("counts no failed request or lost reply as a refusal, and forgets refusals once the row is stored", async () => {
     const [, refuse] = refusals[0];

@@ -250,8 +250,125 @@ async function record(ms: number): Promise<{ seconds: number[]; url: string; hea
   };
 }
 
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Scans with the camera's stream replaced by a canvas showing the image (or nothing), and
+ * taps Cancel after `cancelAfterMs` when given. What the scanner asked of the camera comes back.
+ */
+async function scanPicture(svg: string | null, cancelAfterMs?: number) {
+  const canvas = document.createElement("canvas");
+  canvas.width = 480;
+  canvas.height = 360;
+  const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+  context.fillStyle = "#fff";
+  context.fillRect(0, 0, 480, 360);
+  if (svg) {
+    const image = new Image();
+    image.src = `data:image/svg+xml;base64,${btoa(svg)}`;
+    await image.decode();
+    context.drawImage(image, (480 - image.width) / 2, (360 - image.height) / 2);
+  }
+  const stream = canvas.captureStream(15);
+  let shade = 0;
+  // a canvas stream only carries frames while the canvas changes
+  const tick = setInterval(() => {
+    shade = 1 - shade;
+    context.fillStyle = shade ? "#fefefe" : "#fff";
+    context.fillRect(0, 0, 2, 2);
+  }, 60);
+  const asked: MediaStreamConstraints[] = [];
+  navigator.mediaDevices.getUserMedia = async (constraints) => {
+    asked.push(constraints ?? {});
+    return stream;
+  };
+  const session = platform.scanner.scan({ cancelText: "Cancelar" });
+  const cancel = document.querySelector<HTMLElement>(".barcode-scanner-cancel");
+  const shown = { cancel: cancel?.textContent, fullScreen: false };
+  await pause(50);
+  const view = document.querySelector<HTMLElement>(".barcode-scanner");
+  shown.fullScreen = !!view && view.offsetWidth === innerWidth && view.offsetHeight === innerHeight;
+  if (cancelAfterMs !== undefined) setTimeout(() => cancel?.click(), cancelAfterMs);
+  try {
+    const text = await session.result;
+    return {
+      text,
+      asked,
+      shown,
+      left: !!document.querySelector(".barcode-scanner"),
+      tracks: stream.getTracks().map((t) => t.readyState),
+    };
+  } finally {
+    clearInterval(tick);
+  }
+}
+
+const DONUT_COLOURS = {
+  fields: [0x67, 0xb7, 0xdc],
+  beeyards: [0xfd, 0xd4, 0x00],
+  transit: [0x84, 0xb7, 0x61],
+};
+
+/** Pixels of each sector's colour on the canvas, and dark (text) pixels near its middle. */
+function donutPixels(canvas: HTMLCanvasElement) {
+  const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+  const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+  const counts = { fields: 0, beeyards: 0, transit: 0, middleDark: 0 };
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const [r, g, b, a] = [data[i], data[i + 1], data[i + 2], data[i + 3]];
+      for (const [name, c] of Object.entries(DONUT_COLOURS))
+        if (a > 200 && Math.abs(r - c[0]) + Math.abs(g - c[1]) + Math.abs(b - c[2]) < 12)
+          counts[name as keyof typeof DONUT_COLOURS]++;
+      const middle = Math.abs(x - width / 2) < width * 0.15 && y > height * 0.44 && y < height * 0.6;
+      if (middle && a > 200 && r + g + b < 200) counts.middleDark++;
+    }
+  return counts;
+}
+
+/** Draws the hive-totals donut in a 360 × 250 panel and looks at it during and after its animation. */
+async function drawDonut() {
+  const chunkLoaded = () => performance.getEntriesByType("resource").some((e) => e.name.includes("doughnut"));
+  const loadedBefore = chunkLoaded();
+  const panel = document.createElement("div");
+  panel.style.width = "360px";
+  panel.style.height = "250px";
+  document.body.append(panel);
+  const donut = await platform.chart.donut(panel, {
+    innerRadius: 80,
+    pullOutRadius: 20,
+    marginTop: 30,
+    labels: [
+      { text: "", size: 25, bold: true, y: 0.54 },
+      { text: "Total Of Beehives", size: 15, y: 0.49 },
+    ],
+  });
+  const canvas = panel.querySelector("canvas") as HTMLCanvasElement;
+  const empty = donutPixels(canvas);
+  donut.setLabel(0, "50");
+  donut.animateTo(
+    [
+      { title: "Installed On Fields", value: 12, color: "#67B7DC" },
+      { title: "Installed On Beeyard", value: 30, color: "#FDD400" },
+      { title: "Beehives On Inventory", value: 8, color: "#84B761" },
+    ],
+    1000,
+  );
+  await pause(120);
+  const early = donutPixels(canvas);
+  await pause(1300);
+  const done = donutPixels(canvas);
+  const size = [canvas.clientWidth, canvas.clientHeight];
+  donut.remove();
+  panel.remove();
+  return { loadedBefore, loadedAfter: chunkLoaded(), empty, early, done, size };
+}
+
 const page = {
   platform,
+  scanPicture,
+  drawDonut,
   askPhoto,
   photoTaken,
   record,

@@ -16,6 +16,6 @@ describe("the first screen", () => {
       );
     expect(libraries).toEqual([]);
     // the measure follows the login's own chunk, whatever it is called
-    expect(first.chunks.some((c) => c.moduleIds.some((id) => id.endsWith("/login/screen.ts")))).toBe(true);
+    expect(first.chunks.some((c) => c.moduleIds.some((id) => id.endsWith("/src/home/index.ts")))).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
@@ -318,5 +318,58 @@ describe("recorder", () => {
     expect(take.head).toBe("RIFFWAVE");
     // 2.3 s of 16-bit audio is far more than a header
     expect(take.size).toBeGreaterThan(20_000);
+  });
+});
+
+describe("scanner", () => {
+  async function qrCode(text: string): Promise<string> {
+    const { prepareZXingModule, writeBarcode } = await import("zxing-wasm/writer");
+    const wasm = readFileSync(join("node_modules", "zxing-wasm", "dist", "writer", "zxing_writer.wasm"));
+    await prepareZXingModule({
+      overrides: { wasmBinary: new Uint8Array(wasm).buffer },
+      fireImmediately: true,
+    });
+    const written = await writeBarcode(text, { format: "QRCode", scale: 6 });
+    if (written.error) throw new Error(written.error);
+    return written.svg;
+  }
+
+  it("reads a QR code from the back camera's picture with the bundled reader, asking no other host", async () => {
+    const asked: string[] = [];
+    page.on("request", (request) => asked.push(request.url()));
+    const svg = await qrCode("HV-QR-0042 ñ");
+    const scan = await call((p, image) => p.scanPicture(image as string), svg);
+    expect(scan).toMatchObject({
+      text: "HV-QR-0042 ñ",
+      shown: { cancel: "Cancelar", fullScreen: true },
+      left: false,
+      tracks: ["ended"],
+    });
+    expect(scan.asked).toEqual([{ video: { facingMode: { ideal: "environment" } }, audio: false }]);
+    expect(asked.some((url) => url.endsWith(".wasm"))).toBe(true);
+    expect(asked.filter((url) => !url.startsWith(service.url) && !url.startsWith("data:"))).toEqual([]);
+  });
+
+  it("Cancel over a picture without a code gives an empty text and lets the camera go", async () => {
+    const scan = await call((p) => p.scanPicture(null, 600));
+    expect(scan).toMatchObject({ text: "", left: false, tracks: ["ended"] });
+  });
+});
+
+describe("chart", () => {
+  it("loads Chart.js with the first donut, then animates to the three sectors with the total in the middle", async () => {
+    const drawn = await call((p) => p.drawDonut());
+    expect([drawn.loadedBefore, drawn.loadedAfter]).toEqual([false, true]);
+    expect(drawn.size).toEqual([360, 250]);
+    expect(drawn.empty).toMatchObject({ fields: 0, beeyards: 0, transit: 0 });
+    const { fields, beeyards, transit } = drawn.done;
+    // areas follow 12, 30 and 8 (the ring's share of each sector, give or take the edges)
+    expect(beeyards / fields).toBeGreaterThan(2.1);
+    expect(beeyards / fields).toBeLessThan(2.9);
+    expect(fields / transit).toBeGreaterThan(1.2);
+    expect(fields / transit).toBeLessThan(1.8);
+    expect(drawn.done.middleDark).toBeGreaterThan(50);
+    const total = (c: typeof drawn.done) => c.fields + c.beeyards + c.transit;
+    expect(total(drawn.early)).toBeLessThan(total(drawn.done) * 0.9);
   });
 });

@@ -1,6 +1,8 @@
 // The drop dialog's rules: how it opens by the drop's fill, and how far its counter may go in
 // each mode. Kept apart from the DOM so they can be read and checked as a table.
 
+import { typedCount } from "../../core/number.ts";
+
 export type Mode = "in" | "un";
 
 export interface DialogOpening {
@@ -42,11 +44,12 @@ export function dialogOpening(allowed: number, installed: number): DialogOpening
       counter: installed,
       chooseDropApiarist: true,
     };
+  // neither move is offered before the question is answered: the counter is hidden till then
   return {
     mode: null,
-    installShown: true,
+    installShown: false,
     installEnabled,
-    uninstallShown: true,
+    uninstallShown: false,
     questionShown: true,
     counterShown: false,
     counter: 0,
@@ -61,8 +64,9 @@ export function typedLimit(mode: Mode, allowed: number, installed: number): numb
 }
 
 /**
- * A typed number judged against its mode's limit: above it the box is emptied and the whole
- * limit is headroom; otherwise the box keeps it and the rest of the limit is headroom.
+ * A typed number judged against its mode's limit: above it, or no count of hives at all ("1e1",
+ * "7.0", "-2"), the box is emptied and the whole limit is headroom; otherwise the box keeps it
+ * and the rest of the limit is headroom.
  */
 export function judgeTyped(
   mode: Mode,
@@ -71,9 +75,10 @@ export function judgeTyped(
   typed: string,
 ): { box: string; headroom: number } {
   const limit = typedLimit(mode, allowed, installed);
-  const n = Number(typed);
-  if (typed.trim() !== "" && n > limit) return { box: "", headroom: limit };
-  return { box: typed, headroom: limit - (Number.isFinite(n) ? n : 0) };
+  if (typed === "") return { box: "", headroom: limit };
+  const n = typedCount(typed);
+  if (n === null || n > limit) return { box: "", headroom: limit };
+  return { box: typed, headroom: limit - n };
 }
 
 /** Minus and plus: the counter moves only while it stays at 0 or more and headroom lasts. */

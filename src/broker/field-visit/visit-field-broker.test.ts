@@ -30,15 +30,25 @@ const DROPS: VisitDrop[] = [
     latitude: null,
     longitude: null,
   },
+  {
+    idPoint: 3,
+    point_num: 3,
+    point_name: "C",
+    allowed_hives: 10,
+    hives_installed: 4,
+    idApiarist: 5,
+    latitude: 36.8,
+    longitude: -119.8,
+  },
 ];
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function mount(): Promise<TestPage & { cls: VisitFieldBroker }> {
+async function mount(language = "en"): Promise<TestPage & { cls: VisitFieldBroker }> {
   const t = makePage({
     layout,
     tables: tables(en, es),
-    platform: { kv: { idBroker: "7", idTeamMember: "21" } },
+    platform: { kv: { idBroker: "7", idTeamMember: "21", language } },
   });
   new Language(t.page).setLanguage();
   t.page.online = true;
@@ -65,6 +75,7 @@ describe("the field visit's drops", () => {
     expect(t.fake.maps.current?.markers.map((m) => m.position)).toEqual([
       { lat: 36.7, lng: -119.7 },
       { lat: 0, lng: 0 },
+      { lat: 36.8, lng: -119.8 },
     ]);
     expect(t.page.el("lbl-notes")?.textContent).toBe("gate <3>");
   });
@@ -128,6 +139,72 @@ describe("the field visit's drops", () => {
     expect(markers.map((m) => m.icon?.split("?")[1])).toContain("I=4&A=10");
     expect(t.page.el("modal-drop")?.classList.contains("show")).toBe(false);
     expect(t.cls.drops[0]).toMatchObject({ hives_installed: 4, idApiarist: "5" });
+  });
+});
+
+describe("a partly filled drop", () => {
+  const sentMoves = (t: TestPage) =>
+    t.fake.http.requests
+      .filter((r) => r.url.includes("ins_uni_25"))
+      .map((r) => [r.params().get("_w"), r.params().get("_h")]);
+
+  async function openPartly() {
+    const t = await mount();
+    t.fake.maps.current?.markers[2].click();
+    t.fake.http.find("Field/getTrucks").respondJson({ success: true, data: { transit: 30 } });
+    await settle();
+    t.fake.http.find("v5_3/get_hives_installed/3/5").respondJson({ success: true, data: 3 });
+    await settle();
+    return t;
+  }
+
+  it("offers neither move till the question is answered, and a tap beside it sends nothing", async () => {
+    const t = await openPartly();
+    expect([t.page.el("btn-install")?.hidden, t.page.el("btn-uninstall")?.hidden]).toEqual([true, true]);
+    expect(t.page.el("sct-counter")?.hidden).toBe(true);
+    t.cls.send("REMOVE");
+    t.cls.send("ADD");
+    expect(sentMoves(t)).toEqual([]);
+  });
+
+  it.each([
+    ["the rest of the hives", "in", "ADD", "REMOVE", "6"],
+    ["an uninstall of the apiarist's hives", "un", "REMOVE", "ADD", "3"],
+  ] as const)(
+    "answered with %s, moves the count the counter shows",
+    async (_label, mode, offered, other, shown) => {
+      const t = await openPartly();
+      t.cls.choose(mode);
+      const counter = t.page.el("txt-counter") as HTMLInputElement;
+      expect(counter.value).toBe(shown);
+      t.cls.send(other);
+      expect(sentMoves(t)).toEqual([]);
+      counter.value = "2";
+      t.cls.send(offered);
+      expect(sentMoves(t)).toEqual([[offered, "2"]]);
+    },
+  );
+});
+
+describe("a count in the drop dialog that is no count of hives", () => {
+  it.each([
+    ["en", "1e1", 'This value is not a number: "1e1"'],
+    ["en", "+7", 'This value is not a number: "+7"'],
+    ["en", "7.0", 'This value is not a number: "7.0"'],
+    ["en", " 7", 'This value is not a number: " 7"'],
+    ["en", "2.5", 'This value is not a number: "2.5"'],
+    ["en", "-2", 'This value is not a number: "-2"'],
+    ["en", "", 'This value is not a number: ""'],
+    ["es", "1e1", 'Este valor no es un número: "1e1"'],
+    ["es", "", 'Este valor no es un número: ""'],
+  ])("(%s) %j is refused with the broker's message and nothing is sent", async (language, typed, message) => {
+    const t = await mount(language);
+    t.fake.maps.current?.markers[0].click();
+    (t.page.el("cmb-apiarist") as HTMLSelectElement).value = "5";
+    (t.page.el("txt-counter") as HTMLInputElement).value = typed;
+    t.cls.send("ADD");
+    expect(t.page.$modal_dialog.current()).toEqual({ kind: "warning", text: message });
+    expect(t.fake.http.requests.filter((r) => r.url.includes("ins_uni_25"))).toHaveLength(0);
   });
 });
 

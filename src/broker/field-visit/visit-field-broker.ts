@@ -1,5 +1,6 @@
 import { calcTime } from "../../core/clock.ts";
 import { drawMap } from "../../core/map-view.ts";
+import { typedCount } from "../../core/number.ts";
 import type { Page } from "../../core/page.ts";
 import {
   ajaxCall,
@@ -57,7 +58,8 @@ export class VisitFieldBroker {
   markers: (MapMarker | undefined)[] = [];
   selected = -1;
   position = { lat: 0, lng: 0 };
-  mode: Mode = "in";
+  /** Null while the question of a partly filled drop is unanswered: no move is offered. */
+  mode: Mode | null = "in";
   headroom: Record<Mode, number> = { in: 0, un: 0 };
   evidence: { base64: string; mime: string; path: string } | null = null;
 
@@ -270,7 +272,7 @@ export class VisitFieldBroker {
       radio.checked = false;
     const section = this.el("sct-counter");
     if (section) section.hidden = !opening.counterShown;
-    if (opening.mode) this.mode = opening.mode;
+    this.mode = opening.mode;
     if (opening.counterShown && this.counter) this.counter.value = String(opening.counter);
     this.headroom = { in: 0, un: 0 };
     if (opening.chooseDropApiarist && this.apiarist) {
@@ -333,19 +335,21 @@ export class VisitFieldBroker {
   /** Minus (-1) and plus (+1). */
   stepCounter(direction: -1 | 1): void {
     const box = this.counter;
-    if (!box) return;
-    const moved = step(Number(box.value) || 0, this.headroom[this.mode], direction);
+    const mode = this.mode;
+    if (!box || !mode) return;
+    const moved = step(typedCount(box.value) ?? 0, this.headroom[mode], direction);
     box.value = String(moved.counter);
-    this.headroom[this.mode] = moved.headroom;
+    this.headroom[mode] = moved.headroom;
   }
 
   typed(): void {
     const box = this.counter;
     const drop = this.drops[this.selected];
-    if (!box || !drop) return;
-    const judged = judgeTyped(this.mode, count(drop.allowed_hives), count(drop.hives_installed), box.value);
+    const mode = this.mode;
+    if (!box || !drop || !mode) return;
+    const judged = judgeTyped(mode, count(drop.allowed_hives), count(drop.hives_installed), box.value);
     box.value = judged.box;
-    this.headroom[this.mode] = judged.headroom;
+    this.headroom[mode] = judged.headroom;
   }
 
   onBoundsChanged(): void {
@@ -357,13 +361,18 @@ export class VisitFieldBroker {
     const page = this.page;
     const drop = this.drops[this.selected];
     const ida = this.apiarist?.value ?? "0";
+    // only the move the dialog offers, for the count the broker sees in the counter
+    if (!drop || this.mode !== (w === "ADD" ? "in" : "un")) return;
     if (ida === "0") {
       page.platform.dialogs.alert("No apiarist selected", "Alert!", "Ok");
       return;
     }
-    if (!drop) return;
-    page.$modal_dialog.load();
     const hives = this.counter?.value ?? "";
+    if (typedCount(hives) === null) {
+      page.$modal_dialog.warning(`${page.message("bad_number")}"${hives}"`);
+      return;
+    }
+    page.$modal_dialog.load();
     ajaxCall(
       page,
       {

@@ -7,7 +7,7 @@ import { makePage, type TestPage } from "../../core/testing.ts";
 import * as en from "../../language/en/visits_brokers.ts";
 import * as es from "../../language/es/visits_brokers.ts";
 import { position } from "../../platform/fake.ts";
-import { filterRows } from "./screen.ts";
+import { filterRows } from "../visits_brokers.ts";
 import { type DropMarker, outlines, VisitsBrokers } from "./visits-brokers.ts";
 
 function mount(language = "en"): TestPage & { cls: VisitsBrokers } {

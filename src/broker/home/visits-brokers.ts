@@ -168,13 +168,14 @@ export class VisitsBrokers {
     });
   }
 
-  setCoords(reply: ServiceReply<{ drops?: DropMarker[]; ranchs?: Vertex[] }>): void {
+  /** The drops map; a fault while drawing it comes back through the promise. */
+  setCoords(reply: ServiceReply<{ drops?: DropMarker[]; ranchs?: Vertex[] }>): Promise<void> | undefined {
     if (!reply.success) {
       showRefusal(this.page, reply);
-      return;
+      return undefined;
     }
     const panel = this.page.el("panel-map");
-    if (!panel) return;
+    if (!panel) return undefined;
     const drops = reply.data?.drops ?? [];
     const ranchs = reply.data?.ranchs ?? [];
     this.state.map?.remove();
@@ -182,7 +183,7 @@ export class VisitsBrokers {
     this.state.markers = [];
     this.state.markerOfDrop = [];
     this.state.drops = drops;
-    void drawMap(this.page, panel, {
+    return drawMap(this.page, panel, {
       mapTypeId: "hybrid",
       streetViewControl: false,
       mapTypeControl: false,

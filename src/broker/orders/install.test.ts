@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Language } from "../../core/language/Language.ts";
 import { tables } from "../../core/language/tables.ts";
 import { makePage } from "../../core/testing.ts";
 import type { Database } from "../../db/index.ts";
-import * as en from "../../language/en/install_orders.ts";
-import * as es from "../../language/es/install_orders.ts";
+import * as en from "../../language/en/Broker/install_per_orders.ts";
+import * as es from "../../language/es/Broker/install_per_orders.ts";
 import { databaseWith, drain, insert, run, select } from "../../sync/testing.ts";
 import { installOrder, type OrderLine } from "./install.ts";
 
@@ -73,6 +73,8 @@ const LINES: OrderLine[] = [
   { idPoint: "1", idOrderDetail: "101", hives: 3 },
   { idPoint: "2", idOrderDetail: "102", hives: 0 },
 ];
+
+afterEach(() => vi.restoreAllMocks());
 
 describe("offline install of an order", () => {
   it("installs the lines with hives left, marks every emptied line, lowers the stock to what is left, and queues one row per line", async () => {
@@ -165,6 +167,43 @@ describe("offline install of an order", () => {
     await drain(db);
     expect(started).toBe(false);
     expect(await snapshot(db)).toEqual(before);
+  });
+});
+
+describe("offline install with two apiarists and two orders on one drop", () => {
+  it("moves only the installed order's lines, by line, and lowers only its apiarist's stock", async () => {
+    const db = await localCopy();
+    await insert(db, "tb_users", { idUser: 6, companyName: "Valley", inventory: 9 });
+    // apiarist 6's order on the same drop 1, still needing 4
+    await insert(db, "tb_orders", {
+      idOrder: 3,
+      idUser: 6,
+      idField: 11,
+      idOrderDetail: 301,
+      idPoint: 1,
+      total_required: 4,
+      total_installed: 0,
+      estatus: "IN PROGRESS",
+    });
+    const t = makePage({ db, platform: { kv: KV } });
+    installOrder(t.page, { ido: "1", idu: "5", idf: "11", lines: LINES }, () => {});
+    await drain(db);
+    expect(
+      await select(
+        db,
+        "SELECT idOrderDetail, total_required, total_installed, estatus FROM tb_orders WHERE idOrderDetail IN (101, 301) ORDER BY idOrderDetail",
+      ),
+    ).toEqual([
+      { idOrderDetail: 101, total_required: 0, total_installed: 4, estatus: "INSTALLED" },
+      { idOrderDetail: 301, total_required: 4, total_installed: 0, estatus: "IN PROGRESS" },
+    ]);
+    expect(await select(db, "SELECT idUser, inventory FROM tb_users ORDER BY idUser")).toEqual([
+      { idUser: 5, inventory: 0 },
+      { idUser: 6, inventory: 9 },
+    ]);
+    expect(await select(db, "SELECT idUser, idOrderDetail, hives_affected FROM tb_activities")).toEqual([
+      { idUser: 5, idOrderDetail: 101, hives_affected: 3 },
+    ]);
   });
 });
 

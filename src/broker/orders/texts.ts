@@ -1,7 +1,7 @@
 import { tables } from "../../core/language/tables.ts";
 import type { Page } from "../../core/page.ts";
-import * as en from "../../language/en/install_orders.ts";
-import * as es from "../../language/es/install_orders.ts";
+import * as en from "../../language/en/Broker/install_per_orders.ts";
+import * as es from "../../language/es/Broker/install_per_orders.ts";
 
 export const orderTables = tables(en, es);
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { makePage } from "../../core/testing.ts";
 import { databaseWith, drain, insert, select } from "../../sync/testing.ts";
 import {
@@ -18,6 +18,8 @@ const FORM: TaskForm = {
   notes: "",
   photos: ["", "", ""],
 };
+
+afterEach(() => vi.restoreAllMocks());
 
 describe("the checks of Save, in their order", () => {
   it.each([
@@ -59,10 +61,15 @@ describe("saving a completed task", () => {
   it("offline queues the row and lowers the stock together, then opens the home", async () => {
     const db = await databaseWith(["tb_users", "tb_activities"]);
     await insert(db, "tb_users", { idUser: 5, companyName: "Bee", inventory: 10 });
+    // a second apiarist of the broker keeps his stock
+    await insert(db, "tb_users", { idUser: 6, companyName: "Valley", inventory: 10 });
     const t = makePage({ db, platform: { kv: { idTeamMember: "21" } } });
     complete_task(t.page, { ...RECORD, _img: ["", "", ""] });
     await drain(db);
-    expect(await select(db, "SELECT inventory FROM tb_users")).toEqual([{ inventory: 6 }]);
+    expect(await select(db, "SELECT idUser, inventory FROM tb_users ORDER BY idUser")).toEqual([
+      { idUser: 5, inventory: 6 },
+      { idUser: 6, inventory: 10 },
+    ]);
     const [row] = await select(db, "SELECT * FROM tb_activities");
     expect(row).toMatchObject({
       idSiteSource: 7,

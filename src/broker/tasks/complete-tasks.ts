@@ -1,4 +1,5 @@
 import { calcTime, getUniqId } from "../../core/clock.ts";
+import { typedCount } from "../../core/number.ts";
 import type { Page } from "../../core/page.ts";
 import { ajaxCall, type ServiceReply, type VarMethod } from "../../core/service/ajax.ts";
 import type { SQLError } from "../../db/index.ts";
@@ -36,10 +37,9 @@ export interface CompleteTaskRecord {
 export function checkTask(form: TaskForm): string | null {
   if (form.apiarist === "0") return "api_req";
   if (form.truck === "0") return "truck_req";
-  const typed = form.hives.trim();
-  const hives = typed === "" ? 0 : Number(typed);
+  const hives = form.hives === "" ? 0 : typedCount(form.hives);
   if (hives === 0) return "hv_req";
-  if (!Number.isInteger(hives) || hives < 0) return "hv_whole";
+  if (hives === null) return "hv_whole";
   if (hives > form.transit) return "zero_transit";
   return null;
 }

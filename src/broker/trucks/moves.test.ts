@@ -4,8 +4,8 @@ import layout from "../../../screens/Fields/install.html?raw";
 import { Language } from "../../core/language/Language.ts";
 import { tables } from "../../core/language/tables.ts";
 import { makePage, type TestPage } from "../../core/testing.ts";
-import * as en from "../../language/en/truck_moves.ts";
-import * as es from "../../language/es/truck_moves.ts";
+import * as en from "../../language/en/Fields/install.ts";
+import * as es from "../../language/es/Fields/install.ts";
 import { decodePageRecord } from "../../runtime/record.ts";
 import { type DropRecord, Install, type TruckMove, Uninstall } from "./moves.ts";
 
@@ -18,11 +18,11 @@ const DROPS: DropRecord[] = [
   { idPoint: 3, point_num: 3, point_name: "C", allowed_hives: null, hives_installed: 0, idApiarist: 5 },
 ];
 
-function mount(kind: "install" | "uninstall", drops = DROPS): TestPage & { cls: TruckMove } {
+function mount(kind: "install" | "uninstall", drops = DROPS, language = "en"): TestPage & { cls: TruckMove } {
   const t = makePage({
     layout,
     tables: tables(en, es),
-    platform: { kv: { idBroker: "7", idTeamMember: "21" } },
+    platform: { kv: { idBroker: "7", idTeamMember: "21", language } },
   });
   new Language(t.page).setLanguage();
   const record = { ...FIELD };
@@ -134,5 +134,82 @@ describe("saving", () => {
     expect(
       decodePageRecord<{ hives_num: number }>(new URLSearchParams(query).get("D") ?? "")?.hives_num,
     ).toBe(25);
+  });
+});
+
+describe("typed counts against the drop's places and hives", () => {
+  // kind, typed into drop A (10 places, 6 installed) -> box, line after 300 ms
+  it.each([
+    ["install", "4", "4", "6 Beehives Installed"],
+    ["install", "5", "4", "6 Beehives Installed"],
+    ["install", "1e1", "0", "6 Beehives Installed"],
+    ["install", "-2", "0", "6 Beehives Installed"],
+    ["uninstall", "6", "6", "Beehives 0"],
+    ["uninstall", "7", "0", "Beehives 6"],
+    ["uninstall", "1e1", "0", "Beehives 6"],
+    ["uninstall", "2.5", "0", "Beehives 6"],
+  ] as const)("%s: %j leaves %j", (kind, typed, box, line) => {
+    vi.useFakeTimers();
+    const t = mount(kind);
+    const first = boxes(t)[0];
+    first.value = typed;
+    first.dispatchEvent(new Event("input"));
+    vi.advanceTimersByTime(300);
+    expect([first.value, lines(t)[0]]).toEqual([box, line]);
+  });
+});
+
+describe("saving against the truck's hives", () => {
+  const sentBodies = (t: TestPage) =>
+    t.fake.http.requests
+      .filter((r) => r.url.includes("VisitBroker/ins_uni"))
+      .map((r) => decodeURIComponent(r.body ?? ""));
+
+  it.each([
+    ["install", "40|4", 1],
+    ["install", "40|3", 0],
+  ] as const)("%s of 4 hives from a truck holding %s sends %i request", (kind, truck, sent) => {
+    const t = mount(kind);
+    chooseTruck(t, truck);
+    t.cls.save();
+    expect(sentBodies(t)).toHaveLength(sent);
+  });
+
+  it("uninstall sends REMOVE with every drop's count, into a truck compared with nothing", () => {
+    const t = mount("uninstall");
+    chooseTruck(t, "40|0");
+    boxes(t)[0].value = "6";
+    boxes(t)[1].value = "";
+    t.cls.save();
+    expect(sentBodies(t)).toEqual([
+      "_idBR=7&_idA=5&_idU=0&_idB=21&_idF=11&_idT=40&_d[0][_idD]=1&_d[0][_h]=6&_d[1][_idD]=2&_d[1][_h]=0&_d[2][_idD]=3&_d[2][_h]=0&_w=REMOVE&_tz=2024-06-11+10:00:00",
+    ]);
+  });
+
+  it("goes back to the field visit with the field's total lowered after a saved uninstall", () => {
+    const t = mount("uninstall");
+    t.cls.ins_uni({ success: true, data: 6 }, { total: 6 });
+    const query = t.opened[0].split("?")[1];
+    expect(
+      decodePageRecord<{ hives_num: number }>(new URLSearchParams(query).get("D") ?? "")?.hives_num,
+    ).toBe(14);
+  });
+
+  it.each([
+    ["en", "install", "TR|30", "1e1", 'This value is not a number: "1e1"'],
+    ["es", "install", "TR|30", "+7", 'Este valor no es un número: "+7"'],
+    ["en", "uninstall", "TR|30", "7.0", 'This value is not a number: "7.0"'],
+    ["es", "uninstall", "TR|30", "-1", 'Este valor no es un número: "-1"'],
+    // two checks failing at once: the first one's message
+    ["en", "install", null, "1e1", "No truck selected"],
+  ] as const)("(%s) %s with a box holding %j refuses the save", (language, kind, truck, typed, warning) => {
+    const t = mount(kind, DROPS, language);
+    if (truck) chooseTruck(t, truck);
+    for (const box of boxes(t)) box.value = "0";
+    boxes(t)[0].value = typed;
+    t.cls.save();
+    expect(sentBodies(t)).toEqual([]);
+    expect(t.page.$modal_dialog.current()).toEqual({ kind: "warning", text: warning });
+    expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(false);
   });
 });

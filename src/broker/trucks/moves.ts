@@ -1,6 +1,7 @@
 // The truck screens: hives of one apiarist between a source (a truck or the hives in transit)
 // and every drop of a field, in one save. Install and uninstall differ only in the drop
 // blocks, the counters' rules and the checks of Save, given here as the variant.
+import { typedCount } from "../../core/number.ts";
 import type { Page } from "../../core/page.ts";
 import { ajaxCall, type ServiceReply, type VarMethod } from "../../core/service/ajax.ts";
 import { encodePageRecord } from "../../runtime/record.ts";
@@ -155,20 +156,23 @@ export class TruckMove {
         box.disabled = true;
       }
       minus.addEventListener("click", () => {
-        const n = Number(box.value) || 0;
+        const n = typedCount(box.value) ?? 0;
         if (n > 0) box.value = String(n - 1);
         plus.disabled = false;
       });
       plus.addEventListener("click", () => {
-        const n = Number(box.value) || 0;
+        const n = typedCount(box.value) ?? 0;
         if (n >= free) return;
         box.value = String(n + 1);
         if (n + 1 >= free) plus.disabled = true;
       });
       box.addEventListener("input", () =>
         judge(() => {
-          if (Number(box.value) > free) box.value = String(free);
-          plus.disabled = (Number(box.value) || 0) >= free;
+          const n = typedCount(box.value);
+          // what is no count of hives ("1e1", "7.0", "-2") is not kept
+          if (n === null && box.value !== "") box.value = "0";
+          else if (n !== null && n > free) box.value = String(free);
+          plus.disabled = (typedCount(box.value) ?? 0) >= free;
         }),
       );
       line.textContent = `${installed} Beehives Installed`;
@@ -181,14 +185,14 @@ export class TruckMove {
       };
       minus.addEventListener("click", () => {
         if (remaining === 0) return;
-        box.value = String((Number(box.value) || 0) + 1);
+        box.value = String((typedCount(box.value) ?? 0) + 1);
         remaining -= 1;
         show();
       });
       box.addEventListener("input", () =>
         judge(() => {
-          const n = Number(box.value) || 0;
-          if (n <= installed) remaining = installed - n;
+          const n = box.value === "" ? 0 : typedCount(box.value);
+          if (n !== null && n <= installed) remaining = installed - n;
           else {
             box.value = "0";
             remaining = installed;
@@ -267,8 +271,15 @@ export class TruckMove {
       return;
     }
     page.$modal_dialog.load();
-    const lines = this.blocks.map((b) => ({ idPoint: b.drop.idPoint, hives: b.box.value }));
-    const total = lines.reduce((sum, line) => sum + (Number(line.hives) || 0), 0);
+    // an empty box counts 0, as leaving it puts back
+    const lines = this.blocks.map((b) => ({ idPoint: b.drop.idPoint, hives: b.box.value || "0" }));
+    const refused = lines.find((line) => typedCount(line.hives) === null);
+    if (refused) {
+      page.$modal_dialog.warning(`${page.message("bad_number")}"${refused.hives}"`);
+      enable();
+      return;
+    }
+    const total = lines.reduce((sum, line) => sum + (typedCount(line.hives) ?? 0), 0);
     if (total === 0) {
       page.$modal_dialog.warning(this.kind === "install" ? "No hives to install" : "No hives to uninstall");
       enable();

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import type { ScreenTables } from "../../language/types.ts";
 import { makePage } from "../testing.ts";
 import { Language } from "./Language.ts";
-import type { ScreenTables } from "./types.ts";
 
 const tables: ScreenTables = {
   en_lang: [

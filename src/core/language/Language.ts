@@ -1,7 +1,7 @@
 import { general_en } from "../../language/en/general.ts";
 import { general_es } from "../../language/es/general.ts";
+import type { WordEntry } from "../../language/types.ts";
 import type { Page } from "../page.ts";
-import type { WordEntry } from "./types.ts";
 
 /** Writes the words of the chosen language into the screen's elements marked `lang_<key>`. */
 export class Language {

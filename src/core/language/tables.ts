@@ -1,4 +1,4 @@
-import type { Messages, ScreenTables, WordEntry } from "./types.ts";
+import type { Messages, ScreenTables, WordEntry } from "../../language/types.ts";
 
 /** Pairs a screen's English and Spanish modules into its tables. */
 export function tables(

@@ -14,6 +14,11 @@ export function checkConnection(page: Page): boolean {
   return CONNECTED.has(page.platform.network.connectionType());
 }
 
+/** The phone is known to be offline (no network, or the last probe said so): send nothing. */
+export function knownOffline(page: Page): boolean {
+  return page.online === false || !checkConnection(page);
+}
+
 function round2(n: number): number {
   return Math.round(n * 100) / 100;
 }

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { CALLER_ROAD } from "../../runtime/handlers.ts";
 import { makePage, type TestPage } from "../testing.ts";
 import { ajaxCall, request_call } from "./ajax.ts";
+import { replyFault } from "./reply-fault.ts";
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -96,6 +98,54 @@ describe("ajaxCall", () => {
     },
   );
 
+  it.each([
+    [413, "Payload Too Large", "The request is larger than this service takes", "danger", "error"],
+    [429, "Too Many Requests", "Too many failed sign-ins: wait 30 s", "warning", "warning"],
+    [400, "Bad Request", 'Field "hives_affected" must be a whole number, got "2.5"', "danger", "error"],
+    [500, "Internal Server Error", "The service failed to answer this request", "danger", "error"],
+  ])(
+    "shows the message of the service's %i reply in its dialog, not its raw JSON",
+    async (status, reason, message, type, kind) => {
+      ajaxCall(t.page, {}, "X/y", "h", { disabled: "btn-save" });
+      const body = JSON.stringify({
+        success: false,
+        data: null,
+        message,
+        messageType: { type, title: "Error" },
+      });
+      t.fake.http.next().respond(status, reason, body);
+      await flush();
+      expect(t.fake.dialogs.alerts).toEqual([]);
+      expect(t.page.$modal_dialog.current()).toEqual({ kind, text: message });
+      expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(false);
+    },
+  );
+
+  it.each([
+    ["a JSON reply that is not the service's", '{"error":"gateway"}'],
+    ["a success that came with an error status", '{"success":true,"message":"stored"}'],
+    ["a refusal without a message", '{"success":false,"message":""}'],
+  ])("keeps Error 2! with the body for %s", async (_label, body) => {
+    ajaxCall(t.page, {}, "X/y", "h");
+    t.fake.http.next().respond(502, "Bad Gateway", body);
+    await flush();
+    expect(t.fake.dialogs.alerts.map((a) => [a.title, a.message])).toEqual([["Error 2!", body]]);
+    expect(t.page.$modal_dialog.current().kind).toBeNull();
+  });
+
+  it("tells the caller's failure hook the status and the service's message", async () => {
+    const failures: unknown[] = [];
+    ajaxCall(t.page, {}, "X/y", "h", { onFailure: (f) => failures.push(f) });
+    t.fake.http.next().respond(403, "Forbidden", '{"success":false,"message":"The member has left"}');
+    ajaxCall(t.page, {}, "X/y", "h", { onFailure: (f) => failures.push(f) });
+    t.fake.http.next().fail();
+    await flush();
+    expect(failures).toMatchObject([
+      { status: 403, message: "The member has left" },
+      { status: 0, message: undefined },
+    ]);
+  });
+
   it("takes the Error 3! road when the request cannot be started", async () => {
     t.fake.http.refuseNext(new TypeError("bad header"));
     ajaxCall(t.page, {}, "X/y", "h", { disabled: "btn-save" });
@@ -112,6 +162,62 @@ describe("ajaxCall", () => {
     await flush();
     expect(t.fake.dialogs.alerts.map((a) => a.title)).toEqual(["Error 2!"]);
     expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(true);
+  });
+});
+
+describe("a fault while handling the reply", () => {
+  const thrown = () => {
+    throw new Error("bad data");
+  };
+  const afterAStep = async () => {
+    await Promise.resolve();
+    throw new Error("bad data");
+  };
+  type Shown = { alerts: string[][]; dialog: { kind: string | null; text: string } };
+  const alert1: Shown = { alerts: [["Error 1!", "bad data"]], dialog: { kind: null, text: "" } };
+  const inDialog: Shown = { alerts: [], dialog: { kind: "error", text: "bad data" } };
+  it.each<[string, () => unknown, "none" | "screen" | "caller" | "own", Shown]>([
+    ["thrown, on a screen without a road of its own", thrown, "none", alert1],
+    ["after an awaited step, on a screen without a road", afterAStep, "none", alert1],
+    ["thrown, on a screen with its road", thrown, "screen", inDialog],
+    ["after an awaited step, on a screen with its road", afterAStep, "screen", inDialog],
+    ["after an awaited step, of a handler kept on the core's road", afterAStep, "caller", alert1],
+  ])("%s", async (_label, handler, road, shown) => {
+    const t = makePage({ layout: '<button id="btn-save" disabled>Save</button>' });
+    if (road !== "none") t.screen.handlers.onFault(replyFault(t.page));
+    t.screen.handlers.register("h", handler, road === "caller" ? CALLER_ROAD : undefined);
+    t.page.$modal_dialog.load();
+    ajaxCall(t.page, {}, "X/y", "h", { disabled: "btn-save" });
+    t.fake.http.next().respondJson({ success: true });
+    await flush();
+    expect(t.fake.dialogs.alerts.map((a) => [a.title, a.message])).toEqual(shown.alerts);
+    expect(t.page.$modal_dialog.current()).toEqual(shown.dialog);
+    expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(false);
+  });
+
+  it("goes to the road a handler was registered with before the screen's", async () => {
+    const t = makePage();
+    const own: unknown[] = [];
+    t.screen.handlers.onFault(replyFault(t.page));
+    t.screen.handlers.registerObject("cls", { set: afterAStep }, (error) => own.push(String(error)));
+    ajaxCall(t.page, {}, "X/y", "cls.set");
+    t.fake.http.next().respondJson({ success: true });
+    await flush();
+    expect(own).toEqual(["Error: bad data"]);
+    expect(t.page.$modal_dialog.current().kind).toBeNull();
+  });
+
+  it("shows nothing for a screen left before the awaited step failed", async () => {
+    const t = makePage();
+    let fail: (error: Error) => void = () => {};
+    t.screen.handlers.register("h", () => new Promise((_ok, no) => (fail = no)));
+    ajaxCall(t.page, {}, "X/y", "h");
+    t.fake.http.next().respondJson({ success: true });
+    await flush();
+    t.screen.dispose();
+    fail(new Error("late"));
+    await flush();
+    expect(t.fake.dialogs.alerts).toEqual([]);
   });
 });
 

@@ -20,7 +20,7 @@ export interface VarMethod {
   menu?: boolean;
   query?: string;
   /** Called when the request failed, so no handler runs (kept on the phone, never sent). */
-  onFailure?: () => void;
+  onFailure?: (failure: FailedRequest) => void;
   [key: string]: unknown;
 }
 
@@ -33,6 +33,23 @@ export interface FailedRequest {
   notStarted?: boolean;
   /** True when the session had ended: the person is already on the login screen. */
   signedOut?: boolean;
+  /** The service's own words, when its error reply is its JSON. */
+  message?: string;
+}
+
+/** The message of an error reply that is the service's JSON (`success` false with a message). */
+export function serviceMessage(body: string): { message: string; type: string } | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  if (!value || typeof value !== "object") return undefined;
+  const reply = value as Partial<ServiceReply>;
+  if (reply.success !== false || typeof reply.message !== "string" || reply.message === "") return undefined;
+  const type = typeof reply.messageType?.type === "string" ? reply.messageType.type : "danger";
+  return { message: reply.message, type };
 }
 
 /** The token header every request of the service carries; "null" when no token is stored. */
@@ -100,14 +117,14 @@ export function ajaxCall(
   varMethod: VarMethod = {},
   method: "POST" | "GET" = "POST",
 ): void {
-  const failed = () => {
+  const failed = (failure: FailedRequest) => {
     enableControl(page, varMethod.disabled);
-    varMethod.onFailure?.();
+    varMethod.onFailure?.(failure);
   };
   const fail = (title: string, message: string) => {
     page.$modal_dialog.hide();
     alert_msg(page, message, title);
-    failed();
+    failed({ status: 0, statusText: message, responseText: "", notStarted: true });
   };
   let sent: Promise<HttpResponse>;
   try {
@@ -118,30 +135,40 @@ export function ajaxCall(
   }
   sent.then(
     (response) => {
+      const failure: FailedRequest = {
+        status: response.status,
+        statusText: response.statusText,
+        responseText: response.body,
+      };
       if (response.status === 401) {
         sessionEnded(page);
-        failed();
+        failed({ ...failure, signedOut: true });
         return;
       }
       const parsed = parseReply(response);
       if (!parsed) {
         page.$modal_dialog.hide();
+        const said = response.status >= 300 ? serviceMessage(response.body) : undefined;
         // a refused right is said in the user's words, never as the reply's raw body
         if (response.status === 403)
           alert_msg(page, page.general("forbidden"), page.general("forbidden_title"));
+        // the service's own error reply: its message, in its dialog
+        else if (said) {
+          if (said.type === "warning") page.$modal_dialog.warning(said.message);
+          else page.$modal_dialog.error(said.message);
+        }
         // no reason phrase means no reply reached the phone: nothing to show
         else if (response.statusText !== "error") alert_msg(page, response.body, "Error 2!");
-        failed();
+        failed({ ...failure, message: said?.message });
         return;
       }
       if (!handler) return;
-      try {
-        const run = page.screen.handlers.resolve(handler);
-        if (!run) throw new Error(`${handler} is not a function`);
-        run(parsed.value, varMethod);
-      } catch (error) {
-        fail("Error 1!", failureMessage(error));
-      }
+      page.screen.handlers.call(handler, parsed.value, varMethod, (error, road) => {
+        // a screen with its own road shows the fault there; the others take the core's alert
+        if (!road) return fail("Error 1!", failureMessage(error));
+        road(error);
+        failed({ ...failure, message: failureMessage(error) });
+      });
     },
     (error: unknown) => fail("Error 3!", failureMessage(error)),
   );

@@ -1,3 +1,4 @@
+import { CALLER_ROAD } from "../../runtime/handlers.ts";
 import type { Page } from "../page.ts";
 import { verify_connection } from "../probe/probe.ts";
 import { ajaxCall, type ServiceReply } from "../service/ajax.ts";
@@ -25,7 +26,12 @@ export function uptPosition(page: Page, reply: ServiceReply<ClockReply>): void {
 
 /** The main menu's start-up position report, then the sign-out check. */
 export function reportPosition(page: Page): void {
-  page.screen.handlers.register("uptPosition", (reply: ServiceReply<ClockReply>) => uptPosition(page, reply));
+  // a reply without data takes the core's "Error 1!" road, on every screen
+  page.screen.handlers.register(
+    "uptPosition",
+    (reply: ServiceReply<ClockReply>) => uptPosition(page, reply),
+    CALLER_ROAD,
+  );
   fixUntilFound(page, (fix) => {
     void verify_connection(page).then(() => {
       if (page.online !== true) return;

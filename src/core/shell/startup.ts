@@ -1,10 +1,11 @@
 import type { Database } from "../../db/index.ts";
+import type { ScreenTables } from "../../language/types.ts";
 import type { Screen } from "../../runtime/screen.ts";
 import { Language } from "../language/Language.ts";
-import type { ScreenTables } from "../language/types.ts";
 import { Page } from "../page.ts";
 import { verify_connection } from "../probe/probe.ts";
 import { bindButtonUp } from "../scroll.ts";
+import { replyFault } from "../service/reply-fault.ts";
 import { onDeviceReadyAjax } from "../session.ts";
 import { onDeviceReadyOrders, onDeviceReadyTasks } from "./badges.ts";
 import { menu_links } from "./links.ts";
@@ -84,6 +85,8 @@ export function onDeviceReadyMenu(page: Page, signOut: SignOutOptions = {}): Lan
 export function PageStartup(screen: Screen<Database>, options: StartupOptions = {}): Page {
   const page = new Page(screen, options.tables ?? null);
   screen.handlers.registerObject("$modal_dialog", page.$modal_dialog);
+  // a screen in the page shell shows a fault of its reply handlers in the error dialog
+  if (options.tables) screen.handlers.onFault(replyFault(page));
   bindButtonUp(page);
   if (options.tables) screen.ready(() => onDeviceReadyMenu(page, options.signOut));
   screen.ready(() => void onDeviceReadyAjax(page.kv, page.platform.vault));

@@ -1,6 +1,7 @@
 import type { HttpResponse } from "../../platform/types.ts";
 import { alert_msg, hideAlert, showAlert } from "../dialogs/alerts.ts";
 import type { Page } from "../page.ts";
+import { knownOffline } from "../probe/probe.ts";
 import { tokenHeader } from "../service/ajax.ts";
 import { encodeForm, type FormData, type FormValue } from "../service/encode.ts";
 import {
@@ -181,6 +182,11 @@ function search(page: Page, state: Shared, field: Field): void {
   const ticket = ++state.sequence;
   const text = field.input.value;
   if (text === "") {
+    close(state);
+    return;
+  }
+  // nothing is asked of the service while the phone is known to be offline
+  if (knownOffline(page)) {
     close(state);
     return;
   }

@@ -1,4 +1,4 @@
-import type { Messages } from "../../core/language/types.ts";
+import type { Messages } from "../types.ts";
 
 // Texts every broker screen shares.
 export const en_broker: Messages = {

@@ -1,4 +1,4 @@
-import type { Messages, WordEntry } from "../../core/language/types.ts";
+import type { Messages, WordEntry } from "../types.ts";
 
 export const en_lang: WordEntry[] = [
   { key: "install_field", word: "INSTALL ON FIELD" },

@@ -1,4 +1,4 @@
-import type { Messages, WordEntry } from "../../core/language/types.ts";
+import type { Messages, WordEntry } from "../types.ts";
 
 // Records the office refused.
 export const en_lang: WordEntry[] = [

@@ -1,4 +1,4 @@
-import type { Messages, WordEntry } from "../../core/language/types.ts";
+import type { Messages, WordEntry } from "../types.ts";
 
 // Shared by the company sign-up and the employee sign-up.
 export const en_lang: WordEntry[] = [

@@ -1,4 +1,4 @@
-import type { Messages } from "../../core/language/types.ts";
+import type { Messages } from "../types.ts";
 
 // Textos que comparten las pantallas del corredor.
 export const es_broker: Messages = {

@@ -1,4 +1,4 @@
-import type { Messages, WordEntry } from "../../core/language/types.ts";
+import type { Messages, WordEntry } from "../types.ts";
 
 export const es_lang: WordEntry[] = [
   { key: "new_beeyard", word: "NUEVO BEEYARD" },

@@ -1,4 +1,4 @@
-import type { Messages, WordEntry } from "../../core/language/types.ts";
+import type { Messages, WordEntry } from "../types.ts";
 
 // Registros que la oficina rechazó.
 export const es_lang: WordEntry[] = [

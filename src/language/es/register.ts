@@ -1,4 +1,4 @@
-import type { Messages, WordEntry } from "../../core/language/types.ts";
+import type { Messages, WordEntry } from "../types.ts";
 
 // Compartida por el registro de compañías y el de empleados.
 export const es_lang: WordEntry[] = [

@@ -1,4 +1,4 @@
-import type { Messages, WordEntry } from "../../core/language/types.ts";
+import type { Messages, WordEntry } from "../types.ts";
 
 export const es_lang: WordEntry[] = [
   { key: "task_detail", word: "DETALLES DE LA TAREA" },

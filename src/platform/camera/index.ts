@@ -1,2 +1,2 @@
-export type { Camera, PhotoOptions, PhotoSource } from "../types.ts";
+export type { Camera, CameraFacing, PhotoOptions, PhotoSource } from "../types.ts";
 export { fitWithin } from "./fit.ts";

@@ -9,7 +9,7 @@ function chooseImage(options: PhotoOptions, doc: Document): Promise<File | null>
     const input = doc.createElement("input");
     input.type = "file";
     input.accept = "image/*";
-    if (options.source === "camera") input.setAttribute("capture", "environment");
+    if (options.source === "camera") input.setAttribute("capture", options.capture ?? "environment");
     input.hidden = true;
     const finish = (file: File | null) => {
       input.remove();

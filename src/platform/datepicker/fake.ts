@@ -1,4 +1,10 @@
-import type { DatePicker, DatePickerOptions, DatePickerView } from "../types.ts";
+import type {
+  DateDialog,
+  DateDialogOptions,
+  DatePicker,
+  DatePickerOptions,
+  DatePickerView,
+} from "../types.ts";
 
 export class FakeDatePickerView implements DatePickerView {
   removed = false;
@@ -33,9 +39,67 @@ function startOfDay(day: Date): number {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
 }
 
-/** Records every calendar drawn; tests pick days on them. */
+/** A date dialog the test drives: pick days, then Ok or Cancel. */
+export class FakeDateDialog implements DateDialog {
+  readonly result: Promise<Date | null>;
+  picked: Date;
+  /** The heading's lines for the picked day, as the dialog shows them now. */
+  heading: string[];
+  open = true;
+  private settle: (day: Date | null) => void = () => {};
+
+  constructor(readonly options: DateDialogOptions) {
+    this.picked = options.day;
+    this.heading = options.heading(options.day);
+    this.result = new Promise((resolve) => {
+      this.settle = resolve;
+    });
+  }
+
+  /** The user taps a day; days before the earliest one cannot be tapped. */
+  pick(day: Date): void {
+    const min = this.options.minDate;
+    if (!this.open || (min && startOfDay(day) < startOfDay(min))) return;
+    this.picked = day;
+    this.heading = this.options.heading(day);
+  }
+
+  ok(): void {
+    this.finish(this.picked);
+  }
+
+  cancel(): void {
+    this.finish(null);
+  }
+
+  close(): void {
+    this.finish(null);
+  }
+
+  private finish(day: Date | null): void {
+    if (!this.open) return;
+    this.open = false;
+    this.settle(day);
+  }
+}
+
+/** Records every calendar and date dialog drawn; tests pick days on them. */
 export class FakeDatePicker implements DatePicker {
   readonly views: FakeDatePickerView[] = [];
+  readonly dialogs: FakeDateDialog[] = [];
+
+  dialog(options: DateDialogOptions): DateDialog {
+    const dialog = new FakeDateDialog(options);
+    this.dialogs.push(dialog);
+    return dialog;
+  }
+
+  /** The date dialog opened last. */
+  lastDialog(): FakeDateDialog {
+    const dialog = this.dialogs.at(-1);
+    if (!dialog) throw new Error("No date dialog was opened");
+    return dialog;
+  }
 
   inline(container: HTMLElement, options: DatePickerOptions): DatePickerView {
     const view = new FakeDatePickerView(container, options);

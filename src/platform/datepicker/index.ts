@@ -1,1 +1,7 @@
-export type { DatePicker, DatePickerOptions, DatePickerView } from "../types.ts";
+export type {
+  DateDialog,
+  DateDialogOptions,
+  DatePicker,
+  DatePickerOptions,
+  DatePickerView,
+} from "../types.ts";

@@ -2,6 +2,7 @@
 // library itself is fetched (from the app's offline copy once installed) by the first calendar.
 import "flatpickr/dist/flatpickr.min.css";
 import type { DatePicker, DatePickerOptions, DatePickerView } from "../types.ts";
+import { openDateDialog } from "./dialog.ts";
 
 type Library = typeof import("./flatpickr.ts");
 
@@ -21,7 +22,8 @@ export function loadLibrary(): Promise<Library> {
  * is kept here, and the calendar is drawn into the container as soon as its code is in.
  */
 export function createWebDatePicker(load: () => Promise<Library> = loadLibrary): DatePicker {
-  return {
+  const picker: DatePicker = {
+    dialog: (options) => openDateDialog(picker.inline, options),
     inline(container: HTMLElement, options: DatePickerOptions): DatePickerView {
       let picked = new Date();
       let removed = false;
@@ -50,4 +52,5 @@ export function createWebDatePicker(load: () => Promise<Library> = loadLibrary):
       };
     },
   };
+  return picker;
 }

@@ -13,7 +13,7 @@ export function drawMap(
   win: Window,
 ): MapView {
   const markers = new Set<google.maps.Marker>();
-  const polygons = new Set<google.maps.Polygon>();
+  const polygons = new Set<google.maps.Polygon | google.maps.Polyline>();
   const info = new lib.InfoWindow();
   const listeners: google.maps.MapsEventListener[] = [];
   return {
@@ -55,6 +55,16 @@ export function drawMap(
         },
       };
     },
+    addPolyline(path, style) {
+      const line = new lib.Polyline({ map, path, ...style });
+      polygons.add(line);
+      return {
+        remove: () => {
+          line.setMap(null);
+          polygons.delete(line);
+        },
+      };
+    },
     openInfoWindow(marker, content) {
       info.setContent(content);
       info.open({ map, anchor: (marker as MapMarker & { native: google.maps.Marker }).native });
@@ -64,6 +74,11 @@ export function drawMap(
       listeners.push(map.addListener("bounds_changed", listener));
     },
     isFullScreen: () => isFullScreen(container.firstElementChild as HTMLElement | null, win),
+    resized(center) {
+      const keep = center ?? map.getCenter();
+      lib.event.trigger(map, "resize");
+      if (keep) map.setCenter(keep);
+    },
     remove() {
       for (const l of listeners.splice(0)) l.remove();
       info.close();

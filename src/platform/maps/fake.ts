@@ -7,8 +7,12 @@ import type {
   MapView,
   MarkerOptions,
   PolygonStyle,
+  PolylineStyle,
 } from "../types.ts";
-import { writeUnavailable } from "./web.ts";
+import { appFileUrl, writeUnavailable } from "./web.ts";
+
+/** The page address the fake's app icons resolve against. */
+export const FAKE_APP_BASE = "https://app.test/";
 
 export class FakeMarker implements MapMarker {
   removed = false;
@@ -27,8 +31,12 @@ export class FakeMarker implements MapMarker {
     return { ...this.position };
   }
 
+  /** Every position the marker was moved to, in order. */
+  readonly moves: LatLngLiteral[] = [];
+
   setPosition(position: LatLngLiteral): void {
     this.position = { ...position };
+    this.moves.push({ ...position });
   }
 
   setIcon(icon: string): void {
@@ -61,10 +69,26 @@ export class FakePolygon {
   }
 }
 
+export class FakePolyline {
+  removed = false;
+  constructor(
+    readonly path: LatLngLiteral[],
+    readonly style: PolylineStyle,
+  ) {}
+
+  remove(): void {
+    this.removed = true;
+  }
+}
+
 /** A drawn map: what is on it, for tests to assert and drive. */
 export class FakeMap implements MapView {
   readonly allMarkers: FakeMarker[] = [];
   readonly allPolygons: FakePolygon[] = [];
+  /** Every line drawn, removed ones included, in order. */
+  readonly allPolylines: FakePolyline[] = [];
+  /** The centre after each notice of a changed panel size, in order. */
+  readonly resizes: (LatLngLiteral | null)[] = [];
   center: LatLngLiteral | null;
   zoom: number | undefined;
   mapType: MapTypeId;
@@ -91,6 +115,11 @@ export class FakeMap implements MapView {
 
   get polygons(): FakePolygon[] {
     return this.allPolygons.filter((p) => !p.removed);
+  }
+
+  /** Lines still on the map. */
+  get polylines(): FakePolyline[] {
+    return this.allPolylines.filter((p) => !p.removed);
   }
 
   setCenter(center: LatLngLiteral): void {
@@ -126,6 +155,20 @@ export class FakeMap implements MapView {
     );
     this.allPolygons.push(polygon);
     return polygon;
+  }
+
+  addPolyline(path: LatLngLiteral[], style: PolylineStyle): FakePolyline {
+    const line = new FakePolyline(
+      path.map((p) => ({ ...p })),
+      { ...style },
+    );
+    this.allPolylines.push(line);
+    return line;
+  }
+
+  resized(center?: LatLngLiteral): void {
+    if (center) this.center = { ...center };
+    this.resizes.push(this.center ? { ...this.center } : null);
   }
 
   openInfoWindow(marker: MapMarker, content: Element): void {
@@ -181,6 +224,11 @@ export class FakeMaps implements MapsService {
     container.replaceChildren(canvas);
     this.maps.push(map);
     return Promise.resolve(map);
+  }
+
+  /** As the web one does, on the page address `FAKE_APP_BASE`. */
+  appIcon(path: string): string {
+    return appFileUrl(path, FAKE_APP_BASE);
   }
 
   /** The last map made that is still drawn, or undefined. */

@@ -3,10 +3,12 @@ export type {
   MapMarker,
   MapOptions,
   MapPolygon,
+  MapPolyline,
   MapsService,
   MapTypeId,
   MapView,
   MarkerOptions,
   PolygonStyle,
+  PolylineStyle,
 } from "../types.ts";
 export { isFullScreen } from "./web.ts";

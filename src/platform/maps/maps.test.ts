@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import { FakeMaps } from "./fake.ts";
-import { createWebMaps, isFullScreen, type MapsLibrary } from "./web.ts";
+import { appFileUrl, createWebMaps, isFullScreen, type MapsLibrary } from "./web.ts";
 
 const HYBRID = { mapTypeId: "hybrid" as const, zoom: 15, center: { lat: 36.7, lng: -119.8 } };
 const STYLE = {
@@ -18,6 +18,8 @@ function library() {
     maps: [] as unknown[][],
     markers: [] as Record<string, unknown>[],
     polygons: [] as unknown[],
+    polylines: [] as { options: Record<string, unknown>; map: unknown }[],
+    calls: [] as string[],
   };
   const listeners: { target: string; event: string; fn: () => void; removed: boolean }[] = [];
   const listen = (target: string) => (event: string, fn: () => void) => {
@@ -33,8 +35,11 @@ function library() {
       container.append(document.createElement("div"));
     }
     addListener = listen("map");
-    setCenter(c: { lat: number; lng: number }) {
-      this.center = c;
+    setCenter(c: { lat: number | (() => number); lng: number | (() => number) }) {
+      const lat = typeof c.lat === "function" ? c.lat() : c.lat;
+      const lng = typeof c.lng === "function" ? c.lng() : c.lng;
+      made.calls.push(`center ${lat},${lng}`);
+      this.center = { lat, lng };
     }
     getCenter() {
       return { lat: () => this.center.lat, lng: () => this.center.lng };
@@ -67,6 +72,16 @@ function library() {
     }
     setMap() {}
   }
+  class Polyline {
+    map: unknown;
+    constructor(readonly options: Record<string, unknown>) {
+      this.map = options.map;
+      made.polylines.push(this);
+    }
+    setMap(map: unknown) {
+      this.map = map;
+    }
+  }
   class InfoWindow {
     content: unknown;
     opened: unknown = null;
@@ -84,8 +99,12 @@ function library() {
     Map: StandInMap,
     Marker,
     Polygon,
+    Polyline,
     InfoWindow,
-    event: { clearInstanceListeners: vi.fn() },
+    event: {
+      clearInstanceListeners: vi.fn(),
+      trigger: (_target: unknown, name: string) => made.calls.push(`trigger ${name}`),
+    },
   } as unknown as MapsLibrary;
   return { lib, made, listeners };
 }
@@ -160,6 +179,101 @@ describe("web maps", () => {
   });
 });
 
+describe("web maps: routes and dialogs", () => {
+  async function drawn(options: Record<string, unknown> = {}) {
+    const { lib, made } = library();
+    const maps = createWebMaps("KEY", () => Promise.resolve(lib), window);
+    const panel = document.createElement("div");
+    const view = await maps.create(panel, { ...HYBRID, ...options }, "x");
+    if (!view) throw new Error("no map");
+    return { view, made };
+  }
+
+  it("a map without controls and without wheel or double-click zoom", async () => {
+    const { made } = await drawn({
+      disableDefaultUI: true,
+      scrollwheel: false,
+      disableDoubleClickZoom: true,
+    });
+    expect(made.maps[0][1]).toMatchObject({
+      disableDefaultUI: true,
+      scrollwheel: false,
+      disableDoubleClickZoom: true,
+    });
+  });
+
+  it("draws a line through the points in order, takes it off again and with the map", async () => {
+    const { view, made } = await drawn();
+    const first = view.addPolyline([{ lat: 1, lng: 2 }], {
+      strokeColor: "#FF0000",
+      strokeOpacity: 1,
+      strokeWeight: 5,
+    });
+    first.remove();
+    view.addPolyline(
+      [
+        { lat: 1, lng: 2 },
+        { lat: 1.5, lng: -2 },
+      ],
+      { strokeColor: "#FF0000", strokeOpacity: 1, strokeWeight: 5 },
+    );
+    expect(made.polylines.map((l) => l.options.path)).toEqual([
+      [{ lat: 1, lng: 2 }],
+      [
+        { lat: 1, lng: 2 },
+        { lat: 1.5, lng: -2 },
+      ],
+    ]);
+    expect(made.polylines[1].options).toMatchObject({
+      strokeColor: "#FF0000",
+      strokeOpacity: 1,
+      strokeWeight: 5,
+    });
+    expect(made.polylines.map((l) => l.map === null)).toEqual([true, false]);
+    view.remove();
+    expect(made.polylines[1].map).toBeNull();
+  });
+
+  it("after a size change the map is told first, then centred on the given point or where it was", async () => {
+    const { view, made } = await drawn();
+    view.resized({ lat: -33.45, lng: -70.66 });
+    view.setCenter({ lat: 5, lng: 6 });
+    view.resized();
+    expect(made.calls).toEqual([
+      "trigger resize",
+      "center -33.45,-70.66",
+      "center 5,6",
+      "trigger resize",
+      "center 5,6",
+    ]);
+  });
+});
+
+describe("the app's own marker pictures", () => {
+  const base = "https://field.example/app/index.html";
+  it.each([
+    ["img/markers/green.png", "https://field.example/app/img/markers/green.png"],
+    ["./icons/car.png", "https://field.example/app/icons/car.png"],
+    ["/img/red.svg", "https://field.example/img/red.svg"],
+  ])("%s is %s", (path, url) => {
+    expect(appFileUrl(path, base)).toBe(url);
+  });
+
+  it.each([
+    "https://elsewhere.example/pin.png",
+    "//elsewhere.example/pin.png",
+    "javascript:alert(1)",
+    "data:image/png;base64,AAAA",
+    "../pin.png",
+    "img/../../pin.png",
+    "img/%2e%2e/pin.png",
+    "img\\pin.png",
+    "",
+  ])("%s is refused", (path) => {
+    expect(() => appFileUrl(path, base)).toThrow("Not one of the app's files");
+  });
+});
+
 describe("full-screen test", () => {
   const win = { innerHeight: 800, innerWidth: 400 };
   it.each([
@@ -192,6 +306,28 @@ describe("fake maps", () => {
     expect(maps.current?.markers.map((m) => m.icon)).toEqual(["Visit/icon?V=3"]);
     expect(maps.current?.polygons).toHaveLength(1);
     expect(maps.current?.info?.content.textContent).toBe("hi");
+
+    view
+      .addPolyline([{ lat: 1, lng: 2 }], { strokeColor: "#FF0000", strokeOpacity: 1, strokeWeight: 5 })
+      .remove();
+    view.addPolyline([{ lat: 3, lng: 4 }], { strokeColor: "#FF0000", strokeOpacity: 1, strokeWeight: 5 });
+    marker.setPosition({ lat: 3, lng: 4 });
+    marker.setPosition({ lat: 5, lng: 6 });
+    view.resized({ lat: 3, lng: 4 });
+    view.resized();
+    const map = maps.maps[0];
+    expect(map.polylines.map((l) => [l.path, l.style.strokeWeight])).toEqual([[[{ lat: 3, lng: 4 }], 5]]);
+    expect(map.allPolylines).toHaveLength(2);
+    expect(map.markers[0].moves).toEqual([
+      { lat: 3, lng: 4 },
+      { lat: 5, lng: 6 },
+    ]);
+    expect(map.resizes).toEqual([
+      { lat: 3, lng: 4 },
+      { lat: 3, lng: 4 },
+    ]);
+    expect(maps.appIcon("img/green.png")).toBe("https://app.test/img/green.png");
+    expect(() => maps.appIcon("https://x.example/a.png")).toThrow();
     view.remove();
     expect(maps.current).toBeUndefined();
 

@@ -7,8 +7,9 @@ export interface MapsLibrary {
   Map: typeof google.maps.Map;
   Marker: typeof google.maps.Marker;
   Polygon: typeof google.maps.Polygon;
+  Polyline: typeof google.maps.Polyline;
   InfoWindow: typeof google.maps.InfoWindow;
-  event: Pick<typeof google.maps.event, "clearInstanceListeners">;
+  event: Pick<typeof google.maps.event, "clearInstanceListeners" | "trigger">;
 }
 
 /** A script that has not loaded by then counts as unavailable (a very slow or lost network). */
@@ -48,6 +49,7 @@ async function loadGoogle(key: string): Promise<MapsLibrary> {
     ([maps, marker, core]) => ({
       Map: maps.Map,
       Polygon: maps.Polygon,
+      Polyline: maps.Polyline,
       InfoWindow: maps.InfoWindow,
       Marker: marker.Marker,
       event: core.event,
@@ -69,6 +71,18 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
       },
     );
   });
+}
+
+/**
+ * A path among the app's own files made absolute on the page's origin. Anything that could
+ * point elsewhere (a scheme, "//", a backslash, a "..", in clear or escaped) is refused.
+ */
+export function appFileUrl(path: string, base: string): string {
+  const bad = /^[a-z][a-z0-9+.-]*:|^\/\/|\\|(^|[/?#])(\.|%2e){2}([/?#]|$)/i;
+  if (!path || bad.test(path)) throw new Error(`Not one of the app's files: ${path}`);
+  const url = new URL(path, base);
+  if (url.origin !== new URL(base).origin) throw new Error(`Not one of the app's files: ${path}`);
+  return url.href;
 }
 
 /**
@@ -114,8 +128,12 @@ export function createWebMaps(
         center: options.center,
         streetViewControl: options.streetViewControl,
         mapTypeControl: options.mapTypeControl,
+        disableDefaultUI: options.disableDefaultUI,
+        scrollwheel: options.scrollwheel,
+        disableDoubleClickZoom: options.disableDoubleClickZoom,
       });
       return draw(lib, container, map, win);
     },
+    appIcon: (path) => appFileUrl(path, win.document.baseURI),
   };
 }

@@ -1,5 +1,6 @@
 // The counter rows of the order install offline (and of the earlier all-drops screen): each
 // row shows what is still to install on its drop, counted down as hives are added.
+import { typedCount } from "../../core/number.ts";
 import type { Page } from "../../core/page.ts";
 
 export const NEGATIVE = "Negative numbers are invalid";
@@ -16,18 +17,20 @@ function partsOf(panel: HTMLElement, idPoint: string) {
   return { counter, shown, atLoad: Number(shown?.dataset.ti ?? 0) };
 }
 
+/** A row's count: what is no count of hives counts nothing, as an empty box does. */
 function countOf(counter: HTMLInputElement): number {
-  const n = Number(counter.value);
-  return counter.value.trim() === "" || !Number.isFinite(n) ? 0 : n;
+  return typedCount(counter.value) ?? 0;
 }
 
-/** What a typed value leaves: an out-of-range or broken value resets the row. */
+/**
+ * What a typed value leaves: a negative number is warned of; one above what is left, or what is
+ * no count of hives ("1e1", "7.0", " 7"), resets the row.
+ */
 export function typed(value: string, atLoad: number): { count: string; shown: number } | "negative" {
-  const text = value.trim();
-  if (text === "") return { count: value, shown: atLoad };
-  const n = Number(text);
-  if (n < 0) return "negative";
-  if (!Number.isInteger(n) || n > atLoad) return { count: "0", shown: atLoad };
+  if (value === "") return { count: value, shown: atLoad };
+  const n = typedCount(value);
+  if (n === null && Number(value) < 0) return "negative";
+  if (n === null || n > atLoad) return { count: "0", shown: atLoad };
   return { count: value, shown: atLoad - n };
 }
 

@@ -189,3 +189,31 @@ describe("offline order install", () => {
     expect(await select(db, "SELECT hives_affected FROM tb_activities")).toEqual([{ hives_affected: 4 }]);
   });
 });
+
+describe("offline order install, a count typed into a line", () => {
+  // drop A has 10 hives still to install; the phone's inventory is 15
+  it.each([
+    ["all that is left", { 101: "10" }, [{ hives_affected: 10 }]],
+    [
+      "exactly the inventory over two lines",
+      { 101: "10", 102: "5" },
+      [{ hives_affected: 10 }, { hives_affected: 5 }],
+    ],
+  ])("%s is installed", async (_n, counts, queued) => {
+    const { t, db } = await saveOffline(counts);
+    expect(t.opened.at(-1)).toBe("orders");
+    expect(await select(db, "SELECT hives_affected FROM tb_activities")).toEqual(queued);
+  });
+
+  it.each(["11", "1e1", "+7", "7.0", " 7", "2.5"])(
+    "%j resets the line and installs nothing",
+    async (typed) => {
+      const { t, db, counters } = await saveOffline({ 101: typed });
+      expect(t.page.el<HTMLInputElement>("txtHives-offline101")?.value).toBe("0");
+      expect(t.page.el("spn-required101")?.textContent).toBe("10");
+      expect(t.dialog()).toBe("No beehives to install");
+      expect(await select(db, "SELECT * FROM tb_activities")).toEqual([]);
+      expect(counters.inventory).toBe("15");
+    },
+  );
+});

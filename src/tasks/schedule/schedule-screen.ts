@@ -1,18 +1,20 @@
 // Scheduling a task on a beeyard or on a drop of a field: one screen with the field variant's
 // differences as switches (the drop choice, where the site comes from, where Back goes).
+
+import body from "../../../screens/Beeyards/schedule_task.html?raw";
 import capture from "../../../screens/parts/evidence-capture.html?raw";
-import body from "../../../screens/parts/schedule-task.html?raw";
 import { bindBoxClosers, closeBox, openBox } from "../../core/dialogs/box.ts";
 import { tables } from "../../core/language/tables.ts";
 import type { Page } from "../../core/page.ts";
 import { verify_connection } from "../../core/probe/probe.ts";
 import { ajaxCall, enableControl, type ServiceReply } from "../../core/service/ajax.ts";
 import { baseurl } from "../../core/settings.ts";
+import { givenId, sayNeeded } from "../../core/shell/given.ts";
 import { LogoutGuard } from "../../core/shell/guard.ts";
 import { PageStartup } from "../../core/shell/startup.ts";
 import { autocomplete, type Entry, result } from "../../core/typeahead/autocomplete.ts";
-import * as en from "../../language/en/schedule_task.ts";
-import * as es from "../../language/es/schedule_task.ts";
+import * as en from "../../language/en/Beeyards/schedule_task.ts";
+import * as es from "../../language/es/Beeyards/schedule_task.ts";
 import { decodePageRecord } from "../../runtime/record.ts";
 import type { ScreenModule } from "../../runtime/types.ts";
 import { getInfoBeeyard } from "../../sync/loaders/sites.ts";
@@ -389,6 +391,14 @@ function start(page: Page, cls: ScheduleTask): void {
   if (cls.variant === "BEEYARD")
     for (const el of page.screen.root.querySelectorAll(".field-only")) el.remove();
   if (LogoutGuard(page)) return;
+  const site =
+    cls.variant === "BEEYARD"
+      ? page.screen.params("id")
+      : decodePageRecord<Record<string, unknown>>(page.screen.params("D"))?.idField;
+  if (!givenId(site)) {
+    sayNeeded(page, "site");
+    return;
+  }
   const warnLater = () =>
     page.screen.setTimeout(
       () => page.$modal_dialog.warning(page.message("bad_connection")),

@@ -1,0 +1,29 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { makePage } from "../../core/testing.ts";
+import { screenTable } from "../../screen-table.ts";
+
+// Through the screen table and the page shell, as the app opens them.
+describe.each([
+  ["register_code", "Código es un campo requerido"],
+  ["register", "Nombre de la Compañía es un campo requerido"],
+])("screen %s", (name, firstWarning) => {
+  it("starts in the stored language and warns on an empty SAVE", async () => {
+    const module = await screenTable[name]();
+    expect(module.name).toBe(name);
+    const t = makePage({
+      layout: module.layout,
+      name,
+      platform: { kv: { language: "es", version: "3.8.7" } },
+    });
+    module.start(t.screen);
+    t.screen.runStart((error) => {
+      throw error;
+    });
+    expect(t.page.el("btn-save-user")?.textContent).toBe("GUARDAR");
+    expect(t.page.el("contactemail")?.getAttribute("placeholder")).toBe("Correo");
+    t.page.el("btn-save-user")?.click();
+    const texts = Array.from(t.screen.root.querySelectorAll(".dialog-text"), (p) => p.textContent);
+    expect(texts).toContain(firstWarning);
+  });
+});

@@ -1,0 +1,154 @@
+// @vitest-environment happy-dom
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { appModules, FLOORS, type Module, ROOT } from "./floors-testing.ts";
+import { screenTable } from "./screen-table.ts";
+
+// The rule is written down above the screen table: a screen's module, layout and string tables
+// are found from its name.
+
+/** Screens that show another screen's layout unchanged, by the screen whose layout it is. */
+const SHARED_LAYOUT: Record<string, string> = {
+  "Fields/uninstall": "Fields/install",
+  "Fields/schedule_task": "Beeyards/schedule_task",
+};
+/**
+ * Screens whose layout is still written over another's by text patches; each one gets a layout
+ * of its own (and leaves this list) when it is reworked.
+ */
+const PATCHED_LAYOUT: Record<string, string> = {
+  "Fields/complete_visit": "Beeyards/complete_visit",
+};
+/** Screens that show another screen's words, by the screen whose tables they are. */
+const SHARED_TABLES: Record<string, string> = {
+  register_code: "register",
+  install_field_: "install_field",
+  "Fields/schedule_task": "Beeyards/schedule_task",
+  "Fields/Drops/transfer": "Beeyards/transfer",
+  "Fields/complete_visit": "Beeyards/complete_visit",
+  "Fields/uninstall": "Fields/install",
+  "Broker/install_order": "Broker/install_per_orders",
+};
+/** Tables of words that several screens' tables take in, named after no screen. */
+const COMMON_TABLES = ["general", "broker"];
+
+/** The module file of a screen of a working area, as the rule above the screen table says. */
+function moduleFile(area: string, name: string): string {
+  const parts = name.split("/");
+  const folders = parts.slice(0, -1).map((folder) => folder.toLowerCase());
+  if (folders[0] === area) folders.shift();
+  return ["src", area, ...folders, `${parts[parts.length - 1]}.ts`].join("/");
+}
+
+/** The table's lazily imported module of each screen, from the table's own text. */
+function tableFiles(): Map<string, string> {
+  const text = readFileSync(join(ROOT, "src/screen-table.ts"), "utf8");
+  const found = new Map<string, string>();
+  for (const m of text.matchAll(/^\s*"?([\w/]+)"?:\s*\(\)\s*=>\s*import\("\.\/([^"]+)"\)/gm)) {
+    found.set(m[1], `src/${m[2]}`);
+  }
+  return found;
+}
+
+/**
+ * The layouts and string tables a screen module reaches through static imports, other screens'
+ * modules aside (they bring their own).
+ */
+function reached(start: string, modules: Map<string, Module>): { layouts: string[]; tables: string[] } {
+  const seen = new Set<string>();
+  const layouts = new Set<string>();
+  const tables = new Set<string>();
+  const visit = (path: string) => {
+    if (seen.has(path)) return;
+    seen.add(path);
+    for (const i of modules.get(path)?.imports ?? []) {
+      if (i.dynamic || i.target === null) continue;
+      const layout = /^screens\/(.+)\.html$/.exec(i.target)?.[1];
+      const table = /^src\/language\/(?:en|es)\/(.+)\.ts$/.exec(i.target)?.[1];
+      if (layout !== undefined) {
+        if (!layout.startsWith("parts/")) layouts.add(layout);
+      } else if (table !== undefined) {
+        if (!COMMON_TABLES.includes(table) && table !== "../types") tables.add(i.target);
+      } else if (!screenFiles.has(i.target)) visit(i.target);
+    }
+  };
+  visit(start);
+  return { layouts: [...layouts].sort(), tables: [...tables].sort() };
+}
+
+const files = tableFiles();
+const screenFiles = new Set(files.values());
+const named = Object.keys(screenTable).filter((name) => files.has(name));
+const pending = Object.keys(screenTable).filter((name) => !files.has(name));
+const modules = new Map(appModules().map((m) => [m.path, m]));
+
+describe("a screen is found from its name", () => {
+  it.each([
+    ["index", "home", "src/home/index.ts"],
+    ["Beeyards/loses", "beeyards", "src/beeyards/loses.ts"],
+    ["Fields/Drops/losses", "fields", "src/fields/drops/losses.ts"],
+    ["Fields/install", "broker", "src/broker/fields/install.ts"],
+    ["Beeyards/schedule_task", "tasks", "src/tasks/beeyards/schedule_task.ts"],
+    ["install_field_", "tasks", "src/tasks/install_field_.ts"],
+  ])("%s of %s lives in %s", (name, area, file) => {
+    expect(moduleFile(area, name)).toBe(file);
+  });
+
+  it.each(named)("%s: key, module name, file, layout and string tables agree", async (name) => {
+    const file = files.get(name) as string;
+    const area = file.split("/")[1];
+    expect(FLOORS[area], `${file} is in no working area`).toBe(3);
+    expect(file).toBe(moduleFile(area, name));
+    const screen = await screenTable[name]();
+    expect(screen.name).toBe(name);
+
+    const layoutOf = SHARED_LAYOUT[name] ?? PATCHED_LAYOUT[name] ?? name;
+    const tablesOf = SHARED_TABLES[name] ?? name;
+    expect(reached(file, modules)).toEqual({
+      layouts: [layoutOf],
+      tables: [`src/language/en/${tablesOf}.ts`, `src/language/es/${tablesOf}.ts`],
+    });
+    const layout = readFileSync(join(ROOT, `screens/${layoutOf}.html`), "utf8");
+    const firstLine = layout.trim().split("\n")[0];
+    if (PATCHED_LAYOUT[name]) {
+      expect(existsSync(join(ROOT, `screens/${name}.html`))).toBe(false);
+      expect(screen.layout).not.toBe(layout);
+    } else {
+      // parts from screens/parts/ may follow or fill in the screen's own layout
+      expect(screen.layout.startsWith(firstLine)).toBe(true);
+    }
+  });
+
+  it("lists the pending screens, which have no module, layout or tables of their own yet", async () => {
+    expect(pending).toEqual([
+      "hive_totals",
+      "beekeepers_position",
+      "checks",
+      "laboral_hour",
+      "visit_field",
+      "evidences_beeyard",
+      "Fields/Drops/activity_report",
+      "route",
+    ]);
+    for (const name of pending) {
+      expect((await screenTable[name]()).name).toBe(name);
+      expect(existsSync(join(ROOT, `screens/${name}.html`)), name).toBe(false);
+      expect(existsSync(join(ROOT, `src/language/en/${name}.ts`)), name).toBe(false);
+    }
+  });
+
+  it("has each layout and string table belong to a screen, in both languages", () => {
+    const list = (dir: string, suffix: string): string[] =>
+      readdirSync(join(ROOT, dir), { recursive: true, encoding: "utf8" })
+        .filter((f) => f.endsWith(suffix))
+        .map((f) => f.split("\\").join("/").slice(0, -suffix.length))
+        .sort();
+    const screens = new Set(named);
+    const layouts = list("screens", ".html").filter((f) => !f.startsWith("parts/"));
+    expect(layouts.filter((f) => !screens.has(f))).toEqual([]);
+    const en = list("src/language/en", ".ts");
+    expect(list("src/language/es", ".ts")).toEqual(en);
+    expect(en.filter((f) => !screens.has(f) && !COMMON_TABLES.includes(f))).toEqual([]);
+  });
+});
