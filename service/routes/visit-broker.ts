@@ -163,11 +163,18 @@ function moveScope(db: StateDb, caller: Caller, params: Params) {
   return { idBroker, idApiarist, field };
 }
 
-/** The other end of a move: the apiarist's transit stock ("TR") or one of its trucks. */
+/**
+ * The other end of a move: the apiarist's transit stock ("TR") or one of its trucks. A truck's
+ * hives are stock in transit too (the apiarist's counters count them there), so a truck's
+ * change moves the transit stock with it; otherwise hives put on a drop from a truck would
+ * count both on the drop and in transit.
+ */
 function moveSource(db: StateDb, idApiarist: number, source: string, change: number): void {
   if (source === "TR") changeTransit(db, idApiarist, change);
-  else if (/^\d+$/.test(source)) changeTruck(db, idApiarist, Number(source), change);
-  else throw new HttpError(400, 'Field "_idT" must be "TR" or a truck id');
+  else if (/^\d+$/.test(source)) {
+    changeTruck(db, idApiarist, Number(source), change);
+    changeTransit(db, idApiarist, change);
+  } else throw new HttpError(400, 'Field "_idT" must be "TR" or a truck id');
 }
 
 /** A photo or a recording of a type the service keeps; anything else is not stored. */

@@ -5,7 +5,8 @@ import type { StateDb } from "./open.ts";
 
 // The broker's side of the state: which apiarist's hives stand on a drop, the evidences a
 // broker leaves on a field, and the tasks a broker completed. Hives of an apiarist are either
-// in transit (companies.inventory), on one of its trucks (beeyards with truck 1) or on drops.
+// in transit (companies.inventory), on one of its trucks (beeyards with truck 1) or on drops;
+// as on the apiarist's side, the hives on its trucks count in its transit stock as well.
 
 export const BROKER_TABLES = `
 CREATE TABLE IF NOT EXISTS drop_stock (

@@ -75,7 +75,8 @@ export const NOT_ENOUGH_INVENTORY =
 
 /**
  * Installs hives on the drop of one order line: the line, the drop and the company's inventory
- * (or the truck the hives come from) move together. Callers run it inside a transaction.
+ * (and the truck the hives come from, whose hives the inventory counts) move together. Callers
+ * run it inside a transaction.
  */
 export function installOnLine(
   db: StateDb,
@@ -111,6 +112,11 @@ export function installOnLine(
       throw new InstallRefused(
         "The number of beehives that you want to install is largest than beehives in the truck",
       );
+    // a truck's hives count in the inventory too: they leave it for the drop
+    const counted = db
+      .prepare("UPDATE companies SET inventory = inventory - ? WHERE idUser = ? AND inventory >= ?")
+      .run(hives, idUser, hives);
+    if (counted.changes !== 1) throw new InstallRefused(NOT_ENOUGH_INVENTORY);
   }
   db.prepare("UPDATE order_lines SET total_installed = total_installed + ? WHERE idOrderDetail = ?").run(
     hives,
