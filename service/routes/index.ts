@@ -4,6 +4,8 @@ import { completeVisitRoutes } from "./complete-visit.ts";
 import { completetasksRoutes } from "./completetasks.ts";
 import { dropRoutes } from "./drops.ts";
 import { fieldRoutes } from "./field.ts";
+import { fieldFeedRoutes } from "./field-feed.ts";
+import { fieldVisitRoutes } from "./field-visit.ts";
 import { loginRoutes } from "./login.ts";
 import { orderVisitRoutes } from "./order-visit.ts";
 import { productRoutes } from "./product.ts";
@@ -42,4 +44,6 @@ export const routeModules: readonly RouteModule[] = [
   transferRoutes,
   ranchRoutes,
   dropRoutes,
+  fieldVisitRoutes,
+  fieldFeedRoutes,
 ];
