@@ -30,7 +30,6 @@ beforeEach(async () => {
 });
 
 const who = { _idU: 1, _idB: ME };
-const drops = (upper: number[], lower: number[] = [20, 6]) => ({ upper, lower });
 
 describe("the hub's start", () => {
   it("answers the field's drops and its ranch's outline, never the drops of the ranch sharing its id", async () => {
