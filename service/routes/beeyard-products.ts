@@ -1,14 +1,8 @@
 import { count, int, text } from "../params.ts";
 import { ok, Refusal, type ServiceReply } from "../reply.ts";
-import type { Params, RouteModule } from "../router.ts";
+import type { Handler, Params, RouteModule } from "../router.ts";
 import { recordHoneyBoxes } from "../state/beeyard-counts.ts";
-import {
-  feedLists,
-  feedReport,
-  productReport,
-  recordFeeding,
-  recordHarvest,
-} from "../state/beeyard-products.ts";
+import { feedReport, productReport, recordFeeding, recordHarvest } from "../state/beeyard-products.ts";
 import { hiveCounters } from "../state/working-set.ts";
 import { savingMember } from "./count.ts";
 
@@ -35,42 +29,59 @@ function detailReply(saved: { idSite: string; query: string; unknown: string | n
   return ok({ idSite: saved.idSite, query: saved.query }, "Saved");
 }
 
+/** The beeyard forms of the report and save paths the field screens share ("Feed/...", "Product/..."). */
+export const beeyardProductReport: Handler = ({ params, caller, state }) => {
+  beeyardSite(params, "_w");
+  return ok(productReport(state, caller, int(params, "_id")));
+};
+
+export const beeyardNewProduct: Handler = (ctx) => {
+  const { params, caller, state } = ctx;
+  beeyardSite(params, "_s");
+  const member = savingMember(ctx, "_idUser", "_idB");
+  const activity = text(params, "_a");
+  if (!HARVESTS.includes(activity)) throw new Refusal(`"${activity}" is no harvest`);
+  // a harvest at a beeyard names no drop
+  if (int(params, "_idPF") !== 0) throw new Refusal("A harvest at a beeyard names no drop");
+  const saved = state.transaction(() =>
+    recordHarvest(state, caller, {
+      idBeeyard: int(params, "_idS"),
+      idBeekeeper: member.idTeamMember,
+      idTypeProduct: int(params, "_idTP"),
+      idUnity: int(params, "_idU"),
+      quantity: count(params, "_q"),
+      dateTime: text(params, "_tm"),
+    }),
+  )();
+  return detailReply(saved);
+};
+
+export const beeyardFeedReport: Handler = ({ params, caller, state }) => {
+  beeyardSite(params, "_w");
+  return ok(feedReport(state, caller, int(params, "_id")));
+};
+
+export const beeyardNewFeed: Handler = (ctx) => {
+  const { params, caller, state } = ctx;
+  beeyardSite(params, "_s");
+  const member = savingMember(ctx, null, "_idB");
+  const activity = text(params, "_a");
+  if (activity !== "FEED") throw new Refusal(`"${activity}" is no feeding`);
+  const saved = state.transaction(() =>
+    recordFeeding(state, caller, {
+      idBeeyard: int(params, "_idS"),
+      idBeekeeper: member.idTeamMember,
+      idFood: int(params, "_idF"),
+      idUnityFeed: int(params, "_idU"),
+      quantity: count(params, "_q"),
+      dateTime: text(params, "_tm"),
+    }),
+  )();
+  return detailReply(saved);
+};
+
 export const beeyardProductRoutes: RouteModule = (routes) => {
   const post = { methods: ["POST"] as const };
-
-  routes.controller(
-    "Product/getReport",
-    ({ params, caller, state }) => {
-      beeyardSite(params, "_w");
-      return ok(productReport(state, caller, int(params, "_id")));
-    },
-    post,
-  );
-
-  routes.controller(
-    "Product/new_product",
-    (ctx) => {
-      const { params, caller, state } = ctx;
-      beeyardSite(params, "_s");
-      const member = savingMember(ctx, "_idUser", "_idB");
-      const activity = text(params, "_a");
-      if (!HARVESTS.includes(activity)) throw new Refusal(`"${activity}" is no harvest`);
-      // a harvest at a beeyard names no drop
-      if (int(params, "_idPF") !== 0) throw new Refusal("A harvest at a beeyard names no drop");
-      const saved = state.transaction(() =>
-        recordHarvest(state, caller, {
-          idBeeyard: int(params, "_idS"),
-          idBeekeeper: member.idTeamMember,
-          idTypeProduct: int(params, "_idTP"),
-          idUnity: int(params, "_idU"),
-          quantity: count(params, "_q"),
-          dateTime: text(params, "_tm"),
-        }),
-      )();
-      return detailReply(saved);
-    },
-    post,
-  );
 
   routes.controller(
     "Product/new_honey_boxes",
@@ -87,40 +98,6 @@ export const beeyardProductRoutes: RouteModule = (routes) => {
         }),
       )();
       return ok(hiveCounters(state, caller.idUser), "The honey boxes were saved");
-    },
-    post,
-  );
-
-  routes.controller("Feed/getCombos", ({ state }) => ok(feedLists(state)), post);
-
-  routes.controller(
-    "Feed/getReport",
-    ({ params, caller, state }) => {
-      beeyardSite(params, "_w");
-      return ok(feedReport(state, caller, int(params, "_id")));
-    },
-    post,
-  );
-
-  routes.controller(
-    "Feed/new_feed",
-    (ctx) => {
-      const { params, caller, state } = ctx;
-      beeyardSite(params, "_s");
-      const member = savingMember(ctx, null, "_idB");
-      const activity = text(params, "_a");
-      if (activity !== "FEED") throw new Refusal(`"${activity}" is no feeding`);
-      const saved = state.transaction(() =>
-        recordFeeding(state, caller, {
-          idBeeyard: int(params, "_idS"),
-          idBeekeeper: member.idTeamMember,
-          idFood: int(params, "_idF"),
-          idUnityFeed: int(params, "_idU"),
-          quantity: count(params, "_q"),
-          dateTime: text(params, "_tm"),
-        }),
-      )();
-      return detailReply(saved);
     },
     post,
   );

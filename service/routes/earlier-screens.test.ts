@@ -11,6 +11,7 @@ import { issueToken } from "../state/tokens.ts";
 import { ensureVisitTables } from "../state/visits.ts";
 import { beeyardProductRoutes } from "./beeyard-products.ts";
 import { countRoutes } from "./count.ts";
+import { fieldFeedRoutes } from "./field-feed.ts";
 import { productRoutes } from "./product.ts";
 import { synchronizeDownRoutes } from "./synchronize-down.ts";
 import { synchronizeUpRoutes } from "./synchronize-up.ts";
@@ -59,6 +60,7 @@ async function world(): Promise<World> {
     routes: [
       countRoutes,
       beeyardProductRoutes,
+      fieldFeedRoutes,
       treatmentRoutes,
       productRoutes,
       synchronizeUpRoutes(),

@@ -6,6 +6,8 @@ import { completetasksRoutes } from "./completetasks.ts";
 import { countRoutes } from "./count.ts";
 import { dropRoutes } from "./drops.ts";
 import { fieldRoutes } from "./field.ts";
+import { fieldFeedRoutes } from "./field-feed.ts";
+import { fieldVisitRoutes } from "./field-visit.ts";
 import { loginRoutes } from "./login.ts";
 import { orderVisitRoutes } from "./order-visit.ts";
 import { productRoutes } from "./product.ts";
@@ -48,4 +50,6 @@ export const routeModules: readonly RouteModule[] = [
   countRoutes,
   beeyardProductRoutes,
   treatmentRoutes,
+  fieldVisitRoutes,
+  fieldFeedRoutes,
 ];

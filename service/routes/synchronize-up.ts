@@ -3,6 +3,7 @@ import { ConnectionDropped, fail, HttpError, ok, type ServiceReply } from "../re
 import type { Handler, Params, RouteModule } from "../router.ts";
 import { DROP_UPLOAD_EFFECTS } from "../state/drop-uploads.ts";
 import { EARLIER_UPLOAD_EFFECTS } from "../state/earlier-uploads.ts";
+import { FIELD_UPLOAD_EFFECTS, LOSSES_POINT_EFFECT } from "../state/field-uploads.ts";
 import type { Caller } from "../state/members.ts";
 import { MOVEMENT_EFFECTS, POINT_EFFECTS } from "../state/movement-uploads.ts";
 import { applyOnce, confirmedOn } from "../state/offline-ledger.ts";
@@ -187,14 +188,20 @@ export function synchronizeUpRoutes(options: SynchronizeUpOptions = {}): RouteMo
           ? undefined
           : row.site === "RANCH"
             ? (DROP_UPLOAD_EFFECTS.get(row.activity) ?? EFFECTS.get(row.activity))
-            : EFFECTS.get(row.activity),
+            : row.site === "FIELD"
+              ? (FIELD_UPLOAD_EFFECTS.get(row.activity) ?? EFFECTS.get(row.activity))
+              : EFFECTS.get(row.activity),
       ),
       post,
     );
     routes.controller(
       UPLOAD_ENDPOINTS.point,
       uploadRoute(UPLOAD_ENDPOINTS.point, UPLOADED_POINTS, options, byKey, (row) =>
-        row.activity === null ? undefined : POINT_EFFECTS.get(row.activity),
+        row.activity === null
+          ? undefined
+          : row.activity === "LOSSES"
+            ? LOSSES_POINT_EFFECT
+            : POINT_EFFECTS.get(row.activity),
       ),
       post,
     );

@@ -23,6 +23,7 @@ import type { Caller } from "../state/members.ts";
 import { nowText, type StateDb } from "../state/open.ts";
 import { memberInScope } from "../state/scope.ts";
 import { EVIDENCE_TYPES } from "../state/task-evidences.ts";
+import { fieldEvidence } from "./field-visit.ts";
 
 // The broker's home, field visit and truck screens: groups, ranches and fields of the
 // broker's apiarists, the drops on the map, and the moves of hives between an apiarist's
@@ -379,7 +380,10 @@ export const visitBrokerRoutes: RouteModule = (routes) => {
 
   routes.controller(
     "Field/saveEvidences",
-    ({ params, caller, state }) => {
+    (ctx) => {
+      // the field hub names the company in _idU, the broker's field visit the broker in _idBR
+      if (ctx.params._idBR === undefined && ctx.params._idU !== undefined) return fieldEvidence(ctx);
+      const { params, caller, state } = ctx;
       const idBroker = ownBroker(caller, int(params, "_idBR"));
       const member = memberInScope(state, caller, int(params, "_idB"));
       const field = brokerFieldOf(state, idBroker, int(params, "_idF"));

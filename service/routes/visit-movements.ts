@@ -1,6 +1,7 @@
 import { count, countValue, int, num, optionalText, texts } from "../params.ts";
 import { fail, HttpError, ok } from "../reply.ts";
-import type { Handler, RouteModule } from "../router.ts";
+import type { Handler, Params, RouteModule } from "../router.ts";
+import { fieldDropList, fieldSites } from "../state/fields.ts";
 import type { Caller } from "../state/members.ts";
 import {
   beeyardStatement,
@@ -13,6 +14,7 @@ import {
 } from "../state/movements.ts";
 import { nowText, type StateDb } from "../state/open.ts";
 import { memberInScope } from "../state/scope.ts";
+import { hiveCounters } from "../state/working-set.ts";
 
 // The beeyard movement screens: install, losses (plain or by brood-chamber box type) and
 // splits in "Visit/visits_beeyards", the brood chamber the losses screen reads, and the
@@ -161,26 +163,41 @@ function sitesOf(db: StateDb, caller: Caller, kind: "ranches" | "beeyards" | "tr
     .all(caller.idUser, kind === "trucks" ? 1 : 0) as SiteRow[];
 }
 
+/** The sites within reach of the request's position, nearest first. */
+function nearbyOf<T extends { latitude: unknown; longitude: unknown }>(params: Params, sites: T[]): T[] {
+  const lat = num(params, "lat");
+  const lng = num(params, "lng");
+  return sites
+    .filter((s) => s.latitude !== null && s.longitude !== null)
+    .map((s) => ({ site: s, km: distanceKm(lat, lng, Number(s.latitude), Number(s.longitude)) }))
+    .filter((s) => s.km <= NEARBY_KM)
+    .sort((a, b) => a.km - b.km)
+    .map((s) => s.site);
+}
+
 const getSitesTransfer: Handler = ({ params, caller, state }) => {
   ownCompany(caller, int(params, "idU"));
-  const who = WHO[optionalText(params, "who")];
-  if (!who) throw new HttpError(400, 'Field "who" must be RANCHES, BEEYARDS, TRUCKS, RNB, BNB or TNB');
-  let sites = sitesOf(state, caller, who.kind);
-  if (who.nearby) {
-    const lat = num(params, "lat");
-    const lng = num(params, "lng");
-    sites = sites
-      .filter((s) => s.latitude !== null && s.longitude !== null)
-      .map((s) => ({ site: s, km: distanceKm(lat, lng, Number(s.latitude), Number(s.longitude)) }))
-      .filter((s) => s.km <= NEARBY_KM)
-      .sort((a, b) => a.km - b.km)
-      .map((s) => s.site);
+  const name = optionalText(params, "who");
+  // a field's transfer lists fields: the source among them, which the screen leaves out
+  if (name === "FIELDS" || name === "FNB") {
+    const fields = fieldSites(state, caller);
+    return ok({ sites: name === "FNB" ? nearbyOf(params, fields) : fields });
   }
+  const who = WHO[name];
+  if (!who)
+    throw new HttpError(400, 'Field "who" must be RANCHES, BEEYARDS, TRUCKS, FIELDS, RNB, BNB, TNB or FNB');
+  let sites = sitesOf(state, caller, who.kind);
+  if (who.nearby) sites = nearbyOf(params, sites);
+  // the TRUCKS list starts with the hives in transit
+  if (who.kind === "trucks") return ok({ sites, truck: hiveCounters(state, caller.idUser).inventory });
   return ok({ sites });
 };
 
 /** The company's drops of one ranch, as the picker's drop table shows them. */
-const getPoints: Handler = ({ args, caller, state }) => {
+const getPoints: Handler = ({ params, args, caller, state }) => {
+  // a field's transfer names the target field's drops by the field
+  if (args.length === 0 && params.idf !== undefined)
+    return ok(fieldDropList(state, caller, int(params, "idf")));
   const raw = (args[0] ?? "").trim();
   if (!/^\d+$/.test(raw)) throw new HttpError(400, "Name the ranch: Visit/getPoints/<idRanch>");
   return ok(

@@ -817,7 +817,6 @@ const apiaristOnDrop = (
       new Field_offline(
         w.phone.page,
         varOff({ site: "RANCH", idSiteSource: w.b.ranch, idDrop: w.b.d1, ...fill(w) }),
-        () => {},
       ),
     ),
 });
