@@ -519,6 +519,34 @@ const valuesRoundTrip: ContractCase = {
   },
 };
 
+const textBounds: ContractCase = {
+  name: "each text of a batch keeps its own bounds, empty and unpaired halves included",
+  async run({ open }) {
+    const db = open();
+    // A plain ASCII batch, then one whose neighbouring values hold the two halves of one
+    // character: each half stands alone and comes back as the replacement character.
+    const batches = [
+      { sent: ["", "a", "", "bcd", ""], back: ["", "a", "", "bcd", ""] },
+      { sent: ["x\uD83D", "\uDC1Dy", "ñ", "", "🐝"], back: ["x\uFFFD", "\uFFFDy", "ñ", "", "🐝"] },
+    ];
+    for (const { sent, back } of batches) {
+      await setup(db, "c_texts(a, b)");
+      expectOk(
+        await transact(db, (tx) => {
+          for (const text of sent)
+            tx.executeSql("INSERT INTO c_texts (a, b) VALUES (?, ?)", [text, text.length]);
+        }),
+        "insert",
+      );
+      same(
+        await select(db, "SELECT a, b FROM c_texts ORDER BY rowid"),
+        back.map((a, i) => ({ a, b: sent[i].length })),
+        `rows of ${JSON.stringify(sent)}`,
+      );
+    }
+  },
+};
+
 const rowObjects: ContractCase = {
   name: "rows are plain objects, and item is null past the end",
   async run({ open }) {
@@ -732,6 +760,7 @@ export const contractCases: readonly ContractCase[] = [
   inactiveTransaction,
   failureMidBatch,
   valuesRoundTrip,
+  textBounds,
   rowObjects,
   copiedParameters,
   largeTransaction,
