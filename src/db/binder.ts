@@ -96,7 +96,7 @@ export class Binder {
       const kind = values.kinds[cursor.kind++];
       let rc: number;
       if (kind === KIND_TEXT) {
-        const units = values.lengths[cursor.text++];
+        const units = values.lengths[cursor.string++];
         const at = cursor.at;
         cursor.at += units;
         rc = this.stagedAscii

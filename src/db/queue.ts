@@ -29,7 +29,7 @@ export class StatementQueue {
   ): void {
     // The values are copied now: a caller may reuse its array for the next row.
     const count = params ? params.length : 0;
-    if (count > 0) this.values.pushAll(params as readonly unknown[], count);
+    for (let i = 0; i < count; i++) this.values.push((params as readonly unknown[])[i]);
     if (mirror) this.mirror = mirror;
     this.push(sql, count, success, failure, mirror ? MIRROR : 0);
   }

@@ -71,7 +71,6 @@ export class Transaction implements SQLTransaction {
     if (!this.active) {
       throw new DOMException("waitFor runs only inside its transaction's callbacks", "InvalidStateError");
     }
-    if (typeof resume !== "function") throw new TypeError("waitFor needs a callback function");
     // caught here at once, so that a rejection that comes before its turn is no unhandled one
     const settled = Promise.resolve(pending).then(
       (value): Settled => ({ ok: true, value }),
@@ -98,8 +97,7 @@ export class Transaction implements SQLTransaction {
         const wait = this.waits.shift() as Wait;
         const outcome = await wait.settled;
         if (!outcome.ok) {
-          const message = `A step the transaction waited for failed: ${describe(outcome.reason)}`;
-          return this.fail({ code: SQLErrorCode.UNKNOWN_ERR, message });
+          return this.fail({ code: SQLErrorCode.UNKNOWN_ERR, message: describe(outcome.reason) });
         }
         const threw = this.call(() => wait.resume(this, outcome.value));
         if (threw) return this.fail(threw);
