@@ -117,6 +117,7 @@ export class SqlRunner {
     const c = binder.c;
     const db = this.pointer;
     const cursor = startCursor();
+    binder.stage(values.text);
     for (let i = 0; i < count; i++) {
       const textIndex = plan[3 * i];
       const params = plan[3 * i + 1];
@@ -172,7 +173,7 @@ export class SqlRunner {
       }
       c.sqlite3_reset(pointer);
     }
-    this.trimCache(batchNo);
+    this.endBatch(batchNo);
     return { done: count, results, error: null };
   }
 
@@ -256,7 +257,7 @@ export class SqlRunner {
 
   /** Ends a batch at statement `index`, which failed. */
   private stop(index: number, failure: Failure, results: StatementOutcome[], batchNo: number): BatchReply {
-    this.trimCache(batchNo);
+    this.endBatch(batchNo);
     // SQLite rolls the whole transaction back on some failures (a full disk, say).
     const gone = this.autocommit();
     if (gone) this.mode = null;
@@ -287,6 +288,11 @@ export class SqlRunner {
     } finally {
       this.allowControl = false;
     }
+  }
+
+  private endBatch(batchNo: number): void {
+    this.binder.unstage();
+    this.trimCache(batchNo);
   }
 
   private trimCache(batchNo: number): void {

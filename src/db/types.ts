@@ -71,6 +71,14 @@ export interface SQLTransaction {
     success?: SQLStatementCallback | null,
     error?: SQLStatementErrorCallback | null,
   ): void;
+  /**
+   * Keeps the transaction open for work done elsewhere in the meantime (a hash, say): once
+   * every statement queued so far, and all that their callbacks queue, has run and `pending`
+   * has settled, `resume` gets its value in the transaction, and what it queues runs next.
+   * Waits are taken in the order queued. A rejection rolls the transaction back; its error
+   * callback gets UNKNOWN_ERR with the rejection's message.
+   */
+  waitFor<T>(pending: PromiseLike<T>, resume: (tx: SQLTransaction, value: T) => void): void;
 }
 
 export type SQLTransactionCallback = (tx: SQLTransaction) => void;

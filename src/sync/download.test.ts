@@ -449,6 +449,25 @@ describe("the crew's passwords", () => {
     expect(tom).not.toBe(ana);
   });
 
+  it("rolls back whole, keys and tables, when the hasher fails while the sections are written", async () => {
+    await earlierDownload();
+    mount({ logout: "1" });
+    t.fake.platform.hasher = {
+      hash: () => new Promise((_resolve, reject) => setTimeout(() => reject(new Error("no digest here")), 5)),
+      verify: async () => false,
+    };
+    await download(
+      replyData("APIARIST", {
+        LOOPS: [{ idLoop: 2, loop_name: "New Loop" }],
+        BEEKEEPERS: [{ idTeamMember: 57, username: "1001", password: base64("Honey-1001") }],
+      }),
+    );
+    expect(dialog()).toEqual({ kind: "error", text: "getAllSites error: no digest here" });
+    expect(await query(db, "SELECT loop_name FROM tb_loops")).toEqual([{ loop_name: "Earlier Loop" }]);
+    expect([t.fake.kv.getItem("logout"), t.fake.kv.getItem("sync")]).toEqual(["1", null]);
+    expect(t.opened).toEqual([]);
+  });
+
   it.each([
     ["no password", null],
     ["an empty password", ""],
