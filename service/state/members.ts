@@ -52,6 +52,26 @@ export function memberForLogin(
     .get(username) as (Caller & { password_hash: string }) | undefined;
 }
 
+/** What sign-in checks of a user name, active or not; undefined for a name no one has. */
+export function signInRecord(
+  db: StateDb,
+  username: string,
+): { idTeamMember: number; password_hash: string; active: 0 | 1 } | undefined {
+  return db
+    .prepare("SELECT idTeamMember, password_hash, active FROM team_members WHERE username = ?")
+    .get(username) as { idTeamMember: number; password_hash: string; active: 0 | 1 } | undefined;
+}
+
+/** The member's rights (`idAccess`), as the sign-in reply lists them. */
+export function memberPermissions(
+  db: StateDb,
+  idTeamMember: number,
+): { idAccess: string; idTeamMember: number }[] {
+  return db
+    .prepare("SELECT idAccess, idTeamMember FROM member_access WHERE idTeamMember = ? ORDER BY idAccess")
+    .all(idTeamMember) as { idAccess: string; idTeamMember: number }[];
+}
+
 export function setPasswordHash(db: StateDb, idTeamMember: number, hash: string): void {
   db.prepare("UPDATE team_members SET password_hash = ? WHERE idTeamMember = ?").run(hash, idTeamMember);
 }
