@@ -72,6 +72,17 @@ export function memberPermissions(
     .all(idTeamMember) as { idAccess: string; idTeamMember: number }[];
 }
 
+/** The active beekeepers under the supervisor, by name. */
+export function teamBeekeepers(db: StateDb, supervisor: Caller): unknown[] {
+  return db
+    .prepare(
+      `SELECT idTeamMember, full_name AS Beekeeper FROM team_members
+       WHERE idUser = ? AND idSupervisor = ? AND idRol = '3' AND idBroker = 0 AND active = 1
+       ORDER BY full_name`,
+    )
+    .all(supervisor.idUser, supervisor.idTeamMember);
+}
+
 export function setPasswordHash(db: StateDb, idTeamMember: number, hash: string): void {
   db.prepare("UPDATE team_members SET password_hash = ? WHERE idTeamMember = ?").run(hash, idTeamMember);
 }
