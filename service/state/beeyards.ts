@@ -67,3 +67,12 @@ export function editBeeyardInfo(
     .run(value, idBeeyard, idUser);
   return changed.changes === 1;
 }
+
+/** The company's trucks by name, with the hives on them. */
+export function companyTrucks(db: StateDb, idUser: number): unknown[] {
+  return db
+    .prepare(
+      "SELECT IdBeeyard, Beeyard_name, hives_installed FROM beeyards WHERE idUser = ? AND truck = 1 ORDER BY Beeyard_name",
+    )
+    .all(idUser);
+}

@@ -57,6 +57,15 @@ export function ownBroker(caller: Caller, named: number): number {
   return idBroker;
 }
 
+/** Whether the broker places the apiarist. */
+export function placesApiarist(db: StateDb, idBroker: number, idApiarist: number): boolean {
+  return (
+    db
+      .prepare("SELECT 1 FROM broker_apiarists WHERE idBroker = ? AND idUser = ?")
+      .get(idBroker, idApiarist) !== undefined
+  );
+}
+
 /** An apiarist the broker places; any other id is refused. */
 export function brokerApiarist(db: StateDb, idBroker: number, idApiarist: number): void {
   const found = db
