@@ -1,6 +1,8 @@
 import { int, optionalText } from "../params.ts";
 import { fail, HttpError, ok, RawReply } from "../reply.ts";
 import type { HandlerContext, Params, RouteModule } from "../router.ts";
+import { beeyardInfo } from "../state/beeyards.ts";
+import { transitOf } from "../state/broker.ts";
 import type { Caller } from "../state/members.ts";
 import type { StateDb } from "../state/open.ts";
 import {
@@ -23,13 +25,6 @@ function fixOf(params: Params): Fix | null {
   if (!Number.isFinite(lat) || !Number.isFinite(lng))
     throw new HttpError(400, 'Fields "lat" and "lng" must be numbers');
   return lat === 0 && lng === 0 ? null : { lat, lng };
-}
-
-function inventoryOf(db: StateDb, idUser: number): number {
-  const row = db.prepare("SELECT inventory FROM companies WHERE idUser = ?").get(idUser) as
-    | { inventory: number }
-    | undefined;
-  return row?.inventory ?? 0;
 }
 
 function mapRows(sites: BeeyardSite[]) {
@@ -74,7 +69,7 @@ export const visitRoutes: RouteModule = (routes) => {
       const fix = fixOf(params);
       const nearbyForm = who === "RNB" || who === "BN" || who === "LOOP_SEARCH_NEARBY";
       const near = nearbyForm || who === "LOOPS" ? fix : null;
-      const inventory = inventoryOf(state, idUser);
+      const inventory = transitOf(state, idUser);
       switch (who) {
         case "RANCHES":
         case "RNB":
@@ -114,13 +109,7 @@ export const visitRoutes: RouteModule = (routes) => {
   routes.controller(
     "Visit/getInfoBeeyard",
     ({ params, caller, state }) => {
-      const row = state
-        .prepare(
-          `SELECT IdBeeyard, Beeyard_name, hives_installed, latitude, longitude,
-                  land_owner AS land_owner_name, fence_code
-           FROM beeyards WHERE IdBeeyard = ? AND idUser = ?`,
-        )
-        .get(int(params, "idb"), caller.idUser);
+      const row = beeyardInfo(state, caller.idUser, int(params, "idb"));
       return row ? ok(row) : fail("Beeyard not found", "warning");
     },
     { methods: ["GET"] },

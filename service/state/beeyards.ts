@@ -76,3 +76,14 @@ export function companyTrucks(db: StateDb, idUser: number): unknown[] {
     )
     .all(idUser);
 }
+
+/** One of the company's beeyards as the hub shows it, with its land owner and fence code. */
+export function beeyardInfo(db: StateDb, idUser: number, idBeeyard: number): unknown {
+  return db
+    .prepare(
+      `SELECT IdBeeyard, Beeyard_name, hives_installed, latitude, longitude,
+              land_owner AS land_owner_name, fence_code
+       FROM beeyards WHERE IdBeeyard = ? AND idUser = ?`,
+    )
+    .get(idBeeyard, idUser);
+}
