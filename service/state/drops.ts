@@ -287,3 +287,13 @@ export function ranchCoords(db: StateDb, idRanch: number): { lat: number; lng: n
     .prepare("SELECT latitude AS lat, longitude AS lng FROM ranch_outline WHERE idRanch = ? ORDER BY seq")
     .all(idRanch) as { lat: number; lng: number }[];
 }
+
+/** The company's drops of one ranch, as the transfer picker's drop table shows them. */
+export function ranchDropList(db: StateDb, idUser: number, idRanch: number): unknown[] {
+  return db
+    .prepare(
+      `SELECT idPoint, idRanch, point_num, point_name, hives_installed, allowed_hives, latitude, longitude
+       FROM points WHERE idRanch = ? AND idApiarist = ? ORDER BY point_num`,
+    )
+    .all(idRanch, idUser);
+}
