@@ -5,11 +5,11 @@ import { completeVisitRoutes } from "./complete-visit.ts";
 import { completetasksRoutes } from "./completetasks.ts";
 import { countRoutes } from "./count.ts";
 import { dropRoutes } from "./drops.ts";
-import { fieldRoutes } from "./field.ts";
 import { fieldFeedRoutes } from "./field-feed.ts";
 import { fieldVisitRoutes } from "./field-visit.ts";
 import { loginRoutes } from "./login.ts";
 import { orderVisitRoutes } from "./order-visit.ts";
+import { orderRoutes } from "./orders.ts";
 import { productRoutes } from "./product.ts";
 import { ranchRoutes } from "./ranch.ts";
 import { registerRoutes } from "./register.ts";
@@ -30,7 +30,7 @@ export const routeModules: readonly RouteModule[] = [
   loginRoutes,
   registerRoutes,
   tasksRoutes,
-  fieldRoutes,
+  orderRoutes,
   orderVisitRoutes,
   taskScreenRoutes,
   trackingRoutes,

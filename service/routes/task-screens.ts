@@ -22,7 +22,7 @@ import {
   taskDetails,
   taskFacts,
 } from "../state/tasks.ts";
-import { companyBeekeeper, requireSupervisor } from "./field.ts";
+import { companyBeekeeper, requireSupervisor } from "./orders.ts";
 
 // The scheduled tasks: the lists (a person's, a site's, the supervisor's pending ones), the
 // detail with its evidences, completion, assignment, the task catalogue and scheduling. Every

@@ -63,7 +63,7 @@ function refusal(error: unknown) {
 
 const DAY = 86_400_000;
 
-export const fieldRoutes: RouteModule = (routes) => {
+export const orderRoutes: RouteModule = (routes) => {
   const post = { methods: ["POST"] as const };
   routes.controller(
     "Field/getTotalOrders",
