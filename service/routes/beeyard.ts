@@ -1,10 +1,11 @@
 import { count, int, num, optionalText, text } from "../params.ts";
 import { fail, HttpError, ok } from "../reply.ts";
 import type { RouteModule } from "../router.ts";
-import { createBeeyard, editBeeyardInfo, hasAccess } from "../state/beeyards.ts";
+import { beeyardInfo, createBeeyard, editBeeyardInfo, hasAccess } from "../state/beeyards.ts";
 import { memberInScope } from "../state/scope.ts";
 import { hiveCounters } from "../state/working-set.ts";
 
+// A beeyard's own record: "Visit/getInfoBeeyard" (the beeyard hub's header),
 // "Beeyard/new_beeyard" (a beeyard at the phone's position, its hives taken from the
 // inventory) and "Beeyard/edit_info" (land owner and fence code). Access "1" adds a beeyard,
 // "2" edits the land owner, "3" the fence. A new beeyard is checked against and credited to
@@ -16,6 +17,15 @@ export const ACCESS = { addBeeyard: "1", landOwner: "2", fenceCode: "3" } as con
 const NOT_ENOUGH = "Sorry, but there are not enough hives in the inventory for realize the transaction";
 
 export const beeyardRoutes: RouteModule = (routes) => {
+  routes.controller(
+    "Visit/getInfoBeeyard",
+    ({ params, caller, state }) => {
+      const row = beeyardInfo(state, caller.idUser, int(params, "idb"));
+      return row ? ok(row) : fail("Beeyard not found", "warning");
+    },
+    { methods: ["GET"] },
+  );
+
   routes.controller(
     "Beeyard/new_beeyard",
     ({ params, caller, state }) => {

@@ -1,7 +1,6 @@
 import { int, optionalText } from "../params.ts";
-import { fail, HttpError, ok, RawReply } from "../reply.ts";
+import { HttpError, ok, RawReply } from "../reply.ts";
 import type { HandlerContext, Params, RouteModule } from "../router.ts";
-import { beeyardInfo } from "../state/beeyards.ts";
 import { transitOf } from "../state/broker.ts";
 import type { Caller } from "../state/members.ts";
 import type { StateDb } from "../state/open.ts";
@@ -17,7 +16,7 @@ import {
 import { dropIcon, markerIcon } from "./icons.ts";
 
 // The site browser's lists ("Visit/getSitesV2_4_9" in each of its forms), the ranch outlines
-// and drops of its map, the marker pictures, and the beeyard hub's record.
+// and drops of its map, and the marker pictures.
 
 function fixOf(params: Params): Fix | null {
   const lat = Number(optionalText(params, "lat", "0"));
@@ -102,15 +101,6 @@ export const visitRoutes: RouteModule = (routes) => {
       if (!Number.isSafeInteger(idUser) || idUser !== caller.idUser)
         throw new HttpError(403, "You may only see your own company's ranches", "Not allowed");
       return ok(geofences(state, idUser, fixOf(params)));
-    },
-    { methods: ["GET"] },
-  );
-
-  routes.controller(
-    "Visit/getInfoBeeyard",
-    ({ params, caller, state }) => {
-      const row = beeyardInfo(state, caller.idUser, int(params, "idb"));
-      return row ? ok(row) : fail("Beeyard not found", "warning");
     },
     { methods: ["GET"] },
   );
