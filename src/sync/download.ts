@@ -82,14 +82,15 @@ function record(data: Record<string, unknown>, name: string): Record<string, unk
 
 /**
  * The reply handler. The returned promise settles when the download has ended on a screen
- * that is still open; a failure is reported on the screen, never thrown.
+ * that is still open, with whether the local copy was rebuilt; a failure is reported on the
+ * screen, never thrown.
  */
-export async function getAllSites(page: Page, reply: ServiceReply, context?: VarMethod): Promise<void> {
+export async function getAllSites(page: Page, reply: ServiceReply, context?: VarMethod): Promise<boolean> {
   let download: Download;
   try {
     if (!reply.success) {
       page.$modal_dialog.error(`getAllSites error: ${reply.message ?? ""}`);
-      return;
+      return false;
     }
     const data = reply.data;
     if (!data || typeof data !== "object" || Array.isArray(data)) throw new Error("The reply holds no data");
@@ -107,9 +108,9 @@ export async function getAllSites(page: Page, reply: ServiceReply, context?: Var
     };
   } catch (error) {
     page.$modal_dialog.error(`getAllSites error: ${failure(error)}`);
-    return;
+    return false;
   }
-  return new Promise<void>((resolve) => {
+  return new Promise<boolean>((resolve) => {
     try {
       page.db.transaction(
         (tx) => {
@@ -118,7 +119,7 @@ export async function getAllSites(page: Page, reply: ServiceReply, context?: Var
         },
         (error: SQLError) => {
           page.$modal_dialog.error(`Error to synchronize information, error code ${error.code}`);
-          resolve();
+          resolve(false);
         },
         () => {
           // a download that rolled back leaves every key as it was, with the tables
@@ -129,12 +130,12 @@ export async function getAllSites(page: Page, reply: ServiceReply, context?: Var
             page.kv.setItem("sync", "1");
             page.screen.open(homeScreen(page.kv));
           }
-          resolve();
+          resolve(!download.failed);
         },
       );
     } catch (error) {
       page.$modal_dialog.error(`getAllSites error: ${failure(error)}`);
-      resolve();
+      resolve(false);
     }
   });
 }
