@@ -133,9 +133,9 @@ export interface BeeyardScreenFrame<R extends object> {
   /** The record as the controls read at the tap on Save; it may wait for a look-up of the start. */
   record(page: Page, beeyard: BeeyardRecord): R | Promise<R>;
   /** The first reason the record cannot be saved, or null; it runs before the wait and probe. */
-  check?(page: Page, record: R): string | null;
+  check?(page: Page, record: R, beeyard: BeeyardRecord): string | null;
   /** The first reason once the probe has answered, on either road, or null. */
-  checkOnRoad?(page: Page, record: R, online: boolean): string | null;
+  checkOnRoad?(page: Page, record: R, online: boolean, beeyard: BeeyardRecord): string | null;
   /** When the wait dialog shows: from the check on (the default), or only on the online road. */
   wait?: "first" | "online";
   /** The online save: its path, its reply handler's name, the record's fields in order and its context. */
@@ -229,14 +229,14 @@ function runCountScreen<R extends object>(page: Page, description: BeeyardScreen
     page.$modal_dialog.warning(refusal);
     enableControl(page, "btn-save");
   };
-  const save = (record: R) => {
-    const early = description.check?.(page, record) ?? null;
+  const save = (record: R, target: BeeyardRecord) => {
+    const early = description.check?.(page, record, target) ?? null;
     if (early) return refuse(early);
     const waitFirst = (description.wait ?? "first") === "first";
     if (waitFirst) page.$modal_dialog.load();
     void verify_connection(page).then(() => {
       const online = page.online === true;
-      const late = description.checkOnRoad?.(page, record, online) ?? null;
+      const late = description.checkOnRoad?.(page, record, online, target) ?? null;
       if (late) return refuse(late);
       saving = record;
       if (online) {
@@ -265,10 +265,13 @@ function runCountScreen<R extends object>(page: Page, description: BeeyardScreen
     const target = current();
     if (button?.hasAttribute("disabled") || !target) return;
     button?.setAttribute("disabled", "disabled");
-    Promise.resolve(description.record(page, target)).then(save, (error) => {
-      enableControl(page, "btn-save");
-      showUnlessShown(page, error);
-    });
+    Promise.resolve(description.record(page, target)).then(
+      (record) => save(record, target),
+      (error) => {
+        enableControl(page, "btn-save");
+        showUnlessShown(page, error);
+      },
+    );
   });
 
   if (LogoutGuard(page)) return;
