@@ -24,6 +24,9 @@ export const SCREEN_TABLES = [
   "tb_mites_types",
   "tb_treatments",
   "tb_test_types",
+  "tb_nuc_counts",
+  "tb_product_detail",
+  "tb_feed_detail",
 ];
 
 export interface ScreenFixture extends TestPage {
