@@ -13,7 +13,7 @@ import type { ScreenModule } from "../runtime/types.ts";
 import { ClockFrame, type ClockVariant } from "./clock-frame.ts";
 import { earlierView } from "./clock-state.ts";
 import { wholeCheckId } from "./offline-clock.ts";
-import { refused, storedText } from "./replies.ts";
+import { dataRecord, refused, storedText } from "./replies.ts";
 
 function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -54,7 +54,7 @@ class EarlierChecks implements ClockVariant {
     const { page } = frame;
     try {
       if (reply.success) {
-        const data = (reply.data ?? {}) as { Response?: unknown; PC?: unknown };
+        const data = dataRecord(reply);
         const response = data.Response;
         const special = response === "CHECK IN" || response === "COMPLETE";
         // an open check is known by its id; anything else gives no button

@@ -71,5 +71,7 @@ export function applyCheckState(page: Page, check: CheckState): [string, string]
     ["idCheck", next.idCheck],
     ["check_type", next.check_type],
     ["break", next.break],
+    // the member the download is for: the time clock takes only its own member's state
+    ["clock_member", page.idBeekeper],
   ];
 }
