@@ -98,7 +98,7 @@ describe("the time clock's states", () => {
     },
   ])("$road $kv $reply: $enabled", async ({ road, kv, rows, reply, enabled, sends }) => {
     const t = await mountCrew("checks", {
-      kv: { ...ANA, ...kv },
+      kv: { ...ANA, ...(kv as Record<string, string>) },
       online: road === "online",
       rows,
       replies: {

@@ -100,7 +100,7 @@ describe("getLastId", () => {
       keys: ["1", "CLOCK IN", ""],
     },
   ])("$what", async ({ kv, rows: given, keys: expected }) => {
-    await mount(kv, given);
+    await mount(kv as Record<string, string>, given);
     const decide = vi.fn();
     await clock.getLastId(decide);
     expect(keys()).toEqual(expected);
