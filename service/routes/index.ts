@@ -1,6 +1,7 @@
 import type { RouteModule } from "../router.ts";
 import { beeyardRoutes } from "./beeyard.ts";
 import { beeyardProductRoutes } from "./beeyard-products.ts";
+import { checksRoutes } from "./checks.ts";
 import { completeVisitRoutes } from "./complete-visit.ts";
 import { completetasksRoutes } from "./completetasks.ts";
 import { countRoutes } from "./count.ts";
@@ -8,6 +9,7 @@ import { dropRoutes } from "./drops.ts";
 import { fieldRoutes } from "./field.ts";
 import { fieldFeedRoutes } from "./field-feed.ts";
 import { fieldVisitRoutes } from "./field-visit.ts";
+import { laborHourRoutes } from "./labor-hours.ts";
 import { loginRoutes } from "./login.ts";
 import { orderVisitRoutes } from "./order-visit.ts";
 import { productRoutes } from "./product.ts";
@@ -52,4 +54,6 @@ export const routeModules: readonly RouteModule[] = [
   treatmentRoutes,
   fieldVisitRoutes,
   fieldFeedRoutes,
+  checksRoutes,
+  laborHourRoutes,
 ];
