@@ -2,7 +2,7 @@
 // Break times are wall-clock texts: 8 March 2026, when clocks in much of North America jump
 // from 02:00 to 03:00, counts by the texts, whatever zone the phone is in.
 import { describe, expect, it } from "vitest";
-import { type BreakRow, effective } from "./breaks.ts";
+import { type BreakRow, effective, wallClockSeconds } from "./breaks.ts";
 import {
   dayHeading,
   durationText,
@@ -219,5 +219,20 @@ describe("periods and headings", () => {
   ])("%s reads %s with the heading %j in both languages", (day, text, heading) => {
     expect(monthDayYear(day)).toBe(text);
     expect(dayHeading(day)).toEqual(heading);
+  });
+});
+
+describe("wall-clock times", () => {
+  it.each([
+    ["1970-01-01 00:00:00", 0],
+    ["2026-03-08 03:30:00", Date.UTC(2026, 2, 8, 3, 30) / 1000],
+    ["2028-02-29 23:59:59", Date.UTC(2028, 1, 29, 23, 59, 59) / 1000],
+    ["2026-12-31T08:00:00", Date.UTC(2026, 11, 31, 8) / 1000],
+    ["2026-13-01 00:00:00", null],
+    ["2026-01-01 24:00:00", null],
+    ["2026-01-01 08:00", null],
+    [null, null],
+  ])("%s reads %s", (text, seconds) => {
+    expect(wallClockSeconds(text)).toBe(seconds);
   });
 });

@@ -9,15 +9,45 @@ export interface BreakRow {
   break: unknown;
 }
 
-const WALL_CLOCK = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})$/;
+function digits(text: string, from: number, count: number): number {
+  let n = 0;
+  for (let i = from; i < from + count; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return Number.NaN;
+    n = n * 10 + c;
+  }
+  return n;
+}
+
+/** Days from 1970-01-01 to a day of the Gregorian calendar. */
+function civilDays(y: number, m: number, d: number): number {
+  const year = m <= 2 ? y - 1 : y;
+  const era = Math.floor(year / 400);
+  const yoe = year - era * 400;
+  const doy = Math.floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5) + d - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146097 + doe - 719468;
+}
 
 /** Seconds of a "YYYY-MM-DD HH:MM:SS" text on a clock without zones; null for anything else. */
 export function wallClockSeconds(value: unknown): number | null {
-  if (typeof value !== "string") return null;
-  const m = WALL_CLOCK.exec(value.trim());
-  if (!m) return null;
-  const [, y, mo, d, h, mi, s] = m.map(Number);
-  return Date.UTC(y, mo - 1, d, h, mi, s) / 1000;
+  if (typeof value !== "string" || value.length !== 19) return null;
+  if (
+    value[4] !== "-" ||
+    value[7] !== "-" ||
+    (value[10] !== " " && value[10] !== "T") ||
+    value[13] !== ":" ||
+    value[16] !== ":"
+  )
+    return null;
+  const y = digits(value, 0, 4);
+  const mo = digits(value, 5, 2);
+  const d = digits(value, 8, 2);
+  const h = digits(value, 11, 2);
+  const mi = digits(value, 14, 2);
+  const s = digits(value, 17, 2);
+  if (!(mo >= 1 && mo <= 12 && d >= 1 && d <= 31 && h <= 23 && mi <= 59 && s <= 59)) return null;
+  return civilDays(y, mo, d) * 86400 + h * 3600 + mi * 60 + s;
 }
 
 /**

@@ -66,7 +66,7 @@ export function setLaboralHour(page: Page, reply: ServiceReply<unknown>): void {
     const data = dataRecord(reply);
     const words = Object.fromEntries(WORDS.map((key) => [key, page.message(key)])) as unknown as DetailWords;
     const blocks = detailBlocks(listOf(data, "general"), words);
-    page.el<HTMLTableElement>("tbl-detail")?.tBodies[0]?.replaceChildren(...blocks.rows);
+    page.el("tbl-detail")?.replaceChildren(...blocks.blocks);
     try {
       showBreaks(listOf(data, "breaks") as unknown as BreakRow[], blocks.cells);
     } catch (error) {

@@ -89,7 +89,8 @@ export interface PhotoSlot {
 }
 
 export interface DetailBlocks {
-  rows: HTMLTableRowElement[];
+  /** One block per check: its ten lines in a table of its own, laid out when scrolled to. */
+  blocks: HTMLElement[];
   cells: Map<string, CheckCells>;
   photos: PhotoSlot[];
 }
@@ -104,55 +105,88 @@ function position(lat: unknown, lng: unknown): string {
   return `${a} ${b}`;
 }
 
+/** The ten lines of one check, with its labels, made once and cloned per check. */
+function blockTemplate(words: DetailWords): HTMLElement {
+  const section = document.createElement("section");
+  section.className = "check-block";
+  // a long period lays out only the checks in view
+  section.style.contentVisibility = "auto";
+  section.style.containIntrinsicSize = "auto 520px";
+  const table = document.createElement("table");
+  table.className = "table table-sm align-middle mb-0";
+  const body = document.createElement("tbody");
+  table.append(body);
+  section.append(table);
+  const labels = [
+    `${words.date}:`,
+    `${words.clock_in}:`,
+    `${words.clock_out}:`,
+    `${words.total_hours}:`,
+    `${words.break}:`,
+    `${words.effective}:`,
+    words.image_in,
+    words.image_out,
+    words.location_in,
+    words.location_out,
+  ];
+  labels.forEach((label, i) => {
+    const tr = document.createElement("tr");
+    if (i === 0) tr.className = "check-first";
+    const value = cell();
+    if (i === 6 || i === 7) {
+      const img = document.createElement("img");
+      img.width = 100;
+      img.height = 100;
+      img.alt = "";
+      img.className = "check-photo check-photo-turned";
+      value.append(img);
+    } else if (i >= 8) {
+      const button = document.createElement("button");
+      button.type = "button";
+      button.className = "btn btn-outline-dark btn-sm btn-position";
+      const icon = document.createElement("i");
+      icon.className = "bi bi-geo-alt-fill";
+      button.append(icon);
+      value.append(button);
+    }
+    tr.append(cell(label, "fw-bold"), value);
+    body.append(tr);
+  });
+  return section;
+}
+
 /** Ten lines per check, in the reply's order; the photos and positions are controls the screen binds. */
 export function detailBlocks(general: Fields[], words: DetailWords): DetailBlocks {
-  const rows: HTMLTableRowElement[] = [];
+  const blocks: HTMLElement[] = [];
   const cells = new Map<string, CheckCells>();
   const photos: PhotoSlot[] = [];
-  const line = (label: string, value: HTMLTableCellElement, first = false) => {
-    const tr = document.createElement("tr");
-    if (first) tr.className = "check-first";
-    tr.append(cell(label, "fw-bold"), value);
-    rows.push(tr);
-  };
-  const photo = (idCheck: string, side: "in" | "out") => {
-    const img = document.createElement("img");
-    img.width = 100;
-    img.height = 100;
-    img.alt = "";
-    img.className = "check-photo check-photo-turned";
-    photos.push({ img, idCheck, side });
-    return cell([img]);
-  };
-  const place = (where: string) => {
-    const button = document.createElement("button");
-    button.type = "button";
-    button.className = "btn btn-outline-dark btn-sm btn-position";
-    button.dataset.position = where;
-    button.disabled = where === "";
-    const icon = document.createElement("i");
-    icon.className = "bi bi-geo-alt-fill";
-    button.append(icon);
-    return cell([button]);
-  };
+  const template = blockTemplate(words);
   for (const check of general) {
     const id = text(check.idCheck);
-    const total = cell(text(check.Dif));
-    const pause = cell();
-    const worked = cell(text(check.Dif));
-    cells.set(id, { total, break: pause, effective: worked });
-    line(`${words.date}:`, cell(text(check.date_check_in_format)), true);
-    line(`${words.clock_in}:`, cell(text(check.time_check_in)));
-    line(`${words.clock_out}:`, cell(text(check.time_check_out)));
-    line(`${words.total_hours}:`, total);
-    line(`${words.break}:`, pause);
-    line(`${words.effective}:`, worked);
-    line(words.image_in, photo(id, "in"));
-    line(words.image_out, photo(id, "out"));
-    line(words.location_in, place(position(check.LatIn, check.LngIn)));
-    line(words.location_out, place(position(check.LatOut, check.LngOut)));
+    const block = template.cloneNode(true) as HTMLElement;
+    const lines = (block.firstChild as HTMLTableElement).rows;
+    const valueCell = (line: number) => lines[line].cells[1] as HTMLTableCellElement;
+    valueCell(0).textContent = text(check.date_check_in_format);
+    valueCell(1).textContent = text(check.time_check_in);
+    valueCell(2).textContent = text(check.time_check_out);
+    const total = valueCell(3);
+    const worked = valueCell(5);
+    total.textContent = text(check.Dif);
+    worked.textContent = text(check.Dif);
+    cells.set(id, { total, break: valueCell(4), effective: worked });
+    photos.push({ img: valueCell(6).firstChild as HTMLImageElement, idCheck: id, side: "in" });
+    photos.push({ img: valueCell(7).firstChild as HTMLImageElement, idCheck: id, side: "out" });
+    for (const [line, where] of [
+      [8, position(check.LatIn, check.LngIn)],
+      [9, position(check.LatOut, check.LngOut)],
+    ] as const) {
+      const button = valueCell(line).firstChild as HTMLButtonElement;
+      button.dataset.position = where;
+      button.disabled = where === "";
+    }
+    blocks.push(block);
   }
-  return { rows, cells, photos };
+  return { blocks, cells, photos };
 }
 
 /** The break computation per check: each check with break rows shows their sum and its effective time. */
