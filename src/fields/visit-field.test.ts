@@ -220,7 +220,7 @@ describe("the map", () => {
       timeout: 5000,
       maximumAge: 30000,
     });
-    t.fake.geo.fail();
+    t.fake.geo.fail({ code: 3, message: "Timeout expired" });
     await flush(1000);
     t.fake.geo.deliver({ coords: { latitude: 36.2, longitude: -119.1, accuracy: 5 }, timestamp: 0 } as never);
     expect(t.fake.links.opened).toEqual([
