@@ -60,7 +60,12 @@ const serviceDrops = () =>
 const localDrops = () =>
   query("SELECT idPoint, hives_installed FROM tb_points WHERE idField = ? ORDER BY idPoint", [field.idField]);
 const shot = async (name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
+  if (!SHOTS) return;
+  // at a phone's size, then back
+  const size = page.viewportSize();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
+  if (size) await page.setViewportSize(size);
 };
 const rowsShown = () => page.waitForSelector("#panel-points .txtHives");
 
@@ -219,10 +224,12 @@ describe("the field hub", () => {
     await shot("hub-beekeeper-offline-es");
     await context.setOffline(false);
     await page.evaluate(() => localStorage.setItem("idRol", "2"));
-    await go(`#/visit_field?D=${D(field)}`, "visit_field");
-    await shot("hub-supervisor-es");
-    await page.evaluate(() => localStorage.setItem("language", "en"));
-    await go(`#/visit_field?D=${D(field)}`, "visit_field");
-    await shot("hub-supervisor-en");
+    for (const language of ["es", "en"]) {
+      await page.evaluate((l) => localStorage.setItem("language", l), language);
+      await go("#/refused", "refused");
+      await go(`#/visit_field?D=${D(field)}`, "visit_field");
+      await shot(`hub-supervisor-${language}`);
+    }
+    await page.evaluate(() => localStorage.setItem("idRol", "3"));
   });
 });
