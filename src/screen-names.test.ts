@@ -138,7 +138,9 @@ describe("a screen is found from its name", () => {
     expect(pending).toEqual([
       "hive_totals",
       "beekeepers_position",
-      "visit_field",
+      "Fields/transfer",
+      "Fields/feed",
+      "evidences_field",
       "evidences_beeyard",
       "Fields/Drops/activity_report",
       "route",

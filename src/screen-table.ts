@@ -5,8 +5,10 @@ import type { ScreenModule, ScreenTable } from "./runtime/types.ts";
 const PENDING = [
   "hive_totals",
   "beekeepers_position",
-  // opened from the site and ranch hubs and the task screens
-  "visit_field",
+  // opened from the site, ranch and field hubs and the task screens
+  "Fields/transfer",
+  "Fields/feed",
+  "evidences_field",
   "evidences_beeyard",
   "Fields/Drops/activity_report",
   "route",
@@ -74,4 +76,8 @@ export const screenTable: ScreenTable = {
   "Fields/Drops/split": () => import("./fields/drops/split.ts").then((m) => m.default),
   "Fields/Drops/transfer": () => import("./fields/drops/transfer.ts").then((m) => m.default),
   "Fields/complete_visit": () => import("./fields/complete_visit.ts").then((m) => m.default),
+  visit_field: () => import("./fields/visit_field.ts").then((m) => m.default),
+  "Fields/add_remove": () => import("./fields/add_remove.ts").then((m) => m.default),
+  "Fields/loses": () => import("./fields/loses.ts").then((m) => m.default),
+  "Fields/split": () => import("./fields/split.ts").then((m) => m.default),
 };

@@ -13,6 +13,7 @@ import { showReplyFailure } from "../beeyards/header.ts";
 import type { VisitPlace } from "../beeyards/writers/complete-visit.ts";
 import { tables } from "../core/language/tables.ts";
 import type { Page } from "../core/page.ts";
+import { pendingScreen } from "../core/pending/screen.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { ajaxCall, enableControl, type ServiceReply } from "../core/service/ajax.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
@@ -170,10 +171,18 @@ function writeTitle(page: Page, name: SqlValue | undefined, hives: SqlValue | un
   if (shown) shown.textContent = hives === null || hives === undefined ? "" : String(hives);
 }
 
+// opened with a field's record (`D`) and no drop, from the field hub: that entry comes later
+const fieldEntry = pendingScreen("Fields/complete_visit");
+
 const screen: ScreenModule = {
   name: "Fields/complete_visit",
   layout,
   start(s) {
+    if (s.params("id") === "" && s.params("D") !== "") {
+      s.root.innerHTML = fieldEntry.layout;
+      fieldEntry.start(s);
+      return;
+    }
     PageStartup(s, { tables: tables(en, es), own: start });
   },
 };

@@ -7,7 +7,7 @@ import type { Page } from "../core/page.ts";
 import type { SqlRow, SqlValue } from "../db/index.ts";
 import beeIcon from "../icons/bee.svg";
 import transferIcon from "../icons/toTransfer.svg";
-import { readPoints } from "../sync/loaders/drops.ts";
+import { readFieldPoints, readPoints } from "../sync/loaders/drops.ts";
 import { byName, dropLabel, hideWait, reportRenderError, text } from "../sync/loaders/shared.ts";
 
 /** The screen state some renderers read or fill; the calling screen owns it. */
@@ -16,6 +16,8 @@ export interface PointsState {
   who?: string;
   /** Product and feed screens: every listed drop row, in order; a button's `data-key` indexes it. */
   points_info?: SqlRow[];
+  /** The word of the count lines; the phone's own rows read "Beehives" in both languages. */
+  beehives?: string;
 }
 
 export type PointsRenderer = (page: Page, rows: SqlRow[], state: PointsState) => void;
@@ -82,12 +84,12 @@ function minusButton(row: SqlRow): HTMLButtonElement {
   return iconButton("btn-min-hives", "bi-dash-lg", "-", row);
 }
 
-function heading(row: SqlRow): HTMLHeadingElement {
+function heading(row: SqlRow, word = "Beehives"): HTMLHeadingElement {
   const h = document.createElement("h4");
   const span = document.createElement("span");
   span.id = `spn-hives${idOf(row)}`;
   span.textContent = text(row.hives_installed);
-  h.append("Beehives ", span);
+  h.append(`${word} `, span);
   return h;
 }
 
@@ -169,25 +171,37 @@ function replacePanel(page: Page, id: string): (nodes: Node[]) => void {
   return (nodes) => page.el(id)?.replaceChildren(...nodes);
 }
 
-export function showPointsSplit(page: Page, rows: SqlRow[]): void {
+export function showPointsSplit(page: Page, rows: SqlRow[], state: PointsState = {}): void {
   render(
     page,
     "showPointsSplit",
     () =>
       rows.map((row) =>
-        block(label(row, "Drop"), counter(row), plusButton(row), heading(row), document.createElement("hr")),
+        block(
+          label(row, "Drop"),
+          counter(row),
+          plusButton(row),
+          heading(row, state.beehives),
+          document.createElement("hr"),
+        ),
       ),
     replacePanel(page, "panel-points"),
   );
 }
 
-export function showPointsLosses(page: Page, rows: SqlRow[]): void {
+export function showPointsLosses(page: Page, rows: SqlRow[], state: PointsState = {}): void {
   render(
     page,
     "showPointsLosses",
     () =>
       rows.map((row) =>
-        block(label(row, "Drop"), minusButton(row), counter(row), heading(row), document.createElement("hr")),
+        block(
+          label(row, "Drop"),
+          minusButton(row),
+          counter(row),
+          heading(row, state.beehives),
+          document.createElement("hr"),
+        ),
       ),
     replacePanel(page, "panel-points"),
   );
@@ -210,7 +224,7 @@ export function showPointsAddRemove(page: Page, rows: SqlRow[], state: PointsSta
           counter(row),
           plus,
           document.createElement("br"),
-          heading(row),
+          heading(row, state.beehives),
           document.createElement("hr"),
         );
       }),
@@ -333,13 +347,28 @@ export const POINT_RENDERERS: ReadonlyMap<string, PointsRenderer> = new Map<stri
  * list reads nothing and is reported.
  */
 export function selectPoints(page: Page, renderer: string, idRanch: unknown, state: PointsState = {}): void {
+  const draw = rendererNamed(page, renderer);
+  if (draw) readPoints(page, idRanch, (rows) => draw(page, rows, state));
+}
+
+/** Lists the drops of one field (its own drops, whatever ranch shares its id) likewise. */
+export function selectFieldPoints(
+  page: Page,
+  renderer: string,
+  idField: unknown,
+  state: PointsState = {},
+): void {
+  const draw = rendererNamed(page, renderer);
+  if (draw) readFieldPoints(page, idField, (rows) => draw(page, rows, state));
+}
+
+function rendererNamed(page: Page, renderer: string): PointsRenderer | undefined {
   const draw = byName(POINT_RENDERERS, renderer);
   if (!draw) {
     console.error("selectPoints: no renderer named", renderer);
     page.$modal_dialog.error(`selectPoints error: there is no drop list named "${String(renderer)}"`);
-    return;
   }
-  readPoints(page, idRanch, (rows) => draw(page, rows, state));
+  return draw;
 }
 
 /** The button class of a drop by its fill. */

@@ -31,6 +31,7 @@ import {
   validate,
 } from "./drop-dialog.ts";
 import { dropButtons } from "./drop-lists.ts";
+import { drawRanchOutline, dropMarkers } from "./drop-map.ts";
 import { get_drops_ranch, get_info_ranch } from "./local-reads.ts";
 import { Field_offline } from "./offline.ts";
 
@@ -198,24 +199,12 @@ export class RanchVisit {
       page.$modal_dialog.hide();
       return;
     }
-    map.addPolygon(
-      coords.map((p) => ({ lat: Number(p.lat), lng: Number(p.lng) })),
-      {
-        strokeColor: "#FF0000",
-        strokeOpacity: 0.8,
-        strokeWeight: 2,
-        fillColor: "#FF0000",
-        fillOpacity: 0.35,
-      },
-    );
-    drops.forEach((drop, i) => {
-      const marker = map.addMarker({
-        position: { lat: Number(drop.lat), lng: Number(drop.lng) },
-        icon: iconOf(drop.hives_installed, drop.allowed_hives),
-        title: dropLabel(drop, "Drop"),
-      });
-      marker.onClick(() => this.drop_modal(i, marker, null));
-      this.markers.push(marker);
+    drawRanchOutline(map, coords);
+    this.markers = dropMarkers(map, drops, {
+      position: (drop) => ({ lat: Number(drop.lat), lng: Number(drop.lng) }),
+      icon: (drop) => iconOf(drop.hives_installed, drop.allowed_hives),
+      title: (drop) => dropLabel(drop, "Drop"),
+      onClick: (i, marker) => this.drop_modal(i, marker, null),
     });
     const bounds = createBoundsForMarkers(this.markers);
     map.setCenter({ lat: (bounds.ne.lat + bounds.sw.lat) / 2, lng: (bounds.ne.lng + bounds.sw.lng) / 2 });

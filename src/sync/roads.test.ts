@@ -10,6 +10,7 @@ import {
   DEMO_MEMBER_IDS,
   SECOND_APIARIST,
 } from "../../service/seed.ts";
+import { seedFields } from "../../service/seed-fields.ts";
 import type { StateDb } from "../../service/state/open.ts";
 import { seededState } from "../../service/state/test-state.ts";
 import { issueToken } from "../../service/state/tokens.ts";
@@ -20,6 +21,14 @@ import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
 import { openMemoryDatabase, useMemoryEngine } from "../db/memory.ts";
 import { targetText } from "../fields/counts.ts";
+import {
+  add_remove,
+  losses,
+  split,
+  transfer_field_to_beeyard,
+  transfer_field_to_field,
+  transfer_to_inventory_field,
+} from "../fields/field-movements.ts";
 import { Field_offline } from "../fields/offline.ts";
 import { install_order } from "../tasks/orders/install-order.ts";
 import { getAllSites } from "./download.ts";
@@ -60,6 +69,12 @@ interface Ids {
   far: number;
   ranch: number;
   farRanch: number;
+  /** Two fields of one ranch: the first with two drops (f1, f2), the second with f3. */
+  field: number;
+  f1: number;
+  f2: number;
+  field2: number;
+  f3: number;
 }
 
 function idsOf(state: StateDb): Ids {
@@ -87,11 +102,27 @@ function idsOf(state: StateDb): Ids {
     far,
     ranch,
     farRanch: one("SELECT idRanch AS id FROM points WHERE idPoint = ?", far),
+    ...fieldIds(state),
   };
+}
+
+function fieldIds(state: StateDb) {
+  const drops = (name: string) =>
+    (
+      state
+        .prepare(
+          "SELECT p.idPoint, p.idField FROM points p JOIN fields f ON f.idField = p.idField WHERE f.field_name = ? ORDER BY p.idPoint",
+        )
+        .all(name) as { idPoint: number; idField: number }[]
+    ).map((r) => [r.idPoint, r.idField]);
+  const [[f1, field], [f2]] = drops("Upper Rows");
+  const [[f3, field2]] = drops("Lower Rows");
+  return { field, f1, f2, field2, f3 };
 }
 
 async function world(prepare: (state: StateDb, ids: Ids) => void = () => {}): Promise<World> {
   const { db: state } = await seededState();
+  seedFields(state);
   const ids = idsOf(state);
   // room to move: the source beeyard and drop hold 20, each drop has room for more
   state.prepare("UPDATE beeyards SET hives_installed = 20 WHERE IdBeeyard = ?").run(ids.a);
@@ -196,8 +227,8 @@ async function shown(w: World) {
   );
   const drops = await query(
     w.db,
-    "SELECT idPoint, hives_installed FROM tb_points WHERE idPoint IN (?, ?, ?) ORDER BY idPoint",
-    [ids.d1, ids.d2, ids.far],
+    "SELECT idPoint, hives_installed FROM tb_points WHERE idPoint IN (?, ?, ?, ?, ?, ?) ORDER BY idPoint",
+    [ids.d1, ids.d2, ids.far, ids.f1, ids.f2, ids.f3],
   );
   const ranches = await query(
     w.db,
@@ -222,7 +253,7 @@ function varOff(fill: Partial<Record<keyof VarOff, unknown>>): VarOff {
 
 interface Road {
   online: (w: World) => Promise<unknown>;
-  offline: (w: World) => void;
+  offline: (w: World) => unknown;
 }
 
 const beeyardMove =
@@ -312,6 +343,171 @@ function orderLine(state: StateDb) {
        ORDER BY l.idOrderDetail LIMIT 1`,
     )
     .get(DEMO_COMPANY) as { idOrder: number; idField: number; idOrderDetail: number; idPoint: number };
+}
+
+// The field screens' movements across a field's drops, online by their requests, offline by
+// the field writers.
+const points = (name: string, list: [number, number][], th = false) =>
+  list.flatMap(([idP, h], i) => [
+    [`${name}[${i}][_idP]`, String(idP)],
+    [`${name}[${i}][_h]`, String(h)],
+    ...(th ? [[`${name}[${i}][_th]`, "10"]] : []),
+  ]);
+const form = (...pairs: string[][]) => new URLSearchParams(pairs as [string, string][]);
+const items = (list: [number, number][]) => list.map(([_idP, h]) => ({ _idP, _h: String(h), _th: 10 }));
+
+function fieldRoads(): [string, [number, number, number], Road][] {
+  const fieldMove =
+    (activity: "ADD" | "REMOVE" | "LOSSES" | "SPLIT", list: (ids: Ids) => [number, number][]) =>
+    (w: World) => {
+      const record = { _idF: w.ids.field, _v: items(list(w.ids)), hives_num: 20, _w: "", _ist: "0" };
+      if (activity === "ADD" || activity === "REMOVE")
+        return add_remove(w.phone.page, { ...record, _w: activity });
+      return (activity === "SPLIT" ? split : losses)(w.phone.page, record);
+    };
+  const fieldOnline =
+    (path: string, activity: string, list: (ids: Ids) => [number, number][]) => (w: World) =>
+      w.send(
+        "POST",
+        `${CONTROLLER_ROOT}Visit/${path}`,
+        activity === "ADD" || activity === "REMOVE"
+          ? form(
+              ["_idU", String(DEMO_COMPANY)],
+              ["_idB", String(ME)],
+              ["_tf", "20"],
+              ["_ti", "0"],
+              ["_idF", String(w.ids.field)],
+              ...points("_v", list(w.ids)),
+              ["_w", activity],
+              ["_tm", TM],
+            )
+          : form(
+              ["_idB", String(ME)],
+              ["_idU", String(DEMO_COMPANY)],
+              ["_idF", String(w.ids.field)],
+              ...points("_v", list(w.ids)),
+              ["_tm", TM],
+            ),
+      );
+  const two = (ids: Ids): [number, number][] => [
+    [ids.f1, 3],
+    [ids.f2, 2],
+  ];
+  const one = (ids: Ids): [number, number][] => [[ids.f1, 2]];
+  return [
+    [
+      "field install of 3 and 2 on two drops",
+      [-5, 0, 5],
+      { online: fieldOnline("add_remove_field", "ADD", two), offline: fieldMove("ADD", two) },
+    ],
+    [
+      "field removal of 2",
+      [2, 0, -2],
+      { online: fieldOnline("add_remove_field", "REMOVE", one), offline: fieldMove("REMOVE", one) },
+    ],
+    [
+      "field losses of 2",
+      [0, 0, -2],
+      { online: fieldOnline("losses_field", "LOSSES", one), offline: fieldMove("LOSSES", one) },
+    ],
+    [
+      "field split of 3 and 2",
+      [0, 0, 5],
+      { online: fieldOnline("split_field", "SPLIT", two), offline: fieldMove("SPLIT", two) },
+    ],
+    [
+      "field transfer of 2 to another field's drop",
+      [0, 0, 0],
+      {
+        online: (w) =>
+          transfer(
+            w,
+            "field_to_field",
+            form(
+              ["_idU", String(DEMO_COMPANY)],
+              ["_idB", String(ME)],
+              ["_idFS", String(w.ids.field)],
+              ...points("_vs", one(w.ids), true),
+              ["_idFT", String(w.ids.field2)],
+              ...points("_vt", [[w.ids.f3, 2]], true),
+              ["_tt", "2"],
+              ["_tm", TM],
+            ),
+          ),
+        offline: (w) =>
+          transfer_field_to_field(w.phone.page, {
+            _idF: w.ids.field,
+            _vs: items(one(w.ids)),
+            _vt: items([[w.ids.f3, 2]]),
+            _idFT: w.ids.field2,
+            _tt: 2,
+            hives_num: 20,
+          }),
+      },
+    ],
+    ...(
+      [
+        ["beeyard", "b", "0", [0, 2, -2]],
+        ["truck", "truck", "1", [2, 0, -2]],
+      ] as const
+    ).map(([what, key, ist, change]): [string, [number, number, number], Road] => [
+      `field transfer of 2 to a ${what}`,
+      [...change],
+      {
+        online: (w) =>
+          transfer(
+            w,
+            "field_to_beeyard",
+            form(
+              ["_idU", String(DEMO_COMPANY)],
+              ...points("_vs", one(w.ids), true),
+              ["_ht", "2"],
+              ["_idF", String(w.ids.field)],
+              ["_idBY", String(w.ids[key])],
+              ["_idB", String(ME)],
+              ["_tm", TM],
+              ["_cd", "0 0"],
+              ["_ist", ist],
+            ),
+          ),
+        offline: (w) =>
+          transfer_field_to_beeyard(w.phone.page, {
+            _idF: w.ids.field,
+            _vs: items(one(w.ids)),
+            _idBY: w.ids[key],
+            _ht: "2",
+            _ist: ist,
+            hives_num: 20,
+          }),
+      },
+    ]),
+    [
+      "field transfer of 2 to the inventory",
+      [2, 0, -2],
+      {
+        online: (w) =>
+          transfer(
+            w,
+            "transfer_to_inventory_field",
+            form(
+              ["_idU", String(DEMO_COMPANY)],
+              ["_idB", String(ME)],
+              ["_idFS", String(w.ids.field)],
+              ...points("_vs", one(w.ids), true),
+              ["_tt", "2"],
+              ["_tm", TM],
+            ),
+          ),
+        offline: (w) =>
+          transfer_to_inventory_field(w.phone.page, {
+            _idF: w.ids.field,
+            _vs: items(one(w.ids)),
+            _tt: 2,
+            hives_num: 20,
+          }),
+      },
+    ],
+  ];
 }
 
 // Each movement kind with the change of the counters it makes (inventory, on beeyards, on
@@ -605,6 +801,7 @@ const ROADS: [string, [number, number, number], Road][] = [
       },
     },
   ],
+  ...fieldRoads(),
 ];
 
 describe("the counters and hive counts agree across the two roads", () => {
@@ -623,7 +820,7 @@ describe("the counters and hive counts agree across the two roads", () => {
 
     const offline = await world();
     expect(await shown(offline)).toEqual(start);
-    road.offline(offline);
+    await road.offline(offline);
     await drain(offline.db);
     expect(offline.phone.page.$modal_dialog.current().kind).toBeNull();
     const afterSave = await shown(offline);
