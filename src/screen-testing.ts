@@ -2,7 +2,7 @@
 // through the screen table, in the document with the fake platform and an in-memory database;
 // the service is answered by path; a test reads what was sent, the dialogs shown (the shared
 // modal, the native alerts, the toasts), and lets promises and timers run or steps the fake
-// clock. `page` mounts a bare layout for the parts that are not a whole screen.
+// clock. `mountPage` mounts a bare layout for the parts that are not a whole screen.
 import { vi } from "vitest";
 import { parseBody } from "../service/body.ts";
 import { Page } from "./core/page.ts";
@@ -84,6 +84,8 @@ export interface FixtureOptions {
   replies?: Replies;
   /** No maps: every map panel says it is unavailable. */
   noMaps?: boolean;
+  /** False leaves the connection probe's request pending, for the test to answer. */
+  probe?: boolean;
   /** `mount` only: false resolves right after the start, before any flush. */
   flush?: boolean;
 }
@@ -196,7 +198,7 @@ export async function settleDb(db: Database, rounds = 2): Promise<void> {
 }
 
 /** A bare layout in the document with the fake platform; nothing is started or answered. */
-export function page(options: FixtureOptions = {}): Fixture {
+export function mountPage(options: FixtureOptions = {}): Fixture {
   const fake =
     options.fake ??
     createFakePlatform({
@@ -221,7 +223,8 @@ export function page(options: FixtureOptions = {}): Fixture {
   let answering = options.replies !== undefined;
   const respond = () =>
     fake.http.respondWith((request) => {
-      if (request.url.includes(PROBE)) return { status: 200, statusText: "OK", body: "jpeg" };
+      if (request.url.includes(PROBE))
+        return options.probe === false ? undefined : { status: 200, statusText: "OK", body: "jpeg" };
       const path = pathOf(request.url);
       const key = Object.keys(table)
         .reverse()
@@ -308,7 +311,7 @@ export async function mount(name: string, options: FixtureOptions = {}): Promise
       for (const row of rows) await insert(db, table, row);
   }
   const module = await screenTable[name]();
-  const t = page({
+  const t = mountPage({
     ...options,
     layout: options.layout ?? module.layout,
     name,

@@ -4,7 +4,7 @@ import type { Database } from "../db/index.ts";
 import type { ScreenTables } from "../language/types.ts";
 import type { FakePlatform, FakePlatformOptions } from "../platform/fake.ts";
 import type { Screen } from "../runtime/screen.ts";
-import { page } from "../screen-testing.ts";
+import { mountPage } from "../screen-testing.ts";
 import type { Page } from "./page.ts";
 
 export interface TestPage {
@@ -25,6 +25,6 @@ export function makePage(
     query?: string;
   } = {},
 ): TestPage {
-  const { page: shown, screen, fake, opened } = page(options);
+  const { page: shown, screen, fake, opened } = mountPage(options);
   return { page: shown, screen, fake, opened };
 }
