@@ -101,6 +101,8 @@ export interface Fixture {
   answer(replies: Replies): void;
   /** The requests sent, oldest first; to a path only when one is given (matched as replies are). */
   sent(path?: string): Sent[];
+  /** The oldest request to a path still waiting for its reply; throws when there is none. */
+  pending(path: string): FakeRequest;
   /** The fields of the last request to a path; throws when none was sent. */
   fields(path: string): [string, string][];
   /** The form of the last request to a path, parsed as the service parses it; undefined when none. */
@@ -131,12 +133,22 @@ export function pathOf(url: string): string {
   return bare;
 }
 
-/** Whether a reply key answers a request of that method to that path. */
-export function answers(key: string, method: string, path: string): boolean {
+/**
+ * Whether a reply key answers a request of that method to that address: its path (relative to
+ * its root) is the key, ends with "/" and the key, or goes on past the key with "/"; a key
+ * written with its root ("v5_3/info_drop/5") answers the address that ends with it.
+ */
+export function answers(key: string, method: string, url: string): boolean {
   const spaced = /^(GET|POST) (.+)$/.exec(key);
   if (spaced && spaced[1] !== method) return false;
   const want = spaced ? spaced[2] : key;
-  return path === want || path.endsWith(`/${want}`) || path.startsWith(`${want}/`);
+  const path = pathOf(url);
+  return (
+    path === want ||
+    path.endsWith(`/${want}`) ||
+    path.startsWith(`${want}/`) ||
+    url.split("?")[0].endsWith(`/${want}`)
+  );
 }
 
 function toResponse(reply: unknown): HttpResponse | undefined {
@@ -225,10 +237,9 @@ export function mountPage(options: FixtureOptions = {}): Fixture {
     fake.http.respondWith((request) => {
       if (request.url.includes(PROBE))
         return options.probe === false ? undefined : { status: 200, statusText: "OK", body: "jpeg" };
-      const path = pathOf(request.url);
       const key = Object.keys(table)
         .reverse()
-        .find((k) => answers(k, request.method, path));
+        .find((k) => answers(k, request.method, request.url));
       if (key === undefined) return undefined;
       const entry = table[key];
       return toResponse(typeof entry === "function" ? entry(request) : entry);
@@ -238,7 +249,7 @@ export function mountPage(options: FixtureOptions = {}): Fixture {
     fake.http.requests
       .filter((r) => !r.url.includes(PROBE))
       .map(readSent)
-      .filter((s) => path === undefined || answers(path, s.method, s.path));
+      .filter((s) => path === undefined || answers(path, s.method, s.request.url));
   const el = <T extends HTMLElement>(id: string, what: string): T => {
     const found = screen.byId<T>(id);
     if (!found) throw new Error(`No ${what} ${id}`);
@@ -260,6 +271,14 @@ export function mountPage(options: FixtureOptions = {}): Fixture {
       }
     },
     sent,
+    pending(path) {
+      const found = sent(path).find((s) => s.request.pending);
+      if (!found) {
+        const all = sent().map((s) => `${s.method} ${s.path}${s.request.pending ? " (pending)" : ""}`);
+        throw new Error(`No pending request to ${path}; sent: ${all.join(", ") || "none"}`);
+      }
+      return found.request;
+    },
     fields(path) {
       const last = sent(path).at(-1);
       if (!last) throw new Error(`Nothing was sent to ${path}`);
@@ -316,7 +335,7 @@ export async function mount(name: string, options: FixtureOptions = {}): Promise
     layout: options.layout ?? module.layout,
     name,
     db,
-    online: options.online ?? true,
+    online: options.online ?? (options.platform?.connection ? undefined : true),
     noMaps: options.noMaps ?? false,
     replies: options.replies ?? {},
   });

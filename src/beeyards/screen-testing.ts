@@ -6,23 +6,9 @@ import type { TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
 import type { FakeRequest } from "../platform/fake.ts";
 import { dialogOf, flush as flushAll, mount, type Replies as PathReplies } from "../screen-testing.ts";
+import { APIARIST, SCREEN_TABLES } from "./testing.ts";
 
-export const SCREEN_TABLES = [
-  "tb_beeyards",
-  "tb_ranches",
-  "tb_points",
-  "tb_activities",
-  "tb_brood_chambers",
-  "tb_counts",
-  "tb_complete_permissions",
-  "tb_type_product",
-  "tb_unity",
-  "tb_food",
-  "tb_unities_feed",
-  "tb_mites_types",
-  "tb_treatments",
-  "tb_test_types",
-];
+export { SCREEN_TABLES };
 
 export interface ScreenFixture extends TestPage {
   db: Database;
@@ -51,15 +37,7 @@ export async function mountScreen(
     online: options.online,
     query: options.query ?? "",
     replies: (options.replies ?? {}) as PathReplies,
-    kv: {
-      version: "3.8.7",
-      idUser: "1",
-      idTeamMember: "11",
-      idRol: "3",
-      USER: "APIARIST",
-      logout: "0",
-      ...options.kv,
-    },
+    kv: { ...APIARIST, ...options.kv },
     local: SCREEN_TABLES,
     rows: options.seed,
     flush: false,

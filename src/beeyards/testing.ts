@@ -20,6 +20,34 @@ export const KV = {
   losses_option: "Hives",
 };
 
+/** The local tables the beeyard and field screens read. */
+export const SCREEN_TABLES = [
+  "tb_beeyards",
+  "tb_ranches",
+  "tb_points",
+  "tb_activities",
+  "tb_brood_chambers",
+  "tb_counts",
+  "tb_complete_permissions",
+  "tb_type_product",
+  "tb_unity",
+  "tb_food",
+  "tb_unities_feed",
+  "tb_mites_types",
+  "tb_treatments",
+  "tb_test_types",
+];
+
+/** The signed-in apiarist of the beeyard and field screens' tests (team member 11). */
+export const APIARIST = {
+  version: "3.8.7",
+  idUser: "1",
+  idTeamMember: "11",
+  idRol: "3",
+  USER: "APIARIST",
+  logout: "0",
+};
+
 export interface ScreenUnderTest extends TestPage {
   db: Database;
   /** The pending request to that path; throws when there is none. */
