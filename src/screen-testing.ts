@@ -22,6 +22,9 @@ import { Screen } from "./runtime/screen.ts";
 import { screenTable } from "./screen-table.ts";
 import { databaseWith, insert, settle } from "./sync/testing.ts";
 
+// Taken before any test fakes the clock: the rounds of `flush` wait on the real one.
+const realImmediate = globalThis.setImmediate;
+
 /** The connection probe's image, which a mounted screen always finds. */
 export const PROBE = "background_1.jpg";
 
@@ -117,6 +120,8 @@ export interface Fixture {
   texts(selector: string): string[];
   /** Lets promises, the database's work and timers of that many ms run (see `flush`). */
   flush(ms?: number): Promise<void>;
+  /** Steps the fake clock by exactly that many ms (see `step`). */
+  step(ms: number): Promise<void>;
   /** Types into an input as a user does: focus, value, input, key released. */
   type(id: string, value: string): void;
   choose(id: string, value: string): void;
@@ -191,7 +196,7 @@ export function dialogOf(box: Element | undefined | null): ReturnType<Fixture["d
 export async function flush(ms = 0): Promise<void> {
   if (vi.isFakeTimers()) {
     for (let i = 0; i < 6; i++) await vi.advanceTimersByTimeAsync(i === 0 ? ms : 0);
-    for (let i = 0; i < 6; i++) await new Promise((resolve) => setImmediate(resolve));
+    for (let i = 0; i < 6; i++) await new Promise((resolve) => realImmediate(resolve));
     await vi.advanceTimersByTimeAsync(0);
     return;
   }
@@ -298,6 +303,7 @@ export function mountPage(options: FixtureOptions = {}): Fixture {
     toasts: () => [...fake.dialogs.toasts.map((t) => t.message), ...fake.toasts.shown.map((t) => t.message)],
     texts: (selector) => Array.from(root.querySelectorAll(selector), (node) => node.textContent ?? ""),
     flush,
+    step,
     type(id, value) {
       const input = el<HTMLInputElement>(id, "input");
       input.dispatchEvent(new FocusEvent("focusin", { bubbles: true }));
