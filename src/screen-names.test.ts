@@ -28,6 +28,18 @@ const SHARED_TABLES: Record<string, string> = {
   "Fields/uninstall": "Fields/install",
   "Broker/install_order": "Broker/install_per_orders",
 };
+/** Screens whose texts are English only, in their layouts and code: they have no string tables. */
+const ENGLISH_ONLY = [
+  "Beeyards/brood_chamber",
+  "Beeyards/hives_condition",
+  "Beeyards/honey_boxes",
+  "Beeyards/nuc_counts",
+  "count",
+  "Beeyards/product_honey",
+  "Beeyards/extract_others",
+  "Beeyards/feed",
+  "Beeyards/treatments",
+];
 /** Tables of words that several screens' tables take in, named after no screen. */
 const COMMON_TABLES = ["general", "broker"];
 
@@ -105,7 +117,9 @@ describe("a screen is found from its name", () => {
     const tablesOf = SHARED_TABLES[name] ?? name;
     expect(reached(file, modules)).toEqual({
       layouts: [layoutOf],
-      tables: [`src/language/en/${tablesOf}.ts`, `src/language/es/${tablesOf}.ts`],
+      tables: ENGLISH_ONLY.includes(name)
+        ? []
+        : [`src/language/en/${tablesOf}.ts`, `src/language/es/${tablesOf}.ts`],
     });
     const layout = readFileSync(join(ROOT, `screens/${layoutOf}.html`), "utf8");
     const firstLine = layout.trim().split("\n")[0];

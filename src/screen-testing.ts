@@ -329,6 +329,18 @@ export function mountPage(options: FixtureOptions = {}): Fixture {
  * resolves once the start has had a `flush`.
  */
 export async function mount(name: string, options: FixtureOptions = {}): Promise<Fixture> {
+  const t = await load(name, options);
+  t.start();
+  if (options.flush !== false) await t.flush();
+  return t;
+}
+
+/**
+ * The screen of that name mounted as `mount` does, not started yet: `start` runs its start at
+ * once, so a caller that returns right after it adds no turn of the event loop before the test
+ * looks (a label shown until the probe ends is still there).
+ */
+export async function load(name: string, options: FixtureOptions = {}): Promise<Fixture & { start(): void }> {
   let db = options.db;
   if (!db) {
     db = await databaseWith(options.local ?? []);
@@ -345,10 +357,13 @@ export async function mount(name: string, options: FixtureOptions = {}): Promise
     noMaps: options.noMaps ?? false,
     replies: options.replies ?? {},
   });
-  module.start(t.screen);
-  t.screen.runStart((error) => {
-    throw error;
-  });
-  if (options.flush !== false) await t.flush();
-  return t;
+  return {
+    ...t,
+    start() {
+      module.start(t.screen);
+      t.screen.runStart((error) => {
+        throw error;
+      });
+    },
+  };
 }

@@ -1,7 +1,7 @@
 import { int } from "../params.ts";
 import { ok } from "../reply.ts";
 import type { RouteModule } from "../router.ts";
-import { productLists } from "../state/beeyard-products.ts";
+import { productLists, visitLists } from "../state/beeyard-products.ts";
 import { ownCompany } from "./test.ts";
 
 // "Product/getCombos": the option lists of the complete-visit forms (a GET naming the company
@@ -11,15 +11,8 @@ import { ownCompany } from "./test.ts";
 export const productRoutes: RouteModule = (routes) => {
   routes.controller("Product/getCombos", ({ params, caller, state, req }) => {
     if (req.method === "GET" || params.ida !== undefined) ownCompany(caller, int(params, "ida"));
-    const all = (sql: string, ...values: unknown[]) => state.prepare(sql).all(...values);
     return ok({
-      mites: all("SELECT idMiteType, mite_name FROM mite_types ORDER BY mite_name"),
-      treatments: all(
-        "SELECT idTreatment, name FROM treatments WHERE idUser = ? ORDER BY name",
-        caller.idUser,
-      ),
-      types_feed: all("SELECT idFood, food_name FROM foods ORDER BY food_name"),
-      unities_feed: all("SELECT idUnityFeed, unity FROM feed_units ORDER BY unity"),
+      ...visitLists(state, caller.idUser),
       ...productLists(state),
     });
   });

@@ -1,6 +1,7 @@
 import { countValue, optionalText } from "../params.ts";
 import { ConnectionDropped, fail, HttpError, ok, type ServiceReply } from "../reply.ts";
 import type { Handler, Params, RouteModule } from "../router.ts";
+import { createBeeyard } from "../state/beeyards.ts";
 import { DROP_UPLOAD_EFFECTS } from "../state/drop-uploads.ts";
 import { EARLIER_UPLOAD_EFFECTS } from "../state/earlier-uploads.ts";
 import { FIELD_UPLOAD_EFFECTS, LOSSES_POINT_EFFECT } from "../state/field-uploads.ts";
@@ -114,19 +115,17 @@ const newBeeyard: Effect = (db, caller, row) => {
   const name = row.Beeyard_name ?? "";
   if (name === "") return { refused: fail("The new beeyard has no name", "warning") };
   const hives = countValue(row.hives_affected ?? "", "hives_affected");
-  const company = db.prepare("SELECT inventory FROM companies WHERE idUser = ?").get(caller.idUser) as
-    | { inventory: number }
-    | undefined;
-  if (!company || company.inventory < hives) return { refused: fail(NOT_ENOUGH_HIVES, "warning") };
-  db.prepare("UPDATE companies SET inventory = inventory - ? WHERE idUser = ?").run(hives, caller.idUser);
   const { latitude, longitude } = position(row.coordinates);
-  const created = db
-    .prepare(
-      `INSERT INTO beeyards (idUser, idBeekeeper, Beeyard_name, hives_installed, date_time, truck, latitude, longitude)
-       VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
-    )
-    .run(caller.idUser, caller.idTeamMember, name, hives, row.date_time, latitude, longitude);
-  return { data: { idBeeyard: Number(created.lastInsertRowid), inventory: company.inventory - hives } };
+  const created = createBeeyard(db, caller.idUser, {
+    idBeekeeper: caller.idTeamMember,
+    name,
+    hives,
+    latitude,
+    longitude,
+    dateTime: row.date_time ?? null,
+  });
+  if (!created) return { refused: fail(NOT_ENOUGH_HIVES, "warning") };
+  return { data: created };
 };
 
 /** What this service does with an activity, by its code; other codes are only kept. */

@@ -49,6 +49,20 @@ export function treatmentLists(db: StateDb, caller: Caller): { mites: Rows; trea
   };
 }
 
+/** The complete visit's lists: mite types, the company's treatments, foods and feed units by name. */
+export function visitLists(
+  db: StateDb,
+  idUser: number,
+): { mites: Rows; treatments: Rows; types_feed: Rows; unities_feed: Rows } {
+  const all = (sql: string, ...values: unknown[]) => db.prepare(sql).all(...values) as Rows;
+  return {
+    mites: all("SELECT idMiteType, mite_name FROM mite_types ORDER BY mite_name"),
+    treatments: all("SELECT idTreatment, name FROM treatments WHERE idUser = ? ORDER BY name", idUser),
+    types_feed: all("SELECT idFood, food_name FROM foods ORDER BY food_name"),
+    unities_feed: all("SELECT idUnityFeed, unity FROM feed_units ORDER BY unity"),
+  };
+}
+
 // ---- reports
 
 /** What was harvested at the beeyard, summed per product type and unit. */

@@ -5,7 +5,7 @@ import { parseBody } from "../../service/body.ts";
 import type { TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
 import type { FakeRequest } from "../platform/fake.ts";
-import { dialogOf, flush as flushAll, mount, type Replies as PathReplies } from "../screen-testing.ts";
+import { dialogOf, flush as flushAll, load, type Replies as PathReplies } from "../screen-testing.ts";
 import { APIARIST, SCREEN_TABLES } from "./testing.ts";
 
 export { SCREEN_TABLES };
@@ -33,15 +33,15 @@ export async function mountScreen(
     seed?: Record<string, Record<string, unknown>[]>;
   },
 ): Promise<ScreenFixture> {
-  const t = await mount(name, {
+  const t = await load(name, {
     online: options.online,
     query: options.query ?? "",
     replies: (options.replies ?? {}) as PathReplies,
     kv: { ...APIARIST, ...options.kv },
     local: SCREEN_TABLES,
     rows: options.seed,
-    flush: false,
   });
+  t.start();
   const sent = () => t.sent().map((s) => ({ path: s.path, fields: s.form, request: s.request }));
   return { page: t.page, screen: t.screen, fake: t.fake, opened: t.opened, db: t.db, sent };
 }

@@ -104,10 +104,16 @@ export default countScreen<MiteTestRequest>({
   header: beeyardById((error) => error.message),
   counters: (page) => ({ negative: () => page.message("negative") }),
   firstSteps: loadLists,
-  record: miteTestRequest,
-  check: testRefusal,
+  probeAtStart: true,
+  record: (page, beeyard) => miteTestRequest(page, beeyard.IdBeeyard),
+  // the offline road takes a test the online one refuses, so the check waits for the probe
+  checkOnRoad: testRefusal,
+  wait: "online",
   request: { path: "Test/new_test", handler: "new_test", fields: (record) => ({ ...record }) },
   // a reply without data leaves the counters alone
-  accepted: (page, data) => storeReplyCounters(page, data),
+  accepted: (page, reply) => {
+    storeReplyCounters(page, reply.data);
+    return "back";
+  },
   writer: test,
 });

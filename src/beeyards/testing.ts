@@ -36,6 +36,9 @@ export const SCREEN_TABLES = [
   "tb_mites_types",
   "tb_treatments",
   "tb_test_types",
+  "tb_nuc_counts",
+  "tb_product_detail",
+  "tb_feed_detail",
 ];
 
 /** The signed-in apiarist of the beeyard and field screens' tests (team member 11). */

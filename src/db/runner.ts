@@ -5,7 +5,7 @@ import type { PreparedStatement, Sqlite3Static, Database as SqliteDb } from "@sq
 import { Binder } from "./binder.ts";
 import type { Batch, BatchReply, EngineError, StatementOutcome, TxMode } from "./engine.ts";
 import { describe, sqlErrorCode } from "./errors.ts";
-import { SQLErrorCode, type SqlValue } from "./types.ts";
+import { INSERT_ONLY, SQLErrorCode, type SqlValue } from "./types.ts";
 import { installUnicodeCase } from "./unicode.ts";
 import { startCursor } from "./values.ts";
 
@@ -323,8 +323,13 @@ function mirrorCheck(
   return (tables) => {
     if (other !== null) return `A mirror statement may only insert, update or delete (action ${other})`;
     if (kinds.size !== 1) return "A mirror statement must be one INSERT, UPDATE or DELETE";
+    const inserting = kinds.has(18 /* INSERT */);
     for (const table of written) {
-      if (!tables.has(table)) return `A mirror statement may not change "${table}"`;
+      if (tables.has(table)) continue;
+      if (inserting && tables.has(`${INSERT_ONLY}${table}`)) continue;
+      return tables.has(`${INSERT_ONLY}${table}`)
+        ? `A mirror statement may only insert into "${table}"`
+        : `A mirror statement may not change "${table}"`;
     }
     return null;
   };

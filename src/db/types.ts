@@ -63,7 +63,8 @@ export interface SQLTransaction {
   ): void;
   /**
    * Queues a statement the service sent for mirroring: it runs only when the engine's parser
-   * finds one INSERT, UPDATE or DELETE of the named tables, else it fails without running.
+   * finds one INSERT, UPDATE or DELETE of the named tables, else it fails without running. A
+   * table named through `insertOnly` takes only an INSERT.
    */
   executeMirror(
     sql: string,
@@ -104,4 +105,12 @@ export interface Database {
     error?: SQLTransactionErrorCallback | null,
     success?: SQLVoidCallback | null,
   ): void;
+}
+
+/** The prefix of a mirror target that takes only an insert (see `insertOnly`). */
+export const INSERT_ONLY = "INSERT INTO ";
+
+/** A mirror target: the table, for a statement that may only insert into it. */
+export function insertOnly(table: string): string {
+  return `${INSERT_ONLY}${table}`;
 }

@@ -84,14 +84,15 @@ function record(data: Record<string, unknown>, name: string): Record<string, unk
 
 /**
  * The reply handler. The returned promise settles when the download has ended on a screen
- * that is still open; a failure is reported on the screen, never thrown.
+ * that is still open, with whether the local copy was rebuilt; a failure is reported on the
+ * screen, never thrown.
  */
-export async function getAllSites(page: Page, reply: ServiceReply, context?: VarMethod): Promise<void> {
+export async function getAllSites(page: Page, reply: ServiceReply, context?: VarMethod): Promise<boolean> {
   let download: Download;
   try {
     if (!reply.success) {
       page.$modal_dialog.error(`getAllSites error: ${reply.message ?? ""}`);
-      return;
+      return false;
     }
     const data = reply.data;
     if (!data || typeof data !== "object" || Array.isArray(data)) throw new Error("The reply holds no data");
@@ -110,9 +111,9 @@ export async function getAllSites(page: Page, reply: ServiceReply, context?: Var
     };
   } catch (error) {
     page.$modal_dialog.error(`getAllSites error: ${failure(error)}`);
-    return;
+    return false;
   }
-  return new Promise<void>((resolve) => {
+  return new Promise<boolean>((resolve) => {
     try {
       page.db.transaction(
         (tx) => {
@@ -124,7 +125,7 @@ export async function getAllSites(page: Page, reply: ServiceReply, context?: Var
           if (download.hashFailure !== null)
             page.$modal_dialog.error(`getAllSites error: ${download.hashFailure}`);
           else page.$modal_dialog.error(`Error to synchronize information, error code ${error.code}`);
-          resolve();
+          resolve(false);
         },
         () => {
           // a download that rolled back leaves every key as it was, with the tables
@@ -135,12 +136,12 @@ export async function getAllSites(page: Page, reply: ServiceReply, context?: Var
             page.kv.setItem("sync", "1");
             page.screen.open(homeScreen(page.kv));
           }
-          resolve();
+          resolve(!download.failed);
         },
       );
     } catch (error) {
       page.$modal_dialog.error(`getAllSites error: ${failure(error)}`);
-      resolve();
+      resolve(false);
     }
   });
 }

@@ -4,6 +4,7 @@ import { ShownFailure } from "../core/dialogs/shown.ts";
 import type { Database } from "../db/index.ts";
 import { type Fixture, mountPage } from "../screen-testing.ts";
 import {
+  mirrorBeeyardDetails,
   type NewBeeyardRecord,
   new_beeyard_local,
   new_beeyard_local_activity,
@@ -149,6 +150,71 @@ describe("query_local's guard on statements sent for mirroring", () => {
     ]);
     expect(await select(db, "SELECT count(*) AS n FROM stranger")).toEqual([{ n: 0 }]);
     expect(await select(db, "SELECT name FROM sqlite_master WHERE name = 'tb_more'")).toEqual([]);
+  });
+});
+
+describe("a beeyard's harvest rows replaced by the service's", () => {
+  const HEAD =
+    "INSERT INTO tb_product_detail (siteType, idField, idPoint, idBeeyard, idBeekeeper, idTypeProduct, idUnity, quantity, dateExtract) VALUES";
+  const SERVICE_ROWS = `${HEAD} ('BEEYARD', NULL, NULL, 12, 57, 1, 4, 3, '2026-03-05 08:04:09'), ('BEEYARD', NULL, NULL, 12, 57, 2, 1, 30, '2026-03-06 09:00:00')`;
+  const rows = (db: Database) =>
+    select(
+      db,
+      "SELECT idBeeyard, idTypeProduct, quantity FROM tb_product_detail ORDER BY idBeeyard, quantity",
+    );
+  const BEFORE = [
+    { idBeeyard: 12, idTypeProduct: 1, quantity: 5 },
+    { idBeeyard: 13, idTypeProduct: 1, quantity: 8 },
+  ];
+
+  async function withRows() {
+    const m = await mount(["tb_product_detail", "tb_feed_detail", "tb_activities"]);
+    await insert(m.db, "tb_product_detail", {
+      siteType: "BEEYARD",
+      idBeeyard: 12,
+      idTypeProduct: 1,
+      quantity: 5,
+    });
+    await insert(m.db, "tb_product_detail", {
+      siteType: "BEEYARD",
+      idBeeyard: 13,
+      idTypeProduct: 1,
+      quantity: 8,
+    });
+    await insert(m.db, "tb_activities", { idOffline: "57abc", activity: "FEED", hives_affected: 2 });
+    return m;
+  }
+
+  it("deletes that beeyard's rows and runs the one insert, another beeyard's rows kept", async () => {
+    const { t, db } = await withRows();
+    await mirrorBeeyardDetails(t.page, "tb_product_detail", "12", SERVICE_ROWS);
+    expect(await rows(db)).toEqual([
+      { idBeeyard: 12, idTypeProduct: 1, quantity: 3 },
+      { idBeeyard: 12, idTypeProduct: 2, quantity: 30 },
+      { idBeeyard: 13, idTypeProduct: 1, quantity: 8 },
+    ]);
+    expect(t.page.$modal_dialog.current().kind).toBeNull();
+  });
+
+  it.each([
+    ["an update of the queue", "UPDATE tb_activities SET hives_affected = 0"],
+    ["two statements", `${SERVICE_ROWS}; DELETE FROM tb_activities`],
+    ["an insert into another table", "INSERT INTO tb_feed_detail (idBeeyard, quantity) VALUES (12, 1)"],
+    ["an update of the detail table", "UPDATE tb_product_detail SET quantity = 0"],
+    ["a delete of the detail table", "DELETE FROM tb_product_detail"],
+    ["an insert that fails", `${HEAD} ('BEEYARD', 1)`],
+    ["no statement", ""],
+  ])("refuses %s: shown, rejected, and the rows as they were", async (_name, sql) => {
+    const { t, db } = await withRows();
+    quiet();
+    await expect(mirrorBeeyardDetails(t.page, "tb_product_detail", "12", sql)).rejects.toBeInstanceOf(
+      ShownFailure,
+    );
+    expect(t.page.$modal_dialog.current().kind).toBe("error");
+    expect(t.page.$modal_dialog.current().text).toMatch(/^Error in transaction, error code: \d+$/);
+    expect(await rows(db)).toEqual(BEFORE);
+    expect(await select(db, "SELECT hives_affected FROM tb_activities")).toEqual([{ hives_affected: 2 }]);
+    expect(await select(db, "SELECT count(*) AS n FROM tb_feed_detail")).toEqual([{ n: 0 }]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { getUniqId } from "../core/clock.ts";
 import { ShownFailure } from "../core/dialogs/shown.ts";
 import type { Page } from "../core/page.ts";
+import { insertOnly } from "../db/index.ts";
 import { TABLES } from "./schema.ts";
 
 /** The new-beeyard record of the new-beeyard screen; it is also its reply context. */
@@ -33,6 +34,38 @@ export function query_local(page: Page, sql: string, values?: readonly unknown[]
       },
       (error) => {
         if (!values) console.warn("A statement sent for mirroring was not run:", error.message, sql);
+        const text = `Error in transaction, error code: ${error.code}`;
+        page.$modal_dialog.error(text);
+        reject(new ShownFailure(text));
+      },
+      () => resolve(),
+    ),
+  );
+}
+
+/** The detail tables of a beeyard's harvests and feedings. */
+export type BeeyardDetailTable = "tb_product_detail" | "tb_feed_detail";
+
+/**
+ * Replaces a beeyard's local harvest or feeding rows with the rows the service sent: the delete
+ * and the service's statement commit together, so a statement that fails, or that is anything
+ * but one insert into that table, leaves the local rows as they were. Resolves once committed;
+ * a failure is shown and rejects with a `ShownFailure`.
+ */
+export function mirrorBeeyardDetails(
+  page: Page,
+  table: BeeyardDetailTable,
+  idBeeyard: string | number,
+  statement: string,
+): Promise<void> {
+  return new Promise((resolve, reject) =>
+    page.db.transaction(
+      (tx) => {
+        tx.executeSql(`DELETE FROM ${table} WHERE idBeeyard = ?`, [idBeeyard]);
+        tx.executeMirror(statement, [insertOnly(table)]);
+      },
+      (error) => {
+        console.warn("A statement sent for mirroring was not run:", error.message, statement);
         const text = `Error in transaction, error code: ${error.code}`;
         page.$modal_dialog.error(text);
         reject(new ShownFailure(text));

@@ -504,7 +504,7 @@ async function runSchedule(seed: number): Promise<void> {
       if (late) await append(phone)();
       const [down] = downs;
       // the download's own handler, kept so that the test can wait for it to end
-      let done: Promise<void> = Promise.resolve();
+      let done: Promise<unknown> = Promise.resolve();
       t.screen.handlers.register("getAllSites", (answer: ServiceReply, context: VarMethod) => {
         done = getAllSites(t.page, answer, context);
       });

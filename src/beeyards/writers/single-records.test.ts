@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ShownFailure } from "../../core/dialogs/shown.ts";
 import { insert, select } from "../../sync/testing.ts";
 import {
+  mirrorBroodChamber,
   new_brood_chamber,
   new_honey_boxes_local,
   new_product_feed,
@@ -343,6 +344,70 @@ describe("local detail rows", () => {
         one_point: 3,
       },
       { idBroodChamber: 900, idSite: 12, site: "FIELD", singles: 9, doubles: null, one_point: null },
+    ]);
+  });
+});
+
+describe("the hive count's rows keep their tuples' keys", () => {
+  it("each row under its tuple's key, with the save's time and the hive-count activity", async () => {
+    const f = await writerFixture();
+    await saveCount(f.t.page, {
+      ...base,
+      _idBY: "12",
+      hives: [20, 4],
+      type: ["STRONG", "SHALLOWS_EIGHT"],
+      _tm: "2027-03-05 08:00:00",
+      idOfflines: ["57k3j2h1g0f", "57a1b2c3d4e"],
+    });
+    expect(
+      (await f.queued()).map((row) => [
+        row.idOffline,
+        row.w,
+        row.hives_affected,
+        row.date_time,
+        row.activity,
+      ]),
+    ).toEqual([
+      ["57k3j2h1g0f", "STRONG", 20, "2027-03-05 08:00:00", "HIVES COUNT"],
+      ["57a1b2c3d4e", "SHALLOWS_EIGHT", 4, "2027-03-05 08:00:00", "HIVES COUNT"],
+    ]);
+  });
+});
+
+describe("the local brood record after an online brood-chamber save", () => {
+  const record = { ...base, _idBY: "12", _es: "5", _ed: "6", _eo: "7", _ts: "1", _td: "2", _to: "3" };
+  const rows = (f: Awaited<ReturnType<typeof writerFixture>>) =>
+    select(
+      f.db,
+      "SELECT idBroodChamber, idSite, singles, doubles, one_point, nucs FROM tb_brood_chambers ORDER BY rowid",
+    );
+
+  it.each([
+    ["8", { singles: 5, doubles: 6, one_point: 7 }],
+    ["10", { singles: 1, doubles: 2, one_point: 3 }],
+  ])(
+    "a beeyard without one gets one under the service's id, with the %s-frame counts",
+    async (fs, counts) => {
+      const f = await writerFixture();
+      await mirrorBroodChamber(f.t.page, { ...record, _idBC: 0, _fs: fs }, 4411);
+      expect(await rows(f)).toEqual([{ idBroodChamber: 4411, idSite: 12, ...counts, nucs: 0 }]);
+    },
+  );
+
+  it("the record known at start is updated and keeps its nucs", async () => {
+    const f = await writerFixture();
+    await insert(f.db, "tb_brood_chambers", {
+      idBroodChamber: 300,
+      idSite: 12,
+      site: "BEEYARD",
+      singles: 9,
+      doubles: 9,
+      one_point: 9,
+      nucs: 4,
+    });
+    await mirrorBroodChamber(f.t.page, { ...record, _idBC: 300, _fs: "10" }, 300);
+    expect(await rows(f)).toEqual([
+      { idBroodChamber: 300, idSite: 12, singles: 1, doubles: 2, one_point: 3, nucs: 4 },
     ]);
   });
 });

@@ -44,6 +44,8 @@ export interface CountRecord {
   hives_affected?: string | number;
   type: readonly string[];
   _tm?: string;
+  /** The rows' own keys, parallel to `hives` (the hive count's tuples carry them). */
+  idOfflines?: readonly string[];
 }
 
 export interface BroodChamberRecord {
@@ -146,8 +148,9 @@ export function treatment_test(page: Page, record: TreatmentRecord): Promise<voi
 }
 
 /**
- * Queues one row per counted type. A record that names no activity or time (the hive count)
- * gets the hive-count activity and the time of the write, so no row lacks either.
+ * Queues one row per counted type. A record that names no activity (the hive count) gets the
+ * hive-count activity; a row keeps the key its record gives it, so the service, which stores
+ * an entry once per key, never counts it twice; a record without a time gets the write's.
  */
 export function saveCount(page: Page, record: CountRecord): Promise<void> {
   const activity = record._act || HIVE_COUNT_ACTIVITY;
@@ -156,7 +159,8 @@ export function saveCount(page: Page, record: CountRecord): Promise<void> {
     page,
     (tx) => {
       record.hives.forEach((count, i) => {
-        queue(tx, page, [
+        insertRow(tx, "tb_activities", [
+          ["idOffline", record.idOfflines?.[i] ?? getUniqId(page.kv)],
           ["idUser", record._idU],
           ["idBeekeeper", record._idB],
           ["site", "BEEYARD"],
@@ -172,17 +176,22 @@ export function saveCount(page: Page, record: CountRecord): Promise<void> {
   );
 }
 
+/** The counted frame size's singles, doubles and one-and-a-half, as the local record holds them. */
+function frameCounts(record: BroodChamberRecord): Column[] {
+  const eight = record._fs === "8";
+  return [
+    ["singles", eight ? record._es : record._ts],
+    ["doubles", eight ? record._ed : record._td],
+    ["one_point", eight ? record._eo : record._to],
+  ];
+}
+
 /**
  * Queues a brood-chamber count and brings the beeyard's local record to the counted frame
  * size's singles, doubles and one-and-a-half, so the next offline screen reads these counts.
  */
 export function new_brood_chamber(page: Page, record: BroodChamberRecord): Promise<void> {
-  const eight = record._fs === "8";
-  const counts: Column[] = [
-    ["singles", eight ? record._es : record._ts],
-    ["doubles", eight ? record._ed : record._td],
-    ["one_point", eight ? record._eo : record._to],
-  ];
+  const counts = frameCounts(record);
   return writeTransaction(
     page,
     (tx) => {
@@ -206,6 +215,28 @@ export function new_brood_chamber(page: Page, record: BroodChamberRecord): Promi
       ]);
     },
     db_error,
+  );
+}
+
+/**
+ * After an online save, the beeyard's local record takes the counted frame size's counts: the
+ * record known at start, else the beeyard's record, else a new one under the service's id.
+ */
+export function mirrorBroodChamber(
+  page: Page,
+  record: BroodChamberRecord,
+  idBroodChamber: string | number,
+): Promise<void> {
+  const counts = frameCounts(record);
+  return writeTransaction(
+    page,
+    (tx) =>
+      writeBroodChamber(tx, counts, beeyardPlace(record._idBY), record._idBC, () => idBroodChamber, [
+        ...counts,
+        ["nucs", 0],
+      ]),
+    (error) =>
+      `Error in transaction, ${record._idBC ? "update_brood_chamber" : "new_chamber"} error code: ${error.code}`,
   );
 }
 

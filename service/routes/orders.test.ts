@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_BROKER, DEMO_COMPANY, DEMO_MEMBER_IDS } from "../seed.ts";
-import { fieldRoutes } from "./field.ts";
+import { orderRoutes } from "./orders.ts";
 import { startTestClient, type TestClient } from "./test-client.ts";
 
 const { beekeeper, supervisor, crew1, broker } = DEMO_MEMBER_IDS;
@@ -9,7 +9,7 @@ type Who = "beekeeper" | "supervisor" | "crew1" | "broker";
 let client: TestClient;
 let tokens: Record<Who, string>;
 beforeAll(async () => {
-  client = await startTestClient([fieldRoutes]);
+  client = await startTestClient([orderRoutes]);
   tokens = client.tokensOf(["beekeeper", "supervisor", "crew1", "broker"]);
 });
 afterAll(() => client.close());

@@ -1,15 +1,17 @@
 import { count, countValue, int, num, optionalText, records } from "../params.ts";
 import { fail, HttpError, ok } from "../reply.ts";
 import type { Params, RouteModule } from "../router.ts";
-import { type Caller, callerById } from "../state/members.ts";
+import { type Caller, callerById, teamBeekeepers } from "../state/members.ts";
 import type { StateDb } from "../state/open.ts";
 import {
+  assignOrder,
   InstallRefused,
   installOnLine,
   installReply,
-  OPEN_ORDER,
   type OrderHead,
-  orderScope,
+  openOrderCount,
+  openOrders,
+  orderDetail,
   ownOrder,
 } from "../state/orders.ts";
 import { memberInScope } from "../state/scope.ts";
@@ -28,28 +30,6 @@ function namedMember(
   if (idB > 0 === idS > 0)
     throw new HttpError(400, 'Name either a beekeeper in "_idB" or a supervisor in "_idS", with the other 0');
   return { member: memberInScope(state, caller, idB > 0 ? idB : idS), asSupervisor: idS > 0 };
-}
-
-/** About 30 km around the phone: what "nearby" means for the order list. */
-const NEARBY_DEGREES = 0.3;
-
-function openOrders(
-  state: StateDb,
-  member: Caller,
-  asSupervisor: boolean,
-  near: { lat: number; lng: number } | null,
-) {
-  const scope = orderScope(member, asSupervisor);
-  const nearby = near ? "AND ABS(o.latitude - ?) <= ? AND ABS(o.longitude - ?) <= ?" : "";
-  const values = near ? [near.lat, NEARBY_DEGREES, near.lng, NEARBY_DEGREES] : [];
-  return state
-    .prepare(
-      `SELECT o.idOrder, o.order_number, o.idRanch, o.idField, o.field_name, o.hives_num, o.latitude, o.longitude,
-              o.total_requested, o.estatus, o.idBeekeeper
-       FROM v_orders o ${scope.join} WHERE ${scope.where} AND ${OPEN_ORDER} ${nearby}
-       ORDER BY o.idOrder`,
-    )
-    .all(...scope.values, ...values);
 }
 
 /** A beekeeper of the supervisor's company, by id; anyone else is refused. */
@@ -83,17 +63,13 @@ function refusal(error: unknown) {
 
 const DAY = 86_400_000;
 
-export const fieldRoutes: RouteModule = (routes) => {
+export const orderRoutes: RouteModule = (routes) => {
   const post = { methods: ["POST"] as const };
   routes.controller(
     "Field/getTotalOrders",
     ({ params, caller, state }) => {
       const { member, asSupervisor } = namedMember(state, caller, int(params, "_idB"), int(params, "_idS"));
-      const scope = orderScope(member, asSupervisor);
-      const { n } = state
-        .prepare(`SELECT COUNT(*) AS n FROM v_orders o ${scope.join} WHERE ${scope.where} AND ${OPEN_ORDER}`)
-        .get(...scope.values) as { n: number };
-      return ok(n);
+      return ok(openOrderCount(state, member, asSupervisor));
     },
     post,
   );
@@ -172,24 +148,7 @@ export const fieldRoutes: RouteModule = (routes) => {
     "Field/getOrderDetailV2_5",
     ({ params, caller, state }) => {
       const order = ownOrder(state, caller, int(params, "_idO"));
-      const row = state
-        .prepare(
-          `SELECT r.ranch_name, f.field_name, o.created_at, o.idBeekeeper,
-                  (SELECT COUNT(*) FROM order_lines l WHERE l.idOrder = o.idOrder) AS drops,
-                  (SELECT COALESCE(SUM(hives_requested), 0) FROM order_lines l WHERE l.idOrder = o.idOrder) AS asked
-           FROM orders o JOIN fields f ON f.idField = o.idField JOIN ranches r ON r.idRanch = f.idRanch
-           WHERE o.idOrder = ?`,
-        )
-        .get(order.idOrder) as
-        | {
-            ranch_name: string;
-            field_name: string;
-            created_at: string;
-            idBeekeeper: number | null;
-            drops: number;
-            asked: number;
-          }
-        | undefined;
+      const row = orderDetail(state, order.idOrder);
       if (!row) throw new HttpError(404, "No such order");
       const placed = new Date(`${row.created_at.slice(0, 10)}T00:00:00Z`);
       return ok({
@@ -214,9 +173,7 @@ export const fieldRoutes: RouteModule = (routes) => {
       requireSupervisor(caller);
       const order = ownOrder(state, caller, int(params, "_idO"));
       const beekeeper = companyBeekeeper(state, caller, int(params, "_idB"));
-      state
-        .prepare("UPDATE orders SET idBeekeeper = ? WHERE idOrder = ?")
-        .run(beekeeper.idTeamMember, order.idOrder);
+      assignOrder(state, order.idOrder, beekeeper.idTeamMember);
       return ok(null, "The order was given to the beekeeper");
     },
     post,
@@ -226,15 +183,7 @@ export const fieldRoutes: RouteModule = (routes) => {
     "Tasks/getBeekeepers",
     ({ params, caller, state }) => {
       const supervisor = memberInScope(state, caller, int(params, "ids"));
-      return ok(
-        state
-          .prepare(
-            `SELECT idTeamMember, full_name AS Beekeeper FROM team_members
-             WHERE idUser = ? AND idSupervisor = ? AND idRol = '3' AND idBroker = 0 AND active = 1
-             ORDER BY full_name`,
-          )
-          .all(supervisor.idUser, supervisor.idTeamMember),
-      );
+      return ok(teamBeekeepers(state, supervisor));
     },
     { methods: ["GET"] },
   );
