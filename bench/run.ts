@@ -3,6 +3,7 @@ import { BUDGET_MS as BROKER_BUDGET_MS, runBrokerBench } from "./broker.ts";
 import { TARGET_RATIO as FACADE_TARGET, runDbBench } from "./db.ts";
 import { TARGET_RATIO as DOWNLOAD_TARGET, runDownloadBench } from "./download.ts";
 import { runFirstScreenBench } from "./first-screen.ts";
+import { runLabourBench } from "./labour.ts";
 import { runScreenBench, BUDGET_MS as SCREEN_BUDGET_MS } from "./screen.ts";
 import { runSitesBench, BUDGET_MS as SITES_BUDGET_MS } from "./sites.ts";
 import { runUploadBench } from "./upload.ts";
@@ -41,6 +42,14 @@ console.log(
 const visits = await runVisitsBench();
 console.log(
   `visits opened offline, 1,000 beeyards in 50 loops, to the list: ${visits.openMs.toFixed(1)} ms (budget ${VISITS_BUDGET_MS} ms)`,
+);
+
+const labour = await runLabourBench();
+console.log(
+  `laboral_hour, 200 members and 20,000 break rows, reply to table: ${labour.hourMs.toFixed(1)} ms (budget 50 ms)`,
+);
+console.log(
+  `laboral_detail, 300 checks and 1,500 break rows, reply to table: ${labour.detailMs.toFixed(1)} ms (budget 50 ms)`,
 );
 
 const first = await runFirstScreenBench();

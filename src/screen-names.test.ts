@@ -12,6 +12,7 @@ import { screenTable } from "./screen-table.ts";
 const SHARED_LAYOUT: Record<string, string> = {
   "Fields/uninstall": "Fields/install",
   "Fields/schedule_task": "Beeyards/schedule_task",
+  checks_: "checks",
 };
 /**
  * Screens whose layout is still written over another's by text patches; each one gets a layout
@@ -27,6 +28,7 @@ const SHARED_TABLES: Record<string, string> = {
   "Fields/complete_visit": "Beeyards/complete_visit",
   "Fields/uninstall": "Fields/install",
   "Broker/install_order": "Broker/install_per_orders",
+  checks_: "checks",
 };
 /** Screens whose texts are English only, in their layouts and code: they have no string tables. */
 const ENGLISH_ONLY = [
@@ -136,8 +138,6 @@ describe("a screen is found from its name", () => {
     expect(pending).toEqual([
       "hive_totals",
       "beekeepers_position",
-      "checks",
-      "laboral_hour",
       "visit_field",
       "evidences_beeyard",
       "Fields/Drops/activity_report",

@@ -5,8 +5,6 @@ import type { ScreenModule, ScreenTable } from "./runtime/types.ts";
 const PENDING = [
   "hive_totals",
   "beekeepers_position",
-  "checks",
-  "laboral_hour",
   // opened from the site and ranch hubs and the task screens
   "visit_field",
   "evidences_beeyard",
@@ -67,6 +65,10 @@ export const screenTable: ScreenTable = {
   "Beeyards/extract_others": () => import("./beeyards/extract_others.ts").then((m) => m.default),
   "Beeyards/feed": () => import("./beeyards/feed.ts").then((m) => m.default),
   "Beeyards/treatments": () => import("./beeyards/treatments.ts").then((m) => m.default),
+  checks: () => import("./crew/checks.ts").then((m) => m.default),
+  checks_: () => import("./crew/checks_.ts").then((m) => m.default),
+  laboral_hour: () => import("./crew/laboral_hour.ts").then((m) => m.default),
+  laboral_detail: () => import("./crew/laboral_detail.ts").then((m) => m.default),
   visit_ranch: () => import("./fields/visit_ranch.ts").then((m) => m.default),
   "Fields/Drops/losses": () => import("./fields/drops/losses.ts").then((m) => m.default),
   "Fields/Drops/split": () => import("./fields/drops/split.ts").then((m) => m.default),

@@ -1,12 +1,14 @@
 import type { RouteModule } from "../router.ts";
 import { beeyardRoutes } from "./beeyard.ts";
 import { beeyardProductRoutes } from "./beeyard-products.ts";
+import { checksRoutes } from "./checks.ts";
 import { completeVisitRoutes } from "./complete-visit.ts";
 import { completetasksRoutes } from "./completetasks.ts";
 import { countRoutes } from "./count.ts";
 import { dropRoutes } from "./drops.ts";
 import { fieldFeedRoutes } from "./field-feed.ts";
 import { fieldVisitRoutes } from "./field-visit.ts";
+import { laborHourRoutes } from "./labor-hours.ts";
 import { loginRoutes } from "./login.ts";
 import { orderVisitRoutes } from "./order-visit.ts";
 import { orderRoutes } from "./orders.ts";
@@ -61,4 +63,6 @@ export const routeModules: readonly RouteModule[] = [
   treatmentRoutes, // beeyard treatment
   fieldVisitRoutes, // field hub: movements, transfers, drops, evidences
   fieldFeedRoutes, // field feedings and harvests; hands the beeyard forms of those paths on
+  checksRoutes, // time clock: verify, clock in and out, pauses
+  laborHourRoutes, // labour hours and their detail, the check photos
 ];

@@ -56,7 +56,13 @@ const ENDPOINTS = [
   [
     "Synchronize/sync_checks",
     "uploaded_checks",
-    { idCheck: "0", idBeekeper: "11", pauses: "PAUSE|2024-06-11 10:00:00," },
+    {
+      idCheck: "0",
+      idBeekeper: "11",
+      date_check_in: "2024-06-11 08:00:00",
+      date_check_out: "2024-06-11 16:00:00",
+      pauses: "PAUSE|2024-06-11 10:00:00,",
+    },
   ],
 ] as const;
 
@@ -255,7 +261,12 @@ describe("rows of crew members and of other companies", () => {
       "Synchronize/sync_checks",
       "uploaded_checks",
       "11",
-      { idBeekeper: String(crew1), idCheck: "0" },
+      {
+        idBeekeper: String(crew1),
+        idCheck: "0",
+        date_check_in: "2024-06-12 08:00:00",
+        date_check_out: "2024-06-12 16:00:00",
+      },
     ],
     [
       "a drop's row, by the member its key begins with",

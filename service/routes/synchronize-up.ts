@@ -1,7 +1,8 @@
 import { countValue, optionalText } from "../params.ts";
-import { ConnectionDropped, fail, HttpError, ok, type ServiceReply } from "../reply.ts";
+import { ConnectionDropped, fail, HttpError, ok, Refusal, type ServiceReply } from "../reply.ts";
 import type { Handler, Params, RouteModule } from "../router.ts";
 import { createBeeyard } from "../state/beeyards.ts";
+import { uploadedCheck } from "../state/checks.ts";
 import { DROP_UPLOAD_EFFECTS } from "../state/drop-uploads.ts";
 import { EARLIER_UPLOAD_EFFECTS } from "../state/earlier-uploads.ts";
 import { FIELD_UPLOAD_EFFECTS, LOSSES_POINT_EFFECT } from "../state/field-uploads.ts";
@@ -128,6 +129,16 @@ const newBeeyard: Effect = (db, caller, row) => {
   return { data: created };
 };
 
+/** A queued check: a new one, or pauses and a clock-out of one opened online. */
+const CHECK_UPLOADED: Effect = (db, member, row) => {
+  try {
+    return { data: uploadedCheck(db, member, row) };
+  } catch (error) {
+    if (error instanceof Refusal) return { refused: error.reply };
+    throw error;
+  }
+};
+
 /** What this service does with an activity, by its code; other codes are only kept. */
 const EFFECTS = new Map<string, Effect>([
   ["NEW BEEYARD", newBeeyard],
@@ -206,7 +217,13 @@ export function synchronizeUpRoutes(options: SynchronizeUpOptions = {}): RouteMo
     );
     routes.controller(
       UPLOAD_ENDPOINTS.check,
-      uploadRoute(UPLOAD_ENDPOINTS.check, UPLOADED_CHECKS, options, byColumn("idBeekeper"), () => undefined),
+      uploadRoute(
+        UPLOAD_ENDPOINTS.check,
+        UPLOADED_CHECKS,
+        options,
+        byColumn("idBeekeper"),
+        () => CHECK_UPLOADED,
+      ),
       post,
     );
   };

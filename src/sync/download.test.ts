@@ -5,7 +5,7 @@ import type { Database } from "../db/index.ts";
 import { openMemoryDatabase, useMemoryEngine } from "../db/memory.ts";
 import { startLogin } from "../home/index.ts";
 import { type Fixture, mountPage } from "../screen-testing.ts";
-import { CLOCK_BUTTONS, TYPE_PAUSE_HANDLER } from "./clock-state.ts";
+import { CLOCK_STEP_HANDLER, type ClockStep } from "./clock-state.ts";
 import { getAllSites, registerGetAllSites } from "./download.ts";
 import { exec, query, replyData, tableNames } from "./download-testing.ts";
 import { CREATE_REFUSED } from "./refused.ts";
@@ -39,8 +39,6 @@ const SHARED = [
   "tb_orders",
   "tb_checks",
 ];
-
-const CLOCK_LAYOUT = CLOCK_BUTTONS.map((id) => `<button id="${id}">${id}</button>`).join("");
 
 let db: Database;
 let t: Fixture;
@@ -391,7 +389,7 @@ describe("a download that fails", () => {
   ])("changes no key when it rolls back on %s", async (_what, blockDrop, change) => {
     await earlierDownload();
     if (blockDrop) await exec(db, [["CREATE VIEW tb_groups AS SELECT 1 AS x"]]);
-    mount(KEPT, CLOCK_LAYOUT);
+    mount(KEPT);
     await download(
       replyData("APIARIST", { CHECK: { response: "CLOCK OUT", idCheck: 12, break: null }, ...change }),
     );
@@ -484,61 +482,52 @@ describe("the crew's passwords", () => {
 });
 
 describe("the time clock", () => {
-  const ENABLED = (ids: string[]) => CLOCK_BUTTONS.map((id) => [id, ids.includes(id)]);
-
   it.each([
     {
       what: "no open check, stored CLOCK IN",
       stored: { check_type: "CLOCK IN", idCheck: "0", break: "" },
       check: { response: "CLOCK IN", idCheck: 0, break: null },
       keys: ["0", "CLOCK IN", ""],
-      enabled: ["btn-check-in"],
-      pause: undefined,
+      told: { enabled: ["btn-check-in"] },
     },
     {
       what: "an open check without a break, stored CLOCK IN",
       stored: { check_type: "CLOCK IN", idCheck: "0", break: "" },
       check: { response: "CLOCK OUT", idCheck: 12, break: null },
       keys: ["12", "CLOCK OUT", "null"],
-      enabled: ["btn-pause", "btn-check-out"],
-      pause: "PAUSE",
+      told: { enabled: ["btn-pause", "btn-check-out"], type_pause: "PAUSE" },
     },
     {
       what: "an open check on a pause, stored CLOCK IN",
       stored: { check_type: "CLOCK IN", idCheck: "0", break: "" },
       check: { response: "CLOCK OUT", idCheck: 12, break: "PAUSE" },
       keys: ["12", "CLOCK OUT", "PAUSE"],
-      enabled: ["btn-continue"],
-      pause: "CONTINUE",
+      told: { enabled: ["btn-continue"], type_pause: "CONTINUE" },
     },
     {
       what: "no open check, stored CLOCK OUT (an offline check waits for its upload)",
       stored: { check_type: "CLOCK OUT", idCheck: "5", break: "PAUSE" },
       check: { response: "CLOCK IN", idCheck: 0, break: null },
       keys: ["5", "CLOCK OUT", "PAUSE"],
-      enabled: ["btn-check-in"],
-      pause: undefined,
+      told: { enabled: ["btn-check-in"] },
     },
     {
       what: "an open check after a pause ended, nothing stored",
       stored: {} as Record<string, string>,
       check: { response: "CLOCK OUT", idCheck: 12, break: "CONTINUE" },
       keys: [null, null, null],
-      enabled: ["btn-pause", "btn-check-out"],
-      pause: "PAUSE",
+      told: { enabled: ["btn-pause", "btn-check-out"], type_pause: "PAUSE" },
     },
-  ])("$what", async ({ stored, check, keys, enabled, pause }) => {
-    mount(stored, CLOCK_LAYOUT);
-    let nextPause: unknown;
-    t.screen.handlers.register(TYPE_PAUSE_HANDLER, (action) => {
-      nextPause = action;
+  ])("$what", async ({ stored, check, keys, told }) => {
+    mount(stored);
+    const steps: ClockStep[] = [];
+    t.screen.handlers.register(CLOCK_STEP_HANDLER, (step: ClockStep) => {
+      steps.push(step);
     });
     await download(replyData("APIARIST", { CHECK: check }), { menu: false, idBeekeeper: 57 });
     expect(["idCheck", "check_type", "break"].map((k) => t.fake.kv.getItem(k))).toEqual(keys);
-    expect(CLOCK_BUTTONS.map((id) => [id, !t.page.el(id)?.hasAttribute("disabled")])).toEqual(
-      ENABLED(enabled),
-    );
-    expect(nextPause).toBe(pause);
+    // all four off at the start, then the state's
+    expect(steps).toEqual([{ enabled: [] }, told]);
   });
 });
 

@@ -11,10 +11,7 @@ const PAGE_ACCESS =
   /\bdocument\b|\bwindow\.|\.el\s*[(<]|\.screen\.root\b|getElementById|getElementsBy\w+|querySelector(All)?\b|createElement\w*|\b(inner|outer)HTML\b|insertAdjacent\w+/;
 
 /** Files that still draw, each with the reason and the place it is going. */
-const STILL_DRAWING: Record<string, string> = {
-  // the time clock's buttons, enabled from the download until the time clock has its screen
-  "clock-state.ts": "time clock buttons",
-};
+const STILL_DRAWING: Record<string, string> = {};
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
