@@ -20,7 +20,7 @@ import {
 import type { HttpResponse } from "./platform/types.ts";
 import { Screen } from "./runtime/screen.ts";
 import { screenTable } from "./screen-table.ts";
-import { databaseWith, insert, settle } from "./sync/testing.ts";
+import { databaseWith, insert } from "./sync/testing.ts";
 
 // Taken before any test fakes the clock: the rounds of `flush` wait on the real one.
 const realImmediate = globalThis.setImmediate;
@@ -207,11 +207,6 @@ export async function flush(ms = 0): Promise<void> {
 /** Steps the fake clock by exactly `ms`, running the timers due by then and nothing later. */
 export async function step(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
-}
-
-/** Lets the database's queued transactions end, with a zero-delay timer after each round. */
-export async function settleDb(db: Database, rounds = 2): Promise<void> {
-  await settle(db, rounds);
 }
 
 /** A bare layout in the document with the fake platform; nothing is started or answered. */
