@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ShownFailure } from "../core/dialogs/shown.ts";
-import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database, SqlRow } from "../db/index.ts";
+import { type Fixture, mountPage } from "../screen-testing.ts";
 import { databaseWith, insert, run, select, settle } from "../sync/testing.ts";
 import { VarOff } from "../sync/varoff.ts";
 import { Beeyard_offline } from "./offline.ts";
@@ -200,7 +200,7 @@ const CASES: Case[] = [
 
 const TABLES = ["tb_beeyards", "tb_ranches", "tb_points", "tb_activities", "tb_activities_points"];
 
-async function mount(counters: [number, number, number]): Promise<{ t: TestPage; db: Database }> {
+async function mount(counters: [number, number, number]): Promise<{ t: Fixture; db: Database }> {
   const db = await databaseWith(TABLES);
   for (const [id, [hives, date_time]] of Object.entries(SEEDED)) {
     await insert(db, "tb_beeyards", { IdBeeyard: Number(id), hives_installed: hives, date_time });
@@ -209,7 +209,7 @@ async function mount(counters: [number, number, number]): Promise<{ t: TestPage;
   await insert(db, "tb_points", { idPoint: 5, idRanch: 3, hives_installed: 2 });
   await insert(db, "tb_points", { idPoint: 9, idRanch: 3, hives_installed: 4 });
   const [inventory, onBeeyards, onFields] = counters;
-  const t = makePage({
+  const t = mountPage({
     layout: '<button id="btn-save" disabled>Save</button>',
     db,
     platform: {
@@ -239,7 +239,7 @@ function movement(c: Case): VarOff {
   return sg;
 }
 
-const counters = (t: TestPage) =>
+const counters = (t: Fixture) =>
   ["inventory", "installed_on_beeyards", "installed_on_fields"].map((k) => Number(t.fake.kv.getItem(k)));
 
 async function beeyards(db: Database): Promise<Record<number, [number, string | null]>> {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Page } from "../core/page.ts";
-import { makePage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
+import { mountPage } from "../screen-testing.ts";
 import { databaseWith, insert, run, settle } from "../sync/testing.ts";
 import {
   getFeedReport,
@@ -35,7 +35,7 @@ async function mount(
   tables: string[] = CATALOGUES,
 ): Promise<{ page: Page; db: Database; errors: string[] }> {
   const db = await databaseWith(tables);
-  const { page } = makePage({ layout, db, platform: { kv: { idTeamMember: "57", idUser: "7" } } });
+  const { page } = mountPage({ layout, db, platform: { kv: { idTeamMember: "57", idUser: "7" } } });
   const errors: string[] = [];
   vi.spyOn(page.$modal_dialog, "error").mockImplementation((message: string) => {
     errors.push(message);

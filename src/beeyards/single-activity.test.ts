@@ -1,18 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { encodePageRecord } from "../runtime/record.ts";
+import { type Fixture, flush, mount, type Replies } from "../screen-testing.ts";
 import { replyData } from "../sync/download-testing.ts";
 import { insert, select } from "../sync/testing.ts";
-import {
-  choose,
-  dialogText,
-  flush,
-  lastForm,
-  mountScreen,
-  type Replies,
-  type ScreenFixture,
-} from "./screen-testing.ts";
 import { conditionTuples, hiveCountTuples } from "./single-activity.ts";
+import { APIARIST, SCREEN_TABLES } from "./testing.ts";
 
 // The single-activity beeyard screens, each a description over the count frame: entries and the
 // road give a refusal, the request's body field by field, or the queued row.
@@ -36,39 +29,41 @@ async function open(
   options: { online: boolean; replies?: Replies; kv?: Record<string, string>; record?: unknown } & {
     seed?: Record<string, Record<string, unknown>[]>;
   },
-): Promise<ScreenFixture> {
-  const t = await mountScreen(name, {
+): Promise<Fixture> {
+  const t = await mount(name, {
     online: options.online,
     query: D(options.record ?? BEEYARD),
     replies: { "Tasks/getTotalTasks": () => ({ success: true, data: 3 }), ...options.replies },
-    kv: options.kv,
-    seed: options.seed,
+    kv: { ...APIARIST, ...options.kv },
+    rows: options.seed,
+    local: SCREEN_TABLES,
+    flush: false,
   });
   await flush();
   return t;
 }
 
-function fill(t: ScreenFixture, values: Record<string, string>): void {
+function fill(t: Fixture, values: Record<string, string>): void {
   for (const [id, value] of Object.entries(values)) {
     const el = t.page.el<HTMLInputElement | HTMLSelectElement>(id);
     if (!el) throw new Error(`No control ${id}`);
-    if (el instanceof HTMLSelectElement) choose(t, id, value);
+    if (el instanceof HTMLSelectElement) t.choose(id, value);
     else el.value = value;
   }
 }
 
-async function save(t: ScreenFixture): Promise<void> {
+async function save(t: Fixture): Promise<void> {
   t.page.el("btn-save")?.click();
   await flush();
 }
 
 /** The body of the last request to `path`: its field names in order with their values. */
-function body(t: ScreenFixture, path: string): [string, string][] {
+function body(t: Fixture, path: string): [string, string][] {
   const sent = t.sent().filter((s) => s.path === path);
-  return [...(sent.at(-1)?.fields ?? new URLSearchParams()).entries()];
+  return [...(sent.at(-1)?.form ?? new URLSearchParams()).entries()];
 }
 
-const queued = async (t: ScreenFixture) =>
+const queued = async (t: Fixture) =>
   (await select(t.db, "SELECT * FROM tb_activities ORDER BY rowid")).map((row) =>
     Object.fromEntries(Object.entries(row).filter(([key, value]) => value !== null && key !== "idOffline")),
   );
@@ -84,7 +79,13 @@ describe("the frame: header, top bar, connection label, Back", () => {
     ["Beeyards/nuc_counts", "ON LINE", "bi-bell-fill"],
     ["count", "Online", "bi-clipboard-check"],
   ])("%s: the beeyard as text, the label until the probe, the fixed bar", async (name, label, third) => {
-    const t = await mountScreen(name, { online: true, query: D(), kv: { language: "es" } });
+    const t = await mount(name, {
+      online: true,
+      query: D(),
+      kv: { ...APIARIST, language: "es" },
+      local: SCREEN_TABLES,
+      flush: false,
+    });
     expect(t.page.el("lbl-online")?.textContent).toBe(label);
     await flush();
     // the name is shown as text, never as markup
@@ -118,9 +119,15 @@ describe("the frame: header, top bar, connection label, Back", () => {
       D({ IdBeeyard: 12, Beeyard_name: "Oak", hives_installed: "many" }),
     ],
   ])("opened with %s: says so, saves nothing, Back goes to the site browser", async (_label, query) => {
-    const t = await mountScreen("Beeyards/honey_boxes", { online: false, query });
+    const t = await mount("Beeyards/honey_boxes", {
+      kv: APIARIST,
+      online: false,
+      query,
+      local: SCREEN_TABLES,
+      flush: false,
+    });
     await flush();
-    expect(dialogText(t)).toEqual({
+    expect(t.dialog()).toEqual({
       kind: "warning",
       text: "This screen needs a beeyard or a field: open it from the visit of one.",
     });
@@ -214,7 +221,7 @@ describe("refusals, on both roads: the screen's message, Save back, nothing sent
       fill(t, values);
       await save(t);
       await flush(600);
-      expect(dialogText(t), `${name} online ${online}`).toEqual({ kind: "warning", text: warning });
+      expect(t.dialog(), `${name} online ${online}`).toEqual({ kind: "warning", text: warning });
       expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(false);
       expect(
         t
@@ -253,7 +260,7 @@ describe("refusals, on both roads: the screen's message, Save back, nothing sent
     await flush();
     fill(t, values);
     await save(t);
-    expect(dialogText(t)).toEqual({ kind: "warning", text: warning });
+    expect(t.dialog()).toEqual({ kind: "warning", text: warning });
     expect(await queued(t)).toEqual([]);
     expect(await select(t.db, "SELECT * FROM tb_product_detail")).toEqual([]);
     expect(await select(t.db, "SELECT * FROM tb_feed_detail")).toEqual([]);
@@ -317,24 +324,26 @@ describe("brood chamber", () => {
     t.screen.root.querySelector<HTMLElement>('.frame-tab[data-value="10"]')?.click();
     fill(t, { txtSingles10: "20" });
     await save(t);
-    expect(lastForm(t, "Count/new_brood_chamber")).toMatchObject({ _fs: "10", _ts: "20" });
+    expect(t.form("Count/new_brood_chamber")).toMatchObject({ _fs: "10", _ts: "20" });
     expect(t.fake.kv.getItem("frames")).toBe("10");
   });
 
   it("a save tapped before the start's look-up has answered waits for it: the local id goes, not 0", async () => {
-    const t = await mountScreen("Beeyards/brood_chamber", {
+    const t = await mount("Beeyards/brood_chamber", {
       online: true,
       query: D(),
-      kv: { frames: "8" },
-      seed: {
+      kv: { ...APIARIST, frames: "8" },
+      rows: {
         tb_brood_chambers: [{ idBroodChamber: 300, idSite: 12, site: "BEEYARD", singles: 1, nucs: 4 }],
       },
       replies: { "Count/new_brood_chamber": ok({ ...COUNTERS, idBroodChamber: 300 }) },
+      local: SCREEN_TABLES,
+      flush: false,
     });
     fill(t, { txtSingles8: "14", txtDoubles8: "6" });
     t.page.el("btn-save")?.click();
     await flush();
-    expect(lastForm(t, "Count/new_brood_chamber")).toMatchObject({ _idBC: "300" });
+    expect(t.form("Count/new_brood_chamber")).toMatchObject({ _idBC: "300" });
     expect(
       await select(t.db, "SELECT idBroodChamber, singles, doubles, one_point, nucs FROM tb_brood_chambers"),
     ).toEqual([{ idBroodChamber: 300, singles: 14, doubles: 6, one_point: 0, nucs: 4 }]);
@@ -494,12 +503,12 @@ describe("hive count", () => {
       "type[]",
       "local",
     ]);
-    expect(lastForm(t, "Count/save")).toMatchObject({
+    expect(t.form("Count/save")).toMatchObject({
       hives: ["20", "10", "12", "4"],
       hives_affected: "46",
       type: ["STRONG", "GOOD", "SINGLES", "SHALLOWS_EIGHT"],
     });
-    const local = String(lastForm(t, "Count/save")?.local);
+    const local = String(t.form("Count/save")?.local);
     const tuples = [
       ...local.matchAll(/\('(11[0-9a-z]{9})',1,11,'BEEYARD',12,(\d+),'([^']+)','([A-Z_]+)'\),/g),
     ];
@@ -529,11 +538,11 @@ describe("hive count", () => {
   });
 
   it("with records waiting: the upload first, the count 500 ms later, then the download, then the hub", async () => {
-    const t = await mountScreen("count", {
+    const t = await mount("count", {
       online: true,
       query: D(THIRTY),
-      kv: { activities: "yes" },
-      seed: {
+      kv: { ...APIARIST, activities: "yes" },
+      rows: {
         tb_activities: [
           { idOffline: "11zzzzzzzzz", activity: "NUC COUNTS", idSiteSource: 12, hives_affected: 3 },
         ],
@@ -549,6 +558,8 @@ describe("hive count", () => {
           },
         }),
       },
+      local: SCREEN_TABLES,
+      flush: false,
     });
     await flush();
     const paths = () =>
@@ -595,7 +606,7 @@ describe("hive count", () => {
     await save(t);
     await flush(500);
     await flush();
-    expect(dialogText(t)).toEqual({ kind: "error", text: "getAllSites error: No data" });
+    expect(t.dialog()).toEqual({ kind: "error", text: "getAllSites error: No data" });
     expect(t.opened).toEqual([]);
   });
 });
@@ -767,7 +778,7 @@ describe("harvests and feedings", () => {
     "INSERT INTO tb_product_detail (siteType, idField, idPoint, idBeeyard, idBeekeeper, idTypeProduct, idUnity, quantity, dateExtract) VALUES";
   const SERVICE = `${HEAD} ('BEEYARD', NULL, NULL, 12, 11, 1, 4, 3, '2027-03-05 08:04:09'), ('BEEYARD', NULL, NULL, 12, 11, 1, 4, 30, '2027-01-02 10:00:00')`;
   const MINE = { siteType: "BEEYARD", idBeeyard: 12, idTypeProduct: 1, idUnity: 4, quantity: 7 };
-  const quantities = (t: ScreenFixture) =>
+  const quantities = (t: Fixture) =>
     select(t.db, "SELECT quantity FROM tb_product_detail ORDER BY quantity").then((r) =>
       r.map((x) => x.quantity),
     );
@@ -809,8 +820,8 @@ describe("harvests and feedings", () => {
     });
     fill(t, { txtQuantity: "3" });
     await save(t);
-    expect(dialogText(t).kind).toBe("error");
-    expect(dialogText(t).text).toMatch(/^Error in transaction, error code: \d+$/);
+    expect(t.dialog().kind).toBe("error");
+    expect(t.dialog().text).toMatch(/^Error in transaction, error code: \d+$/);
     expect(await quantities(t)).toEqual([7]);
     expect(await select(t.db, "SELECT count(*) AS n FROM tb_feed_detail")).toEqual([{ n: 0 }]);
     expect(t.opened).toEqual([]);
@@ -840,7 +851,7 @@ describe("harvests and feedings", () => {
     fill(t, { txtQuantity: "2", cmbProducts: "99", cmbUnities: "1" });
     await save(t);
     await flush(500);
-    expect(dialogText(t)).toEqual({
+    expect(t.dialog()).toEqual({
       kind: "warning",
       text: "There is no product type 99: nothing was saved",
     });
@@ -970,14 +981,16 @@ describe("harvests and feedings", () => {
 
 it("a screen opened with a beeyard the phone already holds rows for reads them before any probe", async () => {
   // a supervisor has no task bell probing at start: the report reads the phone
-  const t = await mountScreen("Beeyards/extract_others", {
+  const t = await mount("Beeyards/extract_others", {
     online: true,
     query: D(),
-    kv: { idRol: "2" },
-    seed: {
+    kv: { ...APIARIST, idRol: "2" },
+    rows: {
       tb_type_product: [{ idTypeProduct: 2, typeProduct: "Pollen" }],
       tb_unity: [{ idUnity: 1, unity: "Kilograms" }],
     },
+    local: SCREEN_TABLES,
+    flush: false,
   });
   await flush();
   await insert(t.db, "tb_product_detail", {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BEEYARDS, LOOPS, NOW, RANCHES, SITES_LAYOUT } from "../../tests/fixtures/site-lists.ts";
-import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
+import { type Fixture, mountPage } from "../screen-testing.ts";
 import { getInfoBeeyard, type LocalBeeyardInfo, loop_null, sum_days } from "../sync/loaders/sites.ts";
 import { databaseWith, drain, insert, lockedDatabase } from "../sync/testing.ts";
 import {
@@ -13,7 +13,7 @@ import {
   toggleLoopPanel,
 } from "./site-lists.ts";
 
-interface Mounted extends TestPage {
+interface Mounted extends Fixture {
   db: Database;
 }
 
@@ -30,13 +30,13 @@ async function mount(seed: Seed = {}): Promise<Mounted> {
   for (const row of seed.loops ?? LOOPS) await insert(db, "tb_loops", row);
   for (const row of seed.beeyards ?? BEEYARDS) await insert(db, "tb_beeyards", row);
   for (const row of seed.ranches ?? RANCHES) await insert(db, "tb_ranches", row);
-  const t = makePage({ layout: SITES_LAYOUT, db, platform: { kv: { idTeamMember: "57", ...seed.kv } } });
+  const t = mountPage({ layout: SITES_LAYOUT, db, platform: { kv: { idTeamMember: "57", ...seed.kv } } });
   // the engine is loaded by now; only the screen's timers and the clock are faked
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], now: NOW });
   return { ...t, db };
 }
 
-function body(t: TestPage, id = "tbl-sites"): HTMLTableSectionElement {
+function body(t: Fixture, id = "tbl-sites"): HTMLTableSectionElement {
   const found = t.page.el<HTMLTableElement>(id)?.querySelector<HTMLTableSectionElement>(":scope > tbody");
   if (!found) throw new Error(`no body in ${id}`);
   return found;
@@ -50,7 +50,7 @@ const texts = (root: ParentNode, selector: string) =>
   Array.from(root.querySelectorAll(selector), (el) => el.textContent);
 const attrs = (root: ParentNode, selector: string, name: string) =>
   Array.from(root.querySelectorAll(selector), (el) => el.getAttribute(name));
-const dialog = (t: TestPage) => t.page.$modal_dialog.current();
+const dialog = (t: Fixture) => t.page.$modal_dialog.current();
 
 afterEach(() => {
   vi.useRealTimers();
@@ -458,7 +458,7 @@ describe("selectSites failures", () => {
 
   it("shows a failed transaction's code", async () => {
     const failing = lockedDatabase();
-    const t = makePage({ layout: SITES_LAYOUT, db: failing });
+    const t = mountPage({ layout: SITES_LAYOUT, db: failing });
     vi.spyOn(console, "error").mockImplementation(() => {});
     selectSites(t.page, newSiteListState(), 0, "loop");
     expect(dialog(t)).toEqual({ kind: "error", text: "Error to connect to database 7" });

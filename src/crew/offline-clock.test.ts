@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
 import { openMemoryDatabase, useMemoryEngine } from "../db/memory.ts";
+import { type Fixture, mountPage } from "../screen-testing.ts";
 import { createStatement, tableDef } from "../sync/schema.ts";
 import { insert, run, select } from "../sync/testing.ts";
 import { type ClockRecord, OfflineClock } from "./offline-clock.ts";
@@ -13,7 +13,7 @@ const ANA = "11";
 const LUIS = "13";
 
 let db: Database;
-let t: TestPage;
+let t: Fixture;
 let clock: OfflineClock;
 let n = 0;
 
@@ -22,7 +22,7 @@ async function mount(kv: Record<string, string>, rows: Record<string, unknown>[]
   db = openMemoryDatabase(`offline-clock-${++n}`);
   await run(db, createStatement(tableDef("tb_checks")));
   for (const row of rows) await insert(db, "tb_checks", { pauses: "", ...row });
-  t = makePage({ db, platform: { kv: { idTeamMember: ANA, ...kv } } });
+  t = mountPage({ db, platform: { kv: { idTeamMember: ANA, ...kv } } });
   clock = new OfflineClock(t.page, () => NOW);
 }
 

@@ -1,29 +1,29 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DROPS_LAYOUT, POINTS } from "../../tests/fixtures/site-lists.ts";
-import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database, SqlRow } from "../db/index.ts";
+import { type Fixture, mountPage } from "../screen-testing.ts";
 import { databaseWith, drain, insert, lockedDatabase } from "../sync/testing.ts";
 import { POINT_RENDERERS, type PointsState, selectPoints } from "./drop-lists.ts";
 
-interface Mounted extends TestPage {
+interface Mounted extends Fixture {
   db: Database;
 }
 
 async function mount(points: Record<string, unknown>[] = POINTS, tables = ["tb_points"]): Promise<Mounted> {
   const db = await databaseWith(tables);
   if (tables.includes("tb_points")) for (const row of points) await insert(db, "tb_points", row);
-  const t = makePage({ layout: DROPS_LAYOUT, db });
+  const t = mountPage({ layout: DROPS_LAYOUT, db });
   return { ...t, db };
 }
 
-const dialog = (t: TestPage) => t.page.$modal_dialog.current();
-const el = (t: TestPage, id: string) => t.page.el(id) as HTMLElement;
-const transferBody = (t: TestPage) => el(t, "tbl-transfer").querySelector("tbody") as HTMLElement;
+const dialog = (t: Fixture) => t.page.$modal_dialog.current();
+const el = (t: Fixture, id: string) => t.page.el(id) as HTMLElement;
+const transferBody = (t: Fixture) => el(t, "tbl-transfer").querySelector("tbody") as HTMLElement;
 const labels = (root: ParentNode) => Array.from(root.querySelectorAll(".lbl-point"), (l) => l.textContent);
 
 /** Where each renderer writes, and the word of its drop labels. */
-const TARGETS: Record<string, { target: (t: TestPage) => HTMLElement; word: string }> = {
+const TARGETS: Record<string, { target: (t: Fixture) => HTMLElement; word: string }> = {
   showPointsSplit: { target: (t) => el(t, "panel-points"), word: "Drop" },
   showPointsLosses: { target: (t) => el(t, "panel-points"), word: "Drop" },
   showPointsAddRemove: { target: (t) => el(t, "panel-points"), word: "Drop" },
@@ -247,7 +247,7 @@ describe("selectPoints: renderer names", () => {
     "",
   ])("%j names no renderer: nothing runs, the name is reported", (name) => {
     const db = { version: "1.0", transaction: vi.fn(), readTransaction: vi.fn() };
-    const t = makePage({ layout: DROPS_LAYOUT, db: db as unknown as Database });
+    const t = mountPage({ layout: DROPS_LAYOUT, db: db as unknown as Database });
     vi.spyOn(console, "error").mockImplementation(() => {});
     selectPoints(t.page, name, 7);
     expect(db.readTransaction).not.toHaveBeenCalled();
@@ -274,7 +274,7 @@ describe("selectPoints failures", () => {
 
   it("shows a failed transaction's code", () => {
     const failing = lockedDatabase();
-    const t = makePage({ layout: DROPS_LAYOUT, db: failing });
+    const t = mountPage({ layout: DROPS_LAYOUT, db: failing });
     vi.spyOn(console, "error").mockImplementation(() => {});
     selectPoints(t.page, "showPointsSplit", 7);
     expect(dialog(t)).toEqual({ kind: "error", text: "Error to connect to database 7" });
@@ -290,7 +290,7 @@ describe("selectPoints failures", () => {
   } as unknown as SqlRow;
 
   it.each(NAMES)("%s: a failure while building is reported by its name and writes nothing", (name) => {
-    const t = makePage({ layout: DROPS_LAYOUT, db: {} as Database });
+    const t = mountPage({ layout: DROPS_LAYOUT, db: {} as Database });
     vi.spyOn(console, "error").mockImplementation(() => {});
     const state: PointsState = { points_info: [] };
     t.page.$modal_dialog.load();

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import { ShownFailure } from "../core/dialogs/shown.ts";
-import { makePage } from "../core/testing.ts";
+import { mountPage } from "../screen-testing.ts";
 import { databaseWith, run, select } from "../sync/testing.ts";
 import { getRndInteger, new_product_feed, newFieldWriterState } from "./field-writers.ts";
 
@@ -9,7 +9,7 @@ const ROW_TIME = /^\d{4}-\d{2}-\d{1,2} \d{2}:\d{2}:\d{2}$/;
 
 async function mount() {
   const db = await databaseWith(["tb_product_detail", "tb_feed_detail", "tb_activities"]);
-  const t = makePage({
+  const t = mountPage({
     db,
     platform: { kv: { idTeamMember: "57", inventory: "9", installed_on_fields: "4" } },
   });

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ShownFailure } from "../core/dialogs/shown.ts";
-import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database, SqlRow } from "../db/index.ts";
+import { type Fixture, mountPage } from "../screen-testing.ts";
 import { databaseWith, insert, run, select, settle } from "../sync/testing.ts";
 import { VarOff } from "../sync/varoff.ts";
 import { Field_offline } from "./offline.ts";
@@ -194,7 +194,7 @@ async function mount(counters: [number, number, number]) {
     await insert(db, "tb_ranches", { idRanch: Number(id), hives_installed: hives });
   await insert(db, "tb_beeyards", { IdBeeyard: 7, hives_installed: 2 });
   const [inventory, onBeeyards, onFields] = counters;
-  const t = makePage({
+  const t = mountPage({
     layout: '<span id="installed">16</span><button id="btn-save">Save</button>',
     db,
     platform: {
@@ -225,7 +225,7 @@ function movement(c: Pick<Case, "activity" | "n" | "sg">): VarOff {
   return sg;
 }
 
-const counters = (t: TestPage) =>
+const counters = (t: Fixture) =>
   ["inventory", "installed_on_beeyards", "installed_on_fields"].map((k) => Number(t.fake.kv.getItem(k)));
 
 async function state(db: Database) {
@@ -391,7 +391,7 @@ describe("info_drop", () => {
       hives_installed: 6,
       allowed_hives: 10,
     });
-    const t = makePage({
+    const t = mountPage({
       layout: '<b id="drop-name"></b><i id="installed"></i><i id="lbl-final-hives"></i><i id="capacity"></i>',
       db,
     });
@@ -408,7 +408,7 @@ describe("info_drop", () => {
 
   it("reports a drop the phone does not hold, leaving the record unset", async () => {
     const db = await databaseWith(["tb_points"]);
-    const t = makePage({ layout: "", db });
+    const t = mountPage({ layout: "", db });
     const screen = { data: undefined as SqlRow | undefined };
     const loaded = vi.fn();
     new Field_offline(t.page, new VarOff()).info_drop(5, screen, loaded);

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import loginLayout from "../../screens/index.html?raw";
-import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
 import { openMemoryDatabase, useMemoryEngine } from "../db/memory.ts";
 import { startLogin } from "../home/index.ts";
+import { type Fixture, mountPage } from "../screen-testing.ts";
 import { CLOCK_STEP_HANDLER, type ClockStep } from "./clock-state.ts";
 import { getAllSites, registerGetAllSites } from "./download.ts";
 import { exec, query, replyData, tableNames } from "./download-testing.ts";
@@ -41,10 +41,10 @@ const SHARED = [
 ];
 
 let db: Database;
-let t: TestPage;
+let t: Fixture;
 
 function mount(kv: Record<string, string> = {}, layout = "") {
-  t = makePage({ layout, db, platform: { kv: { USER: "APIARIST", idTeamMember: "57", ...kv } } });
+  t = mountPage({ layout, db, platform: { kv: { USER: "APIARIST", idTeamMember: "57", ...kv } } });
   return t;
 }
 
@@ -362,7 +362,7 @@ describe("stored keys and the end of the download", () => {
   });
 
   it("is the reply handler the login screen sends its download to", async () => {
-    t = makePage({ layout: loginLayout, db, platform: { kv: { USER: "APIARIST", version: "3.8.7" } } });
+    t = mountPage({ layout: loginLayout, db, platform: { kv: { USER: "APIARIST", version: "3.8.7" } } });
     startLogin(t.page);
     const handler = t.page.screen.handlers.resolve("getAllSites");
     expect(handler).toBeDefined();

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ShownFailure } from "../core/dialogs/shown.ts";
-import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
+import { type Fixture, mountPage } from "../screen-testing.ts";
 import {
   mirrorBeeyardDetails,
   type NewBeeyardRecord,
@@ -14,9 +14,9 @@ import { databaseWith, insert, run, select, settle } from "./testing.ts";
 
 const LAYOUT = '<button id="btn-back">Back</button>';
 
-async function mount(tables: string[]): Promise<{ t: TestPage; db: Database; backs: () => number }> {
+async function mount(tables: string[]): Promise<{ t: Fixture; db: Database; backs: () => number }> {
   const db = await databaseWith(tables);
-  const t = makePage({ layout: LAYOUT, db, platform: { kv: { idTeamMember: "57", idUser: "1" } } });
+  const t = mountPage({ layout: LAYOUT, db, platform: { kv: { idTeamMember: "57", idUser: "1" } } });
   let backs = 0;
   t.page.el("btn-back")?.addEventListener("click", () => backs++);
   return { t, db, backs: () => backs };
@@ -264,12 +264,12 @@ describe("new beeyard, local side", () => {
   it.each([
     [
       "new_beeyard_local",
-      (t: TestPage) => new_beeyard_local(t.page, 3, RECORD),
+      (t: Fixture) => new_beeyard_local(t.page, 3, RECORD),
       /^Error in transaction, error code: \d+$/,
     ],
     [
       "new_beeyard_local_activity",
-      (t: TestPage) => new_beeyard_local_activity(t.page, RECORD),
+      (t: Fixture) => new_beeyard_local_activity(t.page, RECORD),
       /^Error to save the Beeyard, error code: \d+$/,
     ],
   ])("%s reports a failed insert and rejects with it", async (_name, save, message) => {

@@ -17,7 +17,6 @@ import { issueToken } from "../../service/state/tokens.ts";
 import { hiveCounters } from "../../service/state/working-set.ts";
 import { Beeyard_offline } from "../beeyards/offline.ts";
 import { installOrder } from "../broker/orders/install.ts";
-import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
 import { openMemoryDatabase, useMemoryEngine } from "../db/memory.ts";
 import { targetText } from "../fields/counts.ts";
@@ -30,6 +29,7 @@ import {
   transfer_to_inventory_field,
 } from "../fields/field-movements.ts";
 import { Field_offline } from "../fields/offline.ts";
+import { type Fixture, mountPage } from "../screen-testing.ts";
 import { install_order } from "../tasks/orders/install-order.ts";
 import { getAllSites } from "./download.ts";
 import { query } from "./download-testing.ts";
@@ -48,7 +48,7 @@ type Send = (method: "GET" | "POST", url: string, fields: Fields | URLSearchPara
 
 interface Phone {
   send: Send;
-  phone: TestPage;
+  phone: Fixture;
   db: Database;
 }
 
@@ -141,12 +141,12 @@ async function world(prepare: (state: StateDb, ids: Ids) => void = () => {}): Pr
   useMemoryEngine();
   const db = openMemoryDatabase();
   const kv = { USER: "APIARIST", idBroker: "0", idTeamMember: String(ME), idUser: String(DEMO_COMPANY) };
-  const phone = makePage({ db, platform: { kv } });
+  const phone = mountPage({ db, platform: { kv } });
   const brokerDb = openMemoryDatabase("BrokerPhone");
   const broker = {
     send: sender(service, issueToken(state, BROKER_MEMBER)),
     db: brokerDb,
-    phone: makePage({
+    phone: mountPage({
       db: brokerDb,
       platform: {
         kv: {

@@ -2,10 +2,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Language } from "../../core/language/Language.ts";
 import { tables } from "../../core/language/tables.ts";
-import { makePage } from "../../core/testing.ts";
 import type { Database } from "../../db/index.ts";
 import * as en from "../../language/en/Broker/install_per_orders.ts";
 import * as es from "../../language/es/Broker/install_per_orders.ts";
+import { mountPage } from "../../screen-testing.ts";
 import { databaseWith, drain, insert, run, select } from "../../sync/testing.ts";
 import { installOrder, type OrderLine } from "./install.ts";
 
@@ -79,7 +79,7 @@ afterEach(() => vi.restoreAllMocks());
 describe("offline install of an order", () => {
   it("installs the lines with hives left, marks every emptied line, lowers the stock to what is left, and queues one row per line", async () => {
     const db = await localCopy();
-    const t = makePage({ db, platform: { kv: KV } });
+    const t = mountPage({ db, platform: { kv: KV } });
     let done = 0;
     expect(installOrder(t.page, { ido: "1", idu: "5", idf: "11", lines: LINES }, () => done++)).toBe(true);
     await drain(db);
@@ -131,7 +131,7 @@ describe("offline install of an order", () => {
       db,
       `CREATE TRIGGER fail_${table} BEFORE ${op} ON ${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
     );
-    const t = makePage({ db, platform: { kv: KV } });
+    const t = mountPage({ db, platform: { kv: KV } });
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     let done = 0;
     let failed = 0;
@@ -158,7 +158,7 @@ describe("offline install of an order", () => {
   it("has nothing to do for an order with no hives left", async () => {
     const db = await localCopy();
     const before = await snapshot(db);
-    const t = makePage({ db, platform: { kv: KV } });
+    const t = mountPage({ db, platform: { kv: KV } });
     const started = installOrder(
       t.page,
       { ido: "2", idu: "5", idf: "11", lines: [{ idPoint: "2", idOrderDetail: "201", hives: 0 }] },
@@ -185,7 +185,7 @@ describe("offline install with two apiarists and two orders on one drop", () => 
       total_installed: 0,
       estatus: "IN PROGRESS",
     });
-    const t = makePage({ db, platform: { kv: KV } });
+    const t = mountPage({ db, platform: { kv: KV } });
     installOrder(t.page, { ido: "1", idu: "5", idf: "11", lines: LINES }, () => {});
     await drain(db);
     expect(
@@ -220,7 +220,7 @@ describe("an order needing more hives than the apiarist has in transit", () => {
       if (transit === null) await run(db, "DELETE FROM tb_users");
       else await run(db, "UPDATE tb_users SET inventory = ?", [transit]);
       const before = await snapshot(db);
-      const t = makePage({ db, tables: tables(en, es), platform: { kv: { ...KV, language } } });
+      const t = mountPage({ db, tables: tables(en, es), platform: { kv: { ...KV, language } } });
       new Language(t.page).setLanguage();
       const calls: string[] = [];
       installOrder(

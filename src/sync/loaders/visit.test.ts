@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import type { Page } from "../../core/page.ts";
-import { makePage, type TestPage } from "../../core/testing.ts";
 import type { Database, SqlRow } from "../../db/index.ts";
+import { type Fixture, mountPage } from "../../screen-testing.ts";
 import { databaseWith, insert, select, settle } from "../testing.ts";
 import { getLastNuc, save_new_route } from "./visit.ts";
 
@@ -10,9 +10,9 @@ async function mount(
   layout: string,
   tables: string[],
   kv: Record<string, string> = {},
-): Promise<{ t: TestPage; page: Page; db: Database; errors: string[]; warnings: string[] }> {
+): Promise<{ t: Fixture; page: Page; db: Database; errors: string[]; warnings: string[] }> {
   const db = await databaseWith(tables);
-  const t = makePage({ layout, db, platform: { kv: { idTeamMember: "57", idUser: "7", ...kv } } });
+  const t = mountPage({ layout, db, platform: { kv: { idTeamMember: "57", idUser: "7", ...kv } } });
   const errors: string[] = [];
   const warnings: string[] = [];
   vi.spyOn(t.page.$modal_dialog, "error").mockImplementation((m: string) => {

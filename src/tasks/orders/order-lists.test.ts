@@ -2,8 +2,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Page } from "../../core/page.ts";
 import { onDeviceReadyOrders } from "../../core/shell/badges.ts";
-import { makePage } from "../../core/testing.ts";
 import type { Database } from "../../db/index.ts";
+import { mountPage } from "../../screen-testing.ts";
 import { getTotalOrders } from "../../sync/loaders/orders.ts";
 import { databaseWith, insert, run, settle } from "../../sync/testing.ts";
 import { getInfoField, getInfoOrder, getOrders, type OrdersScreen } from "./order-lists.ts";
@@ -14,7 +14,7 @@ async function mount(
   kv: Record<string, string> = {},
 ): Promise<{ page: Page; db: Database; errors: string[] }> {
   const db = await databaseWith(tables);
-  const { page } = makePage({ layout, db, platform: { kv: { idTeamMember: "57", idRol: "3", ...kv } } });
+  const { page } = mountPage({ layout, db, platform: { kv: { idTeamMember: "57", idRol: "3", ...kv } } });
   const errors: string[] = [];
   const show = page.$modal_dialog.error.bind(page.$modal_dialog);
   vi.spyOn(page.$modal_dialog, "error").mockImplementation((message: string) => {
@@ -87,7 +87,7 @@ describe("order badge", () => {
 
   it("is the main menu's offline count: the shell's handler gets the local number", async () => {
     const db = await databaseWith(["tb_orders"]);
-    const { page } = makePage({
+    const { page } = mountPage({
       layout: '<span id="spn-orders">0</span>',
       db,
       platform: { kv: { idTeamMember: "57", idRol: "3" }, connection: "none" },
