@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { appModules, FLOORS, type Module, ROOT } from "./floors-testing.ts";
 import { screenTable } from "./screen-table.ts";
 
@@ -94,6 +94,9 @@ const screenFiles = new Set(files.values());
 const named = Object.keys(screenTable).filter((name) => files.has(name));
 const pending = Object.keys(screenTable).filter((name) => !files.has(name));
 const modules = new Map(appModules().map((m) => [m.path, m]));
+
+// importing every screen module transforms most of the app: slow on a busy machine
+vi.setConfig({ testTimeout: 60_000 });
 
 describe("a screen is found from its name", () => {
   it.each([
