@@ -72,4 +72,6 @@ export const screenTable: ScreenTable = {
   "Fields/Drops/split": () => import("./fields/drops/split.ts").then((m) => m.default),
   "Fields/Drops/transfer": () => import("./fields/drops/transfer.ts").then((m) => m.default),
   "Fields/complete_visit": () => import("./fields/complete_visit.ts").then((m) => m.default),
+  "Fields/feed": () => import("./fields/feed.ts").then((m) => m.default),
+  "Fields/product": () => import("./fields/product.ts").then((m) => m.default),
 };

@@ -18,3 +18,14 @@ export function readPoints(page: Page, idRanch: unknown, onRows: (rows: SqlRow[]
   const { sql, params } = queryDB(idRanch);
   readRows(page, sql, params, onRows, errorSelectPoints(page));
 }
+
+/** The drops of one field, in stored order: each drop row keeps its field in `idField`. */
+export function fieldDropsQuery(idField: unknown): Statement {
+  return { sql: "SELECT * FROM tb_points WHERE idField = ? ORDER BY rowid", params: [idField] };
+}
+
+/** Reads the drops of one field; a failed statement is reported and delivers nothing. */
+export function readFieldDrops(page: Page, idField: unknown, onRows: (rows: SqlRow[]) => void): void {
+  const { sql, params } = fieldDropsQuery(idField);
+  readRows(page, sql, params, onRows, errorSelectPoints(page));
+}
