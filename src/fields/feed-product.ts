@@ -213,7 +213,6 @@ export class FieldDetailScreen implements ComboScreen {
     handlers.register("showPoints", (reply: ServiceReply<unknown>) => {
       try {
         if (!reply.success) {
-          page.$modal_dialog.hide();
           showReplyFailure(page, reply);
           return;
         }
@@ -385,7 +384,6 @@ export class FieldDetailScreen implements ComboScreen {
     const { page, spec } = this;
     try {
       if (!reply.success) {
-        page.$modal_dialog.hide();
         enableControl(page, "btn-save");
         showReplyFailure(page, {
           message: reply.message,
