@@ -21,6 +21,7 @@ import type { SqlValue } from "../db/index.ts";
 import * as en from "../language/en/Beeyards/complete_visit.ts";
 import * as es from "../language/es/Beeyards/complete_visit.ts";
 import type { ScreenModule } from "../runtime/types.ts";
+import { startFieldVisit } from "./field-visit.ts";
 import { info_drop } from "./local-reads.ts";
 
 const FIRST_BLOCKS_MS = 500;
@@ -63,6 +64,11 @@ export function dropForm(site: DropVisitSite): CompleteVisitForm {
 function start(page: Page): void {
   const { screen } = page;
   if (LogoutGuard(page)) return;
+  // opened from a field's hub with its record: the drop is chosen first
+  if (screen.params("id") === "" && screen.params("D") !== "") {
+    startFieldVisit(page, dropForm);
+    return;
+  }
   const site: DropVisitSite = { idDrop: screen.params("id"), idSite: undefined };
   const hv = new CompleteVisit(page, dropForm(site));
   screen.handlers.registerObject("hv", hv);
