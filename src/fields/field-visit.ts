@@ -93,7 +93,7 @@ export function startFieldVisit(page: Page, dropForm: (site: FieldVisitSite) => 
     return;
   }
   const site: FieldVisitSite = { idDrop: "0", idSite: field.idRanch };
-  const hv = new CompleteVisit(page, dropForm(site));
+  const hv = new CompleteVisit(page, { ...dropForm(site), leave: backToField });
   screen.handlers.registerObject("hv", hv);
   // the field's sections all follow the user's permissions, treatments too
   page.el("fls-treatments")?.classList.add("hidden");
