@@ -165,4 +165,30 @@ describe("a field's feeding and the complete visit of a chosen drop", () => {
     await until(async () => (await page.inputValue("#condition0")) === "5", "the last conditions");
     expect(DEMO_COMPANY).toBeGreaterThan(0);
   });
+
+  it("the harvest screen's drop dialog and the field's report read in the chosen language", async () => {
+    for (const language of ["es", "en"]) {
+      await page.evaluate((l) => localStorage.setItem("language", l), language);
+      await goTo(page, "#/menu");
+      await screenShown(page, "menu");
+      await goTo(page, `#/Fields/product?D=${D()}`);
+      await screenShown(page, "Fields/product");
+      const button = page.locator("#tbl-drops tr", { hasText: "Gate Drop" }).locator(".btn-drop");
+      await button.waitFor();
+      await button.click();
+      await page.waitForFunction(
+        () => (document.querySelector<HTMLSelectElement>("#cmbProducts")?.options.length ?? 0) > 1,
+      );
+      await shot(`product-${language}-dialog`);
+      await page.click('#modal-product [data-dismiss="modal"] >> nth=0');
+      await page.click("#btn-report");
+      await page.waitForFunction(
+        () => (document.querySelector("#tbl-report tbody")?.children.length ?? 0) > 0,
+      );
+      await shot(`product-${language}-field-report`);
+      expect(await page.textContent("#lbl-dialog-title")).toBe(
+        language === "es" ? "Reporte de Producto Extraído" : "Product Extracted Report",
+      );
+    }
+  });
 });
