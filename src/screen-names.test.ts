@@ -142,7 +142,6 @@ describe("a screen is found from its name", () => {
       "hive_totals",
       "beekeepers_position",
       "Fields/transfer",
-      "Fields/feed",
       "evidences_field",
       "evidences_beeyard",
       "Fields/Drops/activity_report",

@@ -7,7 +7,6 @@ const PENDING = [
   "beekeepers_position",
   // opened from the site, ranch and field hubs and the task screens
   "Fields/transfer",
-  "Fields/feed",
   "evidences_field",
   "evidences_beeyard",
   "Fields/Drops/activity_report",
@@ -80,4 +79,6 @@ export const screenTable: ScreenTable = {
   "Fields/add_remove": () => import("./fields/add_remove.ts").then((m) => m.default),
   "Fields/loses": () => import("./fields/loses.ts").then((m) => m.default),
   "Fields/split": () => import("./fields/split.ts").then((m) => m.default),
+  "Fields/feed": () => import("./fields/feed.ts").then((m) => m.default),
+  "Fields/product": () => import("./fields/product.ts").then((m) => m.default),
 };

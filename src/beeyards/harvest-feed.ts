@@ -97,7 +97,8 @@ const FEED: DetailDialog = {
   },
 };
 
-function fill(
+/** Fills a list with its first entry, if any, then one entry per reply row (value, label). */
+export function fill(
   page: Page,
   id: string,
   first: { value: string; text: string } | null,
@@ -126,7 +127,7 @@ const REPORT_COLUMNS = {
 } as const;
 
 /** A report reply's rows as the one report renderer takes them; values shown as text. */
-function reportRows(kind: "product" | "feed", data: unknown): SqlRow[] {
+export function reportRows(kind: "product" | "feed", data: unknown): SqlRow[] {
   if (!Array.isArray(data)) return [];
   return (data as Record<string, unknown>[]).map((row) =>
     Object.fromEntries(

@@ -141,7 +141,7 @@ export function showDataFeed(page: Page, screen: ComboScreen, who: string, id: s
   showDataWith(page, screen, "showDataFeed", "feed", () => getFeedReport(page, { _w: who, _id: id }));
 }
 
-function renderReport(page: Page, rows: SqlRow[], columns: readonly string[]): void {
+function renderReport(page: Page, rows: SqlRow[], columns: readonly string[], noData: string): void {
   const table = page.el<HTMLTableElement>("tbl-report");
   if (!table) return;
   const lines = rows.map((row) => {
@@ -157,24 +157,26 @@ function renderReport(page: Page, rows: SqlRow[], columns: readonly string[]): v
     const line = document.createElement("tr");
     const cell = document.createElement("td");
     cell.setAttribute("colspan", String(columns.length));
-    cell.textContent = NO_DATA;
+    cell.textContent = noData;
     line.append(cell);
     lines.push(line);
   }
   bodyOf(table).replaceChildren(...lines);
 }
 
-export function showProductReportLocal(page: Page, rows: SqlRow[]): void {
+/** The harvest report's rows; `noData` is the text of a report without any. */
+export function showProductReportLocal(page: Page, rows: SqlRow[], noData = NO_DATA): void {
   try {
-    renderReport(page, rows, ["typeProduct", "quantity", "unity"]);
+    renderReport(page, rows, ["typeProduct", "quantity", "unity"], noData);
   } catch (error) {
     reportRenderError(page, "showProductReport", error);
   }
 }
 
-export function showFeedReportLocal(page: Page, rows: SqlRow[]): void {
+/** The feeding report's rows; `noData` is the text of a report without any. */
+export function showFeedReportLocal(page: Page, rows: SqlRow[], noData = NO_DATA): void {
   try {
-    renderReport(page, rows, ["food_name", "quantity", "unity"]);
+    renderReport(page, rows, ["food_name", "quantity", "unity"], noData);
   } catch (error) {
     reportRenderError(page, "showFeedReport", error);
   }

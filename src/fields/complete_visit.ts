@@ -13,7 +13,6 @@ import { showReplyFailure } from "../beeyards/header.ts";
 import type { VisitPlace } from "../beeyards/writers/complete-visit.ts";
 import { tables } from "../core/language/tables.ts";
 import type { Page } from "../core/page.ts";
-import { pendingScreen } from "../core/pending/screen.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { ajaxCall, enableControl, type ServiceReply } from "../core/service/ajax.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
@@ -22,6 +21,7 @@ import type { SqlValue } from "../db/index.ts";
 import * as en from "../language/en/Beeyards/complete_visit.ts";
 import * as es from "../language/es/Beeyards/complete_visit.ts";
 import type { ScreenModule } from "../runtime/types.ts";
+import { startFieldVisit } from "./field-visit.ts";
 import { info_drop } from "./local-reads.ts";
 
 const FIRST_BLOCKS_MS = 500;
@@ -64,6 +64,11 @@ export function dropForm(site: DropVisitSite): CompleteVisitForm {
 function start(page: Page): void {
   const { screen } = page;
   if (LogoutGuard(page)) return;
+  // opened from a field's hub with its record: the drop is chosen first
+  if (screen.params("id") === "" && screen.params("D") !== "") {
+    startFieldVisit(page, dropForm);
+    return;
+  }
   const site: DropVisitSite = { idDrop: screen.params("id"), idSite: undefined };
   const hv = new CompleteVisit(page, dropForm(site));
   screen.handlers.registerObject("hv", hv);
@@ -171,18 +176,10 @@ function writeTitle(page: Page, name: SqlValue | undefined, hives: SqlValue | un
   if (shown) shown.textContent = hives === null || hives === undefined ? "" : String(hives);
 }
 
-// opened with a field's record (`D`) and no drop, from the field hub: that entry comes later
-const fieldEntry = pendingScreen("Fields/complete_visit");
-
 const screen: ScreenModule = {
   name: "Fields/complete_visit",
   layout,
   start(s) {
-    if (s.params("id") === "" && s.params("D") !== "") {
-      s.root.innerHTML = fieldEntry.layout;
-      fieldEntry.start(s);
-      return;
-    }
     PageStartup(s, { tables: tables(en, es), own: start });
   },
 };

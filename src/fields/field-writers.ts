@@ -73,9 +73,19 @@ export function new_product_feed(
 ): Promise<void> {
   state.activity = activity;
   state.data = record;
-  return writeProductFeed(page, record, FIELD_SITE, activity === "PRODUCT", activity, error_visit_field).then(
-    () => {
-      Object.assign(state, { ...newFieldWriterState(page), data: null, activity: "" });
-    },
-  );
+  return query_product_feed(page, state).then(() => {
+    Object.assign(state, { ...newFieldWriterState(page), data: null, activity: "" });
+  });
+}
+
+/**
+ * The write of the activity and record kept in the state: the drop's detail row and the queued
+ * row, in one transaction, both at one local time.
+ */
+export function query_product_feed(page: Page, state: FieldWriterState): Promise<void> {
+  const record = state.data;
+  const activity = state.activity;
+  if (!record || (activity !== "FEED" && activity !== "PRODUCT"))
+    return Promise.reject(new Error("query_product_feed has no feeding or harvest to write"));
+  return writeProductFeed(page, record, FIELD_SITE, activity === "PRODUCT", activity, error_visit_field);
 }

@@ -157,8 +157,8 @@ describe("section mapping", () => {
       },
     },
     {
-      what: "a drop keeps its field beside its ranch, the last column",
-      kind: "BROKER",
+      what: "a drop keeps its field, in the last column",
+      kind: "APIARIST",
       section: "POINTS",
       row: {
         idPoint: 21,

@@ -58,10 +58,34 @@ export function mirrorBeeyardDetails(
   idBeeyard: string | number,
   statement: string,
 ): Promise<void> {
+  return mirrorDetails(page, table, "idBeeyard", idBeeyard, statement);
+}
+
+/**
+ * A field's harvest or feeding rows, as for a beeyard: its rows deleted by `idField` and the
+ * service's statement, committed together. An empty statement changes nothing.
+ */
+export function mirrorFieldDetails(
+  page: Page,
+  table: BeeyardDetailTable,
+  idField: string | number,
+  statement: string,
+): Promise<void> {
+  if (statement.trim() === "") return Promise.resolve();
+  return mirrorDetails(page, table, "idField", idField, statement);
+}
+
+function mirrorDetails(
+  page: Page,
+  table: BeeyardDetailTable,
+  column: "idBeeyard" | "idField",
+  id: string | number,
+  statement: string,
+): Promise<void> {
   return new Promise((resolve, reject) =>
     page.db.transaction(
       (tx) => {
-        tx.executeSql(`DELETE FROM ${table} WHERE idBeeyard = ?`, [idBeeyard]);
+        tx.executeSql(`DELETE FROM ${table} WHERE ${column} = ?`, [id]);
         tx.executeMirror(statement, [insertOnly(table)]);
       },
       (error) => {

@@ -55,6 +55,8 @@ export interface CompleteVisitForm {
   waitsForLocalWrites?: boolean;
   /** The message of a failed write of the local hive-condition counts, if the form words it otherwise. */
   countWriteFailure?: (error: SQLError) => string;
+  /** Where a saved visit goes: one step back unless said. */
+  leave?(page: Page): void;
   /** The site whose last brood and condition counts prefill the rows; null loads none. */
   lastCounts(hv: CompleteVisit): { ids: string; st: string } | null;
 }
@@ -209,6 +211,11 @@ export class CompleteVisit {
     readonly page: Page,
     readonly form: CompleteVisitForm,
   ) {}
+
+  private leave(): void {
+    if (this.form.leave) this.form.leave(this.page);
+    else this.page.screen.back();
+  }
 
   get idUser(): string {
     return this.page.kv.getItem("idUser") ?? "";
@@ -498,7 +505,7 @@ export class CompleteVisit {
       // back once everything is stored; on a failure the message stays and, since nothing was
       // written, Save may be pressed again
       complete_visit(this.page, request, this.idUser, this.form.place(this), this.idBroodChamberQuery).then(
-        () => this.page.screen.back(),
+        () => this.leave(),
         (error) => {
           enableControl(this.page, "btn-save");
           showUnlessShown(this.page, error);
@@ -537,7 +544,7 @@ export class CompleteVisit {
       void Promise.allSettled(writes).then((results) => {
         if (results.every((result) => result.status === "fulfilled") && !this.left) {
           this.left = true;
-          this.page.screen.back();
+          this.leave();
         }
         for (const result of results)
           if (result.status === "rejected") showUnlessShown(this.page, result.reason);
