@@ -17,6 +17,8 @@ export interface DbBenchResult {
 
 const ROWS = 50000;
 const ROUNDS = 7;
+/** The facade inserts at no less than this share of the raw engine's rate. */
+export const TARGET_RATIO = 0.9;
 
 export async function runDbBench(rows = ROWS, rounds = ROUNDS): Promise<DbBenchResult> {
   return onBenchPage("bench/db.html", async (page) => {
@@ -35,6 +37,6 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   console.log(`  facade ${result.facadeMs.toFixed(1)} ms, raw engine ${result.rawMs.toFixed(1)} ms`);
   const spread = (ms: number[]) => ms.map((m) => m.toFixed(0)).join(" ");
   console.log(`  rounds: facade ${spread(result.runs.facadeMs)}; raw ${spread(result.runs.rawMs)}`);
-  console.log(`  ratio ${result.ratio.toFixed(2)} (target >= 0.70)`);
-  if (result.ratio < 0.7) process.exitCode = 1;
+  console.log(`  ratio ${result.ratio.toFixed(2)} (target >= ${TARGET_RATIO.toFixed(2)})`);
+  if (result.ratio < TARGET_RATIO) process.exitCode = 1;
 }

@@ -15,7 +15,7 @@ import { benchReply, rowCount, SIGNED_IN_ID, storedRows, withVerifiers } from ".
 export interface DownloadBenchRuns {
   downloadMs: number[];
   rawMs: number[];
-  /** The crew's password hashing alone, which the download does before its transaction. */
+  /** The crew's password hashing alone, which the download does while it writes the sections. */
   hashMs: number[];
   /** The download with a hasher that costs nothing: the database's part. */
   noHashMs: number[];

@@ -24,6 +24,8 @@ export interface DownloadBenchResult {
 }
 
 const ROUNDS = 5;
+/** A full download inserts at no less than this share of the raw engine's rate. */
+export const TARGET_RATIO = 0.8;
 
 export async function runDownloadBench(rounds = ROUNDS): Promise<DownloadBenchResult> {
   return onBenchPage("bench/download.html", async (page) => {
@@ -57,6 +59,6 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     `  with verifiers ${result.verifierMs.toFixed(1)} ms, no hashing on the phone (ratio ${result.verifierRatio.toFixed(2)})`,
   );
   console.log(`  raw engine ${result.rawMs.toFixed(1)} ms`);
-  console.log(`  ratio ${result.ratio.toFixed(2)} (target >= 0.50)`);
-  if (result.ratio < 0.5) process.exitCode = 1;
+  console.log(`  ratio ${result.ratio.toFixed(2)} (target >= ${TARGET_RATIO.toFixed(2)})`);
+  if (result.ratio < TARGET_RATIO) process.exitCode = 1;
 }

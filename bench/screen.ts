@@ -8,6 +8,7 @@ import "./screen-api.ts";
 
 const ROWS = 1000;
 const ROUNDS = 9;
+export const BUDGET_MS = 50;
 
 export async function runScreenBench(
   rows = ROWS,
@@ -24,5 +25,6 @@ export async function runScreenBench(
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const result = await runScreenBench();
   console.log(`screen open to ${ROWS} rendered rows (median of ${ROUNDS}): ${result.openMs.toFixed(1)} ms`);
-  console.log(`  rounds: ${result.runs.map((m) => m.toFixed(1)).join(" ")}`);
+  console.log(`  rounds: ${result.runs.map((m) => m.toFixed(1)).join(" ")} (budget < ${BUDGET_MS} ms)`);
+  if (result.openMs >= BUDGET_MS) process.exitCode = 1;
 }

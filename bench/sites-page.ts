@@ -1,12 +1,12 @@
 // The site list benchmark page: one loop of many beeyards in the local database (worker
-// engine, durable storage), drawn by the offline loaders into the site browser's list.
+// engine, durable storage), drawn by the offline site lists into the site browser's list.
 
+import { getBeeyards, newSiteListState, selectSites } from "../src/beeyards/site-lists.ts";
 import { Page } from "../src/core/page.ts";
 import { openDatabase } from "../src/db/index.ts";
 import type { Database, SQLTransaction } from "../src/db/types.ts";
 import { createWebPlatform } from "../src/platform/web.ts";
 import { Screen } from "../src/runtime/screen.ts";
-import { getBeeyards, newSiteListState, selectSites } from "../src/sync/loaders/sites.ts";
 import { createStatement, insertStatement, tableDef } from "../src/sync/schema.ts";
 import type { SitesBench } from "./sites-api.ts";
 

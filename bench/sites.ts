@@ -13,7 +13,7 @@ export interface SitesBenchResult {
 
 const BEEYARDS = 1000;
 const ROUNDS = 7;
-export const BUDGET_MS = 100;
+export const BUDGET_MS = 50;
 
 export async function runSitesBench(beeyards = BEEYARDS, rounds = ROUNDS): Promise<SitesBenchResult> {
   return onBenchPage("bench/sites.html", async (page) => {

@@ -1,4 +1,4 @@
-// Draws the beeyard hub's activity menu pictures (public/img/menu/<language>/<name>.png) in
+// Draws the activity menu pictures of the beeyard and field hubs (public/img/menu/<language>/<name>.png) in
 // headless Chromium: an icon of the bootstrap-icons set over the activity's name. The output
 // is committed; run again only when a picture changes:  npx tsx scripts/write-menu-pictures.ts
 import { mkdirSync, readFileSync } from "node:fs";
@@ -13,6 +13,7 @@ const PICTURES: { file: string; icon: string; en: string; es: string }[] = [
   { file: "transfer", icon: "truck", en: "TRANSFER", es: "TRANSFERIR" },
   { file: "mite_test", icon: "bug-fill", en: "MITE TEST", es: "PRUEBA DE ÁCAROS" },
   { file: "schedule", icon: "calendar-plus-fill", en: "SCHEDULE TASK", es: "PROGRAMAR TAREA" },
+  { file: "feed", icon: "cup-hot-fill", en: "FEED", es: "ALIMENTAR" },
 ];
 
 const icon = (name: string) =>

@@ -1,3 +1,4 @@
+import { buildCheckSeed } from "./seed-checks.ts";
 import { buildTaskEvidences } from "./seed-tasks.ts";
 import { phoneDigits } from "./state/contacts.ts";
 import type { CrewSeedData, ScheduledTaskRow } from "./state/crew-rows.ts";
@@ -27,6 +28,7 @@ export function buildCrewSeed(input: CrewSeedInput): CrewSeedData {
   const at = (offset: number) => nowText(new Date(now.getTime() + offset));
   const day = (offset: number) => at(offset * DAY).slice(0, 10);
   const where = "36.74 -119.78";
+  const month = buildCheckSeed({ now, ids });
 
   const yards = input.beeyards.filter((b) => b.idUser === company && b.truck === 0);
   const drop = input.points.find((p) => p.idApiarist === company);
@@ -169,12 +171,14 @@ export function buildCrewSeed(input: CrewSeedInput): CrewSeedData {
         comment_out: null,
         break: "CONTINUE",
       },
+      ...month.checks,
     ],
     check_pauses: [
       { idCheck: 1, seq: 1, action: "PAUSE", date_time: at(-DAY - 4 * HOUR) },
       { idCheck: 1, seq: 2, action: "CONTINUE", date_time: at(-DAY - 3.5 * HOUR) },
       { idCheck: 2, seq: 1, action: "PAUSE", date_time: at(-2 * HOUR) },
       { idCheck: 2, seq: 2, action: "CONTINUE", date_time: at(-1.75 * HOUR) },
+      ...month.check_pauses,
     ],
     member_positions: [
       {

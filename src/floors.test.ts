@@ -29,7 +29,7 @@ describe("the floors of src/", () => {
 
   it.each([
     ["src/fields/complete_visit.ts", `import { writeVisit } from "../beeyards/writers/complete-visit.ts";`],
-    ["src/home/menu.ts", `import { count } from "../sync/refused-count.ts";`],
+    ["src/home/menu.ts", `import { count } from "../sync/refused.ts";`],
     ["src/sync/upload.ts", `import { ajaxCall } from "../core/service/ajax.ts";\nimport { x } from "qs";`],
     ["src/core/page.ts", `import type { Screen } from "../runtime/screen.ts";`],
     ["src/runtime/router.ts", `import type { Platform } from "../platform/types.ts";`],

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { encodePageRecord } from "./runtime/record.ts";
+import { flush, mount } from "./screen-testing.ts";
 import { databaseWith } from "./sync/testing.ts";
-import { flush, mountScreen } from "./tasks/testing.ts";
 
 // A reply the screen cannot use, one per family of screens: the fault is shown in the error
 // dialog in place of the wait dialog, never as the core's alert or as an unhandled rejection.
@@ -57,11 +57,11 @@ describe.each<[string, string, string, Record<string, unknown>, Record<string, s
   it("shows the fault in the error dialog, with no alert and no wait dialog left", async () => {
     process.on("unhandledRejection", keep);
     const db = await databaseWith([]);
-    const t = await mountScreen(name, { query, replies, kv, db });
+    const t = await mount(name, { query, replies, kv, db });
     await flush(20);
     const dialog = t.screen.root.querySelector<HTMLElement>(".shared-dialog[style*='block']");
     expect(dialog?.querySelector(".dialog-icon")?.className).toContain("danger");
-    expect(t.dialog()).toMatch(/not a function|null|undefined/);
+    expect(t.dialog().text).toMatch(/not a function|null|undefined/);
     expect(t.fake.dialogs.alerts).toEqual([]);
     expect(rejections).toEqual([]);
   });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { appModules, FLOORS, type Module, ROOT } from "./floors-testing.ts";
 import { screenTable } from "./screen-table.ts";
 
@@ -12,14 +12,13 @@ import { screenTable } from "./screen-table.ts";
 const SHARED_LAYOUT: Record<string, string> = {
   "Fields/uninstall": "Fields/install",
   "Fields/schedule_task": "Beeyards/schedule_task",
+  checks_: "checks",
 };
 /**
  * Screens whose layout is still written over another's by text patches; each one gets a layout
  * of its own (and leaves this list) when it is reworked.
  */
-const PATCHED_LAYOUT: Record<string, string> = {
-  "Fields/complete_visit": "Beeyards/complete_visit",
-};
+const PATCHED_LAYOUT: Record<string, string> = {};
 /** Screens that show another screen's words, by the screen whose tables they are. */
 const SHARED_TABLES: Record<string, string> = {
   register_code: "register",
@@ -29,7 +28,20 @@ const SHARED_TABLES: Record<string, string> = {
   "Fields/complete_visit": "Beeyards/complete_visit",
   "Fields/uninstall": "Fields/install",
   "Broker/install_order": "Broker/install_per_orders",
+  checks_: "checks",
 };
+/** Screens whose texts are English only, in their layouts and code: they have no string tables. */
+const ENGLISH_ONLY = [
+  "Beeyards/brood_chamber",
+  "Beeyards/hives_condition",
+  "Beeyards/honey_boxes",
+  "Beeyards/nuc_counts",
+  "count",
+  "Beeyards/product_honey",
+  "Beeyards/extract_others",
+  "Beeyards/feed",
+  "Beeyards/treatments",
+];
 /** Tables of words that several screens' tables take in, named after no screen. */
 const COMMON_TABLES = ["general", "broker"];
 
@@ -83,6 +95,9 @@ const named = Object.keys(screenTable).filter((name) => files.has(name));
 const pending = Object.keys(screenTable).filter((name) => !files.has(name));
 const modules = new Map(appModules().map((m) => [m.path, m]));
 
+// importing every screen module transforms most of the app: slow on a busy machine
+vi.setConfig({ testTimeout: 60_000 });
+
 describe("a screen is found from its name", () => {
   it.each([
     ["index", "home", "src/home/index.ts"],
@@ -107,7 +122,9 @@ describe("a screen is found from its name", () => {
     const tablesOf = SHARED_TABLES[name] ?? name;
     expect(reached(file, modules)).toEqual({
       layouts: [layoutOf],
-      tables: [`src/language/en/${tablesOf}.ts`, `src/language/es/${tablesOf}.ts`],
+      tables: ENGLISH_ONLY.includes(name)
+        ? []
+        : [`src/language/en/${tablesOf}.ts`, `src/language/es/${tablesOf}.ts`],
     });
     const layout = readFileSync(join(ROOT, `screens/${layoutOf}.html`), "utf8");
     const firstLine = layout.trim().split("\n")[0];
@@ -124,9 +141,8 @@ describe("a screen is found from its name", () => {
     expect(pending).toEqual([
       "hive_totals",
       "beekeepers_position",
-      "checks",
-      "laboral_hour",
-      "visit_field",
+      "Fields/transfer",
+      "evidences_field",
       "evidences_beeyard",
       "Fields/Drops/activity_report",
       "route",

@@ -1,11 +1,11 @@
 import { count, int, num, optionalText, text } from "../params.ts";
 import { fail, HttpError, ok } from "../reply.ts";
 import type { RouteModule } from "../router.ts";
-import type { Caller } from "../state/members.ts";
-import type { StateDb } from "../state/open.ts";
+import { beeyardInfo, createBeeyard, editBeeyardInfo, hasAccess } from "../state/beeyards.ts";
 import { memberInScope } from "../state/scope.ts";
 import { hiveCounters } from "../state/working-set.ts";
 
+// A beeyard's own record: "Visit/getInfoBeeyard" (the beeyard hub's header),
 // "Beeyard/new_beeyard" (a beeyard at the phone's position, its hives taken from the
 // inventory) and "Beeyard/edit_info" (land owner and fence code). Access "1" adds a beeyard,
 // "2" edits the land owner, "3" the fence. A new beeyard is checked against and credited to
@@ -14,17 +14,18 @@ import { hiveCounters } from "../state/working-set.ts";
 
 export const ACCESS = { addBeeyard: "1", landOwner: "2", fenceCode: "3" } as const;
 
-export function hasAccess(db: StateDb, caller: Caller, idAccess: string): boolean {
-  return (
-    db
-      .prepare("SELECT 1 FROM member_access WHERE idTeamMember = ? AND idAccess = ?")
-      .get(caller.idTeamMember, idAccess) !== undefined
-  );
-}
-
 const NOT_ENOUGH = "Sorry, but there are not enough hives in the inventory for realize the transaction";
 
 export const beeyardRoutes: RouteModule = (routes) => {
+  routes.controller(
+    "Visit/getInfoBeeyard",
+    ({ params, caller, state }) => {
+      const row = beeyardInfo(state, caller.idUser, int(params, "idb"));
+      return row ? ok(row) : fail("Beeyard not found", "warning");
+    },
+    { methods: ["GET"] },
+  );
+
   routes.controller(
     "Beeyard/new_beeyard",
     ({ params, caller, state }) => {
@@ -42,21 +43,17 @@ export const beeyardRoutes: RouteModule = (routes) => {
       if (lat === 0 || lng === 0 || Math.abs(lat) > 90 || Math.abs(lng) > 180)
         return fail("The position of the new beeyard is missing or not valid", "warning");
       return state.transaction(() => {
-        const company = state
-          .prepare("SELECT inventory FROM companies WHERE idUser = ?")
-          .get(caller.idUser) as { inventory: number } | undefined;
-        if (!company || company.inventory < hives) return fail(NOT_ENOUGH, "warning");
-        state
-          .prepare("UPDATE companies SET inventory = inventory - ? WHERE idUser = ?")
-          .run(hives, caller.idUser);
-        const created = state
-          .prepare(
-            `INSERT INTO beeyards (idUser, idBeekeeper, Beeyard_name, hives_installed, truck, latitude, longitude)
-             VALUES (?, ?, ?, ?, 0, ?, ?)`,
-          )
-          .run(caller.idUser, member.idTeamMember, name, hives, lat, lng);
+        const created = createBeeyard(state, caller.idUser, {
+          idBeekeeper: member.idTeamMember,
+          name,
+          hives,
+          latitude: lat,
+          longitude: lng,
+          dateTime: null,
+        });
+        if (!created) return fail(NOT_ENOUGH, "warning");
         return ok(
-          { idBeeyard: Number(created.lastInsertRowid), ...hiveCounters(state, caller.idUser) },
+          { idBeeyard: created.idBeeyard, ...hiveCounters(state, caller.idUser) },
           "The beeyard was created",
         );
       })();
@@ -83,10 +80,7 @@ export const beeyardRoutes: RouteModule = (routes) => {
       const value = optionalText(params, "_t");
       if (value === "") return fail("The Text Box Is Missing Characters", "warning");
       const column = kind === "land" ? "land_owner" : "fence_code";
-      const changed = state
-        .prepare(`UPDATE beeyards SET ${column} = ? WHERE IdBeeyard = ? AND idUser = ?`)
-        .run(value, idBeeyard, caller.idUser);
-      return changed.changes === 1
+      return editBeeyardInfo(state, caller.idUser, idBeeyard, column, value)
         ? ok({ IdBeeyard: idBeeyard, [column]: value }, "Saved")
         : fail("Beeyard not found", "warning");
     },

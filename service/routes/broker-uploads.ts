@@ -1,11 +1,11 @@
 import { fail, HttpError } from "../reply.ts";
 import {
+  apiaristOrderLine,
   brokerApiarist,
   brokerFieldOf,
-  changeTransit,
   hiveCount,
+  installOnOrderLine,
   MoveRefused,
-  moveOnDrop,
   ownBroker,
 } from "../state/broker.ts";
 import type { RowEffect, UploadedRow, UploadOutcome } from "../state/upload-rows.ts";
@@ -38,32 +38,17 @@ const installOrderLine: BrokerEffect = (db, caller, row) => {
   try {
     return db.transaction((): Outcome => {
       const hives = hiveCount(row.hives_affected, "hives_affected");
-      const line = db
-        .prepare(
-          `SELECT l.idOrderDetail, l.idPoint, l.hives_requested - l.total_installed AS remaining
-           FROM order_lines l JOIN orders o ON o.idOrder = l.idOrder
-           WHERE l.idOrderDetail = ? AND o.idOrder = ? AND o.idField = ? AND o.idApiarist = ?`,
-        )
-        .get(id(row, "idOrderDetail"), id(row, "eight_singles"), field.idField, idApiarist) as
-        | { idOrderDetail: number; idPoint: number; remaining: number }
-        | undefined;
+      const line = apiaristOrderLine(db, {
+        idOrderDetail: id(row, "idOrderDetail"),
+        idOrder: id(row, "eight_singles"),
+        idField: field.idField,
+        idApiarist,
+      });
       if (!line || line.idPoint !== id(row, "idPoint"))
         throw new MoveRefused("The order line is not on this field and drop");
       if (hives > line.remaining)
         throw new MoveRefused(`The order line needs ${line.remaining} more hives, not ${hives}`);
-      db.prepare("UPDATE order_lines SET total_installed = total_installed + ? WHERE idOrderDetail = ?").run(
-        hives,
-        line.idOrderDetail,
-      );
-      const total = moveOnDrop(db, {
-        idPoint: line.idPoint,
-        idField: field.idField,
-        idApiarist,
-        hives,
-        direction: "ADD",
-      });
-      const inventory = changeTransit(db, idApiarist, -hives);
-      return { data: { hives_installed: total, inventory } };
+      return { data: installOnOrderLine(db, line, field.idField, idApiarist, hives) };
     })();
   } catch (error) {
     return refusal(error);

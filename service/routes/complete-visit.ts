@@ -13,6 +13,7 @@ import {
   ownBeeyard,
   recordCompleteVisit,
   type VisitFile,
+  visitPermissions,
 } from "../state/visits.ts";
 import { ownCompany } from "./test.ts";
 
@@ -63,9 +64,7 @@ export const completeVisitRoutes: RouteModule = (routes) => {
     "CompleteVisit/getPermissions",
     ({ params, caller, state }) => {
       ownCompany(caller, int(params, "ida"));
-      const rows = state
-        .prepare(`SELECT "view", permission FROM visit_permissions WHERE idUser = ? ORDER BY "view"`)
-        .all(caller.idUser) as { view: number; permission: number }[];
+      const rows = visitPermissions(state, caller.idUser);
       // the service's permissions are texts
       return ok(rows.map((row) => ({ view: String(row.view), permission: String(row.permission) })));
     },

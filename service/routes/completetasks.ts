@@ -6,10 +6,12 @@ import {
   brokerOf,
   completeTask,
   hiveCount,
+  isApiaristTruck,
   MoveRefused,
   ownBroker,
   type TaskRecord,
 } from "../state/broker.ts";
+import { apiaristTruckNames, brokerApiaristStocks } from "../state/broker-lists.ts";
 import type { Caller } from "../state/members.ts";
 import { nowText, type StateDb } from "../state/open.ts";
 import { memberInScope } from "../state/scope.ts";
@@ -23,10 +25,8 @@ export function saveCompletedTask(db: StateDb, caller: Caller, task: TaskRecord)
   const idBroker = ownBroker(caller, task.idBroker);
   const member = memberInScope(db, caller, task.idTeamMember);
   brokerApiarist(db, idBroker, task.idApiarist);
-  const truck = db
-    .prepare("SELECT 1 FROM beeyards WHERE IdBeeyard = ? AND idUser = ? AND truck = 1")
-    .get(task.idTruck, task.idApiarist);
-  if (!truck) return fail("The truck is not one of this apiarist's trucks", "warning");
+  if (!isApiaristTruck(db, task.idTruck, task.idApiarist))
+    return fail("The truck is not one of this apiarist's trucks", "warning");
   try {
     const inventory = db.transaction(() =>
       completeTask(db, { ...task, idTeamMember: member.idTeamMember }),
@@ -53,14 +53,7 @@ export const completetasksRoutes: RouteModule = (routes) => {
     "Completetasks/getApiarists",
     ({ params, caller, state }) => {
       const idBroker = ownBroker(caller, int(params, "idbr"));
-      return ok(
-        state
-          .prepare(
-            `SELECT idUser, companyName, inventory FROM companies
-             WHERE idUser IN (SELECT idUser FROM broker_apiarists WHERE idBroker = ?) ORDER BY companyName`,
-          )
-          .all(idBroker),
-      );
+      return ok(brokerApiaristStocks(state, idBroker));
     },
     { methods: ["GET"] },
   );
@@ -70,13 +63,7 @@ export const completetasksRoutes: RouteModule = (routes) => {
     ({ params, caller, state }) => {
       const ida = int(params, "ida");
       brokerApiarist(state, brokerOf(caller), ida);
-      return ok(
-        state
-          .prepare(
-            "SELECT IdBeeyard, Beeyard_name FROM beeyards WHERE truck = 1 AND idUser = ? ORDER BY Beeyard_name, IdBeeyard",
-          )
-          .all(ida),
-      );
+      return ok(apiaristTruckNames(state, ida));
     },
     { methods: ["GET"] },
   );

@@ -2,8 +2,7 @@ import { randomBytes } from "node:crypto";
 import { optionalText } from "../params.ts";
 import { fail, ok, type Reply } from "../reply.ts";
 import type { Handler, RouteModule } from "../router.ts";
-import { type Caller, callerById } from "../state/members.ts";
-import type { StateDb } from "../state/open.ts";
+import { type Caller, callerById, memberPermissions, signInRecord } from "../state/members.ts";
 import { hashPassword, verifyPassword } from "../state/passwords.ts";
 import { issueToken } from "../state/tokens.ts";
 import { addressKey, type KeyRule, nameAtAddressKey, nameKey, throttled } from "../throttle.ts";
@@ -14,12 +13,6 @@ import { addressKey, type KeyRule, nameAtAddressKey, nameKey, throttled } from "
 
 const REFUSED = "Username or Password incorrects";
 
-interface LoginRow {
-  idTeamMember: number;
-  password_hash: string;
-  active: 0 | 1;
-}
-
 // An unknown user name is checked against this hash all the same, so the reply takes as long
 // as for a wrong password and does not tell which user names exist.
 let decoy: Promise<string> | undefined;
@@ -28,24 +21,13 @@ function decoyHash(): Promise<string> {
   return decoy;
 }
 
-function permissions(db: StateDb, idTeamMember: number): { idAccess: string; idTeamMember: number }[] {
-  return db
-    .prepare("SELECT idAccess, idTeamMember FROM member_access WHERE idTeamMember = ? ORDER BY idAccess")
-    .all(idTeamMember) as { idAccess: string; idTeamMember: number }[];
-}
-
 const login: Handler<Caller | null> = async ({ params, state }) => {
   // The login screen shows these refusals in an alert under their title.
   if (optionalText(params, "v").trim() === "")
     return fail("Please update the app: this sign-in did not say its version", "warning", "Alert!");
   const username = optionalText(params, "username").trim();
   const password = optionalText(params, "pdw");
-  const row =
-    username === ""
-      ? undefined
-      : (state
-          .prepare("SELECT idTeamMember, password_hash, active FROM team_members WHERE username = ?")
-          .get(username) as LoginRow | undefined);
+  const row = username === "" ? undefined : signInRecord(state, username);
   const matches = await verifyPassword(password, row?.password_hash ?? (await decoyHash()));
   if (!row || !matches) return fail(REFUSED, "danger", "Alert!");
   // Told apart only once the password is right, so it reveals nothing to a guesser.
@@ -62,7 +44,7 @@ const login: Handler<Caller | null> = async ({ params, state }) => {
     idSupervisor: caller.idSupervisor,
     idTeamMember: caller.idTeamMember,
     frames: caller.frames,
-    permissions: permissions(state, caller.idTeamMember),
+    permissions: memberPermissions(state, caller.idTeamMember),
     losses: caller.losses,
   });
 };

@@ -1,9 +1,13 @@
 import { int, optionalText } from "../params.ts";
 import { HttpError, ok, RawReply } from "../reply.ts";
 import type { HandlerContext, RouteModule } from "../router.ts";
+import { companyTrucks } from "../state/beeyards.ts";
+import { placesApiarist, transitOf } from "../state/broker.ts";
+import { ownField } from "../state/fields.ts";
 import type { Caller } from "../state/members.ts";
 import type { StateDb } from "../state/open.ts";
-import { ownOrder } from "../state/orders.ts";
+import { fieldBroker, fieldDropPositions, fieldPoints, orderLinePoints, ownOrder } from "../state/orders.ts";
+import { ranchOutline } from "../state/sites.ts";
 import { brokerFieldVisitInfo } from "./visit-broker.ts";
 
 // What the order-install screens and the drop scheduling ask of "Visit": a field with its drops
@@ -13,27 +17,6 @@ import { brokerFieldVisitInfo } from "./visit-broker.ts";
 interface LatLng {
   latitude: number;
   longitude: number;
-}
-
-function ownField(state: StateDb, caller: Caller, idField: number) {
-  const field = state
-    .prepare(
-      "SELECT idField, idRanch, field_name, hives_num, idApiarist, latitude, longitude FROM v_fields WHERE idField = ?",
-    )
-    .get(idField) as
-    | {
-        idField: number;
-        idRanch: number;
-        field_name: string;
-        hives_num: number;
-        idApiarist: number;
-        latitude: number;
-        longitude: number;
-      }
-    | undefined;
-  if (!field || field.idApiarist !== caller.idUser)
-    throw new HttpError(403, "This field is not one of your company's", "Not allowed");
-  return field;
 }
 
 /** The field's outline: the rectangle round its drops, a little wider, corner by corner. */
@@ -60,13 +43,7 @@ function fieldOutline(drops: LatLng[]): LatLng[] {
 /** The caller's own company, or for a broker one of the apiarists it places; anything else is refused. */
 function companyInReach(state: StateDb, caller: Caller, idUser: number): number {
   if (idUser === caller.idUser) return idUser;
-  if (
-    caller.idBroker > 0 &&
-    state
-      .prepare("SELECT 1 FROM broker_apiarists WHERE idBroker = ? AND idUser = ?")
-      .get(caller.idBroker, idUser)
-  )
-    return idUser;
+  if (caller.idBroker > 0 && placesApiarist(state, caller.idBroker, idUser)) return idUser;
   throw new HttpError(403, "This is not your company", "Not allowed");
 }
 
@@ -96,37 +73,18 @@ export const orderVisitRoutes: RouteModule = (routes) => {
       const field = ownField(state, caller, int(params, "idf"));
       if (int(params, "idr") !== field.idRanch)
         throw new HttpError(400, 'Field "idr" is not the field\'s ranch');
-      const broker = state
-        .prepare(
-          "SELECT COALESCE(g.idBroker, 0) AS idBroker FROM fields f LEFT JOIN ranch_groups g ON g.idGroupRanch = f.idGroupRanch WHERE f.idField = ?",
-        )
-        .get(field.idField) as { idBroker: number };
+      const idBroker = fieldBroker(state, field.idField);
       let points: unknown[];
       if (idOrder > 0) {
         const order = ownOrder(state, caller, idOrder);
         if (order.idField !== field.idField)
           throw new HttpError(400, 'Field "idf" is not the order\'s field');
-        points = state
-          .prepare(
-            `SELECT l.idPoint, l.idOrderDetail, l.point_num, l.point_name, p.latitude, p.longitude, l.total_required,
-                    l.total_installed, l.hives_installed, l.hives_requested, ? AS idBroker, ? AS idApiarist
-             FROM v_order_lines l JOIN points p ON p.idPoint = l.idPoint WHERE l.idOrder = ? ORDER BY l.idOrderDetail`,
-          )
-          .all(broker.idBroker, field.idApiarist, idOrder);
+        points = orderLinePoints(state, idOrder, idBroker, field.idApiarist);
       } else {
-        points = state
-          .prepare(
-            `SELECT idPoint, point_num, point_name, latitude, longitude, hives_installed, allowed_hives
-             FROM points WHERE idField = ? ORDER BY point_num`,
-          )
-          .all(field.idField);
+        points = fieldPoints(state, field.idField);
       }
-      const ranch = state
-        .prepare("SELECT latitude, longitude FROM ranch_outline WHERE idRanch = ? ORDER BY seq")
-        .all(field.idRanch);
-      const drops = state
-        .prepare("SELECT latitude, longitude FROM points WHERE idField = ?")
-        .all(field.idField) as LatLng[];
+      const ranch = ranchOutline(state, field.idRanch);
+      const drops = fieldDropPositions(state, field.idField);
       return ok({
         // one record: its name and hives for the header, its corners for the outline
         field: {
@@ -155,10 +113,7 @@ export const orderVisitRoutes: RouteModule = (routes) => {
     "Visit/getInventory",
     ({ params, caller, state }) => {
       const idUser = companyInReach(state, caller, int(params, "idu"));
-      const row = state.prepare("SELECT inventory FROM companies WHERE idUser = ?").get(idUser) as {
-        inventory: number;
-      };
-      return ok(row.inventory);
+      return ok(transitOf(state, idUser));
     },
     get,
   );
@@ -167,13 +122,7 @@ export const orderVisitRoutes: RouteModule = (routes) => {
     "Visit/getTrucks",
     ({ params, caller, state }) => {
       const idUser = companyInReach(state, caller, int(params, "idu"));
-      return ok(
-        state
-          .prepare(
-            "SELECT IdBeeyard, Beeyard_name, hives_installed FROM beeyards WHERE idUser = ? AND truck = 1 ORDER BY Beeyard_name",
-          )
-          .all(idUser),
-      );
+      return ok(companyTrucks(state, idUser));
     },
     get,
   );

@@ -5,8 +5,8 @@ import { DEMO_COMPANY, DEMO_MEMBER_IDS, SECOND_APIARIST } from "../seed.ts";
 import type { StateDb } from "../state/open.ts";
 import { seededState } from "../state/test-state.ts";
 import { issueToken } from "../state/tokens.ts";
-import { fieldRoutes } from "./field.ts";
 import { orderVisitRoutes } from "./order-visit.ts";
+import { orderRoutes } from "./orders.ts";
 import { synchronizeUpRoutes } from "./synchronize-up.ts";
 import { taskScreenRoutes } from "./task-screens.ts";
 
@@ -30,7 +30,7 @@ beforeAll(async () => {
   };
   const service = inProcessService({
     state,
-    routes: [fieldRoutes, orderVisitRoutes, taskScreenRoutes, synchronizeUpRoutes()],
+    routes: [orderRoutes, orderVisitRoutes, taskScreenRoutes, synchronizeUpRoutes()],
     log: () => {},
   });
   call = (method, path, fields, who = "beekeeper") => {

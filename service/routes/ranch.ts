@@ -1,7 +1,16 @@
 import { int, text, count as typedHives } from "../params.ts";
 import { fail, HttpError, ok, RawReply, type ServiceReply } from "../reply.ts";
 import type { HandlerContext, Params, RouteModule } from "../router.ts";
-import { DropRefused, type DropRow, installOnDrop, ownDrop, ranchTotal } from "../state/drops.ts";
+import {
+  DropRefused,
+  hasFieldOnRanch,
+  installOnDrop,
+  ownDrop,
+  ranchCoords,
+  ranchDrops,
+  ranchHead,
+  ranchTotal,
+} from "../state/drops.ts";
 import type { Caller } from "../state/members.ts";
 
 // The ranch hub: a ranch with the company's drops and its outline, installs and uninstalls
@@ -39,17 +48,11 @@ function ranchInfo({ args, caller, state }: HandlerContext) {
   const raw = args[0] ?? "";
   if (!/^\d+$/.test(raw)) throw new HttpError(400, "Name the ranch as a whole number after the path");
   const idRanch = Number(raw);
-  const ranch = state.prepare("SELECT idRanch, ranch_name FROM ranches WHERE idRanch = ?").get(idRanch) as
-    | { idRanch: number; ranch_name: string }
-    | undefined;
-  const drops = state
-    .prepare("SELECT * FROM points WHERE idRanch = ? AND idApiarist = ? ORDER BY point_num")
-    .all(idRanch, caller.idUser) as DropRow[];
-  if (!ranch || (drops.length === 0 && !hasFieldOn(state, caller, idRanch)))
+  const ranch = ranchHead(state, idRanch);
+  const drops = ranchDrops(state, caller.idUser, idRanch);
+  if (!ranch || (drops.length === 0 && !hasFieldOnRanch(state, caller.idUser, idRanch)))
     return fail("This ranch is not one of your company's", "warning");
-  const coords = state
-    .prepare("SELECT latitude AS lat, longitude AS lng FROM ranch_outline WHERE idRanch = ? ORDER BY seq")
-    .all(idRanch);
+  const coords = ranchCoords(state, idRanch);
   return ok({
     ranch: {
       idRanch,
@@ -69,13 +72,6 @@ function ranchInfo({ args, caller, state }: HandlerContext) {
     })),
     coords,
   });
-}
-
-function hasFieldOn(state: HandlerContext["state"], caller: Caller, idRanch: number): boolean {
-  return (
-    state.prepare("SELECT 1 FROM fields WHERE idRanch = ? AND idApiarist = ?").get(idRanch, caller.idUser) !==
-    undefined
-  );
 }
 
 function inUni({ params, caller, state }: HandlerContext) {

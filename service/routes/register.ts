@@ -1,9 +1,10 @@
 import { optionalText } from "../params.ts";
 import { fail, ok, type Reply, type ServiceReply } from "../reply.ts";
 import type { Handler, Params, RouteModule } from "../router.ts";
-import { emailTaken, normalEmail, phoneDigits, phoneTaken } from "../state/contacts.ts";
+import { emailTaken, phoneDigits, phoneTaken } from "../state/contacts.ts";
 import type { Caller } from "../state/members.ts";
 import { nowText, type StateDb } from "../state/open.ts";
+import { addCompanySignup, addEmployeeRequest, companyByCode } from "../state/sign-ups.ts";
 import { addressKey, refused, throttled } from "../throttle.ts";
 
 // The sign-up screens: an employee asks to join the company whose code he or she was given,
@@ -97,29 +98,19 @@ export const registerRoutes: RouteModule = (routes) => {
       if (email !== "" && !validEmail(email)) throw new Refusal("The email is incorrect");
       const cellphone = field(params, "cellphone", "Contact Phone", MAX.phone);
       checkForm(email, cellphone);
-      const company = state
-        .prepare(
-          "SELECT c.idUser, c.companyName FROM company_codes k JOIN companies c ON c.idUser = k.idUser WHERE k.code = ?",
-        )
-        .get(code) as { idUser: number; companyName: string } | undefined;
+      const company = companyByCode(state, code);
       if (!company) throw new Refusal(`No company has the code ${code}: please check it with your company`);
       checkFree(state, email, cellphone);
-      const { lastInsertRowid } = state
-        .prepare(
-          `INSERT INTO employee_requests (idUser, firstname, lastname, email, cellphone, phone_digits, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          company.idUser,
-          firstname,
-          lastname,
-          email === "" ? null : normalEmail(email),
-          cellphone,
-          phoneDigits(cellphone),
-          nowText(),
-        );
+      const idRequest = addEmployeeRequest(state, {
+        idUser: company.idUser,
+        firstname,
+        lastname,
+        email,
+        cellphone,
+        at: nowText(),
+      });
       return ok(
-        { idRequest: Number(lastInsertRowid) },
+        { idRequest },
         `Your request was sent to ${company.companyName}; you can sign in once they accept it.`,
       );
     }),
@@ -164,25 +155,18 @@ export const registerRoutes: RouteModule = (routes) => {
       if (!/^\d{1,7}$/.test(hives)) throw new Refusal("Beehives number must be a whole number of hives");
       checkForm(email, phone);
       checkFree(state, email, phone);
-      const { lastInsertRowid } = state
-        .prepare(
-          `INSERT INTO company_signups (companyName, aplication_type, contactfirstname, contactlastname,
-             contactemail, contactphone, phone_digits, beehives_number, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          companyName,
-          industry,
-          firstname,
-          lastname,
-          normalEmail(email),
-          phone,
-          phoneDigits(phone),
-          Number(hives),
-          nowText(),
-        );
+      const idSignup = addCompanySignup(state, {
+        companyName,
+        industry,
+        firstname,
+        lastname,
+        email,
+        phone,
+        hives: Number(hives),
+        at: nowText(),
+      });
       return ok(
-        { idSignup: Number(lastInsertRowid) },
+        { idSignup },
         `Thank you for registering ${companyName} with Hivora. We will write to ${email} to set up your account.`,
       );
     }),

@@ -56,7 +56,13 @@ const ENDPOINTS = [
   [
     "Synchronize/sync_checks",
     "uploaded_checks",
-    { idCheck: "0", idBeekeper: "11", pauses: "PAUSE|2024-06-11 10:00:00," },
+    {
+      idCheck: "0",
+      idBeekeper: "11",
+      date_check_in: "2024-06-11 08:00:00",
+      date_check_out: "2024-06-11 16:00:00",
+      pauses: "PAUSE|2024-06-11 10:00:00,",
+    },
   ],
 ] as const;
 
@@ -78,7 +84,7 @@ describe("upload routes", () => {
     const comment = `gate 'B' & "C"; DROP TABLE beeyards; --`;
     await post("Synchronize/synchronize_up", {
       idOffline,
-      activity: "HIVES CONDITION",
+      activity: "EVIDENCES",
       comment,
       img1: "",
       strong: "3",
@@ -86,7 +92,7 @@ describe("upload routes", () => {
     expect(
       state.prepare("SELECT * FROM uploaded_activities WHERE idOffline = ?").get(idOffline),
     ).toMatchObject({
-      activity: "HIVES CONDITION",
+      activity: "EVIDENCES",
       comment,
       img1: null,
       strong: "3",
@@ -146,7 +152,7 @@ describe("upload routes", () => {
 
   it("does not take a key confirmed on one table as a confirmation of a row of another", async () => {
     const idOffline = key();
-    await post("Synchronize/synchronize_up", { idOffline, activity: "HIVES CONDITION" });
+    await post("Synchronize/synchronize_up", { idOffline, activity: "EVIDENCES" });
     expect(
       json(await post("Synchronize/sync_point", { idOffline, idPoint: "9", activity: "SPLIT" })),
     ).toMatchObject({
@@ -248,14 +254,19 @@ describe("rows of crew members and of other companies", () => {
       "Synchronize/synchronize_up",
       "uploaded_activities",
       "11",
-      { idBeekeeper: String(crew1), activity: "HIVES CONDITION" },
+      { idBeekeeper: String(crew1), activity: "EVIDENCES" },
     ],
     [
       "a check, by its idBeekeper",
       "Synchronize/sync_checks",
       "uploaded_checks",
       "11",
-      { idBeekeper: String(crew1), idCheck: "0" },
+      {
+        idBeekeper: String(crew1),
+        idCheck: "0",
+        date_check_in: "2024-06-12 08:00:00",
+        date_check_out: "2024-06-12 16:00:00",
+      },
     ],
     [
       "a drop's row, by the member its key begins with",

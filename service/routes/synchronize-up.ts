@@ -1,7 +1,11 @@
 import { countValue, optionalText } from "../params.ts";
-import { ConnectionDropped, fail, HttpError, ok, type ServiceReply } from "../reply.ts";
+import { ConnectionDropped, fail, HttpError, ok, Refusal, type ServiceReply } from "../reply.ts";
 import type { Handler, Params, RouteModule } from "../router.ts";
+import { createBeeyard } from "../state/beeyards.ts";
+import { uploadedCheck } from "../state/checks.ts";
 import { DROP_UPLOAD_EFFECTS } from "../state/drop-uploads.ts";
+import { EARLIER_UPLOAD_EFFECTS } from "../state/earlier-uploads.ts";
+import { FIELD_UPLOAD_EFFECTS, LOSSES_POINT_EFFECT } from "../state/field-uploads.ts";
 import type { Caller } from "../state/members.ts";
 import { MOVEMENT_EFFECTS, POINT_EFFECTS } from "../state/movement-uploads.ts";
 import { applyOnce, confirmedOn } from "../state/offline-ledger.ts";
@@ -112,25 +116,34 @@ const newBeeyard: Effect = (db, caller, row) => {
   const name = row.Beeyard_name ?? "";
   if (name === "") return { refused: fail("The new beeyard has no name", "warning") };
   const hives = countValue(row.hives_affected ?? "", "hives_affected");
-  const company = db.prepare("SELECT inventory FROM companies WHERE idUser = ?").get(caller.idUser) as
-    | { inventory: number }
-    | undefined;
-  if (!company || company.inventory < hives) return { refused: fail(NOT_ENOUGH_HIVES, "warning") };
-  db.prepare("UPDATE companies SET inventory = inventory - ? WHERE idUser = ?").run(hives, caller.idUser);
   const { latitude, longitude } = position(row.coordinates);
-  const created = db
-    .prepare(
-      `INSERT INTO beeyards (idUser, idBeekeeper, Beeyard_name, hives_installed, date_time, truck, latitude, longitude)
-       VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
-    )
-    .run(caller.idUser, caller.idTeamMember, name, hives, row.date_time, latitude, longitude);
-  return { data: { idBeeyard: Number(created.lastInsertRowid), inventory: company.inventory - hives } };
+  const created = createBeeyard(db, caller.idUser, {
+    idBeekeeper: caller.idTeamMember,
+    name,
+    hives,
+    latitude,
+    longitude,
+    dateTime: row.date_time ?? null,
+  });
+  if (!created) return { refused: fail(NOT_ENOUGH_HIVES, "warning") };
+  return { data: created };
+};
+
+/** A queued check: a new one, or pauses and a clock-out of one opened online. */
+const CHECK_UPLOADED: Effect = (db, member, row) => {
+  try {
+    return { data: uploadedCheck(db, member, row) };
+  } catch (error) {
+    if (error instanceof Refusal) return { refused: error.reply };
+    throw error;
+  }
 };
 
 /** What this service does with an activity, by its code; other codes are only kept. */
 const EFFECTS = new Map<string, Effect>([
   ["NEW BEEYARD", newBeeyard],
   ...VISIT_UPLOAD_EFFECTS,
+  ...EARLIER_UPLOAD_EFFECTS,
   ...BROKER_EFFECTS,
   ["ORDER", orderInstallUploaded],
   ...MOVEMENT_EFFECTS,
@@ -185,20 +198,32 @@ export function synchronizeUpRoutes(options: SynchronizeUpOptions = {}): RouteMo
           ? undefined
           : row.site === "RANCH"
             ? (DROP_UPLOAD_EFFECTS.get(row.activity) ?? EFFECTS.get(row.activity))
-            : EFFECTS.get(row.activity),
+            : row.site === "FIELD"
+              ? (FIELD_UPLOAD_EFFECTS.get(row.activity) ?? EFFECTS.get(row.activity))
+              : EFFECTS.get(row.activity),
       ),
       post,
     );
     routes.controller(
       UPLOAD_ENDPOINTS.point,
       uploadRoute(UPLOAD_ENDPOINTS.point, UPLOADED_POINTS, options, byKey, (row) =>
-        row.activity === null ? undefined : POINT_EFFECTS.get(row.activity),
+        row.activity === null
+          ? undefined
+          : row.activity === "LOSSES"
+            ? LOSSES_POINT_EFFECT
+            : POINT_EFFECTS.get(row.activity),
       ),
       post,
     );
     routes.controller(
       UPLOAD_ENDPOINTS.check,
-      uploadRoute(UPLOAD_ENDPOINTS.check, UPLOADED_CHECKS, options, byColumn("idBeekeper"), () => undefined),
+      uploadRoute(
+        UPLOAD_ENDPOINTS.check,
+        UPLOADED_CHECKS,
+        options,
+        byColumn("idBeekeper"),
+        () => CHECK_UPLOADED,
+      ),
       post,
     );
   };

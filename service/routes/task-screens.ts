@@ -4,20 +4,29 @@ import type { Params, RouteModule } from "../router.ts";
 import type { Caller } from "../state/members.ts";
 import { nowText, type StateDb } from "../state/open.ts";
 import { memberInScope } from "../state/scope.ts";
-import { evidenceFile, evidencesOf, storeEvidences } from "../state/task-evidences.ts";
-import { companyBeekeeper, requireSupervisor } from "./field.ts";
+import { evidenceFile, evidencesOf } from "../state/task-evidences.ts";
+import {
+  addCatalogueTask,
+  assignTask,
+  catalogueCompany,
+  catalogueTasks,
+  completeScheduledTask,
+  dropField,
+  memberTasks,
+  type PlannedTask,
+  pendingTasksBetween,
+  scheduleTasks,
+  siteCompany,
+  siteTasks,
+  type TaskFacts,
+  taskDetails,
+  taskFacts,
+} from "../state/tasks.ts";
+import { companyBeekeeper, requireSupervisor } from "./orders.ts";
 
 // The scheduled tasks: the lists (a person's, a site's, the supervisor's pending ones), the
 // detail with its evidences, completion, assignment, the task catalogue and scheduling. Every
 // task, site and catalogue entry is checked against the caller's company.
-
-const SITE_NAME = `CASE t.site WHEN 'BEEYARD' THEN (SELECT Beeyard_name FROM beeyards WHERE IdBeeyard = t.idSite)
-  ELSE (SELECT field_name FROM fields WHERE idField = t.idSite) END`;
-
-const LIST_COLUMNS = `t.idScheduleTask, t.site, t.idSite, ${SITE_NAME} AS SiteName, c.task_name,
-  p.point_name, p.point_num`;
-
-const LIST_FROM = `scheduled_tasks t JOIN task_catalog c ON c.idTask = t.idTask LEFT JOIN points p ON p.idPoint = t.idPoint`;
 
 /** "MM/DD/YYYY" as the phone writes a day, read as "YYYY-MM-DD"; anything else is refused. */
 export function dayOf(value: string, name: string): string {
@@ -34,21 +43,9 @@ function shownDay(day: string | null): string {
   return `${m}/${d}/${y}`;
 }
 
-interface TaskFacts {
-  idScheduleTask: number;
-  idUser: number;
-  idBeekeeper: number | null;
-  status: string;
-  idGroupTasks: number | null;
-}
-
 /** A task of the caller's company; any other id is refused without saying whether it exists. */
 function ownTask(state: StateDb, caller: Caller, idScheduleTask: number): TaskFacts {
-  const task = state
-    .prepare(
-      "SELECT idScheduleTask, idUser, idBeekeeper, status, idGroupTasks FROM scheduled_tasks WHERE idScheduleTask = ?",
-    )
-    .get(idScheduleTask) as TaskFacts | undefined;
+  const task = taskFacts(state, idScheduleTask);
   if (!task || task.idUser !== caller.idUser)
     throw new HttpError(403, "This task is not one of your company's", "Not allowed");
   return task;
@@ -59,43 +56,19 @@ function ownCompany(caller: Caller, idUser: number): void {
 }
 
 function ownSite(state: StateDb, caller: Caller, site: string, idSite: number): void {
-  const row =
-    site === "BEEYARD"
-      ? state.prepare("SELECT idUser FROM beeyards WHERE IdBeeyard = ?").get(idSite)
-      : site === "FIELD"
-        ? state.prepare("SELECT idApiarist AS idUser FROM fields WHERE idField = ?").get(idSite)
-        : undefined;
-  if (!row || (row as { idUser: number }).idUser !== caller.idUser)
+  if (siteCompany(state, site, idSite) !== caller.idUser)
     throw new HttpError(403, "This site is not one of your company's", "Not allowed");
-}
-
-function likeEscaped(typed: string): string {
-  return `%${typed.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 function catalogue(state: StateDb, caller: Caller, params: Params, normalOnly: boolean) {
   ownCompany(caller, int(params, "_idA"));
-  return state
-    .prepare(
-      `SELECT idTask, task_name, need_task, range_of_days, task_type FROM task_catalog
-       WHERE idUser = ? AND task_name LIKE ? ESCAPE '\\' ${normalOnly ? "AND task_type <> 'Recurrent'" : ""}
-       ORDER BY task_name LIMIT 20`,
-    )
-    .all(caller.idUser, likeEscaped(text(params, "v")));
+  return catalogueTasks(state, caller.idUser, text(params, "v"), normalOnly);
 }
 
-interface Planned {
-  idTask: number;
-  due: string;
-  priority: number;
-  idPoint: number | null;
-}
+type Planned = Omit<PlannedTask, "evidences">;
 
 function catalogueTask(state: StateDb, caller: Caller, idTask: number, name: string): number {
-  const row = state.prepare("SELECT idUser FROM task_catalog WHERE idTask = ?").get(idTask) as
-    | { idUser: number }
-    | undefined;
-  if (!row || row.idUser !== caller.idUser)
+  if (catalogueCompany(state, idTask) !== caller.idUser)
     throw new HttpError(400, `Field "${name}" names no task of your catalogue`);
   return idTask;
 }
@@ -118,10 +91,7 @@ function dropOf(state: StateDb, site: string, idSite: number, raw: string, name:
   if (site !== "FIELD") return null;
   const idPoint = Number(raw);
   if (raw.trim() === "" || !Number.isSafeInteger(idPoint) || idPoint <= 0) return null;
-  const drop = state.prepare("SELECT idField FROM points WHERE idPoint = ?").get(idPoint) as
-    | { idField: number }
-    | undefined;
-  if (!drop || drop.idField !== idSite)
+  if (dropField(state, idPoint) !== idSite)
     throw new HttpError(400, `Field "${name}" is not a drop of the field`);
   return idPoint;
 }
@@ -136,29 +106,14 @@ export const taskScreenRoutes: RouteModule = (routes) => {
       const w = text(params, "_w");
       if (w === "BEEKEEPER") {
         const member = memberInScope(state, caller, int(params, "_idB"));
-        return ok(
-          state
-            .prepare(
-              `SELECT ${LIST_COLUMNS} FROM ${LIST_FROM} WHERE t.idBeekeeper = ? AND t.idUser = ? AND t.status = 'PENDING'
-               ORDER BY t.site, t.idSite, t.idScheduleTask`,
-            )
-            .all(member.idTeamMember, member.idUser),
-        );
+        return ok(memberTasks(state, member));
       }
       if (w !== "BEEYARD" && w !== "FIELD")
         throw new HttpError(400, 'Field "_w" must be BEEKEEPER, BEEYARD or FIELD');
       const idSite = int(params, "_idB");
       ownSite(state, caller, w, idSite);
       const member = memberInScope(state, caller, int(params, "_idBeek"));
-      return ok(
-        state
-          .prepare(
-            `SELECT ${LIST_COLUMNS} FROM ${LIST_FROM}
-             WHERE t.site = ? AND t.idSite = ? AND t.idUser = ? AND t.status = 'PENDING' AND t.idBeekeeper = ?
-             ORDER BY t.idScheduleTask`,
-          )
-          .all(w, idSite, caller.idUser, member.idTeamMember),
-      );
+      return ok(siteTasks(state, caller.idUser, w, idSite, member.idTeamMember));
     },
     get,
   );
@@ -167,20 +122,7 @@ export const taskScreenRoutes: RouteModule = (routes) => {
     "Tasks/getDetails",
     ({ params, caller, state }) => {
       const task = ownTask(state, caller, int(params, "idst"));
-      const details = state
-        .prepare(
-          `SELECT c.task_name, t.description, ${SITE_NAME} AS SiteName, t.due_date, t.idGroupTasks, t.idBeekeeper
-           FROM scheduled_tasks t JOIN task_catalog c ON c.idTask = t.idTask WHERE t.idScheduleTask = ?`,
-        )
-        .get(task.idScheduleTask) as { due_date: string | null; idGroupTasks: number | null } & Record<
-        string,
-        unknown
-      >;
-      const evidences = state
-        .prepare(
-          "SELECT idTaskEvidence, type, comment FROM task_evidences WHERE idScheduleTask = ? ORDER BY idTaskEvidence",
-        )
-        .all(task.idScheduleTask);
+      const { details, evidences } = taskDetails(state, task.idScheduleTask);
       const { due_date, ...rest } = details;
       return ok({
         details: { ...rest, DateFormat: shownDay(due_date), idGroupTasks: details.idGroupTasks ?? 0 },
@@ -200,14 +142,7 @@ export const taskScreenRoutes: RouteModule = (routes) => {
         return fail("This task was given to someone else", "warning");
       const evidences = evidencesOf(params, "_ev");
       const at = nowText();
-      state.transaction(() => {
-        storeEvidences(state, task.idScheduleTask, evidences, at);
-        state
-          .prepare(
-            "UPDATE scheduled_tasks SET status = 'COMPLETED', completed_at = ?, idBeekeeper = COALESCE(idBeekeeper, ?) WHERE idScheduleTask = ?",
-          )
-          .run(at, member.idTeamMember, task.idScheduleTask);
-      })();
+      completeScheduledTask(state, task.idScheduleTask, member.idTeamMember, evidences, at);
       return ok(null, "Task completed");
     },
     post,
@@ -220,16 +155,7 @@ export const taskScreenRoutes: RouteModule = (routes) => {
       const from = dayOf(text(params, "pf"), "pf");
       const to = dayOf(text(params, "pt"), "pt");
       // open during the period: made by its end and not yet due before its start
-      return ok(
-        state
-          .prepare(
-            `SELECT ${LIST_COLUMNS} FROM ${LIST_FROM}
-             WHERE t.idUser = ? AND t.status = 'PENDING' AND substr(t.created_at, 1, 10) <= ?
-               AND (t.due_date IS NULL OR t.due_date >= ?)
-             ORDER BY t.due_date, t.idScheduleTask`,
-          )
-          .all(caller.idUser, to, from),
-      );
+      return ok(pendingTasksBetween(state, caller.idUser, from, to));
     },
     get,
   );
@@ -240,9 +166,7 @@ export const taskScreenRoutes: RouteModule = (routes) => {
       requireSupervisor(caller);
       const task = ownTask(state, caller, int(params, "_idST"));
       const beekeeper = companyBeekeeper(state, caller, int(params, "_idB"));
-      state
-        .prepare("UPDATE scheduled_tasks SET idBeekeeper = ? WHERE idScheduleTask = ?")
-        .run(beekeeper.idTeamMember, task.idScheduleTask);
+      assignTask(state, task.idScheduleTask, beekeeper.idTeamMember);
       return ok(null, "The task was given to the beekeeper");
     },
     post,
@@ -266,12 +190,7 @@ export const taskScreenRoutes: RouteModule = (routes) => {
       const name = text(params, "_nt").trim();
       if (name === "") return fail("The task needs a name", "warning");
       if (name.length > 200) return fail("The task name is too long", "warning");
-      const made = state
-        .prepare(
-          "INSERT INTO task_catalog (idUser, task_name, need_task, range_of_days, task_type) VALUES (?, ?, 0, 0, 'Normal')",
-        )
-        .run(caller.idUser, name);
-      return ok(Number(made.lastInsertRowid), "Task created");
+      return ok(addCatalogueTask(state, caller.idUser, name), "Task created");
     },
     post,
   );
@@ -308,47 +227,12 @@ export const taskScreenRoutes: RouteModule = (routes) => {
       const member = named === "" ? caller : memberInScope(state, caller, int(params, "_idB"));
       const idBeekeeper = member.idRol === "3" ? member.idTeamMember : null;
       const at = nowText();
-      const insert = state.prepare(
-        `INSERT INTO scheduled_tasks (idTask, idUser, site, idSite, idPoint, idBeekeeper, idGroupTasks, priority, due_date, status, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'PENDING', ?)`,
+      const ids = scheduleTasks(
+        state,
+        { idUser: caller.idUser, site, idSite, idBeekeeper, at },
+        { ...main, evidences },
+        second ? { ...second, evidences: evidencesSecond } : null,
       );
-      const ids = state.transaction(() => {
-        const first = Number(
-          insert.run(
-            main.idTask,
-            caller.idUser,
-            site,
-            idSite,
-            main.idPoint,
-            idBeekeeper,
-            null,
-            main.priority,
-            main.due,
-            at,
-          ).lastInsertRowid,
-        );
-        state
-          .prepare("UPDATE scheduled_tasks SET idGroupTasks = ? WHERE idScheduleTask = ?")
-          .run(first, first);
-        storeEvidences(state, first, evidences, at);
-        if (!second) return [first];
-        const next = Number(
-          insert.run(
-            second.idTask,
-            caller.idUser,
-            site,
-            idSite,
-            second.idPoint,
-            idBeekeeper,
-            first,
-            second.priority,
-            second.due,
-            at,
-          ).lastInsertRowid,
-        );
-        storeEvidences(state, next, evidencesSecond, at);
-        return [first, next];
-      })();
       return ok(ids, "Task scheduled");
     },
     post,

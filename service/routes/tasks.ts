@@ -2,6 +2,7 @@ import { int, text } from "../params.ts";
 import { HttpError, ok } from "../reply.ts";
 import type { RouteModule } from "../router.ts";
 import { memberInScope } from "../state/scope.ts";
+import { pendingTaskCount, siteTaskCount } from "../state/tasks.ts";
 
 // "Tasks/getTotalTasks": the count on the top bar's bell, the open tasks given to one person.
 
@@ -10,12 +11,7 @@ export const tasksRoutes: RouteModule = (routes) => {
     "Tasks/getTotalTasks",
     ({ params, caller, state }) => {
       const member = memberInScope(state, caller, int(params, "idb"));
-      const { n } = state
-        .prepare(
-          "SELECT COUNT(*) AS n FROM scheduled_tasks WHERE idBeekeeper = ? AND idUser = ? AND status = 'PENDING'",
-        )
-        .get(member.idTeamMember, member.idUser) as { n: number };
-      return ok(n);
+      return ok(pendingTaskCount(state, member));
     },
     { methods: ["GET"] },
   );
@@ -28,13 +24,7 @@ export const tasksRoutes: RouteModule = (routes) => {
       const site = text(params, "s");
       if (site !== "BEEYARD" && site !== "FIELD")
         throw new HttpError(400, 'Field "s" must be "BEEYARD" or "FIELD"');
-      const { n } = state
-        .prepare(
-          `SELECT COUNT(*) AS n FROM scheduled_tasks
-           WHERE idBeekeeper = ? AND idUser = ? AND site = ? AND idSite = ? AND status = 'PENDING'`,
-        )
-        .get(member.idTeamMember, member.idUser, site, int(params, "ids")) as { n: number };
-      return ok(n);
+      return ok(siteTaskCount(state, member, site, int(params, "ids")));
     },
     { methods: ["GET"] },
   );

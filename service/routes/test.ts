@@ -3,7 +3,7 @@ import { fail, HttpError, ok } from "../reply.ts";
 import type { RouteModule } from "../router.ts";
 import type { Caller } from "../state/members.ts";
 import { memberInScope } from "../state/scope.ts";
-import { countOf, idOf, recordMiteTest } from "../state/visits.ts";
+import { countOf, idOf, miteTestLists, recordMiteTest } from "../state/visits.ts";
 
 // "Test/getTests" and "Test/new_test": the mite-test screen's option lists and its save.
 
@@ -18,12 +18,7 @@ export const testRoutes: RouteModule = (routes) => {
     "Test/getTests",
     ({ params, caller, state }) => {
       ownCompany(caller, int(params, "_idU"));
-      return ok({
-        tests: state
-          .prepare("SELECT idTestType, name FROM test_types WHERE idUser = ? ORDER BY idTestType")
-          .all(caller.idUser),
-        mites: state.prepare("SELECT idMiteType, mite_name FROM mite_types ORDER BY idMiteType").all(),
-      });
+      return ok(miteTestLists(state, caller.idUser));
     },
     { methods: ["POST"] },
   );

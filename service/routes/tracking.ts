@@ -3,6 +3,7 @@ import { HttpError, ok } from "../reply.ts";
 import type { RouteModule } from "../router.ts";
 import { clockState } from "../state/clock.ts";
 import { nowText } from "../state/open.ts";
+import { recordPosition } from "../state/positions.ts";
 import { memberInScope } from "../state/scope.ts";
 
 // "BeekeeperTracking/updatePosition": the phone reports where its user is when the main menu
@@ -20,11 +21,7 @@ export const trackingRoutes: RouteModule = (routes) => {
       if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180)
         throw new HttpError(400, `Position ${latitude} ${longitude} is not on the globe`);
       if (estatus !== 0 && estatus !== 1) throw new HttpError(400, 'Field "_e" must be 1 or 0');
-      state
-        .prepare(
-          "INSERT INTO member_positions (idTeamMember, latitude, longitude, estatus, reported_at) VALUES (?, ?, ?, ?, ?)",
-        )
-        .run(member.idTeamMember, latitude, longitude, estatus, nowText());
+      recordPosition(state, member.idTeamMember, { latitude, longitude, estatus, reportedAt: nowText() });
       return ok(clockState(state, member.idTeamMember));
     },
     { methods: ["POST"] },

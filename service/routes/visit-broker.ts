@@ -6,6 +6,7 @@ import {
   apiaristsOnDrop,
   brokerApiarist,
   brokerDropOf,
+  brokerEvidenceFile,
   brokerFieldOf,
   brokerOf,
   changeTransit,
@@ -13,16 +14,30 @@ import {
   type Direction,
   hiveCount,
   hivesOfApiarist,
+  lastBrokerNote,
   MoveRefused,
   moveOnDrop,
   ownBroker,
+  saveBrokerEvidence,
   transitOf,
   ungroupedRows,
 } from "../state/broker.ts";
+import {
+  apiaristTrucks,
+  brokerApiarists,
+  brokerDrops,
+  brokerFields,
+  brokerGroups,
+  brokerTransit,
+  fieldVisitDrops,
+  ranchOutlineOf,
+} from "../state/broker-lists.ts";
 import type { Caller } from "../state/members.ts";
 import { nowText, type StateDb } from "../state/open.ts";
 import { memberInScope } from "../state/scope.ts";
+import { ranchOutline } from "../state/sites.ts";
 import { EVIDENCE_TYPES } from "../state/task-evidences.ts";
+import { fieldEvidence } from "./field-visit.ts";
 
 // The broker's home, field visit and truck screens: groups, ranches and fields of the
 // broker's apiarists, the drops on the map, and the moves of hives between an apiarist's
@@ -32,19 +47,6 @@ type Rows = Record<string, unknown>[];
 
 /** Fields within this distance of the phone count as nearby. */
 const NEARBY_KM = 50;
-
-const BROKER_APIARISTS = "SELECT idUser FROM broker_apiarists WHERE idBroker = ?";
-/** The broker's apiarists by company name, for the apiarist lists of both routes. */
-function apiaristsOf(state: StateDb, idBroker: number): Rows {
-  return state
-    .prepare(
-      `SELECT idUser, companyName FROM companies WHERE idUser IN (${BROKER_APIARISTS}) ORDER BY companyName`,
-    )
-    .all(idBroker) as Rows;
-}
-
-const BROKER_FIELD = `f.idApiarist IN (${BROKER_APIARISTS})
-  AND (f.idGroupRanch IS NULL OR f.idGroupRanch IN (SELECT idGroupRanch FROM ranch_groups WHERE idBroker = ?))`;
 
 interface Place {
   lat: number;
@@ -79,20 +81,6 @@ function apiaristFilter(db: StateDb, idBroker: number, ida: number): number {
   return ida;
 }
 
-/** The broker's fields, by ranch, with their position for the nearby filter. */
-function brokerFields(db: StateDb, idBroker: number, ida: number, where = "", ...params: unknown[]): Rows {
-  return db
-    .prepare(
-      `SELECT f.idField, f.field_name, f.idRanch, r.ranch_name, v.hives_num,
-              COALESCE(f.idGroupRanch, '') AS idGroupRanch, f.idApiarist,
-              COALESCE(f.latitude, r.latitude) AS latitude, COALESCE(f.longitude, r.longitude) AS longitude
-       FROM fields f JOIN ranches r ON r.idRanch = f.idRanch JOIN v_fields v ON v.idField = f.idField
-       WHERE ${BROKER_FIELD} AND (? = 0 OR f.idApiarist = ?) ${where}
-       ORDER BY r.ranch_name, f.idRanch, f.field_name, f.idField`,
-    )
-    .all(idBroker, idBroker, ida, ida, ...params) as Rows;
-}
-
 function withoutPlace(row: Record<string, unknown>): Record<string, unknown> {
   const { latitude: _lat, longitude: _lng, ...rest } = row;
   return rest;
@@ -102,12 +90,7 @@ function withoutPlace(row: Record<string, unknown>): Record<string, unknown> {
 function groupRows(db: StateDb, idBroker: number, ida: number, place: Place | null): Rows {
   const fields = brokerFields(db, idBroker, ida).filter((f) => near(place, f));
   const withFields = new Set(fields.map((f) => String(f.idGroupRanch)));
-  const groups = db
-    .prepare(
-      `SELECT idGroupRanch, group_name, SUM(hives_capacity) AS hives_capacity FROM ranch_groups
-       WHERE idBroker = ? AND (? = 0 OR idApiarist = ?) GROUP BY idGroupRanch ORDER BY group_name, idGroupRanch`,
-    )
-    .all(idBroker, ida, ida) as Rows;
+  const groups = brokerGroups(db, idBroker, ida);
   const ungrouped = ungroupedRows(db, idBroker, ida);
   if (ungrouped.length > 0) {
     const capacity = ungrouped.reduce((sum, row) => sum + Number(row.hives_capacity), 0);
@@ -117,24 +100,10 @@ function groupRows(db: StateDb, idBroker: number, ida: number, place: Place | nu
 }
 
 function drops(db: StateDb, idBroker: number, ida: number, place: Place | null): ServiceReply {
-  const rows = db
-    .prepare(
-      `SELECT p.idPoint, p.point_num, p.point_name, p.latitude, p.longitude, p.allowed_hives, p.hives_installed,
-              f.idField, f.field_name, r.idRanch, r.ranch_name, v.hives_num
-       FROM points p JOIN fields f ON f.idField = p.idField JOIN ranches r ON r.idRanch = p.idRanch
-       JOIN v_fields v ON v.idField = f.idField
-       WHERE ${BROKER_FIELD} AND (? = 0 OR f.idApiarist = ?)
-       ORDER BY p.idPoint`,
-    )
-    .all(idBroker, idBroker, ida, ida) as Rows;
+  const rows = brokerDrops(db, idBroker, ida);
   const shown = rows.filter((d) => !place || near(place, d));
   const ranchIds = [...new Set(shown.map((d) => Number(d.idRanch)))];
-  const ranchs = ranchIds.flatMap(
-    (idRanch) =>
-      db
-        .prepare("SELECT idRanch, latitude, longitude FROM ranch_outline WHERE idRanch = ? ORDER BY seq")
-        .all(idRanch) as Rows,
-  );
+  const ranchs = ranchIds.flatMap((idRanch) => ranchOutlineOf(db, idRanch));
   return ok({ drops: shown, ranchs });
 }
 
@@ -163,11 +132,18 @@ function moveScope(db: StateDb, caller: Caller, params: Params) {
   return { idBroker, idApiarist, field };
 }
 
-/** The other end of a move: the apiarist's transit stock ("TR") or one of its trucks. */
+/**
+ * The other end of a move: the apiarist's transit stock ("TR") or one of its trucks. A truck's
+ * hives are stock in transit too (the apiarist's counters count them there), so a truck's
+ * change moves the transit stock with it; otherwise hives put on a drop from a truck would
+ * count both on the drop and in transit.
+ */
 function moveSource(db: StateDb, idApiarist: number, source: string, change: number): void {
   if (source === "TR") changeTransit(db, idApiarist, change);
-  else if (/^\d+$/.test(source)) changeTruck(db, idApiarist, Number(source), change);
-  else throw new HttpError(400, 'Field "_idT" must be "TR" or a truck id');
+  else if (/^\d+$/.test(source)) {
+    changeTruck(db, idApiarist, Number(source), change);
+    changeTransit(db, idApiarist, change);
+  } else throw new HttpError(400, 'Field "_idT" must be "TR" or a truck id');
 }
 
 /** A photo or a recording of a type the service keeps; anything else is not stored. */
@@ -184,21 +160,9 @@ function evidenceType(type: string): string {
 export function brokerFieldVisitInfo(state: StateDb, caller: Caller, params: Params): ServiceReply {
   const field = brokerFieldOf(state, brokerOf(caller), int(params, "idf"));
   if (int(params, "idr") !== field.idRanch) return fail("The field is not on this ranch", "warning");
-  const points = state
-    .prepare(
-      `SELECT idPoint, point_num, point_name, allowed_hives, hives_installed, idApiarist, latitude, longitude
-       FROM points WHERE idField = ? ORDER BY point_num, idPoint`,
-    )
-    .all(field.idField);
-  const ranch = state
-    .prepare("SELECT latitude, longitude FROM ranch_outline WHERE idRanch = ? ORDER BY seq")
-    .all(field.idRanch);
-  const note = state
-    .prepare(
-      `SELECT comment AS notes FROM broker_evidences
-       WHERE idField = ? AND idBroker = ? AND mime IS NULL AND comment <> '' ORDER BY idEvidence DESC LIMIT 1`,
-    )
-    .get(field.idField, brokerOf(caller)) as { notes: string } | undefined;
+  const points = fieldVisitDrops(state, field.idField);
+  const ranch = ranchOutline(state, field.idRanch);
+  const note = lastBrokerNote(state, field.idField, brokerOf(caller));
   return ok({ points, ranch, notes: note ?? null });
 }
 
@@ -234,12 +198,7 @@ export const visitBrokerRoutes: RouteModule = (routes) => {
       if (w !== "GROUPS" && w !== "NEARBY")
         throw new HttpError(400, 'Field "w" must be "GROUPS" or "NEARBY"');
       const place = w === "NEARBY" ? placeOf(num(params, "lat"), num(params, "lng")) : null;
-      const { inventory } = state
-        .prepare(
-          `SELECT COALESCE(SUM(inventory), 0) AS inventory FROM companies
-           WHERE idUser IN (${BROKER_APIARISTS}) AND (? = 0 OR idUser = ?)`,
-        )
-        .get(idBroker, ida, ida) as { inventory: number };
+      const inventory = brokerTransit(state, idBroker, ida);
       return ok({ inventory, sites: groupRows(state, idBroker, ida, place) });
     },
     get,
@@ -251,7 +210,7 @@ export const visitBrokerRoutes: RouteModule = (routes) => {
       if (args.length !== 1 || !/^\d+$/.test(args[0]))
         throw new HttpError(404, "VisitBroker/get_apiarist/<idBroker>");
       const idBroker = ownBroker(caller, Number(args[0]));
-      return ok(apiaristsOf(state, idBroker));
+      return ok(brokerApiarists(state, idBroker));
     },
     get,
   );
@@ -264,9 +223,7 @@ export const visitBrokerRoutes: RouteModule = (routes) => {
       const idg = int(params, "idg");
       const place = placeOf(num(params, "lat"), num(params, "lng"));
       const rows =
-        idg > 0
-          ? brokerFields(state, idBroker, ida, "AND f.idGroupRanch = ?", idg)
-          : brokerFields(state, idBroker, ida, "AND f.idGroupRanch IS NULL");
+        idg > 0 ? brokerFields(state, idBroker, ida, idg) : brokerFields(state, idBroker, ida, "none");
       return ok(rows.filter((row) => near(place, row)).map(withoutPlace));
     },
     get,
@@ -276,7 +233,7 @@ export const visitBrokerRoutes: RouteModule = (routes) => {
     "Field/getApiarist",
     ({ params, caller, state }) => {
       const idBroker = ownBroker(caller, int(params, "idb"));
-      return ok(apiaristsOf(state, idBroker));
+      return ok(brokerApiarists(state, idBroker));
     },
     get,
   );
@@ -287,12 +244,7 @@ export const visitBrokerRoutes: RouteModule = (routes) => {
       const idBroker = brokerOf(caller);
       const ida = int(params, "ida");
       brokerApiarist(state, idBroker, ida);
-      const trucks = state
-        .prepare(
-          `SELECT IdBeeyard, Beeyard_name, hives_installed FROM beeyards
-           WHERE truck = 1 AND idUser = ? ORDER BY Beeyard_name, IdBeeyard`,
-        )
-        .all(ida);
+      const trucks = apiaristTrucks(state, ida);
       return ok({ transit: transitOf(state, ida), trucks });
     },
     get,
@@ -372,7 +324,10 @@ export const visitBrokerRoutes: RouteModule = (routes) => {
 
   routes.controller(
     "Field/saveEvidences",
-    ({ params, caller, state }) => {
+    (ctx) => {
+      // the field hub names the company in _idU, the broker's field visit the broker in _idBR
+      if (ctx.params._idBR === undefined && ctx.params._idU !== undefined) return fieldEvidence(ctx);
+      const { params, caller, state } = ctx;
       const idBroker = ownBroker(caller, int(params, "_idBR"));
       const member = memberInScope(state, caller, int(params, "_idB"));
       const field = brokerFieldOf(state, idBroker, int(params, "_idF"));
@@ -381,22 +336,17 @@ export const visitBrokerRoutes: RouteModule = (routes) => {
       if (content === "" && comment.trim() === "") return fail("The evidence is empty", "warning");
       const type = content === "" ? null : evidenceType(optionalText(params, "_t"));
       const file = content === "" ? null : base64File(content, "The evidence file");
-      const made = state
-        .prepare(
-          `INSERT INTO broker_evidences (idField, idBroker, idTeamMember, mime, content, comment, urgent, date_time)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          field.idField,
-          idBroker,
-          member.idTeamMember,
-          type,
-          file,
-          comment,
-          optionalText(params, "_u") === "1" ? 1 : 0,
-          optionalText(params, "_tm") || nowText(),
-        );
-      return ok({ idEvidence: Number(made.lastInsertRowid) }, "Evidence saved");
+      const idEvidence = saveBrokerEvidence(state, {
+        idField: field.idField,
+        idBroker,
+        idTeamMember: member.idTeamMember,
+        mime: type,
+        content: file,
+        comment,
+        urgent: optionalText(params, "_u") === "1",
+        dateTime: optionalText(params, "_tm") || nowText(),
+      });
+      return ok({ idEvidence }, "Evidence saved");
     },
     post,
   );
@@ -406,11 +356,7 @@ export const visitBrokerRoutes: RouteModule = (routes) => {
     "VisitBroker/getEvidence",
     ({ params, caller, state }) => {
       const idBroker = brokerOf(caller);
-      const row = state
-        .prepare(
-          "SELECT mime, content FROM broker_evidences WHERE idEvidence = ? AND idBroker = ? AND content IS NOT NULL",
-        )
-        .get(int(params, "ide"), idBroker) as { mime: string; content: Buffer } | undefined;
+      const row = brokerEvidenceFile(state, int(params, "ide"), idBroker);
       if (!row) throw new HttpError(404, "No such evidence");
       return new RawReply(new Uint8Array(row.content), row.mime);
     },

@@ -1,18 +1,24 @@
 import { count, countValue, int, num, optionalText, texts } from "../params.ts";
 import { fail, HttpError, ok } from "../reply.ts";
-import type { Handler, RouteModule } from "../router.ts";
+import type { Handler, Params, RouteModule } from "../router.ts";
+import { ranchDropList } from "../state/drops.ts";
+import { fieldDropList, fieldSites } from "../state/fields.ts";
 import type { Caller } from "../state/members.ts";
 import {
   beeyardStatement,
+  chamberOf,
   countersOf,
   install,
   lose,
+  loseBoxes,
   ownBeeyard,
   Refused,
   split,
+  transferSites,
 } from "../state/movements.ts";
-import { nowText, type StateDb } from "../state/open.ts";
+import { nowText } from "../state/open.ts";
 import { memberInScope } from "../state/scope.ts";
+import { hiveCounters } from "../state/working-set.ts";
 
 // The beeyard movement screens: install, losses (plain or by brood-chamber box type) and
 // splits in "Visit/visits_beeyards", the brood chamber the losses screen reads, and the
@@ -27,40 +33,6 @@ export function ownCompany(caller: Caller, idUser: number): void {
 /** The time the phone sent, or now when it sent none. */
 export function movementTime(text: string): string {
   return /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(text.trim()) ? text.trim() : nowText();
-}
-
-interface ChamberRow {
-  idBroodChamber: number;
-  singles: number;
-  doubles: number;
-  story: number;
-}
-
-function chamberOf(db: StateDb, idBeeyard: number): ChamberRow | undefined {
-  return db
-    .prepare(
-      "SELECT idBroodChamber, singles, doubles, story FROM brood_chambers WHERE idSite = ? AND site = 'BEEYARD' ORDER BY idBroodChamber LIMIT 1",
-    )
-    .get(idBeeyard) as ChamberRow | undefined;
-}
-
-/** Takes box-type losses off the beeyard's brood chamber; a box type cannot lose more than it has. */
-function loseBoxes(db: StateDb, idBeeyard: number, idBroodChamber: number, losses: number[]): string {
-  const chamber = chamberOf(db, idBeeyard);
-  if (!chamber || chamber.idBroodChamber !== idBroodChamber) {
-    throw new Refused(
-      "This Beeyard has no registered frames, first save the frames so you can do this activity",
-    );
-  }
-  const [singles, doubles, story] = losses;
-  const left = [chamber.singles - singles, chamber.doubles - doubles, chamber.story - story];
-  if (left.some((n) => n < 0))
-    throw new Refused("The number of lost hives is greater than that of installed hives");
-  db.prepare("UPDATE brood_chambers SET singles = ?, doubles = ?, story = ? WHERE idBroodChamber = ?").run(
-    ...left,
-    idBroodChamber,
-  );
-  return `UPDATE tb_brood_chambers SET singles = ${left[0]}, doubles = ${left[1]}, one_point = ${left[2]} WHERE idBroodChamber = ${idBroodChamber}`;
 }
 
 function boxLosses(values: string[]): number[] {
@@ -141,56 +113,44 @@ const WHO: Record<string, { kind: "ranches" | "beeyards" | "trucks"; nearby: boo
   TNB: { kind: "trucks", nearby: true },
 };
 
-type SiteRow = Record<string, unknown> & { latitude: number | null; longitude: number | null };
-
-function sitesOf(db: StateDb, caller: Caller, kind: "ranches" | "beeyards" | "trucks"): SiteRow[] {
-  if (kind === "ranches") {
-    return db
-      .prepare(
-        `SELECT r.idRanch, r.ranch_name, SUM(p.hives_installed) AS hives_installed, r.latitude, r.longitude
-         FROM ranches r JOIN points p ON p.idRanch = r.idRanch
-         WHERE p.idApiarist = ? GROUP BY r.idRanch ORDER BY r.ranch_name, r.idRanch`,
-      )
-      .all(caller.idUser) as SiteRow[];
-  }
-  return db
-    .prepare(
-      `SELECT IdBeeyard, Beeyard_name, hives_installed, latitude, longitude FROM beeyards
-       WHERE idUser = ? AND truck = ? ORDER BY Beeyard_name, IdBeeyard`,
-    )
-    .all(caller.idUser, kind === "trucks" ? 1 : 0) as SiteRow[];
+/** The sites within reach of the request's position, nearest first. */
+function nearbyOf<T extends { latitude: unknown; longitude: unknown }>(params: Params, sites: T[]): T[] {
+  const lat = num(params, "lat");
+  const lng = num(params, "lng");
+  return sites
+    .filter((s) => s.latitude !== null && s.longitude !== null)
+    .map((s) => ({ site: s, km: distanceKm(lat, lng, Number(s.latitude), Number(s.longitude)) }))
+    .filter((s) => s.km <= NEARBY_KM)
+    .sort((a, b) => a.km - b.km)
+    .map((s) => s.site);
 }
 
 const getSitesTransfer: Handler = ({ params, caller, state }) => {
   ownCompany(caller, int(params, "idU"));
-  const who = WHO[optionalText(params, "who")];
-  if (!who) throw new HttpError(400, 'Field "who" must be RANCHES, BEEYARDS, TRUCKS, RNB, BNB or TNB');
-  let sites = sitesOf(state, caller, who.kind);
-  if (who.nearby) {
-    const lat = num(params, "lat");
-    const lng = num(params, "lng");
-    sites = sites
-      .filter((s) => s.latitude !== null && s.longitude !== null)
-      .map((s) => ({ site: s, km: distanceKm(lat, lng, Number(s.latitude), Number(s.longitude)) }))
-      .filter((s) => s.km <= NEARBY_KM)
-      .sort((a, b) => a.km - b.km)
-      .map((s) => s.site);
+  const name = optionalText(params, "who");
+  // a field's transfer lists fields: the source among them, which the screen leaves out
+  if (name === "FIELDS" || name === "FNB") {
+    const fields = fieldSites(state, caller);
+    return ok({ sites: name === "FNB" ? nearbyOf(params, fields) : fields });
   }
+  const who = WHO[name];
+  if (!who)
+    throw new HttpError(400, 'Field "who" must be RANCHES, BEEYARDS, TRUCKS, FIELDS, RNB, BNB, TNB or FNB');
+  let sites = transferSites(state, caller.idUser, who.kind);
+  if (who.nearby) sites = nearbyOf(params, sites);
+  // the TRUCKS list starts with the hives in transit
+  if (who.kind === "trucks") return ok({ sites, truck: hiveCounters(state, caller.idUser).inventory });
   return ok({ sites });
 };
 
 /** The company's drops of one ranch, as the picker's drop table shows them. */
-const getPoints: Handler = ({ args, caller, state }) => {
+const getPoints: Handler = ({ params, args, caller, state }) => {
+  // a field's transfer names the target field's drops by the field
+  if (args.length === 0 && params.idf !== undefined)
+    return ok(fieldDropList(state, caller, int(params, "idf")));
   const raw = (args[0] ?? "").trim();
   if (!/^\d+$/.test(raw)) throw new HttpError(400, "Name the ranch: Visit/getPoints/<idRanch>");
-  return ok(
-    state
-      .prepare(
-        `SELECT idPoint, idRanch, point_num, point_name, hives_installed, allowed_hives, latitude, longitude
-         FROM points WHERE idRanch = ? AND idApiarist = ? ORDER BY point_num`,
-      )
-      .all(Number(raw), caller.idUser),
-  );
+  return ok(ranchDropList(state, caller.idUser, Number(raw)));
 };
 
 export const visitMovementRoutes: RouteModule = (routes) => {

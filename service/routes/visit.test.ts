@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CONTROLLER_ROOT } from "../addresses.ts";
 import { DEMO_COMPANY } from "../seed.ts";
+import { beeyardRoutes } from "./beeyard.ts";
 import { tasksRoutes } from "./tasks.ts";
 import { startTestClient, type TestClient } from "./test-client.ts";
 import { visitRoutes } from "./visit.ts";
@@ -8,7 +9,7 @@ import { visitRoutes } from "./visit.ts";
 let client: TestClient;
 let tokens: Record<"beekeeper" | "crew1" | "broker", string>;
 beforeAll(async () => {
-  client = await startTestClient([visitRoutes, tasksRoutes]);
+  client = await startTestClient([visitRoutes, beeyardRoutes, tasksRoutes]);
   tokens = client.tokensOf(["beekeeper", "crew1", "broker"]);
 });
 afterAll(() => client.close());

@@ -1,6 +1,7 @@
 import { int, optionalText } from "../params.ts";
-import { fail, HttpError, ok, RawReply } from "../reply.ts";
+import { HttpError, ok, RawReply } from "../reply.ts";
 import type { HandlerContext, Params, RouteModule } from "../router.ts";
+import { transitOf } from "../state/broker.ts";
 import type { Caller } from "../state/members.ts";
 import type { StateDb } from "../state/open.ts";
 import {
@@ -15,7 +16,7 @@ import {
 import { dropIcon, markerIcon } from "./icons.ts";
 
 // The site browser's lists ("Visit/getSitesV2_4_9" in each of its forms), the ranch outlines
-// and drops of its map, the marker pictures, and the beeyard hub's record.
+// and drops of its map, and the marker pictures.
 
 function fixOf(params: Params): Fix | null {
   const lat = Number(optionalText(params, "lat", "0"));
@@ -23,13 +24,6 @@ function fixOf(params: Params): Fix | null {
   if (!Number.isFinite(lat) || !Number.isFinite(lng))
     throw new HttpError(400, 'Fields "lat" and "lng" must be numbers');
   return lat === 0 && lng === 0 ? null : { lat, lng };
-}
-
-function inventoryOf(db: StateDb, idUser: number): number {
-  const row = db.prepare("SELECT inventory FROM companies WHERE idUser = ?").get(idUser) as
-    | { inventory: number }
-    | undefined;
-  return row?.inventory ?? 0;
 }
 
 function mapRows(sites: BeeyardSite[]) {
@@ -74,7 +68,7 @@ export const visitRoutes: RouteModule = (routes) => {
       const fix = fixOf(params);
       const nearbyForm = who === "RNB" || who === "BN" || who === "LOOP_SEARCH_NEARBY";
       const near = nearbyForm || who === "LOOPS" ? fix : null;
-      const inventory = inventoryOf(state, idUser);
+      const inventory = transitOf(state, idUser);
       switch (who) {
         case "RANCHES":
         case "RNB":
@@ -107,21 +101,6 @@ export const visitRoutes: RouteModule = (routes) => {
       if (!Number.isSafeInteger(idUser) || idUser !== caller.idUser)
         throw new HttpError(403, "You may only see your own company's ranches", "Not allowed");
       return ok(geofences(state, idUser, fixOf(params)));
-    },
-    { methods: ["GET"] },
-  );
-
-  routes.controller(
-    "Visit/getInfoBeeyard",
-    ({ params, caller, state }) => {
-      const row = state
-        .prepare(
-          `SELECT IdBeeyard, Beeyard_name, hives_installed, latitude, longitude,
-                  land_owner AS land_owner_name, fence_code
-           FROM beeyards WHERE IdBeeyard = ? AND idUser = ?`,
-        )
-        .get(int(params, "idb"), caller.idUser);
-      return row ? ok(row) : fail("Beeyard not found", "warning");
     },
     { methods: ["GET"] },
   );

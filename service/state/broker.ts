@@ -5,7 +5,8 @@ import type { StateDb } from "./open.ts";
 
 // The broker's side of the state: which apiarist's hives stand on a drop, the evidences a
 // broker leaves on a field, and the tasks a broker completed. Hives of an apiarist are either
-// in transit (companies.inventory), on one of its trucks (beeyards with truck 1) or on drops.
+// in transit (companies.inventory), on one of its trucks (beeyards with truck 1) or on drops;
+// as on the apiarist's side, the hives on its trucks count in its transit stock as well.
 
 export const BROKER_TABLES = `
 CREATE TABLE IF NOT EXISTS drop_stock (
@@ -54,6 +55,15 @@ export function ownBroker(caller: Caller, named: number): number {
   const idBroker = brokerOf(caller);
   if (named !== idBroker) throw new HttpError(403, "You may only see your own broker data", "Not allowed");
   return idBroker;
+}
+
+/** Whether the broker places the apiarist. */
+export function placesApiarist(db: StateDb, idBroker: number, idApiarist: number): boolean {
+  return (
+    db
+      .prepare("SELECT 1 FROM broker_apiarists WHERE idBroker = ? AND idUser = ?")
+      .get(idBroker, idApiarist) !== undefined
+  );
 }
 
 /** An apiarist the broker places; any other id is refused. */
@@ -297,6 +307,111 @@ export function completeTask(db: StateDb, task: TaskRecord): number {
     );
   });
   return inventory;
+}
+
+/** Whether the truck is one of the apiarist's. */
+export function isApiaristTruck(db: StateDb, idTruck: number, idApiarist: number): boolean {
+  return (
+    db
+      .prepare("SELECT 1 FROM beeyards WHERE IdBeeyard = ? AND idUser = ? AND truck = 1")
+      .get(idTruck, idApiarist) !== undefined
+  );
+}
+
+/** An order line of the apiarist's order on the field, with the hives it still needs. */
+export function apiaristOrderLine(
+  db: StateDb,
+  line: { idOrderDetail: number; idOrder: number; idField: number; idApiarist: number },
+): { idOrderDetail: number; idPoint: number; remaining: number } | undefined {
+  return db
+    .prepare(
+      `SELECT l.idOrderDetail, l.idPoint, l.hives_requested - l.total_installed AS remaining
+       FROM order_lines l JOIN orders o ON o.idOrder = l.idOrder
+       WHERE l.idOrderDetail = ? AND o.idOrder = ? AND o.idField = ? AND o.idApiarist = ?`,
+    )
+    .get(line.idOrderDetail, line.idOrder, line.idField, line.idApiarist) as
+    | { idOrderDetail: number; idPoint: number; remaining: number }
+    | undefined;
+}
+
+/**
+ * Installs hives of the apiarist's transit stock under the order line onto its drop; gives the
+ * drop's total and the transit stock left. Run it in a transaction: a refusal of the drop or the
+ * stock comes after the line took the hives.
+ */
+export function installOnOrderLine(
+  db: StateDb,
+  line: { idOrderDetail: number; idPoint: number },
+  idField: number,
+  idApiarist: number,
+  hives: number,
+): { hives_installed: number; inventory: number } {
+  db.prepare("UPDATE order_lines SET total_installed = total_installed + ? WHERE idOrderDetail = ?").run(
+    hives,
+    line.idOrderDetail,
+  );
+  const total = moveOnDrop(db, { idPoint: line.idPoint, idField, idApiarist, hives, direction: "ADD" });
+  const inventory = changeTransit(db, idApiarist, -hives);
+  return { hives_installed: total, inventory };
+}
+
+export interface BrokerEvidence {
+  idField: number;
+  idBroker: number;
+  idTeamMember: number;
+  /** null for a note without a file. */
+  mime: string | null;
+  content: Buffer | null;
+  comment: string;
+  urgent: boolean;
+  dateTime: string;
+}
+
+/** Keeps a broker's evidence on a field; gives its id. */
+export function saveBrokerEvidence(db: StateDb, evidence: BrokerEvidence): number {
+  const made = db
+    .prepare(
+      `INSERT INTO broker_evidences (idField, idBroker, idTeamMember, mime, content, comment, urgent, date_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      evidence.idField,
+      evidence.idBroker,
+      evidence.idTeamMember,
+      evidence.mime,
+      evidence.content,
+      evidence.comment,
+      evidence.urgent ? 1 : 0,
+      evidence.dateTime,
+    );
+  return Number(made.lastInsertRowid);
+}
+
+/** An evidence file the broker keeps; undefined for a note, another broker's or an unknown id. */
+export function brokerEvidenceFile(
+  db: StateDb,
+  idEvidence: number,
+  idBroker: number,
+): { mime: string; content: Buffer } | undefined {
+  return db
+    .prepare(
+      "SELECT mime, content FROM broker_evidences WHERE idEvidence = ? AND idBroker = ? AND content IS NOT NULL",
+    )
+    .get(idEvidence, idBroker) as { mime: string; content: Buffer } | undefined;
+}
+
+/** The broker's last note on the field, when there is one. */
+export function lastBrokerNote(
+  db: StateDb,
+  idField: number,
+  idBroker: number,
+): { notes: string } | undefined {
+  return db
+    .prepare(
+      `SELECT comment AS notes FROM broker_evidences
+       WHERE idField = ? AND idBroker = ? AND mime IS NULL AND comment <> '' ORDER BY idEvidence DESC LIMIT 1`,
+    )
+    .get(idField, idBroker) as { notes: string } | undefined;
 }
 
 /** The name of the group row that gathers the fields outside any group (group id 0). */

@@ -92,6 +92,14 @@ CREATE TABLE IF NOT EXISTS check_pauses (
   date_time TEXT NOT NULL,
   PRIMARY KEY (idCheck, seq)
 );
+-- The photo taken at a clock-in or a clock-out, kept as a file of its check.
+CREATE TABLE IF NOT EXISTS check_photos (
+  idCheck INTEGER NOT NULL REFERENCES checks (idCheck),
+  side TEXT NOT NULL CHECK (side IN ('IN', 'OUT')),
+  type TEXT NOT NULL,
+  file BLOB NOT NULL,
+  PRIMARY KEY (idCheck, side)
+);
 CREATE TABLE IF NOT EXISTS member_positions (
   idPosition INTEGER PRIMARY KEY,
   idTeamMember INTEGER NOT NULL REFERENCES team_members (idTeamMember),

@@ -259,3 +259,41 @@ export function dropConditions(
     { type: "FAIR", hives: last.fair },
   ];
 }
+
+/** The ranch's name, when there is a ranch by that id. */
+export function ranchHead(db: StateDb, idRanch: number): { idRanch: number; ranch_name: string } | undefined {
+  return db.prepare("SELECT idRanch, ranch_name FROM ranches WHERE idRanch = ?").get(idRanch) as
+    | { idRanch: number; ranch_name: string }
+    | undefined;
+}
+
+/** The company's drops on the ranch, by number. */
+export function ranchDrops(db: StateDb, idUser: number, idRanch: number): DropRow[] {
+  return db
+    .prepare("SELECT * FROM points WHERE idRanch = ? AND idApiarist = ? ORDER BY point_num")
+    .all(idRanch, idUser) as DropRow[];
+}
+
+/** Whether the company has a field on the ranch. */
+export function hasFieldOnRanch(db: StateDb, idUser: number, idRanch: number): boolean {
+  return (
+    db.prepare("SELECT 1 FROM fields WHERE idRanch = ? AND idApiarist = ?").get(idRanch, idUser) !== undefined
+  );
+}
+
+/** The ranch's outline as the hub's map reads it. */
+export function ranchCoords(db: StateDb, idRanch: number): { lat: number; lng: number }[] {
+  return db
+    .prepare("SELECT latitude AS lat, longitude AS lng FROM ranch_outline WHERE idRanch = ? ORDER BY seq")
+    .all(idRanch) as { lat: number; lng: number }[];
+}
+
+/** The company's drops of one ranch, as the transfer picker's drop table shows them. */
+export function ranchDropList(db: StateDb, idUser: number, idRanch: number): unknown[] {
+  return db
+    .prepare(
+      `SELECT idPoint, idRanch, point_num, point_name, hives_installed, allowed_hives, latitude, longitude
+       FROM points WHERE idRanch = ? AND idApiarist = ? ORDER BY point_num`,
+    )
+    .all(idRanch, idUser);
+}

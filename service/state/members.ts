@@ -52,6 +52,37 @@ export function memberForLogin(
     .get(username) as (Caller & { password_hash: string }) | undefined;
 }
 
+/** What sign-in checks of a user name, active or not; undefined for a name no one has. */
+export function signInRecord(
+  db: StateDb,
+  username: string,
+): { idTeamMember: number; password_hash: string; active: 0 | 1 } | undefined {
+  return db
+    .prepare("SELECT idTeamMember, password_hash, active FROM team_members WHERE username = ?")
+    .get(username) as { idTeamMember: number; password_hash: string; active: 0 | 1 } | undefined;
+}
+
+/** The member's rights (`idAccess`), as the sign-in reply lists them. */
+export function memberPermissions(
+  db: StateDb,
+  idTeamMember: number,
+): { idAccess: string; idTeamMember: number }[] {
+  return db
+    .prepare("SELECT idAccess, idTeamMember FROM member_access WHERE idTeamMember = ? ORDER BY idAccess")
+    .all(idTeamMember) as { idAccess: string; idTeamMember: number }[];
+}
+
+/** The active beekeepers under the supervisor, by name. */
+export function teamBeekeepers(db: StateDb, supervisor: Caller): unknown[] {
+  return db
+    .prepare(
+      `SELECT idTeamMember, full_name AS Beekeeper FROM team_members
+       WHERE idUser = ? AND idSupervisor = ? AND idRol = '3' AND idBroker = 0 AND active = 1
+       ORDER BY full_name`,
+    )
+    .all(supervisor.idUser, supervisor.idTeamMember);
+}
+
 export function setPasswordHash(db: StateDb, idTeamMember: number, hash: string): void {
   db.prepare("UPDATE team_members SET password_hash = ? WHERE idTeamMember = ?").run(hash, idTeamMember);
 }

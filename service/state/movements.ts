@@ -221,3 +221,66 @@ export function dropsStatement(db: StateDb, ids: number[]): string {
     .map((r) => integer(r.idPoint))
     .join(", ")})`;
 }
+
+// ---- the brood chamber the box-type losses take from
+
+export interface ChamberRow {
+  idBroodChamber: number;
+  singles: number;
+  doubles: number;
+  story: number;
+}
+
+export function chamberOf(db: StateDb, idBeeyard: number): ChamberRow | undefined {
+  return db
+    .prepare(
+      "SELECT idBroodChamber, singles, doubles, story FROM brood_chambers WHERE idSite = ? AND site = 'BEEYARD' ORDER BY idBroodChamber LIMIT 1",
+    )
+    .get(idBeeyard) as ChamberRow | undefined;
+}
+
+/** Takes box-type losses off the beeyard's brood chamber; a box type cannot lose more than it has. */
+export function loseBoxes(db: StateDb, idBeeyard: number, idBroodChamber: number, losses: number[]): string {
+  const chamber = chamberOf(db, idBeeyard);
+  if (!chamber || chamber.idBroodChamber !== idBroodChamber) {
+    throw new Refused(
+      "This Beeyard has no registered frames, first save the frames so you can do this activity",
+    );
+  }
+  const [singles, doubles, story] = losses;
+  const left = [chamber.singles - singles, chamber.doubles - doubles, chamber.story - story];
+  if (left.some((n) => n < 0))
+    throw new Refused("The number of lost hives is greater than that of installed hives");
+  db.prepare("UPDATE brood_chambers SET singles = ?, doubles = ?, story = ? WHERE idBroodChamber = ?").run(
+    ...left,
+    idBroodChamber,
+  );
+  return `UPDATE tb_brood_chambers SET singles = ${left[0]}, doubles = ${left[1]}, one_point = ${left[2]} WHERE idBroodChamber = ${idBroodChamber}`;
+}
+
+// ---- the transfer picker's lists
+
+export type TransferSite = Record<string, unknown> & { latitude: number | null; longitude: number | null };
+
+/** The company's ranches (with the hives on its drops there), beeyards or trucks, by name, for the transfer picker. */
+export function transferSites(
+  db: StateDb,
+  idUser: number,
+  kind: "ranches" | "beeyards" | "trucks",
+): TransferSite[] {
+  if (kind === "ranches") {
+    return db
+      .prepare(
+        `SELECT r.idRanch, r.ranch_name, SUM(p.hives_installed) AS hives_installed, r.latitude, r.longitude
+         FROM ranches r JOIN points p ON p.idRanch = r.idRanch
+         WHERE p.idApiarist = ? GROUP BY r.idRanch ORDER BY r.ranch_name, r.idRanch`,
+      )
+      .all(idUser) as TransferSite[];
+  }
+  return db
+    .prepare(
+      `SELECT IdBeeyard, Beeyard_name, hives_installed, latitude, longitude FROM beeyards
+       WHERE idUser = ? AND truck = ? ORDER BY Beeyard_name, IdBeeyard`,
+    )
+    .all(idUser, kind === "trucks" ? 1 : 0) as TransferSite[];
+}

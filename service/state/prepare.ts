@@ -1,5 +1,7 @@
 import { buildSeed, DEFAULT_COUNTS, type SeedCounts } from "../seed.ts";
 import { seedBroker } from "../seed-broker.ts";
+import { seedEarlier } from "../seed-earlier.ts";
+import { seedFields } from "../seed-fields.ts";
 import type { Settings } from "../settings.ts";
 import { syncDemoAccounts } from "./demo-accounts.ts";
 import { loadSeed } from "./load-seed.ts";
@@ -15,6 +17,8 @@ export async function prepareState(
     if (isEmpty(db)) {
       await loadSeed(db, buildSeed(settings, options.counts ?? DEFAULT_COUNTS), settings.verifierRounds);
       seedBroker(db);
+      seedEarlier(db);
+      seedFields(db);
     } else await syncDemoAccounts(db, settings);
     return db;
   } catch (err) {

@@ -123,6 +123,13 @@ export function ranchSites(db: StateDb, idUser: number, filter: SiteFilter = {})
   return rows.filter((row) => holdsText(row.ranch_name, filter.search ?? "") && nearby(row, filter.near));
 }
 
+/** A ranch's outline, point by point. */
+export function ranchOutline(db: StateDb, idRanch: number): { latitude: number; longitude: number }[] {
+  return db
+    .prepare("SELECT latitude, longitude FROM ranch_outline WHERE idRanch = ? ORDER BY seq")
+    .all(idRanch) as { latitude: number; longitude: number }[];
+}
+
 /** The outlines and drops of the company's ranches, for the map. */
 export function geofences(
   db: StateDb,

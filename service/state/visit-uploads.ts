@@ -1,12 +1,9 @@
 import { fail } from "../reply.ts";
-import type { StateDb } from "./open.ts";
 import type { RowEffect, UploadedRow } from "./upload-rows.ts";
 import {
   type CompleteVisitData,
   countOf,
-  ensureVisitTables,
   idOf,
-  ownBeeyard,
   recordCompleteVisit,
   recordMiteTest,
   type VisitFile,
@@ -91,85 +88,8 @@ const completeVisit: UploadEffect = (db, caller, row) => {
   return { data: recordCompleteVisit(db, caller, visit) };
 };
 
-/**
- * One record against the caller's beeyard: the two ids the row names in `ids`, its hives or
- * quantity and its time. `before` readies the state first.
- */
-const beeyardRecord =
-  (insert: string, ids: readonly [string, string], before?: (db: StateDb) => void): UploadEffect =>
-  (db, caller, row) => {
-    before?.(db);
-    const idBeeyard = idOf(row.idSiteSource, "idSiteSource");
-    ownBeeyard(db, caller, idBeeyard);
-    db.prepare(insert).run(
-      idBeeyard,
-      caller.idTeamMember,
-      idOf(row[ids[0]], ids[0]),
-      idOf(row[ids[1]], ids[1]),
-      countOf(row.hives_affected, "hives_affected"),
-      dateOf(row),
-    );
-    return { data: {} };
-  };
-
-const treatment = beeyardRecord(
-  `INSERT INTO treatment_records (site, idSite, idBeekeeper, idTreatment, idMiteType, hives, date_time)
-     VALUES ('BEEYARD', ?, ?, ?, ?, ?, ?)`,
-  ["idSiteTarget", "idPoint"],
-  ensureVisitTables,
-);
-
-/** A harvest or a feeding: one type, unit and quantity against the caller's beeyard. */
-const typedQuantity = (insert: string): UploadEffect => beeyardRecord(insert, ["idType_Food", "idUnity"]);
-
-const harvest = typedQuantity(
-  `INSERT INTO product_details (siteType, idBeeyard, idBeekeeper, idTypeProduct, idUnity, quantity, dateExtract)
-     VALUES ('BEEYARD', ?, ?, ?, ?, ?, ?)`,
-);
-
-const feeding = typedQuantity(
-  `INSERT INTO feed_details (siteType, idBeeyard, idBeekeeper, idFood, idUnityFeed, quantity, date_time)
-     VALUES ('BEEYARD', ?, ?, ?, ?, ?, ?)`,
-);
-
-const nucCount: UploadEffect = (db, caller, row) => {
-  const idBeeyard = idOf(row.idSiteSource, "idSiteSource");
-  ownBeeyard(db, caller, idBeeyard);
-  db.prepare("INSERT OR REPLACE INTO nuc_counts (idBeeyard, nuc_counts) VALUES (?, ?)").run(
-    idBeeyard,
-    countOf(row.hives_affected, "hives_affected"),
-  );
-  return { data: {} };
-};
-
-/** The beeyard's brood chamber takes the counted frame size's singles, doubles and one-and-a-half. */
-const broodChamber: UploadEffect = (db, caller, row) => {
-  const idBeeyard = idOf(row.idSiteSource, "idSiteSource");
-  ownBeeyard(db, caller, idBeeyard);
-  const size = row.frame === "8" ? "eight" : "ten";
-  const counts = ["singles", "doubles", "one_point"].map((kind) =>
-    countOf(row[`${size}_${kind}`], `${size}_${kind}`),
-  );
-  const changed = db
-    .prepare(
-      "UPDATE brood_chambers SET singles = ?, doubles = ?, story = ? WHERE site = 'BEEYARD' AND idSite = ?",
-    )
-    .run(...counts, idBeeyard).changes;
-  if (changed === 0)
-    db.prepare(
-      "INSERT INTO brood_chambers (idSite, site, singles, doubles, story, nucs) VALUES (?, 'BEEYARD', ?, ?, ?, 0)",
-    ).run(idBeeyard, ...counts);
-  return { data: {} };
-};
-
 /** The visit rows this service acts on, by their activity code. */
 export const VISIT_UPLOAD_EFFECTS: ReadonlyMap<string, UploadEffect> = new Map([
   ["TEST", miteTest],
   ["COMPLETE VISIT", completeVisit],
-  ["TREATMENT", treatment],
-  ["HONEY EXTRACT", harvest],
-  ["OTHER PRODUCTS", harvest],
-  ["FEED", feeding],
-  ["NUC COUNTS", nucCount],
-  ["BROOD CHAMBER_V4", broodChamber],
 ]);

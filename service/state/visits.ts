@@ -64,6 +64,23 @@ export function ensureVisitTables(db: StateDb): void {
   ready.add(db);
 }
 
+/** The mite test's lists: the company's test types and the mite types, by id. */
+export function miteTestLists(db: StateDb, idUser: number): { tests: unknown[]; mites: unknown[] } {
+  return {
+    tests: db
+      .prepare("SELECT idTestType, name FROM test_types WHERE idUser = ? ORDER BY idTestType")
+      .all(idUser),
+    mites: db.prepare("SELECT idMiteType, mite_name FROM mite_types ORDER BY idMiteType").all(),
+  };
+}
+
+/** Which parts of the complete visit the company shows (`view`) and asks for (`permission`). */
+export function visitPermissions(db: StateDb, idUser: number): { view: number; permission: number }[] {
+  return db
+    .prepare(`SELECT "view", permission FROM visit_permissions WHERE idUser = ? ORDER BY "view"`)
+    .all(idUser) as { view: number; permission: number }[];
+}
+
 /** A count as the phone sends it: empty is 0, anything but a whole number of 0 or more is refused. */
 export function countOf(value: unknown, name: string): number {
   return countValue(value, name, 0);

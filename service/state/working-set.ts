@@ -158,7 +158,8 @@ export function siteSections(
   return {
     POINTS: all(
       db,
-      `SELECT p.idPoint, p.idRanch, p.point_num, p.point_name, p.allowed_hives, p.hives_installed, p.idApiarist
+      `SELECT p.idPoint, p.idRanch, p.point_num, p.point_name, p.allowed_hives, p.hives_installed, p.idApiarist,
+              p.idField
        FROM points p JOIN fields f ON f.idField = p.idField
        WHERE ${own ? "p.idApiarist = ?" : brokerField("f")} ORDER BY p.idPoint`,
       ...params,

@@ -6,7 +6,7 @@ import type { ServiceReply } from "../core/service/ajax.ts";
 import type { ReplyOf } from "../core/service/endpoints.ts";
 import { sqlValue } from "../core/service/reply-values.ts";
 import type { SqlValue } from "../db/index.ts";
-import type { BroodChamberScreen } from "../sync/loaders/visit.ts";
+import type { BroodChamberScreen } from "./local-reads.ts";
 
 const SIZES = [
   { value: "8", prefix: "eight", inputs: [1, 2, 3] },

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type Fixture, flush, mount } from "../screen-testing.ts";
 import { select } from "../sync/testing.ts";
-import { dialogText, flush, lastForm, mountScreen, type ScreenFixture, type } from "./screen-testing.ts";
+import { APIARIST, SCREEN_TABLES } from "./testing.ts";
 
 const BEEYARD = { IdBeeyard: 12, Beeyard_name: "North Creek", hives_installed: 3, idBeekeeper: 11 };
 const ALL_VIEWS = [2, 3, 4, 5, 6, 8, 9, 10, 11];
@@ -54,10 +55,13 @@ async function online(
   permissions: unknown[] = granted(ALL_VIEWS),
   extra: Record<string, () => unknown> = {},
 ) {
-  const t = await mountScreen("Beeyards/complete_visit", {
+  const t = await mount("Beeyards/complete_visit", {
+    kv: APIARIST,
     online: true,
     query: "id=12",
     replies: replies(permissions, extra),
+    local: SCREEN_TABLES,
+    flush: false,
   });
   await flush(500);
   return t;
@@ -75,25 +79,27 @@ const OFFLINE_SEED = {
 };
 
 async function offline(seed: Record<string, Record<string, unknown>[]> = OFFLINE_SEED) {
-  const t = await mountScreen("Beeyards/complete_visit", {
+  const t = await mount("Beeyards/complete_visit", {
     online: false,
     query: "id=12",
-    seed,
-    kv: { audio_count: "3" },
+    rows: seed,
+    kv: { ...APIARIST, audio_count: "3" },
+    local: SCREEN_TABLES,
+    flush: false,
   });
   await flush(500);
   return t;
 }
 
-const visibleSections = (t: ScreenFixture) =>
+const visibleSections = (t: Fixture) =>
   Object.values(SECTIONS).filter((id) => !t.page.el(id)?.classList.contains("hidden"));
-const value = (t: ScreenFixture, id: string) => t.page.el<HTMLInputElement>(id)?.value;
-const values = (t: ScreenFixture, ids: string[]) => ids.map((id) => value(t, id));
+const value = (t: Fixture, id: string) => t.page.el<HTMLInputElement>(id)?.value;
+const values = (t: Fixture, ids: string[]) => ids.map((id) => value(t, id));
 
-const lastPost = (t: ScreenFixture) => lastForm(t, "CompleteVisit/complete");
+const lastPost = (t: Fixture) => t.form("CompleteVisit/complete");
 
 describe("timers", () => {
-  const blocks = (t: ScreenFixture) =>
+  const blocks = (t: Fixture) =>
     ["fls-treatments", "fls-feed", "fls-production"].map(
       (id) => t.page.el(id)?.querySelectorAll(".visit-block").length,
     );
@@ -104,11 +110,14 @@ describe("timers", () => {
   ])(
     "%s the first treatment, feed and harvest blocks come at 500 ms, not 1 ms before",
     async (_road, isOnline) => {
-      const t = await mountScreen("Beeyards/complete_visit", {
+      const t = await mount("Beeyards/complete_visit", {
+        kv: APIARIST,
         online: isOnline,
         query: "id=12",
         replies: replies(granted(ALL_VIEWS)),
-        seed: OFFLINE_SEED,
+        rows: OFFLINE_SEED,
+        local: SCREEN_TABLES,
+        flush: false,
       });
       // the probe and the replies (online) run without moving the clock
       await flush();
@@ -116,7 +125,7 @@ describe("timers", () => {
       expect(blocks(t)).toEqual([0, 0, 0]);
       await vi.advanceTimersByTimeAsync(1);
       expect(blocks(t)).toEqual([1, 1, 1]);
-      expect(dialogText(t).kind).toBeNull();
+      expect(t.dialog().kind).toBeNull();
     },
   );
 
@@ -128,13 +137,13 @@ describe("timers", () => {
     "a counter typed %j warns 500 ms after the last key, not 1 ms before, and keeps Save off",
     async (text, warning) => {
       const t = await offline();
-      type(t, "brood0", "2");
+      t.type("brood0", "2");
       await vi.advanceTimersByTimeAsync(300);
-      type(t, "brood0", text);
+      t.type("brood0", text);
       await vi.advanceTimersByTimeAsync(499);
-      expect(dialogText(t).kind).toBeNull();
+      expect(t.dialog().kind).toBeNull();
       await vi.advanceTimersByTimeAsync(1);
-      expect(dialogText(t)).toEqual({ kind: "warning", text: warning });
+      expect(t.dialog()).toEqual({ kind: "warning", text: warning });
       expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(true);
     },
   );
@@ -192,7 +201,7 @@ describe("start", () => {
         ["Select", "Varroa"],
         ["Select", "Oxalic acid vapour"],
       ]);
-      expect(dialogText(t).kind).toBeNull();
+      expect(t.dialog().kind).toBeNull();
     },
   );
 
@@ -211,14 +220,14 @@ describe("counters", () => {
   it("the supers warning follows a brood minus only, and sets supers to 0", async () => {
     const t = await online();
     // weighted brood: 2×1 + 1×2 + 0×3 + 5×4 = 24
-    type(t, "production_superssp", "25");
+    t.type("production_superssp", "25");
     await flush(500);
-    expect(dialogText(t).kind).toBeNull();
+    expect(t.dialog().kind).toBeNull();
     t.screen.root.querySelector<HTMLElement>('.btn-max-hives[data-id="brood0"]')?.click();
-    expect(dialogText(t).kind).toBeNull();
+    expect(t.dialog().kind).toBeNull();
     t.screen.root.querySelector<HTMLElement>('.btn-min-hives[data-id="brood0"]')?.click();
     expect(value(t, "brood0")).toBe("2");
-    expect(dialogText(t)).toEqual({
+    expect(t.dialog()).toEqual({
       kind: "warning",
       text: "The numbers of Supers is more bigger than brood chamber total",
     });
@@ -246,15 +255,15 @@ describe("save checks", () => {
     ],
   ])("%s", async (_label, c, message) => {
     const t = await online(granted(c.hide ? [2, 3, 4, 5, 6] : ALL_VIEWS));
-    for (const [i, v] of c.brood.entries()) type(t, `brood${i}`, v);
-    for (const [i, v] of c.condition.entries()) type(t, `condition${i}`, v);
+    for (const [i, v] of c.brood.entries()) t.type(`brood${i}`, v);
+    for (const [i, v] of c.condition.entries()) t.type(`condition${i}`, v);
     await flush(500);
     // typed just before the tap: the keyboard check has not run yet
     const queens = t.page.el<HTMLInputElement>("without_queenswq");
     if (c.negative && queens) queens.value = "-1";
     t.page.el("btn-save")?.click();
     await flush();
-    expect(dialogText(t)).toEqual({ kind: "error", text: message });
+    expect(t.dialog()).toEqual({ kind: "error", text: message });
     expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(false);
     expect(lastPost(t)).toBeUndefined();
   });
@@ -305,21 +314,23 @@ describe("save checks", () => {
       "Los números negativos son inválidos",
     ],
   ])("%s", async (_label, brood, condition, language, message) => {
-    const t = await mountScreen("Beeyards/complete_visit", {
+    const t = await mount("Beeyards/complete_visit", {
       online: true,
       query: "id=12",
       replies: replies(granted(ALL_VIEWS)),
-      kv: { language },
+      kv: { ...APIARIST, language },
+      local: SCREEN_TABLES,
+      flush: false,
     });
     await flush(500);
-    for (const [i, v] of brood.entries()) type(t, `brood${i}`, v);
-    for (const [i, v] of condition.entries()) type(t, `condition${i}`, v);
+    for (const [i, v] of brood.entries()) t.type(`brood${i}`, v);
+    for (const [i, v] of condition.entries()) t.type(`condition${i}`, v);
     t.page.el("btn-save")?.removeAttribute("disabled");
     t.page.el("btn-save")?.click();
     await flush();
     if (message === null) expect(lastPost(t)).toMatchObject({ _b: [...brood, "5"] });
     else {
-      expect(dialogText(t)).toEqual({ kind: "error", text: message });
+      expect(t.dialog()).toEqual({ kind: "error", text: message });
       expect(lastPost(t)).toBeUndefined();
     }
   });
@@ -327,7 +338,7 @@ describe("save checks", () => {
   it("a hidden section is not checked, but its counters are still sent", async () => {
     const t = await online(granted([2, 3, 4]));
     // 9 strong on 3 hives: the hidden condition section is not checked
-    type(t, "condition0", "9");
+    t.type("condition0", "9");
     t.page.el("btn-save")?.click();
     await flush();
     expect(lastPost(t)).toMatchObject({
@@ -337,18 +348,20 @@ describe("save checks", () => {
   });
 
   it("in Spanish the negative count stops the save with the Spanish text", async () => {
-    const t = await mountScreen("Beeyards/complete_visit", {
+    const t = await mount("Beeyards/complete_visit", {
       online: true,
       query: "id=12",
       replies: replies(granted(ALL_VIEWS)),
-      kv: { language: "es" },
+      kv: { ...APIARIST, language: "es" },
+      local: SCREEN_TABLES,
+      flush: false,
     });
     await flush(500);
     const quantity = t.page.el<HTMLInputElement>("feed_quantity0");
     if (quantity) quantity.value = "-2";
     t.page.el("btn-save")?.click();
     await flush();
-    expect(dialogText(t)).toEqual({ kind: "error", text: "Los números negativos son inválidos" });
+    expect(t.dialog()).toEqual({ kind: "error", text: "Los números negativos son inválidos" });
   });
 });
 
@@ -361,7 +374,7 @@ describe("online save", () => {
     const [mite, cure] = Array.from(treatment?.querySelectorAll("select") ?? []);
     mite.value = "2";
     cure.value = "4";
-    type(t, "teratmentstm0", "3");
+    t.type("teratmentstm0", "3");
     const comment = t.page.el<HTMLTextAreaElement>("txtComment");
     if (comment) comment.value = "Queen seen";
     t.page.el("btn-save")?.click();
@@ -417,7 +430,7 @@ describe("online save", () => {
     });
     t.page.el("btn-save")?.click();
     await flush(600);
-    expect(dialogText(t)).toEqual({ kind: "error", text: "Not now" });
+    expect(t.dialog()).toEqual({ kind: "error", text: "Not now" });
     expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(false);
     expect(await select(t.db, "SELECT * FROM tb_counts")).toEqual([]);
     expect(t.opened).toEqual([]);
@@ -547,6 +560,6 @@ describe("offline save with photos and a recording", () => {
     t.page.el("btn-microphone")?.click();
     t.page.el("btn-record-start")?.click();
     await flush();
-    expect(dialogText(t)).toEqual({ kind: "error", text: "recordAudio error: NotAllowedError" });
+    expect(t.dialog()).toEqual({ kind: "error", text: "recordAudio error: NotAllowedError" });
   });
 });

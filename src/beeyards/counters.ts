@@ -6,10 +6,14 @@ import type { Page } from "../core/page.ts";
 export const KEY_CHECK_MS = 500;
 
 export interface CounterOptions {
-  /** The warning of the keyboard check. */
-  negative: () => string;
+  /** The warning of the keyboard check; none: no check as keys are typed. */
+  negative?: () => string;
   /** After a minus has lowered a counter. */
   afterMinus?: (input: HTMLInputElement) => void;
+  /** Whether a 0 is emptied for typing and an empty box set back to 0 (the default). */
+  focus?: boolean;
+  /** Run on a counter 500 ms after its last key, in place of the keyboard check. */
+  settled?: (input: HTMLInputElement) => void;
 }
 
 /** The input a minus or plus button steps: `txtHives<n>` for a number n, else the element its `data-id` names. */
@@ -60,23 +64,31 @@ export function bindCounters(page: Page, options: CounterOptions): void {
     options.afterMinus?.(input);
   });
   root.addEventListener("focusin", (event) => {
+    if (options.focus === false) return;
     const input = event.target as HTMLInputElement;
     if (!input.classList?.contains("txtHives")) return;
     if (typedCount(input.value) === 0) input.value = "";
   });
   root.addEventListener("focusout", (event) => {
+    if (options.focus === false) return;
     const input = event.target as HTMLInputElement;
     if (!input.classList?.contains("txtHives")) return;
     if (input.value.trim() === "" || typedCount(input.value) === 0) input.value = "0";
   });
   root.addEventListener("keyup", (event) => {
+    if (!options.negative && !options.settled) return;
     const input = event.target as HTMLInputElement;
     if (!input.classList?.contains("txtHives")) return;
     page.screen.clearTimeout(keyTimer);
     keyTimer = page.screen.setTimeout(() => {
-      if (input.value === "") return;
+      if (options.settled) {
+        options.settled(input);
+        return;
+      }
+      const negative = options.negative;
+      if (!negative || input.value === "") return;
       if (isNotCount(input)) {
-        page.$modal_dialog.warning(options.negative());
+        page.$modal_dialog.warning(negative());
         setSave(page, false);
       } else {
         setSave(page, true);

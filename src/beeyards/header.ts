@@ -3,6 +3,7 @@ import type { Page } from "../core/page.ts";
 import { ajaxCall, enableControl, type ServiceReply } from "../core/service/ajax.ts";
 import type { ReplyOf } from "../core/service/endpoints.ts";
 import { isRecord } from "../core/service/reply-values.ts";
+import type { SQLError } from "../db/index.ts";
 import { getInfoBeeyard } from "../sync/loaders/sites.ts";
 
 /** What the beeyard forms show of their beeyard. */
@@ -60,18 +61,21 @@ export function installedOf(record: BeeyardHeader | undefined): number {
 /**
  * Loads the beeyard: online through "Visit/getInfoBeeyard" (the screen's "setInfoBeeyard"
  * takes the reply), offline from the local row, handed to `local` (undefined when there is none).
+ * `localFailure` words a failed local read.
  */
 export function loadBeeyard(
   page: Page,
   idBeeyard: string,
   local: (record: BeeyardRecord | undefined) => void,
+  localFailure: (error: SQLError) => string = (error) =>
+    `Error to select the Beeyard, error code ${error.code}`,
 ): void {
   if (page.online) {
     ajaxCall(page, { idb: idBeeyard }, "Visit/getInfoBeeyard", "setInfoBeeyard", {}, "GET");
     return;
   }
   getInfoBeeyard(page, idBeeyard, local, (error) => {
-    page.$modal_dialog.error(`Error to select the Beeyard, error code ${error.code}`);
+    page.$modal_dialog.error(localFailure(error));
   });
 }
 
@@ -87,8 +91,8 @@ const COUNTERS = ["inventory", "installed_on_beeyards", "installed_on_fields"];
 
 /** Stores, each as a number, the hive counters a save's reply carries. */
 export function storeReplyCounters(page: Page, counters: unknown): void {
-  if (!counters || typeof counters !== "object") return;
-  const values = counters as Record<string, unknown>;
+  if (!isRecord(counters)) return;
+  const values = counters;
   for (const key of COUNTERS) {
     const value = values[key];
     if (value !== undefined && value !== null && value !== "") page.kv.setItem(key, String(Number(value)));

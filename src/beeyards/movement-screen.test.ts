@@ -1,18 +1,20 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
+import { type Fixture, mount } from "../screen-testing.ts";
 import { insert, select } from "../sync/testing.ts";
-import { click, fields, openScreen, type ScreenUnderTest, type } from "./testing.ts";
+import { KV } from "./testing.ts";
 
 const BEEYARD = { IdBeeyard: 4, Beeyard_name: "Oak <b>Creek</b>", hives_installed: 20 };
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
-async function online(
-  name: string,
-  kv: Record<string, string> = {},
-  query = "id=4",
-): Promise<ScreenUnderTest> {
-  const t = await openScreen(name, { query, online: true, kv, tables: ["tb_beeyards", "tb_brood_chambers"] });
-  t.request("Visit/getInfoBeeyard").respondJson({ success: true, data: BEEYARD });
+async function online(name: string, kv: Record<string, string> = {}, query = "id=4"): Promise<Fixture> {
+  const t = await mount(name, {
+    query,
+    online: true,
+    kv: { ...KV, ...kv },
+    local: ["tb_beeyards", "tb_brood_chambers"],
+  });
+  t.pending("Visit/getInfoBeeyard").respondJson({ success: true, data: BEEYARD });
   await t.flush();
   return t;
 }
@@ -24,12 +26,12 @@ describe("the movement screens' requests", () => {
     const t = await online("Beeyards/add_remove", {}, "id=4&W=ADD");
     expect(t.page.el("lbl-beeyard-name")?.textContent).toBe("Oak <b>Creek</b>Hives Installed");
     expect(t.page.el("btn-min-hives")?.hidden).toBe(true);
-    type(t, "txtHives", "3");
-    click(t, "#btn-max-hives");
+    t.type("txtHives", "3");
+    t.click("#btn-max-hives");
     expect(t.page.el("lbl-hives-affected")?.textContent).toBe("24");
-    click(t, "#btn-save");
+    t.click("#btn-save");
     await t.flush();
-    const sent = fields(t.request("Visit/visits_beeyards"));
+    const sent = t.fields("Visit/visits_beeyards");
     expect(sent.map(([k]) => k)).toEqual([
       "_idB",
       "_idU",
@@ -62,12 +64,12 @@ describe("the movement screens' requests", () => {
 
   it("a plain loss sends its fields in order and stores 0 as the frame size in place of the one before", async () => {
     const t = await online("Beeyards/loses", { frames: "8" });
-    click(t, "#btn-min-losses");
-    click(t, "#btn-min-losses");
+    t.click("#btn-min-losses");
+    t.click("#btn-min-losses");
     expect(t.page.el("lbl-remaining")?.textContent).toBe("18");
-    click(t, "#btn-save");
+    t.click("#btn-save");
     await t.flush();
-    const sent = fields(t.request("Visit/visits_beeyards"));
+    const sent = t.fields("Visit/visits_beeyards");
     expect(sent.slice(0, -1)).toEqual([
       ["_idB", "57"],
       ["_idU", "1"],
@@ -88,11 +90,11 @@ describe("the movement screens' requests", () => {
 
   it("a split sends the entered text and goes back without saving at 0", async () => {
     const t = await online("Beeyards/split");
-    click(t, "#btn-max-hives");
-    click(t, "#btn-max-hives");
-    click(t, "#btn-save");
+    t.click("#btn-max-hives");
+    t.click("#btn-max-hives");
+    t.click("#btn-save");
     await t.flush();
-    const sent = fields(t.request("Visit/visits_beeyards"));
+    const sent = t.fields("Visit/visits_beeyards");
     expect(sent.slice(0, -1)).toEqual([
       ["_idB", "57"],
       ["_idU", "1"],
@@ -109,7 +111,7 @@ describe("the movement screens' requests", () => {
     ]);
 
     const zero = await online("Beeyards/split");
-    click(zero, "#btn-save");
+    zero.click("#btn-save");
     await zero.flush();
     expect(zero.opened).toEqual(["<back>"]);
     expect(zero.fake.http.requests.some((r) => r.url.includes("visits_beeyards"))).toBe(false);
@@ -127,16 +129,16 @@ describe("losses by box type", () => {
     ten_one_point: "",
   };
 
-  async function boxScreen(frames: string): Promise<ScreenUnderTest> {
+  async function boxScreen(frames: string): Promise<Fixture> {
     const t = await online("Beeyards/loses", { losses_option: "Brood", frames });
-    t.request("Visit/getBroodChamber").respondJson({ success: true, data: CHAMBER });
+    t.pending("Visit/getBroodChamber").respondJson({ success: true, data: CHAMBER });
     await t.flush();
     return t;
   }
 
-  const cells = (t: ScreenUnderTest, size: "eight" | "ten") =>
+  const cells = (t: Fixture, size: "eight" | "ten") =>
     ["singles", "doubles", "one_point"].map((b) => t.page.el(`td-${size}_${b}`)?.textContent);
-  const active = (t: ScreenUnderTest) =>
+  const active = (t: Fixture) =>
     Array.from(
       t.screen.root.querySelectorAll(".tab-frames.active"),
       (el) => (el as HTMLElement).dataset.value,
@@ -154,9 +156,9 @@ describe("losses by box type", () => {
       expect(cells(t, size)).toEqual(counts);
       expect(t.page.el("sct-brood")?.hidden).toBe(false);
       expect(t.page.el("sct-beeyard")?.hidden).toBe(true);
-      click(t, "#tab-frames10");
-      click(t, "#tab-frames8");
-      click(t, "#tab-frames10");
+      t.click("#tab-frames10");
+      t.click("#tab-frames8");
+      t.click("#tab-frames10");
       expect(active(t)).toEqual(free ? ["10"] : tab);
     },
   );
@@ -164,19 +166,19 @@ describe("losses by box type", () => {
   it("a minus moves one hive from its cell to the losses, never past the cell's count; HIVES LOST is the pane's sum", async () => {
     const t = await boxScreen("10");
     expect(t.page.el("lbl-hives-affected")?.textContent).toBe("20");
-    for (let i = 0; i < 4; i++) click(t, '.btn-min-hives[data-id="5"]');
-    click(t, '.btn-min-hives[data-id="4"]');
+    for (let i = 0; i < 4; i++) t.click('.btn-min-hives[data-id="5"]');
+    t.click('.btn-min-hives[data-id="4"]');
     // a cell with no count cannot lose
-    click(t, '.btn-min-hives[data-id="6"]');
+    t.click('.btn-min-hives[data-id="6"]');
     expect(cells(t, "ten")).toEqual(["5", "0", "0"]);
     expect(t.page.el<HTMLInputElement>("txtHives5")?.value).toBe("3");
     expect(t.page.el("lbl-hives-affected")?.textContent).toBe("4");
-    type(t, "txtHives4", "2");
+    t.type("txtHives4", "2");
     expect(cells(t, "ten")).toEqual(["4", "0", "0"]);
     expect(t.page.el("lbl-hives-affected")?.textContent).toBe("5");
-    click(t, "#btn-save");
+    t.click("#btn-save");
     await t.flush();
-    const sent = fields(t.request("Visit/visits_beeyards"));
+    const sent = t.fields("Visit/visits_beeyards");
     expect(sent.filter(([k]) => ["_h", "_lo", "_idBC", "_f", "_v[]"].includes(k))).toEqual([
       ["_h", "5"],
       ["_lo", "Brood"],
@@ -191,7 +193,7 @@ describe("losses by box type", () => {
 
   it("saved before any loss warns that there are no hives to carry out the transaction", async () => {
     const t = await boxScreen("8");
-    click(t, "#btn-save");
+    t.click("#btn-save");
     await t.flush();
     expect(t.dialog()).toEqual({ kind: "warning", text: "There aren't hives to carry out the transaction" });
     expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(false);
@@ -199,7 +201,7 @@ describe("losses by box type", () => {
 
   it("without a brood chamber warns and keeps Save off", async () => {
     const t = await online("Beeyards/loses", { losses_option: "Brood", language: "es" });
-    t.request("Visit/getBroodChamber").respondJson({ success: true, data: null });
+    t.pending("Visit/getBroodChamber").respondJson({ success: true, data: null });
     await t.flush();
     expect(t.dialog()).toEqual({
       kind: "warning",
@@ -214,15 +216,15 @@ describe("the reply", () => {
     const t = await online("Beeyards/loses", { losses_option: "Brood", frames: "8" });
     await insert(t.db, "tb_beeyards", { IdBeeyard: 4, hives_installed: 20 });
     await insert(t.db, "tb_brood_chambers", { idBroodChamber: 31, singles: 4, doubles: 0, one_point: 2 });
-    t.request("Visit/getBroodChamber").respondJson({
+    t.pending("Visit/getBroodChamber").respondJson({
       success: true,
       data: { idBroodChamber: 31, eight_singles: 4 },
     });
     await t.flush();
-    click(t, '.btn-min-hives[data-id="1"]');
-    click(t, "#btn-save");
+    t.click('.btn-min-hives[data-id="1"]');
+    t.click("#btn-save");
     await t.flush();
-    t.request("Visit/visits_beeyards").respondJson({
+    t.pending("Visit/visits_beeyards").respondJson({
       success: true,
       data: {
         inventory: { inventory: "9", installed_on_beeyards: 29, installed_on_fields: 6 },
@@ -241,9 +243,9 @@ describe("the reply", () => {
 
   it("a refusal enables Save again and shows the message in its dialog", async () => {
     const t = await online("Beeyards/add_remove", {}, "id=4&W=ADD");
-    click(t, "#btn-save");
+    t.click("#btn-save");
     await t.flush();
-    t.request("Visit/visits_beeyards").respondJson({
+    t.pending("Visit/visits_beeyards").respondJson({
       success: false,
       data: null,
       message: "Not enough <i>hives</i>",
@@ -257,11 +259,11 @@ describe("the reply", () => {
 
 describe("offline", () => {
   const offline = (name: string, query: string, kv: Record<string, string> = {}, brood = false) =>
-    openScreen(name, {
+    mount(name, {
       query,
       online: false,
-      kv,
-      tables: ["tb_beeyards", "tb_brood_chambers", "tb_activities", "tb_activities_points"],
+      kv: { ...KV, ...kv },
+      local: ["tb_beeyards", "tb_brood_chambers", "tb_activities", "tb_activities_points"],
       rows: {
         tb_beeyards: [{ IdBeeyard: 4, Beeyard_name: "Oak", hives_installed: 20 }],
         tb_brood_chambers: brood ? [{ idBroodChamber: 31, idSite: 4, site: "BEEYARD", singles: 2 }] : [],
@@ -277,8 +279,8 @@ describe("offline", () => {
     async (name, query, input, code, after, hives, w) => {
       const t = await offline(name, query);
       expect(t.page.el("lbl-beeyard-name")?.textContent).toBe("OakHives Installed:");
-      type(t, input, "3");
-      click(t, "#btn-save");
+      t.type(input, "3");
+      t.click("#btn-save");
       await t.flush();
       expect(t.opened).toEqual(["<back>"]);
       expect(
@@ -297,8 +299,8 @@ describe("offline", () => {
 
   it("an install beyond the stored inventory warns and writes nothing", async () => {
     const t = await offline("Beeyards/add_remove", "id=4&W=ADD", { inventory: "2" });
-    type(t, "txtHives", "3");
-    click(t, "#btn-save");
+    t.type("txtHives", "3");
+    t.click("#btn-save");
     await t.flush();
     expect(t.dialog()).toEqual({
       kind: "warning",
@@ -338,19 +340,19 @@ describe("a count typed by a person", () => {
   )(
     "%s (%s): %j is refused as it is typed, offline, and nothing is written",
     async (name, language, text, query, input, warning) => {
-      const t = await openScreen(name, {
+      const t = await mount(name, {
         query,
         online: false,
-        kv: { language },
-        tables: ["tb_beeyards", "tb_activities"],
+        kv: { ...KV, language },
+        local: ["tb_beeyards", "tb_activities"],
         rows: { tb_beeyards: [{ IdBeeyard: 4, Beeyard_name: "Oak", hives_installed: 20 }] },
       });
-      type(t, input, text);
+      t.type(input, text);
       expect(t.dialog()).toEqual({ kind: "warning", text: warning });
       expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(true);
       // Save tapped all the same (a stale enable): the count is refused again
       t.page.el("btn-save")?.removeAttribute("disabled");
-      click(t, "#btn-save");
+      t.click("#btn-save");
       await t.flush();
       expect(t.dialog()).toEqual({ kind: "warning", text: warning });
       expect(await select(t.db, "SELECT * FROM tb_activities")).toEqual([]);
@@ -377,8 +379,8 @@ describe("a count typed by a person", () => {
     "emptying the box after 3 gives %s back as installed",
     async (_label, name, query, input, label, shown) => {
       const t = await online(name, {}, query.startsWith("id") ? query : "id=4");
-      type(t, input, "3");
-      type(t, input, "");
+      t.type(input, "3");
+      t.type(input, "");
       expect(t.page.el(label)?.textContent).toBe(shown);
       expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(false);
     },
@@ -389,18 +391,18 @@ describe("a count typed by a person", () => {
     ["split", "Beeyards/split", "id=4", "txtHives"],
   ])("%s: the plus button leaves a text that is no count as it is", async (_label, name, query, input) => {
     const t = await online(name, {}, query);
-    type(t, input, "1e1");
-    click(t, "#btn-max-hives");
+    t.type(input, "1e1");
+    t.click("#btn-max-hives");
     expect(t.page.el<HTMLInputElement>(input)?.value).toBe("1e1");
     expect(t.page.el("lbl-hives-affected")?.textContent).toBe("20");
   });
 
   it("an install of an empty box is an install of 0, with the running label as _ha", async () => {
     const t = await online("Beeyards/add_remove", {}, "id=4&W=ADD");
-    type(t, "txtHives", "");
-    click(t, "#btn-save");
+    t.type("txtHives", "");
+    t.click("#btn-save");
     await t.flush();
-    const sent = fields(t.request("Visit/visits_beeyards"));
+    const sent = t.fields("Visit/visits_beeyards");
     expect(sent.filter(([k]) => k === "_ha" || k === "_h")).toEqual([
       ["_ha", "20"],
       ["_h", "0"],
@@ -410,11 +412,11 @@ describe("a count typed by a person", () => {
 
 describe("the limits of a movement", () => {
   const offline = (name: string, query: string, kv: Record<string, string> = {}) =>
-    openScreen(name, {
+    mount(name, {
       query,
       online: false,
-      kv,
-      tables: ["tb_beeyards", "tb_activities"],
+      kv: { ...KV, ...kv },
+      local: ["tb_beeyards", "tb_activities"],
       rows: { tb_beeyards: [{ IdBeeyard: 4, Beeyard_name: "Oak", hives_installed: 20 }] },
     });
 
@@ -434,8 +436,8 @@ describe("the limits of a movement", () => {
     ],
   ])("an offline install %s (12 in stock)", async (_label, hives, language, warning) => {
     const t = await offline("Beeyards/add_remove", "id=4&W=ADD", { language });
-    type(t, "txtHives", hives);
-    click(t, "#btn-save");
+    t.type("txtHives", hives);
+    t.click("#btn-save");
     await t.flush();
     const rows = await select(t.db, "SELECT activity, hives_affected FROM tb_activities");
     if (warning === null) {
@@ -472,12 +474,12 @@ describe("the limits of a movement", () => {
     // set as a save would find it: the typing check resets a loss above the installed hives
     const input = t.page.el<HTMLInputElement>("hives_losses");
     if (input) input.value = hives;
-    click(t, "#btn-save");
+    t.click("#btn-save");
     await t.flush();
     const requests = t.fake.http.requests.filter((r) => r.url.includes("visits_beeyards"));
     if (warning === null) {
       expect(requests).toHaveLength(1);
-      expect(fields(t.request("Visit/visits_beeyards")).find(([k]) => k === "_h")).toEqual(["_h", "20"]);
+      expect(t.fields("Visit/visits_beeyards").find(([k]) => k === "_h")).toEqual(["_h", "20"]);
     } else {
       expect(t.dialog()).toEqual({ kind: "warning", text: warning });
       expect(requests).toEqual([]);
@@ -486,22 +488,23 @@ describe("the limits of a movement", () => {
   });
 
   it("the losses minus stops at the installed hives, and typing one more resets the entry", async () => {
-    const t = await openScreen("Beeyards/loses", {
+    const t = await mount("Beeyards/loses", {
+      kv: KV,
       query: "id=4",
       online: false,
-      tables: ["tb_beeyards", "tb_activities"],
+      local: ["tb_beeyards", "tb_activities"],
       rows: { tb_beeyards: [{ IdBeeyard: 4, Beeyard_name: "Oak", hives_installed: 2 }] },
     });
-    click(t, "#btn-min-losses");
-    click(t, "#btn-min-losses");
-    click(t, "#btn-min-losses");
+    t.click("#btn-min-losses");
+    t.click("#btn-min-losses");
+    t.click("#btn-min-losses");
     expect(t.page.el<HTMLInputElement>("hives_losses")?.value).toBe("2");
     expect(t.page.el("lbl-remaining")?.textContent).toBe("0");
-    type(t, "hives_losses", "3");
+    t.type("hives_losses", "3");
     expect(t.page.el<HTMLInputElement>("hives_losses")?.value).toBe("0");
     expect(t.page.el("lbl-remaining")?.textContent).toBe("2");
-    type(t, "hives_losses", "2");
-    click(t, "#btn-save");
+    t.type("hives_losses", "2");
+    t.click("#btn-save");
     await t.flush();
     expect(await select(t.db, "SELECT activity, hives_affected FROM tb_activities")).toEqual([
       { activity: "LOSSES", hives_affected: 2 },
@@ -518,8 +521,8 @@ describe("the limits of a movement", () => {
     ],
   ])("an offline loss of 20 against %s of hives on beeyards", async (_label, counter, warning) => {
     const t = await offline("Beeyards/loses", "id=4", { installed_on_beeyards: counter, language: "es" });
-    type(t, "hives_losses", "20");
-    click(t, "#btn-save");
+    t.type("hives_losses", "20");
+    t.click("#btn-save");
     await t.flush();
     const rows = await select(t.db, "SELECT hives_affected FROM tb_activities");
     if (warning === null) expect(rows).toEqual([{ hives_affected: 20 }]);
@@ -534,7 +537,7 @@ describe("the limits of a movement", () => {
 describe("the losses screen's messages by box type", () => {
   async function boxScreen(frames: string, language: string) {
     const t = await online("Beeyards/loses", { losses_option: "Brood", frames, language });
-    t.request("Visit/getBroodChamber").respondJson({
+    t.pending("Visit/getBroodChamber").respondJson({
       success: true,
       data: { idBroodChamber: 31, eight_singles: 4, ten_singles: 25, ten_doubles: 1 },
     });
@@ -547,7 +550,7 @@ describe("the losses screen's messages by box type", () => {
     ["es", "Frames es un campo requerido"],
   ])("no frame tab and no losses at once: the frame size's message first (%s)", async (language, warning) => {
     const t = await boxScreen("12", language);
-    click(t, "#btn-save");
+    t.click("#btn-save");
     await t.flush();
     expect(t.dialog()).toEqual({ kind: "warning", text: warning });
   });
@@ -557,7 +560,7 @@ describe("the losses screen's messages by box type", () => {
     ["es", "No hay colmenas para realizar la transacción."],
   ])("no losses (%s)", async (language, warning) => {
     const t = await boxScreen("8", language);
-    click(t, "#btn-save");
+    t.click("#btn-save");
     await t.flush();
     expect(t.dialog()).toEqual({ kind: "warning", text: warning });
   });
@@ -573,10 +576,10 @@ describe("the losses screen's messages by box type", () => {
     ],
   ])("%s", async (_label, lost, language, warning) => {
     const t = await boxScreen("10", language);
-    for (let i = 0; i < lost - 1; i++) click(t, '.btn-min-hives[data-id="4"]');
-    click(t, '.btn-min-hives[data-id="5"]');
+    for (let i = 0; i < lost - 1; i++) t.click('.btn-min-hives[data-id="4"]');
+    t.click('.btn-min-hives[data-id="5"]');
     expect(t.page.el("lbl-hives-affected")?.textContent).toBe(String(lost));
-    click(t, "#btn-save");
+    t.click("#btn-save");
     await t.flush();
     const requests = t.fake.http.requests.filter((r) => r.url.includes("visits_beeyards"));
     if (warning === null) expect(requests).toHaveLength(1);
@@ -590,7 +593,7 @@ describe("the losses screen's messages by box type", () => {
     "a typed loss of %j is no loss: the box goes back to 0 and its cell to its count",
     async (text) => {
       const t = await boxScreen("10", "en");
-      type(t, "txtHives4", text);
+      t.type("txtHives4", text);
       expect(t.page.el<HTMLInputElement>("txtHives4")?.value).toBe("0");
       expect(t.page.el("td-ten_singles")?.textContent).toBe("25");
     },
@@ -598,9 +601,9 @@ describe("the losses screen's messages by box type", () => {
 
   it("an emptied loss box counts 0 and gives its cell back its count", async () => {
     const t = await boxScreen("10", "en");
-    type(t, "txtHives4", "3");
+    t.type("txtHives4", "3");
     expect(t.page.el("td-ten_singles")?.textContent).toBe("22");
-    type(t, "txtHives4", "");
+    t.type("txtHives4", "");
     expect(t.page.el("td-ten_singles")?.textContent).toBe("25");
     expect(t.page.el("lbl-hives-affected")?.textContent).toBe("0");
   });
@@ -618,15 +621,15 @@ describe("the header in Spanish", () => {
     ["Beeyards/transfer", "id=4", true, "OakColmenas Instaladas"],
     ["Beeyards/transfer", "id=4", false, "OakColmenas Instaladas:"],
   ])("%s, online %s: %j", async (name, query, isOnline, header) => {
-    const t = await openScreen(name, {
+    const t = await mount(name, {
       query,
       online: isOnline,
-      kv: { language: "es" },
-      tables: ["tb_beeyards", "tb_brood_chambers"],
+      kv: { ...KV, language: "es" },
+      local: ["tb_beeyards", "tb_brood_chambers"],
       rows: { tb_beeyards: [{ IdBeeyard: 4, Beeyard_name: "Oak", hives_installed: 20, truck: 0 }] },
     });
     if (isOnline) {
-      t.request("Visit/getInfoBeeyard").respondJson({
+      t.pending("Visit/getInfoBeeyard").respondJson({
         success: true,
         data: { IdBeeyard: 4, Beeyard_name: "Oak", hives_installed: 20 },
       });

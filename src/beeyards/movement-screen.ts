@@ -1,6 +1,7 @@
 // The family of one-movement beeyard screens: install, losses and splits. One start, header,
-// save road and reply handling; the differences are the `MovementScreenKind` switches.
+// save road and reply handling; what differs is a row of `MOVEMENT_RULES`.
 import { calcTime } from "../core/clock.ts";
+import { showUnlessShown } from "../core/dialogs/shown.ts";
 import { numberOr0, typedCount } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
@@ -13,7 +14,6 @@ import type { Database } from "../db/index.ts";
 import type { ScreenTables } from "../language/types.ts";
 import type { Screen } from "../runtime/screen.ts";
 import type { ScreenModule } from "../runtime/types.ts";
-import { getBroodChamber } from "../sync/loaders/visit.ts";
 import { query_local } from "../sync/local.ts";
 import { VarOff } from "../sync/varoff.ts";
 import { BoxLosses } from "./box-losses.ts";
@@ -27,20 +27,181 @@ import {
   showReplyFailure,
   storeReplyCounters,
 } from "./header.ts";
+import { getBroodChamber } from "./local-reads.ts";
 import { Beeyard_offline } from "./offline.ts";
 
 export type MovementScreenKind = "install" | "losses" | "split";
 
-interface KindSwitches {
+/** The losses by frame size and box type; a plain entry has no frame size and sends 0. */
+export interface LossesCount {
+  frame: number;
+  values: number[];
+}
+
+/** What Save read from the entry. */
+export interface MovementEntry {
+  hives: number;
+  /** `_h` as sent: the split sends the text typed, the others the count. */
+  entered: string;
+  losses: LossesCount;
+}
+
+const NO_LOSSES: LossesCount = { frame: 0, values: [0, 0, 0] };
+
+/** How one member of the family differs from the others. */
+export interface MovementRules {
+  /** The reply handler of its save. */
   handler: HandlerOf<"Visit/visits_beeyards">;
   /** What an exception while handling the reply is prefixed with. */
   errorPrefix: string;
+  /** Losses may be counted by brood-chamber box type, when the stored option says "Brood". */
+  boxLosses: boolean;
+  /** What the screen sets up at its start, before the beeyard is known. */
+  prepare(visit: MovementVisit): void;
+  /** The labels that follow the beeyard's hives once it is shown. */
+  labels: readonly string[];
+  bindEntry(visit: MovementVisit): void;
+  /** The entry at Save: what to send, null when refused (the refusal shown), "back" when there is nothing to do. */
+  entry(visit: MovementVisit): MovementEntry | null | "back";
+  /** Whether the wait dialog opens only after the connection probe. */
+  waitAfterProbe: boolean;
+  /** Whether an online save stores the frame size of its losses. */
+  storesFrame: boolean;
+  /** The counter an offline save must hold before the writer runs, if any. */
+  offlineNeeds?: "inventory";
+  /** The queued activity and the writer that stores it offline. */
+  offline(visit: MovementVisit): {
+    activity: string;
+    lo?: string;
+    write: (writer: Beeyard_offline) => Promise<void>;
+  };
+  /** The "Visit/visits_beeyards" fields after the head, in this screen's own order. */
+  request(visit: MovementVisit, entry: MovementEntry): FormData;
 }
 
-const KINDS: Record<MovementScreenKind, KindSwitches> = {
-  install: { handler: "checkAddRemove", errorPrefix: "checkAddRemove error: " },
-  losses: { handler: "checkLoses", errorPrefix: "" },
-  split: { handler: "checkSplit", errorPrefix: "checkSplit error: " },
+/** The count entry of an install or split; `plusFromEmpty` lets its plus count from an empty box. */
+function bindCountEntry(visit: MovementVisit, plusFromEmpty: boolean): void {
+  const { page } = visit;
+  const input = page.el<HTMLInputElement>("txtHives");
+  zeroField(input);
+  input?.addEventListener("keyup", () => visit.typed(input));
+  input?.addEventListener("input", () => visit.typed(input));
+  page.el("btn-max-hives")?.addEventListener("click", () => {
+    if (!input) return;
+    if (input.value === "" && !plusFromEmpty) return;
+    const n = entryCount(input.value);
+    if (n === null) return;
+    const next = n + 1;
+    input.value = String(next);
+    setText(page, "lbl-hives-affected", visit.installed + next);
+  });
+}
+
+/** The install's count at Save; an entry that is no count is refused. */
+function countEntry(visit: MovementVisit): MovementEntry | null {
+  const n = entryCount(inputValue(visit.page, "txtHives"));
+  if (n === null) {
+    visit.page.$modal_dialog.warning(visit.page.message("negative"));
+    return null;
+  }
+  return { hives: n, entered: String(n), losses: NO_LOSSES };
+}
+
+const affected = (visit: MovementVisit) => visit.page.el("lbl-hives-affected")?.textContent ?? "";
+const frames = (visit: MovementVisit) => visit.page.kv.getItem("frames") ?? "";
+const lossesOption = (visit: MovementVisit) => visit.page.kv.getItem("losses_option") ?? "";
+
+export const MOVEMENT_RULES: Record<MovementScreenKind, MovementRules> = {
+  install: {
+    handler: "checkAddRemove",
+    errorPrefix: "checkAddRemove error: ",
+    boxLosses: false,
+    prepare: (visit) => show(visit.page, "btn-min-hives", false),
+    labels: ["lbl-hives", "lbl-hives-affected"],
+    bindEntry: (visit) => bindCountEntry(visit, false),
+    entry: countEntry,
+    waitAfterProbe: false,
+    storesFrame: false,
+    offlineNeeds: "inventory",
+    offline: (visit) => ({ activity: visit.who, write: (writer) => writer.do_install() }),
+    request: (visit, entry) => ({
+      _ha: affected(visit),
+      _h: entry.hives,
+      _a: visit.who,
+      _idBC: 0,
+      _f: frames(visit),
+      _v: [0, 0, 0],
+    }),
+  },
+  losses: {
+    handler: "checkLoses",
+    errorPrefix: "",
+    boxLosses: true,
+    prepare: (visit) => {
+      visit.page.$modal_dialog.load();
+      visit.box?.setFrame();
+      show(visit.page, "sct-beeyard", !visit.boxMode);
+      show(visit.page, "sct-lost-beeyard", !visit.boxMode);
+    },
+    labels: ["lbl-hives", "lbl-hives-affected", "lbl-remaining"],
+    bindEntry: (visit) => {
+      visit.bindPlainLosses();
+      visit.box?.bind();
+    },
+    entry: (visit) => {
+      const checked = visit.box ? visit.box.check() : visit.checkPlain();
+      if (!checked) return null;
+      return { hives: checked.hives, entered: String(checked.hives), losses: checked };
+    },
+    waitAfterProbe: false,
+    storesFrame: true,
+    offline: (visit) => ({
+      activity: "LOSSES",
+      lo: lossesOption(visit),
+      write: (writer) => writer.do_losse(),
+    }),
+    request: (visit, entry) => ({
+      _h: entry.hives,
+      _a: "LOSSES",
+      _w: "",
+      _lo: lossesOption(visit),
+      _idBC: visit.box ? String(visit.box.idBroodChamber ?? 0) : 0,
+      _f: entry.losses.frame,
+      _v: entry.losses.values,
+    }),
+  },
+  split: {
+    handler: "checkSplit",
+    errorPrefix: "checkSplit error: ",
+    boxLosses: false,
+    prepare: () => {},
+    labels: ["lbl-hives", "lbl-hives-affected"],
+    // the split's plus counts from an empty entry too
+    bindEntry: (visit) => bindCountEntry(visit, true),
+    entry: (visit) => {
+      const entered = inputValue(visit.page, "txtHives");
+      const n = entryCount(entered);
+      if (n === null) {
+        visit.page.$modal_dialog.warning(visit.page.message("negative"));
+        return null;
+      }
+      // no hives split: nothing to record
+      if (n === 0) return "back";
+      return { hives: n, entered, losses: NO_LOSSES };
+    },
+    waitAfterProbe: true,
+    storesFrame: false,
+    offline: () => ({ activity: "SPLIT", write: (writer) => writer.do_split() }),
+    request: (visit, entry) => ({
+      _ha: affected(visit),
+      _h: entry.entered,
+      _a: "SPLIT",
+      _w: "",
+      _idBC: 0,
+      _f: frames(visit),
+      _v: [0, 0, 0],
+    }),
+  },
 };
 
 function inputValue(page: Page, id: string): string {
@@ -86,17 +247,17 @@ export class MovementVisit {
 
   constructor(
     readonly page: Page,
-    readonly kind: MovementScreenKind,
+    readonly rules: MovementRules,
   ) {
     this.offline = new Beeyard_offline(page, this.sg);
     this.idBeeyard = page.screen.params("id");
     // the hub opens the install with W "ADD"; an address without it still installs
     this.who = page.screen.params("W") || "ADD";
-    this.box = kind === "losses" && this.boxMode ? new BoxLosses(page, this) : null;
+    this.box = this.boxMode ? new BoxLosses(page, this) : null;
   }
 
   get boxMode(): boolean {
-    return this.kind === "losses" && this.page.kv.getItem("losses_option") === "Brood";
+    return this.rules.boxLosses && this.page.kv.getItem("losses_option") === "Brood";
   }
 
   get installed(): number {
@@ -118,24 +279,18 @@ export class MovementVisit {
   }
 
   start(): void {
-    const { page } = this;
+    const { page, rules } = this;
     if (LogoutGuard(page)) return;
     // nothing can be saved before the beeyard is known
     this.disableSave();
     page.screen.handlers.register("setInfoBeeyard", (reply) => this.setInfoBeeyard(reply));
-    page.screen.handlers.register(KINDS[this.kind].handler, (reply, context) =>
+    page.screen.handlers.register(rules.handler, (reply: ServiceReply<Record<string, unknown>>, context) =>
       this.checkReply(reply, context),
     );
-    this.bindEntry();
+    rules.bindEntry(this);
     page.el("btn-back")?.addEventListener("click", () => page.screen.back());
     page.el("btn-save")?.addEventListener("click", () => this.save());
-    if (this.kind === "losses") {
-      page.$modal_dialog.load();
-      this.box?.setFrame();
-      show(page, "sct-beeyard", !this.boxMode);
-      show(page, "sct-lost-beeyard", !this.boxMode);
-    }
-    if (this.kind === "install") show(page, "btn-min-hives", false);
+    rules.prepare(this);
     void verify_connection(page).then(() => {
       if (page.online) {
         if (this.box) {
@@ -172,9 +327,7 @@ export class MovementVisit {
     if (!record) return;
     this.get = record;
     showBeeyardHeader(page, record, offline);
-    setText(page, "lbl-hives", this.installed);
-    setText(page, "lbl-hives-affected", this.installed);
-    if (this.kind === "losses") setText(page, "lbl-remaining", this.installed);
+    for (const id of this.rules.labels) setText(page, id, this.installed);
     // offline the brood chamber was read just before; without one Save stays off
     if (offline && this.box) this.box.afterLocalRead();
     this.enableSave();
@@ -182,37 +335,14 @@ export class MovementVisit {
 
   // ---- entry
 
-  private bindEntry(): void {
-    const { page } = this;
-    if (this.kind === "losses") {
-      this.bindPlainLosses();
-      this.box?.bind();
-      return;
-    }
-    const input = page.el<HTMLInputElement>("txtHives");
-    zeroField(input);
-    input?.addEventListener("keyup", () => this.typed(input));
-    input?.addEventListener("input", () => this.typed(input));
-    page.el("btn-max-hives")?.addEventListener("click", () => {
-      if (!input) return;
-      // the split's plus counts from an empty entry too
-      if (input.value === "" && this.kind === "install") return;
-      const n = entryCount(input.value);
-      if (n === null) return;
-      const next = n + 1;
-      input.value = String(next);
-      setText(page, "lbl-hives-affected", this.installed + next);
-    });
-  }
-
-  private typed(input: HTMLInputElement): void {
+  typed(input: HTMLInputElement): void {
     const { page } = this;
     const n = entryCount(input.value);
     if (this.refusedNegative(n)) return;
     setText(page, "lbl-hives-affected", this.installed + (n ?? 0));
   }
 
-  private bindPlainLosses(): void {
+  bindPlainLosses(): void {
     const { page } = this;
     const input = page.el<HTMLInputElement>("hives_losses");
     zeroField(input);
@@ -258,50 +388,25 @@ export class MovementVisit {
   }
 
   save(): void {
-    const { page } = this;
+    const { page, rules } = this;
     if (!this.get) return;
     this.disableSave();
-    if (this.kind === "split") {
-      const entered = inputValue(page, "txtHives");
-      const n = entryCount(entered);
-      if (n === null) {
-        page.$modal_dialog.warning(page.message("negative"));
-        return;
-      }
-      if (n === 0) {
-        page.screen.back();
-        return;
-      }
-      void verify_connection(page).then(() => {
-        page.$modal_dialog.load();
-        this.send(n, entered);
-      });
+    const entry = rules.entry(this);
+    if (entry === null) return;
+    if (entry === "back") {
+      page.screen.back();
       return;
     }
-    let hives: number;
-    let losses: { frame: number; values: number[] } = { frame: 0, values: [0, 0, 0] };
-    if (this.kind === "losses") {
-      const checked = this.box ? this.box.check() : this.checkPlain();
-      if (!checked) return;
-      hives = checked.hives;
-      losses = checked;
-    } else {
-      const n = entryCount(inputValue(page, "txtHives"));
-      if (n === null) {
-        page.$modal_dialog.warning(page.message("negative"));
-        return;
-      }
-      hives = n;
-    }
-    page.$modal_dialog.load();
+    if (!rules.waitAfterProbe) page.$modal_dialog.load();
     void verify_connection(page).then(() => {
+      if (rules.waitAfterProbe) page.$modal_dialog.load();
       // a plain loss has no frame size and stores 0 in its place
-      if (page.online && this.kind === "losses") page.kv.setItem("frames", String(losses.frame));
-      this.send(hives, String(hives), losses);
+      if (page.online && rules.storesFrame) page.kv.setItem("frames", String(entry.losses.frame));
+      this.send(entry);
     });
   }
 
-  private checkPlain(): { hives: number; frame: number; values: number[] } | null {
+  checkPlain(): { hives: number; frame: number; values: number[] } | null {
     const hives = entryCount(inputValue(this.page, "hives_losses"));
     if (hives === null) {
       this.page.$modal_dialog.warning(this.page.message("negative"));
@@ -324,21 +429,13 @@ export class MovementVisit {
     return null;
   }
 
-  private send(hives: number, entered: string, losses = { frame: 0, values: [0, 0, 0] }): void {
-    const { page } = this;
+  private send(entry: MovementEntry): void {
+    const { page, rules } = this;
     if (page.online) {
-      ajaxCall(
-        page,
-        this.request(hives, entered, losses),
-        "Visit/visits_beeyards",
-        KINDS[this.kind].handler,
-        {
-          disabled: "btn-save",
-        },
-      );
+      ajaxCall(page, this.request(entry), "Visit/visits_beeyards", rules.handler, { disabled: "btn-save" });
       return;
     }
-    if (this.kind === "install" && numberOr0(page.kv.getItem("inventory") ?? "0") < hives) {
+    if (rules.offlineNeeds && numberOr0(page.kv.getItem(rules.offlineNeeds) ?? "0") < entry.hives) {
       page.$modal_dialog.warning(page.message("sorry"));
       return;
     }
@@ -347,65 +444,25 @@ export class MovementVisit {
     sg.idUser = page.kv.getItem("idUser") ?? "";
     sg.idSiteSource = this.get?.IdBeeyard as string | number;
     sg.site = "BEEYARD";
-    sg.hives_affected = hives;
-    if (this.kind === "install") {
-      sg.activity = this.who;
-      this.offline.do_install();
-    } else if (this.kind === "losses") {
-      sg.activity = "LOSSES";
-      sg.lo = page.kv.getItem("losses_option") ?? "";
-      this.offline.do_losse();
-    } else {
-      sg.activity = "SPLIT";
-      this.offline.do_split();
-    }
+    sg.hives_affected = entry.hives;
+    const offline = rules.offline(this);
+    sg.activity = offline.activity;
+    if (offline.lo !== undefined) sg.lo = offline.lo;
+    offline.write(this.offline).then(
+      () => page.screen.back(),
+      (error) => showUnlessShown(page, error),
+    );
   }
 
-  /** The "Visit/visits_beeyards" fields, in each screen's own order. */
-  request(hives: number, entered: string, losses: { frame: number; values: number[] }): FormData {
+  /** The "Visit/visits_beeyards" fields: the beeyard's, the screen's own, then the time. */
+  request(entry: MovementEntry): FormData {
     const { page } = this;
-    const head = {
+    return {
       _idB: page.kv.getItem("idTeamMember") ?? "",
       _idU: page.kv.getItem("idUser") ?? "",
       _idBY: this.get?.IdBeeyard as string | number,
-    };
-    const frames = page.kv.getItem("frames") ?? "";
-    const time = calcTime();
-    if (this.kind === "install") {
-      return {
-        ...head,
-        _ha: page.el("lbl-hives-affected")?.textContent ?? "",
-        _h: hives,
-        _a: this.who,
-        _idBC: 0,
-        _f: frames,
-        _v: [0, 0, 0],
-        _tm: time,
-      };
-    }
-    if (this.kind === "losses") {
-      return {
-        ...head,
-        _h: hives,
-        _a: "LOSSES",
-        _w: "",
-        _lo: page.kv.getItem("losses_option") ?? "",
-        _idBC: this.box ? String(this.box.idBroodChamber ?? 0) : 0,
-        _f: losses.frame,
-        _v: losses.values,
-        _tm: time,
-      };
-    }
-    return {
-      ...head,
-      _ha: page.el("lbl-hives-affected")?.textContent ?? "",
-      _h: entered,
-      _a: "SPLIT",
-      _w: "",
-      _idBC: 0,
-      _f: frames,
-      _v: [0, 0, 0],
-      _tm: time,
+      ...this.rules.request(this, entry),
+      _tm: calcTime(),
     };
   }
 
@@ -417,12 +474,14 @@ export class MovementVisit {
       if (refusedSave(page, reply)) return;
       const data = reply.data ?? {};
       storeReplyCounters(page, data.inventory);
-      if (this.box && typeof data.chambers === "string") query_local(page, data.chambers, false);
-      query_local(page, String(data.query ?? ""), true);
+      const shown = (error: unknown) => showUnlessShown(page, error);
+      if (this.box && typeof data.chambers === "string") query_local(page, data.chambers).catch(shown);
+      // back once the save's last mirror has run, whether or not an earlier one failed
+      query_local(page, String(data.query ?? "")).then(() => page.screen.back(), shown);
     } catch (error) {
       enableControl(page, "btn-save");
       page.$modal_dialog.error(
-        `${KINDS[this.kind].errorPrefix}${error instanceof Error ? error.message : String(error)}`,
+        `${this.rules.errorPrefix}${error instanceof Error ? error.message : String(error)}`,
       );
     }
   }
@@ -441,7 +500,7 @@ export function movementScreen(
     start(screen: Screen<Database>) {
       PageStartup(screen, {
         tables,
-        own: (page) => new MovementVisit(page, kind).start(),
+        own: (page) => new MovementVisit(page, MOVEMENT_RULES[kind]).start(),
       });
     },
   };

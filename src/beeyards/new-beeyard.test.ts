@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
 import { geoError, position } from "../platform/fake.ts";
 import type { ConnectionType } from "../platform/types.ts";
+import { type Fixture, mount as mountByName } from "../screen-testing.ts";
 import { databaseWith, insert, select, settle } from "../sync/testing.ts";
 import screen from "./new_beeyard.ts";
 
@@ -24,7 +24,7 @@ const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
-interface Mounted extends TestPage {
+interface Mounted extends Omit<Fixture, "dialog"> {
   db: Database;
   fill(name: string, hives: string): void;
   save(): Promise<void>;
@@ -44,18 +44,14 @@ async function mount(
   options: { kv?: Record<string, string | undefined>; connection?: ConnectionType } = {},
 ): Promise<Mounted> {
   const db = await databaseWith(["tb_beeyards", "tb_activities", "tb_activities_points", "tb_checks"]);
-  const t = makePage({
-    layout: screen.layout,
-    platform: { kv: storedKeys({ ...BEEKEEPER, ...options.kv }), connection: options.connection ?? "wifi" },
+  const t = await mountByName(screen.name, {
+    kv: storedKeys({ ...BEEKEEPER, ...options.kv }),
+    platform: { connection: options.connection ?? "wifi" },
     db,
-    name: "new_beeyard",
+    flush: false,
   });
   let probeAnswers = true;
   t.fake.http.respondWith((r) => (r.url.includes("background_1.jpg") && probeAnswers ? PROBE_OK : undefined));
-  screen.start(t.screen);
-  t.screen.runStart((e) => {
-    throw e;
-  });
   await flush();
   return {
     ...t,

@@ -1,3 +1,4 @@
+import { showUnlessShown } from "../core/dialogs/shown.ts";
 import { typedCount } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
@@ -162,9 +163,17 @@ export class NewBeeyard {
       (error) => this.page.$modal_dialog.error(`Error in transaction, error code: ${error.code}`),
       () => {
         const available = (Number(this.storedInventory) || 0) - queued;
-        if (available >= Number(record._h)) new_beeyard_local_activity(this.page, record);
+        if (available >= Number(record._h)) this.toMenu(new_beeyard_local_activity(this.page, record));
         else this.page.$modal_dialog.warning(this.page.message("sorry"));
       },
+    );
+  }
+
+  /** A beeyard stored goes to the main menu; a failure was shown and the screen stays. */
+  private toMenu(stored: Promise<void>): void {
+    stored.then(
+      () => this.page.screen.open("menu"),
+      (error) => showUnlessShown(this.page, error),
     );
   }
 
@@ -178,7 +187,7 @@ export class NewBeeyard {
       const data = reply.data;
       for (const key of ["installed_on_fields", "installed_on_beeyards", "inventory"] as const)
         this.page.kv.setItem(key, String(Number(data[key])));
-      new_beeyard_local(this.page, data.idBeeyard, record);
+      this.toMenu(new_beeyard_local(this.page, data.idBeeyard, record));
     } catch (error) {
       this.page.$modal_dialog.error(`new_beeyard error: ${(error as Error).message}`);
     }

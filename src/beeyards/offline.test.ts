@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { makePage, type TestPage } from "../core/testing.ts";
+import { ShownFailure } from "../core/dialogs/shown.ts";
 import type { Database, SqlRow } from "../db/index.ts";
+import { type Fixture, mountPage } from "../screen-testing.ts";
 import { databaseWith, insert, run, select, settle } from "../sync/testing.ts";
 import { VarOff } from "../sync/varoff.ts";
 import { Beeyard_offline } from "./offline.ts";
@@ -199,7 +200,7 @@ const CASES: Case[] = [
 
 const TABLES = ["tb_beeyards", "tb_ranches", "tb_points", "tb_activities", "tb_activities_points"];
 
-async function mount(counters: [number, number, number]): Promise<{ t: TestPage; db: Database }> {
+async function mount(counters: [number, number, number]): Promise<{ t: Fixture; db: Database }> {
   const db = await databaseWith(TABLES);
   for (const [id, [hives, date_time]] of Object.entries(SEEDED)) {
     await insert(db, "tb_beeyards", { IdBeeyard: Number(id), hives_installed: hives, date_time });
@@ -208,7 +209,7 @@ async function mount(counters: [number, number, number]): Promise<{ t: TestPage;
   await insert(db, "tb_points", { idPoint: 5, idRanch: 3, hives_installed: 2 });
   await insert(db, "tb_points", { idPoint: 9, idRanch: 3, hives_installed: 4 });
   const [inventory, onBeeyards, onFields] = counters;
-  const t = makePage({
+  const t = mountPage({
     layout: '<button id="btn-save" disabled>Save</button>',
     db,
     platform: {
@@ -238,7 +239,7 @@ function movement(c: Case): VarOff {
   return sg;
 }
 
-const counters = (t: TestPage) =>
+const counters = (t: Fixture) =>
   ["inventory", "installed_on_beeyards", "installed_on_fields"].map((k) => Number(t.fake.kv.getItem(k)));
 
 async function beeyards(db: Database): Promise<Record<number, [number, string | null]>> {
@@ -254,9 +255,14 @@ beforeEach(() => {
 describe("Beeyard_offline movements", () => {
   it.each(CASES)("$name", async (c) => {
     const { t, db } = await mount(c.counters);
-    new Beeyard_offline(t.page, movement(c))[c.method]();
+    const ended = new Beeyard_offline(t.page, movement(c))[c.method]().then(
+      () => "stored",
+      (error) => error,
+    );
     await settle(db);
     expect(counters(t)).toEqual(c.after);
+    // the writer never leaves the screen itself
+    expect(t.opened).toEqual([]);
     const queued = await select(db, "SELECT * FROM tb_activities");
     const points = await select(db, "SELECT * FROM tb_activities_points");
     if (c.refused) {
@@ -265,10 +271,10 @@ describe("Beeyard_offline movements", () => {
       expect(await beeyards(db)).toEqual(SEEDED);
       expect(queued).toEqual([]);
       expect(points).toEqual([]);
-      expect(t.opened).toEqual([]);
+      expect(await ended).toEqual(new ShownFailure(SORRY));
       return;
     }
-    expect(t.opened).toEqual(["<back>"]);
+    expect(await ended).toBe("stored");
     expect(await beeyards(db)).toEqual({ ...SEEDED, ...c.beeyards });
     const [ranch] = await select(db, "SELECT hives_installed FROM tb_ranches");
     expect(ranch.hives_installed).toBe(c.ranch ?? 6);
@@ -321,9 +327,10 @@ describe("Beeyard_offline movements", () => {
     const writer = new Beeyard_offline(t.page, sg);
     // the drop rows cannot be queued: the whole movement must roll back
     await run(db, "DROP TABLE tb_activities_points");
-    writer.do_transfer_beeyard_to_field();
+    const failed = writer.do_transfer_beeyard_to_field().catch((error) => error);
     await settle(db);
     expect(t.page.$modal_dialog.current().kind).toBe("error");
+    expect(await failed).toBeInstanceOf(ShownFailure);
     expect(t.page.$modal_dialog.current().text).toMatch(/tb_activities_points/);
     expect(counters(t)).toEqual([12, 30, 8]);
     expect(await beeyards(db)).toEqual(SEEDED);
@@ -335,20 +342,17 @@ describe("Beeyard_offline movements", () => {
       db,
       "CREATE TABLE tb_activities_points (idOffline INTEGER, idPoint INTEGER, hives_affected INTEGER, activity VARCHAR(10))",
     );
-    writer.do_transfer_beeyard_to_field();
-    await settle(db);
+    await writer.do_transfer_beeyard_to_field();
     expect(counters(t)).toEqual([12, 20, 18]);
     expect(await select(db, "SELECT hives_installed FROM tb_ranches")).toEqual([{ hives_installed: 16 }]);
     expect(await select(db, "SELECT count(*) AS n FROM tb_activities_points")).toEqual([{ n: 2 }]);
-    expect(t.opened).toEqual(["<back>"]);
   });
 
   it("starts each movement from the stored counters, so one changed elsewhere is respected", async () => {
-    const { t, db } = await mount([12, 30, 8]);
+    const { t } = await mount([12, 30, 8]);
     const writer = new Beeyard_offline(t.page, movement(CASES[0]));
     t.fake.kv.setItem("inventory", "2");
-    writer.do_install();
-    await settle(db);
+    await expect(writer.do_install()).rejects.toBeInstanceOf(ShownFailure);
     expect(t.page.$modal_dialog.current()).toEqual({ kind: "warning", text: SORRY });
     expect(counters(t)).toEqual([2, 30, 8]);
   });

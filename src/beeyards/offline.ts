@@ -139,7 +139,7 @@ export const BEEYARD_MOVEMENTS = {
 
 /**
  * Applies one beeyard movement to the local database while offline. Each method reads the
- * screen's movement record `sg` as it is at the call.
+ * screen's movement record `sg` as it is at the call and resolves once the movement is stored.
  */
 export class Beeyard_offline {
   constructor(
@@ -147,27 +147,27 @@ export class Beeyard_offline {
     private readonly sg: VarOff,
   ) {}
 
-  do_split(): void {
-    runMovement(this.page, BEEYARD_MOVEMENTS.split, this.sg);
+  do_split(): Promise<void> {
+    return runMovement(this.page, BEEYARD_MOVEMENTS.split, this.sg);
   }
 
-  do_losse(): void {
-    runMovement(this.page, BEEYARD_MOVEMENTS.losse, this.sg);
+  do_losse(): Promise<void> {
+    return runMovement(this.page, BEEYARD_MOVEMENTS.losse, this.sg);
   }
 
-  do_install(): void {
-    runMovement(this.page, BEEYARD_MOVEMENTS.install, this.sg);
+  do_install(): Promise<void> {
+    return runMovement(this.page, BEEYARD_MOVEMENTS.install, this.sg);
   }
 
-  do_transfer_beeyard_to_field(): void {
-    runMovement(this.page, BEEYARD_MOVEMENTS.beeyard_to_field, this.sg);
+  do_transfer_beeyard_to_field(): Promise<void> {
+    return runMovement(this.page, BEEYARD_MOVEMENTS.beeyard_to_field, this.sg);
   }
 
-  do_transfer_beeyard_to_beeyard(): void {
-    runMovement(this.page, BEEYARD_MOVEMENTS.beeyard_to_beeyard, this.sg);
+  do_transfer_beeyard_to_beeyard(): Promise<void> {
+    return runMovement(this.page, BEEYARD_MOVEMENTS.beeyard_to_beeyard, this.sg);
   }
 
-  do_transfer_beeyard_to_inventory(): void {
-    runMovement(this.page, BEEYARD_MOVEMENTS.beeyard_to_inventory, this.sg);
+  do_transfer_beeyard_to_inventory(): Promise<void> {
+    return runMovement(this.page, BEEYARD_MOVEMENTS.beeyard_to_inventory, this.sg);
   }
 }

@@ -1,6 +1,6 @@
-// The transfer destination picker of the beeyard and drop transfers: tabs of ranches, beeyards
-// and trucks, nearby sites, a search, a map, and the drop table of a chosen ranch. The two
-// transfers differ only in the switches of `VARIANTS`.
+// The transfer destination picker of the beeyard, drop and field transfers: tabs of ranches (or
+// fields), beeyards and trucks, nearby sites, a search, a map, and the drop table of a chosen
+// ranch or field. The transfers differ only in the switches of `VARIANTS`.
 import { createBoundsForMarkers, getBoundsZoomLevel, type LatLng } from "../core/maps.ts";
 import { numberOr0, typedCount } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
@@ -9,16 +9,16 @@ import { routeUrl } from "../core/route-link.ts";
 import { movePanel } from "../core/scroll.ts";
 import { ajaxCall, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
 import type { HandlerOf, ReplyFor } from "../core/service/endpoints.ts";
+import { isRecord, rowsOf, sqlRows } from "../core/service/reply-values.ts";
 import { baseurl } from "../core/settings.ts";
-import type { SqlRow } from "../db/index.ts";
-import { selectPoints } from "../sync/loaders/drops.ts";
-import { dropLabel } from "../sync/loaders/shared.ts";
-import { newSiteListState, type SiteListState, selectSites } from "../sync/loaders/sites.ts";
+import { destinationDrops, selectPoints } from "../fields/drop-lists.ts";
+import { readFieldPoints } from "../sync/loaders/drops.ts";
 import { MapPanel } from "./map-panel.ts";
+import { flatSiteList, newSiteListState, type SiteListState, selectSites } from "./site-lists.ts";
 
-export type PickerVariant = "beeyard" | "drop";
-export type Tab = "RANCHES" | "BEEYARDS" | "TRUCKS";
-export type DestinationKind = "ranch" | "beeyard" | "truck";
+export type PickerVariant = "beeyard" | "drop" | "field";
+export type Tab = "RANCHES" | "FIELDS" | "BEEYARDS" | "TRUCKS";
+export type DestinationKind = "ranch" | "field" | "beeyard" | "truck";
 
 type Row = Record<string, unknown>;
 
@@ -34,34 +34,48 @@ export interface PickerHost {
   /** The source site: the beeyard (beeyard transfer) or the ranch (drop transfer). */
   readonly sourceBeeyard: unknown;
   readonly sourceRanch: unknown;
+  /** Field transfer: the source field. */
+  readonly sourceField?: unknown;
   /** The last fix of the screen's watch; 0, 0 before the first. */
   position(): LatLng;
   /** Drop transfer: the choice goes into the movement record at once. */
   chose?(destination: Destination): void;
+  /** Field transfer: "In Transit" makes the inventory the destination again. */
+  choseInventory?(): void;
 }
 
 interface Switches {
+  /** The first tab: ranches, or the fields of the field transfer. */
+  sitesTab: "RANCHES" | "FIELDS";
   handlers: Record<"ranches" | "sites", HandlerOf<"Visit/getSites_transfer">>;
   /** The id left out of a tab's list; 0 leaves none out. */
   leftOut(tab: Tab, host: PickerHost): unknown;
   /** The list kind the offline reader is given. */
   offlineKind: Record<Tab, string>;
   ranchMarker(latitude: number): boolean;
-  siteInfo: boolean;
+  /** Which markers open the site information: every one, none, or the first tab's only. */
+  siteInfo: boolean | "first-tab";
+  /** Field transfer: the TRUCKS list starts with the hives in transit, which choose the inventory. */
+  inTransit: boolean;
+  /** Whether a drop's capacity limits what it takes. */
+  capacity: boolean;
   reportError(page: Page, message: string, tab: Tab): void;
   remainder: boolean;
   /** Typing more than the count on the drops: a warning dialog, or a long toast. */
   overCount: "dialog" | "toast";
-  plus: "capacity-first" | "count-first";
+  plus: "capacity-first" | "count-first" | "remainder-only";
   /** A drop entry that is no count: back to 0 while typing, or kept for Save to refuse. */
   notCount: "reset" | "keep";
 }
 
 export const VARIANTS: Record<PickerVariant, Switches> = {
   beeyard: {
+    sitesTab: "RANCHES",
+    inTransit: false,
+    capacity: true,
     handlers: { ranches: "showFields", sites: "showBeeyards" },
     leftOut: (tab, host) => (tab === "RANCHES" ? 0 : host.sourceBeeyard),
-    offlineKind: { RANCHES: "RANCHES", BEEYARDS: "", TRUCKS: "TRUCKS" },
+    offlineKind: { RANCHES: "RANCHES", FIELDS: "", BEEYARDS: "", TRUCKS: "TRUCKS" },
     ranchMarker: (latitude) => latitude !== 0,
     siteInfo: true,
     reportError: (page, message) => page.$modal_dialog.error(message),
@@ -71,9 +85,12 @@ export const VARIANTS: Record<PickerVariant, Switches> = {
     notCount: "reset",
   },
   drop: {
+    sitesTab: "RANCHES",
+    inTransit: false,
+    capacity: true,
     handlers: { ranches: "showRanches", sites: "showBeeyards" },
     leftOut: (tab, host) => (tab === "RANCHES" ? host.sourceRanch : 0),
-    offlineKind: { RANCHES: "", BEEYARDS: "", TRUCKS: "TRUCKS" },
+    offlineKind: { RANCHES: "", FIELDS: "", BEEYARDS: "", TRUCKS: "TRUCKS" },
     ranchMarker: (latitude) => latitude > 0,
     siteInfo: false,
     reportError: (page, message, tab) =>
@@ -83,15 +100,43 @@ export const VARIANTS: Record<PickerVariant, Switches> = {
     plus: "count-first",
     notCount: "keep",
   },
+  field: {
+    sitesTab: "FIELDS",
+    inTransit: true,
+    capacity: false,
+    handlers: { ranches: "showFields", sites: "showBeeyards" },
+    leftOut: (tab, host) => (tab === "FIELDS" ? host.sourceField : 0),
+    // nothing is left out of the phone's beeyards and trucks; it holds no fields
+    offlineKind: { RANCHES: "", FIELDS: "", BEEYARDS: "", TRUCKS: "TRUCKS" },
+    ranchMarker: (latitude) => latitude !== 0,
+    siteInfo: "first-tab",
+    reportError: (page, message, tab) =>
+      page.$modal_dialog.error(`${tab === "FIELDS" ? "showFields" : "showBeeyards"} error: ${message}`),
+    remainder: true,
+    overCount: "dialog",
+    plus: "remainder-only",
+    notCount: "reset",
+  },
 };
 
 const WHO: Record<Tab, [string, string]> = {
   RANCHES: ["RANCHES", "RNB"],
+  FIELDS: ["FIELDS", "FNB"],
   BEEYARDS: ["BEEYARDS", "BNB"],
   TRUCKS: ["TRUCKS", "TNB"],
 };
 
-const KIND_OF_TAB: Record<Tab, DestinationKind> = { RANCHES: "ranch", BEEYARDS: "beeyard", TRUCKS: "truck" };
+const KIND_OF_TAB: Record<Tab, DestinationKind> = {
+  RANCHES: "ranch",
+  FIELDS: "field",
+  BEEYARDS: "beeyard",
+  TRUCKS: "truck",
+};
+
+/** The `data-key` of the TRUCKS list's "In Transit" row. */
+const IN_TRANSIT = "transit";
+
+const isFirstTab = (tab: Tab) => tab === "RANCHES" || tab === "FIELDS";
 
 /** The map panel's height while open, and the box the markers are fitted into. */
 const MAP_HEIGHT_PX = 250;
@@ -228,6 +273,13 @@ export class DestinationPicker {
     const { page } = this;
     const tab = this.tab;
     if (!page.online && !fromSwitch) {
+      if (tab === "FIELDS") {
+        // the phone holds no fields to offer
+        this.state.ranches = [];
+        this.markers = [];
+        tableBody(page, "tbl-sites")?.replaceChildren(...flatSiteList([], "ranches", 0, this.words()).lines);
+        return;
+      }
       selectSites(
         page,
         this.state,
@@ -245,7 +297,7 @@ export class DestinationPicker {
       page,
       { who: WHO[tab][nearby ? 1 : 0], idU: page.kv.getItem("idUser") ?? "", lat: at.lat, lng: at.lng },
       "Visit/getSites_transfer",
-      tab === "RANCHES" ? this.switches.handlers.ranches : this.switches.handlers.sites,
+      isFirstTab(tab) ? this.switches.handlers.ranches : this.switches.handlers.sites,
       { tab },
       "GET",
     );
@@ -260,23 +312,37 @@ export class DestinationPicker {
     if (context.tab !== undefined && context.tab !== this.tab) return;
     const tab = this.tab;
     try {
-      const sites = reply.data?.sites;
-      if (!Array.isArray(sites)) throw new TypeError("The list of sites is missing from the reply");
-      const ranch = tab === "RANCHES";
+      const data: Row = isRecord(reply.data) ? reply.data : {};
+      if (!Array.isArray(data.sites)) throw new TypeError("The list of sites is missing from the reply");
+      const sites = rowsOf(data.sites);
+      const ranch = isFirstTab(tab);
+      const fields = tab === "FIELDS";
       const leftOut = this.switches.leftOut(tab, this.host);
-      const lines: HTMLTableRowElement[] = [];
-      const markers: SiteMarker[] = [];
-      sites.forEach((site, key) => {
-        const id = ranch ? site.idRanch : site.IdBeeyard;
-        if (numberOr0(leftOut) !== 0 && numberOr0(id) === numberOr0(leftOut)) return;
+      // a field row reads as a ranch row does, by its own names
+      const listed = fields
+        ? sites.map((site) => ({
+            idRanch: site?.idField,
+            ranch_name: site?.field_name,
+            hives_installed: site?.hives_num,
+          }))
+        : sites;
+      const { lines } = flatSiteList(sqlRows(listed), ranch ? "ranches" : "beeyards", leftOut, this.words());
+      if (tab === "TRUCKS" && this.switches.inTransit && sites.length > 0) {
         const link = document.createElement("a");
         link.href = "#";
         link.className = "tr-field";
-        link.dataset.key = String(key);
-        link.textContent = `${String((ranch ? site.ranch_name : site.Beeyard_name) ?? "")} / ${String(
-          site.hives_installed ?? "",
-        )} ${page.message("installed")}`;
-        lines.push(row(link));
+        link.dataset.key = IN_TRANSIT;
+        link.textContent = `${page.message("in_transit")} / ${data.truck ?? ""} ${page.message("installed")}`;
+        const line = document.createElement("tr");
+        const cell = document.createElement("td");
+        cell.append(link);
+        line.append(cell);
+        lines.unshift(line);
+      }
+      const markers: SiteMarker[] = [];
+      sites.forEach((site, key) => {
+        const id = fields ? site.idField : ranch ? site.idRanch : site.IdBeeyard;
+        if (numberOr0(leftOut) !== 0 && numberOr0(id) === numberOr0(leftOut)) return;
         const lat = site.latitude;
         const shown = ranch
           ? hasNumber(lat) && this.switches.ranchMarker(numberOr0(lat))
@@ -284,13 +350,12 @@ export class DestinationPicker {
         if (shown)
           markers.push({
             position: { lat: numberOr0(lat), lng: numberOr0(site.longitude) },
-            hives: site.hives_installed,
+            hives: fields ? site.hives_num : site.hives_installed,
             key,
           });
       });
-      if (lines.length === 0) lines.push(row(page.message("no_data")));
-      if (ranch) this.state.ranches = sites as SqlRow[];
-      else this.state.beeyards_sites = sites as SqlRow[];
+      if (ranch) this.state.ranches = sqlRows(sites);
+      else this.state.beeyards_sites = sqlRows(sites);
       const body = tableBody(page, "tbl-sites");
       body?.replaceChildren(...lines);
       this.markers = markers;
@@ -298,6 +363,15 @@ export class DestinationPicker {
     } catch (error) {
       this.switches.reportError(page, error instanceof Error ? error.message : String(error), tab);
     }
+  }
+
+  private words() {
+    return {
+      installed: this.page.message("installed"),
+      noData: this.page.message("no_data"),
+      noDataWhenAllLeftOut: true,
+      overdue: false,
+    };
   }
 
   /** Hides the rows whose text does not hold the typed text; nothing is asked again. */
@@ -340,19 +414,23 @@ export class DestinationPicker {
   // ---- site information (beeyard transfer)
 
   private siteRow(key: number): Row | undefined {
-    return (this.tab === "RANCHES" ? this.state.ranches : this.state.beeyards_sites)[key] as Row | undefined;
+    return (isFirstTab(this.tab) ? this.state.ranches : this.state.beeyards_sites)[key] as Row | undefined;
   }
 
   siteInfo(key: number): void {
-    if (!this.switches.siteInfo) return;
+    const { siteInfo } = this.switches;
+    if (!siteInfo || (siteInfo === "first-tab" && !isFirstTab(this.tab))) return;
     const site = this.siteRow(key);
     if (!site) return;
     this.infoKey = key;
+    const fields = this.tab === "FIELDS";
     const title = this.page.el("modal-info-title");
     if (title)
-      title.textContent = String((this.tab === "RANCHES" ? site.ranch_name : site.Beeyard_name) ?? "");
+      title.textContent = String(
+        (fields ? site.field_name : this.tab === "RANCHES" ? site.ranch_name : site.Beeyard_name) ?? "",
+      );
     const hives = this.page.el("spn-hives");
-    if (hives) hives.textContent = String(site.hives_installed ?? "");
+    if (hives) hives.textContent = String((fields ? site.hives_num : site.hives_installed) ?? "");
     this.showModal("modal-info", true);
   }
 
@@ -380,6 +458,12 @@ export class DestinationPicker {
 
   private choose(link: HTMLElement): void {
     const { page } = this;
+    if (link.dataset.key === IN_TRANSIT) {
+      // back to the inventory; the dialog and the labels stay as they are
+      this.destination = null;
+      this.host.choseInventory?.();
+      return;
+    }
     const key = Number(link.dataset.key);
     const tab = this.tab;
     const site = this.siteRow(key);
@@ -395,6 +479,14 @@ export class DestinationPicker {
     this.destination = { kind: KIND_OF_TAB[tab], row: site };
     tableBody(page, "tbl-transfer")?.replaceChildren();
     this.host.chose?.(this.destination);
+    if (tab === "FIELDS") {
+      void verify_connection(page).then(() => {
+        if (page.online)
+          ajaxCall(page, { idf: String(site.idField) }, "Visit/getPoints", "showPointsTarget", {}, "GET");
+        else
+          readFieldPoints(page, site.idField, (rows) => this.showPointsTarget({ success: true, data: rows }));
+      });
+    }
     if (tab === "RANCHES") {
       void verify_connection(page).then(() => {
         if (page.online) {
@@ -414,38 +506,11 @@ export class DestinationPicker {
     this.showRemainder();
   }
 
-  /** The chosen ranch's drops, each with an input and a "+". */
+  /** The chosen ranch's or field's drops, each with an input and a "+". */
   showPointsTarget(reply: ServiceReply<Row[]>): void {
     const { page } = this;
     try {
-      const drops = Array.isArray(reply.data) ? reply.data : [];
-      const lines = drops.map((drop) => {
-        const line = document.createElement("tr");
-        const name = document.createElement("label");
-        name.className = "lbl-point";
-        name.textContent = `${dropLabel(drop as SqlRow, "DROP")}:`;
-        const input = document.createElement("input");
-        input.type = "number";
-        input.className = "form-control form-control-sm txtHivesSites";
-        input.id = `txtHivesSites${String(drop.idPoint)}`;
-        input.value = "0";
-        input.min = "0";
-        input.dataset.idp = String(drop.idPoint);
-        input.dataset.hins = String(drop.hives_installed ?? 0);
-        input.dataset.cpt = String(drop.allowed_hives ?? "");
-        const plus = document.createElement("button");
-        plus.type = "button";
-        plus.className = "btn btn-sm btn-warning btn-max-hives";
-        plus.textContent = "+";
-        plus.dataset.idp = String(drop.idPoint);
-        plus.dataset.cpt = String(drop.allowed_hives ?? "");
-        for (const part of [name, input, plus]) {
-          const cell = document.createElement("td");
-          cell.append(part);
-          line.append(cell);
-        }
-        return line;
-      });
+      const lines = destinationDrops(sqlRows(reply.data));
       tableBody(page, "tbl-transfer")?.replaceChildren(...lines);
       this.showRemainder();
     } catch (error) {
@@ -494,6 +559,7 @@ export class DestinationPicker {
 
   /** Whether v more hives than the drop holds would pass its capacity; no number, no limit. */
   private overCapacity(input: HTMLInputElement, v: number): boolean {
+    if (!this.switches.capacity) return false;
     const capacity = input.dataset.cpt ?? "";
     if (!hasNumber(capacity)) return false;
     return v + numberOr0(input.dataset.hins) > numberOr0(capacity);
@@ -528,6 +594,13 @@ export class DestinationPicker {
     const { page } = this;
     const v = typedCount(input.value) ?? 0;
     const n = this.host.count();
+    if (this.switches.plus === "remainder-only") {
+      if (this.remainder() > 0) {
+        input.value = String(v + 1);
+        this.showRemainder();
+      }
+      return;
+    }
     if (this.switches.plus === "capacity-first") {
       if (this.overCapacity(input, v + 1)) {
         this.capacityToast(input);
@@ -551,14 +624,6 @@ export class DestinationPicker {
       .filter((input) => (typedCount(input.value) ?? 0) > 0)
       .map((input) => ({ _idP: input.dataset.idp ?? "", _h: input.value, _th: input.dataset.hins ?? "0" }));
   }
-}
-
-function row(content: string | Node): HTMLTableRowElement {
-  const line = document.createElement("tr");
-  const cell = document.createElement("td");
-  cell.append(content);
-  line.append(cell);
-  return line;
 }
 
 function tableBody(page: Page, id: string): HTMLTableSectionElement | null {

@@ -1,5 +1,6 @@
 import { openModal } from "../core/dialogs/screen-modal.ts";
 import { fixWithTries } from "../core/fix.ts";
+import { bodyOf } from "../core/list-rows.ts";
 import { boundsCentre, createBoundsForMarkers, getBoundsZoomLevel, type LatLng } from "../core/maps.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
@@ -10,25 +11,25 @@ import { sqlValue } from "../core/service/reply-values.ts";
 import { baseurl } from "../core/settings.ts";
 import type { SqlRow } from "../db/index.ts";
 import type { GeoPosition, MapMarker, MapView } from "../platform/types.ts";
-import { bodyOf, dropLabel, isAbsent, NO_DATA, oneCellRow, text } from "../sync/loaders/shared.ts";
+import { dropLabel, isAbsent, NO_DATA, text } from "../sync/loaders/shared.ts";
+import { WITHOUT } from "../sync/loaders/sites.ts";
+import { MapPanel, siteInfoWindow } from "./map-panel.ts";
 import {
+  flatSiteList,
   getBeeyards,
-  loop_null,
-  loopPanel,
+  loopPanels,
   newSiteListState,
+  openFoundLoops,
   type SiteListState,
   selectSites,
   toggleLoopPanel,
-  WITHOUT,
   writeLoopBeeyards,
-} from "../sync/loaders/sites.ts";
-import { MapPanel, siteInfoWindow } from "./map-panel.ts";
+} from "./site-lists.ts";
 
 /** The tab codes of `site_selected`. */
 export type SiteTab = "LOOPS" | "RANCHES";
 
 export const SEARCH_DELAY_MS = 500;
-export const OPEN_FOUND_LOOP_MS = 300;
 const MAP_HEIGHT_PX = 450;
 /** The notional map box the zoom is fitted to. */
 const FIT_BOX = { height: 150, width: 150 };
@@ -227,17 +228,13 @@ export class SiteBrowser {
       body.replaceChildren();
       this.setInventory(data.inventory);
       const rows = data.sites ?? [];
-      const search = this.search;
-      let previous: string | null = null;
-      rows.forEach((row, i) => {
-        const key = loop_null(row.idLoop);
-        if (key === previous) return;
-        previous = key;
-        const { line, link } = loopPanel(row, i, key, this.word("without_loop"));
-        body.append(line);
-        if (search !== "")
-          this.page.screen.setTimeout(() => link.isConnected && link.click(), OPEN_FOUND_LOOP_MS);
+      const { lines, links } = loopPanels(rows, {
+        withoutLoop: this.word("without_loop"),
+        noData: this.word("no_data"),
+        firstPrevious: null,
       });
+      body.append(...lines);
+      if (this.search !== "") openFoundLoops(this.page, links);
       const map = data.map ?? [];
       map.forEach((row, index) => {
         const position = sitePosition(row.latitude, row.longitude);
@@ -253,7 +250,6 @@ export class SiteBrowser {
       const without = body.querySelector<HTMLElement>(`.get-beeyards[data-idl="${WITHOUT}"]`)?.closest("tr");
       if (without) body.append(without);
       if (this.map.shown) void this.drawMap();
-      if (rows.length === 0) body.append(oneCellRow(this.word("no_data")));
     });
   }
 
@@ -262,17 +258,14 @@ export class SiteBrowser {
     this.listReply(reply, (data) => {
       this.setInventory(data.inventory);
       const rows = data.sites ?? [];
-      const installed = this.word("installed");
-      const lines = rows.map((row, i) => {
-        const link = document.createElement("a");
-        link.className = "tr-field";
-        link.dataset.key = String(i);
-        link.textContent = `${text(row.ranch_name)} / ${text(row.hives_installed)} ${installed}`;
-        return oneCellRow(link);
+      const { lines } = flatSiteList(rows, "ranches", 0, {
+        installed: this.word("installed"),
+        noData: NO_DATA,
+        noDataWhenAllLeftOut: true,
+        overdue: false,
       });
       this.state.ranches = rows;
       if (this.map.shown) void this.drawMap();
-      if (rows.length === 0) lines.push(oneCellRow(NO_DATA));
       this.listBody().replaceChildren(...lines);
     });
   }

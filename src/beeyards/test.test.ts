@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { select } from "../sync/testing.ts";
-import { choose, dialogText, flush, mountScreen, type } from "./screen-testing.ts";
+import { flush, mount } from "../screen-testing.ts";
+import { run, select } from "../sync/testing.ts";
+import { APIARIST, SCREEN_TABLES } from "./testing.ts";
 
 const BEEYARD = { IdBeeyard: 12, Beeyard_name: "North Creek", hives_installed: 40, idBeekeeper: 11 };
 const SEED = {
@@ -29,12 +30,14 @@ beforeEach(() =>
 afterEach(() => vi.useRealTimers());
 
 async function open(online: boolean, extra: Record<string, () => unknown> = {}, language = "en") {
-  const t = await mountScreen("Beeyards/test", {
+  const t = await mount("Beeyards/test", {
     online,
     query: "id=12",
     replies: { ...REPLIES, ...extra },
-    seed: SEED,
-    kv: { language },
+    rows: SEED,
+    kv: { ...APIARIST, language },
+    local: SCREEN_TABLES,
+    flush: false,
   });
   await flush();
   return t;
@@ -44,11 +47,11 @@ function fill(
   t: Awaited<ReturnType<typeof open>>,
   values: { test?: string; mite?: string; condition?: string; bees?: string; mites?: string },
 ) {
-  choose(t, "idTestType", values.test ?? "0");
-  choose(t, "idMiteType", values.mite ?? "0");
-  choose(t, "hive_condition", values.condition ?? "");
-  type(t, "txtHives0", values.bees ?? "0");
-  type(t, "txtHives1", values.mites ?? "0");
+  t.choose("idTestType", values.test ?? "0");
+  t.choose("idMiteType", values.mite ?? "0");
+  t.choose("hive_condition", values.condition ?? "");
+  t.type("txtHives0", values.bees ?? "0");
+  t.type("txtHives1", values.mites ?? "0");
 }
 
 const options = (t: Awaited<ReturnType<typeof open>>, id: string) =>
@@ -129,7 +132,7 @@ describe("mite test checks", () => {
       fill(t, values);
       t.page.el("btn-save")?.click();
       await flush();
-      expect(dialogText(t)).toEqual({ kind: "warning", text: warning });
+      expect(t.dialog()).toEqual({ kind: "warning", text: warning });
       expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(false);
       expect(t.sent().filter((s) => s.path === "Test/new_test")).toEqual([]);
       expect(await select(t.db, "SELECT * FROM tb_activities")).toEqual([]);
@@ -142,7 +145,7 @@ describe("mite test checks", () => {
     fill(t, { ...valid, condition: "" });
     t.page.el("btn-save")?.click();
     await flush();
-    expect(dialogText(t).kind).toBeNull();
+    expect(t.dialog().kind).toBeNull();
     expect(await select(t.db, "SELECT activity, hives_affected, w FROM tb_activities")).toEqual([
       { activity: "TEST", hives_affected: 300, w: "" },
     ]);
@@ -170,6 +173,17 @@ describe("mite test checks", () => {
     expect(t.opened).toEqual(["<back>"]);
   });
 
+  it("offline, a failed write shows its error, stays and enables Save again", async () => {
+    const t = await open(false);
+    await run(t.db, "ALTER TABLE tb_activities RENAME TO tb_gone");
+    fill(t, valid);
+    t.page.el("btn-save")?.click();
+    await flush();
+    expect(t.dialog()).toEqual({ kind: "error", text: "Error in transaction, test error code: 5" });
+    expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(false);
+    expect(t.opened).toEqual([]);
+  });
+
   it.each([
     ["no counters", null, {}],
     [
@@ -177,13 +191,15 @@ describe("mite test checks", () => {
       { inventory: "5", installed_on_beeyards: "40", installed_on_fields: "0" },
       { inventory: "5", installed_on_beeyards: "40", installed_on_fields: "0" },
     ],
+    // a counter the reply leaves out stays as it was, never stored as "NaN"
+    ["only the inventory", { inventory: "7" }, { inventory: "7" }],
   ])("online, a reply with %s goes back, storing what it carries", async (_label, data, stored) => {
     const t = await open(true, { "Test/new_test": () => ({ success: true, data }) });
     fill(t, valid);
     t.page.el("btn-save")?.click();
     await flush();
     const [sent] = t.sent().filter((s) => s.path === "Test/new_test");
-    expect([...sent.fields.keys()]).toEqual([
+    expect([...sent.form.keys()]).toEqual([
       "_idU",
       "_idB",
       "_idS",
@@ -195,7 +211,7 @@ describe("mite test checks", () => {
       "_a",
       "_tm",
     ]);
-    expect(Object.fromEntries([...sent.fields].slice(0, 9))).toEqual({
+    expect(Object.fromEntries([...sent.form].slice(0, 9))).toEqual({
       _idU: "1",
       _idB: "11",
       _idS: "12",
@@ -206,7 +222,7 @@ describe("mite test checks", () => {
       _hc: "GOOD",
       _a: "TEST",
     });
-    expect(sent.fields.get("_tm")).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(sent.form.get("_tm")).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(t.opened).toEqual(["<back>"]);
     for (const key of ["inventory", "installed_on_beeyards", "installed_on_fields"])
       expect(t.fake.kv.getItem(key)).toBe((stored as Record<string, string>)[key] ?? null);
@@ -224,7 +240,7 @@ describe("mite test checks", () => {
     fill(t, valid);
     t.page.el("btn-save")?.click();
     await flush(600);
-    expect(dialogText(t)).toEqual({ kind: "warning", text: "Mime type is a required field" });
+    expect(t.dialog()).toEqual({ kind: "warning", text: "Mime type is a required field" });
     expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(false);
     expect(t.opened).toEqual([]);
   });
@@ -241,13 +257,13 @@ describe("counters", () => {
     plus?.click();
     minus?.click();
     expect(t.page.el<HTMLInputElement>("txtHives0")?.value).toBe("1");
-    type(t, "txtHives1", "-2");
+    t.type("txtHives1", "-2");
     await flush(499);
-    expect(dialogText(t).kind).toBeNull();
+    expect(t.dialog().kind).toBeNull();
     await flush(1);
-    expect(dialogText(t)).toEqual({ kind: "warning", text: "Negative numbers are invalid" });
+    expect(t.dialog()).toEqual({ kind: "warning", text: "Negative numbers are invalid" });
     expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(true);
-    type(t, "txtHives1", "2");
+    t.type("txtHives1", "2");
     await flush(500);
     expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(false);
   });

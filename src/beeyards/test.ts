@@ -2,20 +2,18 @@ import layout from "../../screens/Beeyards/test.html?raw";
 import { calcTime } from "../core/clock.ts";
 import { tables } from "../core/language/tables.ts";
 import type { Page } from "../core/page.ts";
-import { verify_connection } from "../core/probe/probe.ts";
-import { ajaxCall, enableControl, type ServiceReply } from "../core/service/ajax.ts";
-import { LogoutGuard } from "../core/shell/guard.ts";
-import { PageStartup } from "../core/shell/startup.ts";
+import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
+import { fieldOf } from "../core/service/reply-values.ts";
 import * as en from "../language/en/Beeyards/test.ts";
 import * as es from "../language/es/Beeyards/test.ts";
-import type { ScreenModule } from "../runtime/types.ts";
-import { getMites, getTests } from "../sync/loaders/options.ts";
-import { getInfoBeeyard } from "../sync/loaders/sites.ts";
-import { anyNotCount, bindCounters } from "./counters.ts";
-import { type BeeyardHeader, beeyardOf, showBeeyardHeader, showReplyFailure } from "./header.ts";
+import { beeyardById, countScreen } from "./count-frame.ts";
+import { anyNotCount } from "./counters.ts";
+import { storeReplyCounters } from "./header.ts";
+import { getMites, getTests } from "./option-lists.ts";
 import { type MiteTestRequest, test } from "./writers/single-records.ts";
 
-// The mite test of a beeyard: online sent to "Test/new_test", offline queued as a "TEST" row.
+// The mite test of a beeyard, a count screen: online sent to "Test/new_test", offline queued as
+// a "TEST" row.
 
 interface Option {
   value: unknown;
@@ -65,117 +63,58 @@ export function testRefusal(page: Page, record: MiteTestRequest, online: boolean
   return null;
 }
 
-function start(page: Page): void {
-  const { screen } = page;
-  const idBeeyard = screen.params("id");
-  let get: BeeyardHeader & { IdBeeyard?: unknown } = { Beeyard_name: "", hives_installed: "" };
-
-  const setHeader = (record: typeof get, local: boolean) => {
-    get = record;
-    showBeeyardHeader(page, record, local);
-    page.$modal_dialog.hide();
-  };
-
-  screen.handlers.register("setInfoBeeyard", (reply) => {
-    try {
-      if (reply.success) setHeader(beeyardOf(reply.data), false);
-      else showReplyFailure(page, reply);
-    } catch (error) {
-      page.$modal_dialog.error((error as Error).message);
-    }
-  });
-  screen.handlers.register("setTests", (reply: ServiceReply<{ tests?: unknown[]; mites?: unknown[] }>) => {
-    try {
-      const mites = (reply.data?.mites ?? []) as Record<string, unknown>[];
-      try {
-        addOptions(
-          page,
-          "idMiteType",
-          mites.map((m) => ({ value: m.idMiteType, text: m.mite_name })),
-        );
-      } catch (error) {
-        page.$modal_dialog.error(`setMites error: ${(error as Error).message}`);
-      }
-      const tests = (reply.data?.tests ?? []) as Record<string, unknown>[];
-      addOptions(
-        page,
-        "idTestType",
-        tests.map((t) => ({ value: t.idTestType, text: t.name })),
-      );
-    } catch (error) {
-      page.$modal_dialog.error(`setTests error: ${(error as Error).message}`);
-    }
-  });
-  screen.handlers.register("new_test", (reply: ServiceReply<Record<string, unknown> | null>) => {
-    try {
-      if (!reply.success) {
-        enableControl(page, "btn-save");
-        showReplyFailure(page, reply);
-        return;
-      }
-      if (reply.data) {
-        for (const key of ["installed_on_fields", "installed_on_beeyards", "inventory"])
-          page.kv.setItem(key, String(Number(reply.data[key])));
-      }
-      screen.back();
-    } catch (error) {
-      enableControl(page, "btn-save");
-      page.$modal_dialog.error(`new_test error: ${(error as Error).message}`);
-    }
-  });
-
-  bindCounters(page, { negative: () => page.message("negative") });
-  page.el("btn-back")?.addEventListener("click", () => screen.back());
-  page.el("btn-save")?.addEventListener("click", () => {
-    const save = page.el("btn-save");
-    if (save?.hasAttribute("disabled")) return;
-    save?.setAttribute("disabled", "disabled");
-    const record = miteTestRequest(page, get.IdBeeyard ?? idBeeyard);
-    void verify_connection(page).then(() => {
-      const refusal = testRefusal(page, record, page.online === true);
-      if (refusal) {
-        page.$modal_dialog.warning(refusal);
-        enableControl(page, "btn-save");
-        return;
-      }
-      if (page.online) {
-        page.$modal_dialog.load();
-        ajaxCall(page, { ...record }, "Test/new_test", "new_test", { disabled: "btn-save" });
-      } else {
-        void test(page, record).then((ok) => {
-          if (!ok) enableControl(page, "btn-save");
-        });
-      }
-    });
-  });
-
-  if (LogoutGuard(page)) return;
-  page.$modal_dialog.load();
-  void verify_connection(page).then(() => {
-    if (page.online) {
-      ajaxCall(page, { idb: idBeeyard }, "Visit/getInfoBeeyard", "setInfoBeeyard", {}, "GET");
-      ajaxCall(page, { _idU: page.kv.getItem("idUser") ?? "" }, "Test/getTests", "setTests");
-      return;
-    }
-    getInfoBeeyard(
-      page,
-      idBeeyard,
-      (row) => {
-        if (row) setHeader(row, true);
-        else page.$modal_dialog.hide();
-      },
-      (error) => page.$modal_dialog.error(error.message),
-    );
+/** The screen's lists: test types and mite types, from the service online, the phone offline. */
+function loadLists(page: Page): void {
+  if (!page.online) {
     getTests(page, page.kv.getItem("idUser") ?? "");
     getMites(page);
-  });
+    return;
+  }
+  page.screen.handlers.register(
+    "setTests",
+    (reply: ServiceReply<{ tests?: unknown[]; mites?: unknown[] }>) => {
+      try {
+        const mites = reply.data?.mites ?? [];
+        try {
+          addOptions(
+            page,
+            "idMiteType",
+            mites.map((m) => ({ value: fieldOf(m, "idMiteType"), text: fieldOf(m, "mite_name") })),
+          );
+        } catch (error) {
+          page.$modal_dialog.error(`setMites error: ${(error as Error).message}`);
+        }
+        const tests = reply.data?.tests ?? [];
+        addOptions(
+          page,
+          "idTestType",
+          tests.map((t) => ({ value: fieldOf(t, "idTestType"), text: fieldOf(t, "name") })),
+        );
+      } catch (error) {
+        page.$modal_dialog.error(`setTests error: ${(error as Error).message}`);
+      }
+    },
+  );
+  ajaxCall(page, { _idU: page.kv.getItem("idUser") ?? "" }, "Test/getTests", "setTests");
 }
 
-const screen: ScreenModule = {
+export default countScreen<MiteTestRequest>({
   name: "Beeyards/test",
   layout,
-  start(s) {
-    PageStartup(s, { tables: tables(en, es), own: start });
+  tables: tables(en, es),
+  header: beeyardById((error) => error.message),
+  counters: (page) => ({ negative: () => page.message("negative") }),
+  firstSteps: loadLists,
+  probeAtStart: true,
+  record: (page, beeyard) => miteTestRequest(page, beeyard.IdBeeyard),
+  // the offline road takes a test the online one refuses, so the check waits for the probe
+  checkOnRoad: testRefusal,
+  wait: "online",
+  request: { path: "Test/new_test", handler: "new_test", fields: (record) => ({ ...record }) },
+  // a reply without data leaves the counters alone
+  accepted: (page, reply) => {
+    storeReplyCounters(page, reply.data);
+    return "back";
   },
-};
-export default screen;
+  writer: test,
+});

@@ -1,10 +1,11 @@
-// Test helpers of the beeyard screens: a screen opened from the screen table with the fake
-// platform and a real in-memory database, online or offline.
-import { makePage, type TestPage } from "../core/testing.ts";
+// The older entry points of the beeyard screens' helpers: a screen opened from the screen table
+// with the fake platform and a real in-memory database, online or offline. New tests take
+// `mount` from src/screen-testing.ts, which these call.
+import type { TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
 import type { FakeRequest } from "../platform/fake.ts";
-import { screenTable } from "../screen-table.ts";
-import { databaseWith, insert, settle } from "../sync/testing.ts";
+import { mount } from "../screen-testing.ts";
+import { settle } from "../sync/testing.ts";
 
 export const KV = {
   version: "3.8.7",
@@ -17,6 +18,37 @@ export const KV = {
   installed_on_fields: "8",
   frames: "10",
   losses_option: "Hives",
+};
+
+/** The local tables the beeyard and field screens read. */
+export const SCREEN_TABLES = [
+  "tb_beeyards",
+  "tb_ranches",
+  "tb_points",
+  "tb_activities",
+  "tb_brood_chambers",
+  "tb_counts",
+  "tb_complete_permissions",
+  "tb_type_product",
+  "tb_unity",
+  "tb_food",
+  "tb_unities_feed",
+  "tb_mites_types",
+  "tb_treatments",
+  "tb_test_types",
+  "tb_nuc_counts",
+  "tb_product_detail",
+  "tb_feed_detail",
+];
+
+/** The signed-in apiarist of the beeyard and field screens' tests (team member 11). */
+export const APIARIST = {
+  version: "3.8.7",
+  idUser: "1",
+  idTeamMember: "11",
+  idRol: "3",
+  USER: "APIARIST",
+  logout: "0",
 };
 
 export interface ScreenUnderTest extends TestPage {
@@ -39,25 +71,15 @@ export async function openScreen(
     rows?: Record<string, Record<string, unknown>[]>;
   },
 ): Promise<ScreenUnderTest> {
-  const db = await databaseWith(options.tables ?? []);
-  for (const [table, rows] of Object.entries(options.rows ?? {})) {
-    for (const row of rows) await insert(db, table, row);
-  }
-  const module = await screenTable[name]();
-  const t = makePage({
-    layout: module.layout,
-    name,
+  const t = await mount(name, {
     query: options.query,
-    db,
-    platform: { kv: { ...KV, ...options.kv }, connection: options.online ? "wifi" : "none" },
+    online: options.online,
+    kv: { ...KV, ...options.kv },
+    local: options.tables ?? [],
+    rows: options.rows,
+    flush: false,
   });
-  t.fake.http.respondWith((r) =>
-    r.url.includes("background_1.jpg") ? { status: 200, statusText: "OK", body: "x" } : undefined,
-  );
-  module.start(t.screen);
-  t.screen.runStart((error) => {
-    throw error;
-  });
+  const db = t.db;
   const flush = async () => {
     for (let i = 0; i < 3; i++) {
       await settle(db, 2);
@@ -66,26 +88,14 @@ export async function openScreen(
   };
   await flush();
   return {
-    ...t,
+    page: t.page,
+    screen: t.screen,
+    fake: t.fake,
+    opened: t.opened,
     db,
     flush,
     request: (path) => t.fake.http.find(path),
-    dialog: () => {
-      const box = t.screen.root.querySelector("#modal-dialog.show .dialog-text");
-      const kind = box ? (t.screen.root.querySelector("#modal-dialog .dialog-icon")?.className ?? "") : "";
-      return {
-        kind: !box
-          ? null
-          : kind.includes("spinner")
-            ? "wait"
-            : kind.includes("warning")
-              ? "warning"
-              : kind.includes("danger")
-                ? "error"
-                : "success",
-        text: box?.textContent ?? "",
-      };
-    },
+    dialog: t.dialog,
   };
 }
 

@@ -4,13 +4,13 @@ import screenLayout from "../../screens/Beeyards/transfer.html?raw";
 import picker from "../../screens/parts/destination-picker.html?raw";
 import { Language } from "../core/language/Language.ts";
 import { tables } from "../core/language/tables.ts";
-import { makePage } from "../core/testing.ts";
 import * as en from "../language/en/Beeyards/transfer.ts";
 import * as es from "../language/es/Beeyards/transfer.ts";
 import { geoError, position } from "../platform/fake.ts";
+import { type Fixture, mount, mountPage } from "../screen-testing.ts";
 import { insert, select } from "../sync/testing.ts";
 import { DestinationPicker, type PickerVariant } from "./picker.ts";
-import { click, fields, openScreen, type ScreenUnderTest } from "./testing.ts";
+import { KV } from "./testing.ts";
 
 const layout = `${screenLayout}\n${picker}`;
 
@@ -22,15 +22,15 @@ const DROPS = [
 ];
 const until = (check: () => void) => vi.waitFor(check, { timeout: 2000, interval: 20 });
 
-async function transfer(tablesToo: string[] = [], language = "en"): Promise<ScreenUnderTest> {
-  const t = await openScreen("Beeyards/transfer", {
+async function transfer(tablesToo: string[] = [], language = "en"): Promise<Fixture> {
+  const t = await mount("Beeyards/transfer", {
     query: "id=4",
     online: true,
-    tables: tablesToo,
-    kv: { language },
+    local: tablesToo,
+    kv: { ...KV, language },
   });
-  t.request("Visit/getInfoBeeyard").respondJson({ success: true, data: BEEYARD });
-  t.request("Visit/getSites_transfer").respondJson({
+  t.pending("Visit/getInfoBeeyard").respondJson({ success: true, data: BEEYARD });
+  t.pending("Visit/getSites_transfer").respondJson({
     success: true,
     data: {
       sites: [{ IdBeeyard: 4, Beeyard_name: "Oak", hives_installed: 20, latitude: 36.7, longitude: -119.7 }],
@@ -40,7 +40,7 @@ async function transfer(tablesToo: string[] = [], language = "en"): Promise<Scre
   return t;
 }
 
-function setCount(t: ScreenUnderTest, value: string): void {
+function setCount(t: Fixture, value: string): void {
   const input = t.screen.root.querySelector<HTMLInputElement>(".txtTransfer");
   if (input) input.value = value;
 }
@@ -50,20 +50,20 @@ function typeIn(input: HTMLInputElement, value: string): void {
   input.dispatchEvent(new Event("keyup", { bubbles: true }));
 }
 
-async function chooseTab(t: ScreenUnderTest, site: string, sites: Record<string, unknown>[]): Promise<void> {
-  click(t, `.btn-sites[data-site="${site}"]`);
+async function chooseTab(t: Fixture, site: string, sites: Record<string, unknown>[]): Promise<void> {
+  t.click(`.btn-sites[data-site="${site}"]`);
   await t.flush();
-  t.request("Visit/getSites_transfer").respondJson({ success: true, data: { sites } });
+  t.pending("Visit/getSites_transfer").respondJson({ success: true, data: { sites } });
   await t.flush();
 }
 
-async function chooseRanch(t: ScreenUnderTest): Promise<void> {
+async function chooseRanch(t: Fixture): Promise<void> {
   await chooseTab(t, "RANCHES", [
     { idRanch: 3, ranch_name: "Vista", hives_installed: 6, latitude: 0, longitude: 0 },
   ]);
-  click(t, "#tbl-sites .tr-field");
+  t.click("#tbl-sites .tr-field");
   await t.flush();
-  t.request("Visit/getPoints/3").respondJson({ success: true, data: DROPS });
+  t.pending("Visit/getPoints/3").respondJson({ success: true, data: DROPS });
   await t.flush();
 }
 
@@ -111,7 +111,7 @@ describe("the beeyard transfer's save", () => {
       const t = await transfer([], language);
       if (to === "ranch") await chooseRanch(t);
       setCount(t, count);
-      click(t, "#btn-save");
+      t.click("#btn-save");
       await t.flush();
       expect(t.dialog()).toEqual({ kind: "warning", text: warning });
       expect(t.fake.http.requests.some((r) => r.url.includes("Transfer/"))).toBe(false);
@@ -127,9 +127,9 @@ describe("the beeyard transfer's save", () => {
     typeIn(north, "4");
     typeIn(third, "6");
     expect(t.page.el("spn-hives-trans")?.textContent).toBe("0");
-    click(t, "#btn-save");
+    t.click("#btn-save");
     await t.flush();
-    const sent = fields(t.request("Transfer/beeyard_to_field"));
+    const sent = t.fields("Transfer/beeyard_to_field");
     expect(sent.slice(0, -1)).toEqual([
       ["_idU", "1"],
       ["_idB", "57"],
@@ -155,15 +155,15 @@ describe("the beeyard transfer's save", () => {
     await chooseTab(t, tab, [
       { IdBeeyard: 8, Beeyard_name: "Elm", hives_installed: 1, latitude: 36, longitude: -119 },
     ]);
-    click(t, "#tbl-sites .tr-field");
+    t.click("#tbl-sites .tr-field");
     setCount(t, "5");
-    click(t, "#btn-save");
+    t.click("#btn-save");
     if (tab === "TRUCKS") {
       if (fix === "ok") t.fake.geo.deliver(position(36.74, -119.78));
       else t.fake.geo.fail(geoError(2));
     }
     await t.flush();
-    const sent = fields(t.request("Transfer/beeyard_to_beeyard"));
+    const sent = t.fields("Transfer/beeyard_to_beeyard");
     expect(sent.map(([k]) => k)).toEqual(["_idU", "_t", "_idBYS", "_idBT", "_idB", "_tm", "_cd"]);
     expect(sent.filter(([k]) => k !== "_tm")).toEqual([
       ["_idU", "1"],
@@ -182,11 +182,11 @@ describe("the beeyard transfer's save", () => {
     await insert(t.db, "tb_points", { idPoint: 5, hives_installed: 2 });
     await chooseRanch(t);
     setCount(t, "4");
-    click(t, "#tbl-transfer .btn-max-hives");
-    for (let i = 0; i < 3; i++) click(t, "#tbl-transfer .btn-max-hives");
-    click(t, "#btn-save");
+    t.click("#tbl-transfer .btn-max-hives");
+    for (let i = 0; i < 3; i++) t.click("#tbl-transfer .btn-max-hives");
+    t.click("#btn-save");
     await t.flush();
-    t.request("Transfer/beeyard_to_field").respondJson({
+    t.pending("Transfer/beeyard_to_field").respondJson({
       success: true,
       data: {
         hives_installed: 16,
@@ -208,11 +208,36 @@ describe("the beeyard transfer's save", () => {
     expect(t.opened).toEqual(["<back>"]);
   });
 
-  it("offline, a transfer to a beeyard goes through the writer and leaves the counters", async () => {
-    const t = await openScreen("Beeyards/transfer", {
+  it("in Spanish the online list ends in the screen's word, the offline one in the fixed word", async () => {
+    const online = await transfer([], "es");
+    await chooseTab(online, "BEEYARDS", [
+      { IdBeeyard: 4, Beeyard_name: "Oak", hives_installed: 20 },
+      { IdBeeyard: 8, Beeyard_name: "Elm", hives_installed: 1 },
+    ]);
+    const offline = await mount("Beeyards/transfer", {
       query: "id=4",
       online: false,
-      tables: ["tb_beeyards", "tb_activities", "tb_activities_points"],
+      local: ["tb_beeyards"],
+      kv: { ...KV, language: "es" },
+      rows: {
+        tb_beeyards: [
+          { ...BEEYARD, truck: 0 },
+          { IdBeeyard: 8, Beeyard_name: "Elm", hives_installed: 1, truck: 0 },
+        ],
+      },
+    });
+    const list = (t: Fixture) =>
+      Array.from(t.screen.root.querySelectorAll("#tbl-sites .tr-field"), (a) => a.textContent);
+    expect(list(online)).toEqual(["Elm / 1 Instaladas"]);
+    expect(list(offline)).toEqual(["Elm / 1 Installed"]);
+  });
+
+  it("offline, a transfer to a beeyard goes through the writer and leaves the counters", async () => {
+    const t = await mount("Beeyards/transfer", {
+      kv: KV,
+      query: "id=4",
+      online: false,
+      local: ["tb_beeyards", "tb_activities", "tb_activities_points"],
       rows: {
         tb_beeyards: [
           { ...BEEYARD, truck: 0 },
@@ -225,9 +250,9 @@ describe("the beeyard transfer's save", () => {
     expect(Array.from(t.screen.root.querySelectorAll("#tbl-sites .tr-field"), (a) => a.textContent)).toEqual([
       "Elm / 1 Installed",
     ]);
-    click(t, "#tbl-sites .tr-field");
+    t.click("#tbl-sites .tr-field");
     setCount(t, "5");
-    click(t, "#btn-save");
+    t.click("#btn-save");
     await t.flush();
     expect(t.opened).toEqual(["<back>"]);
     expect(
@@ -244,8 +269,8 @@ describe("the beeyard transfer's save", () => {
 });
 
 describe("the beeyard transfer's count", () => {
-  const count = (t: ScreenUnderTest) => t.screen.root.querySelector<HTMLInputElement>(".txtTransfer");
-  const stays = (t: ScreenUnderTest) =>
+  const count = (t: Fixture) => t.screen.root.querySelector<HTMLInputElement>(".txtTransfer");
+  const stays = (t: Fixture) =>
     Array.from(t.screen.root.querySelectorAll(".spn-hives"), (el) => el.textContent);
 
   it.each([
@@ -270,9 +295,9 @@ describe("the beeyard transfer's count", () => {
     const input = count(t);
     if (!input) throw new Error("no count");
     typeIn(input, "19");
-    click(t, ".btn-transfer");
+    t.click(".btn-transfer");
     expect(input.value).toBe("20");
-    click(t, ".btn-transfer");
+    t.click(".btn-transfer");
     expect(input.value).toBe("20");
     expect(new Set(stays(t))).toEqual(new Set(["0"]));
   });
@@ -280,9 +305,9 @@ describe("the beeyard transfer's count", () => {
   it("a count equal to the installed hives is sent to the inventory", async () => {
     const t = await transfer();
     setCount(t, "20");
-    click(t, "#btn-save");
+    t.click("#btn-save");
     await t.flush();
-    expect(fields(t.request("Transfer/transfer_to_inventory_beeyard")).filter(([k]) => k === "_t")).toEqual([
+    expect(t.fields("Transfer/transfer_to_inventory_beeyard").filter(([k]) => k === "_t")).toEqual([
       ["_t", "20"],
     ]);
   });
@@ -297,15 +322,15 @@ describe("the beeyard transfer's count", () => {
       "No tienes suficiencia de colmenas en tu inventario para realizar la transferencia",
     ],
   ])("offline, a transfer of 5 to the inventory %s", async (_label, counter, language, warning) => {
-    const t = await openScreen("Beeyards/transfer", {
+    const t = await mount("Beeyards/transfer", {
       query: "id=4",
       online: false,
-      kv: { installed_on_beeyards: counter, language },
-      tables: ["tb_beeyards", "tb_activities", "tb_activities_points"],
+      kv: { ...KV, installed_on_beeyards: counter, language },
+      local: ["tb_beeyards", "tb_activities", "tb_activities_points"],
       rows: { tb_beeyards: [{ ...BEEYARD, truck: 0 }] },
     });
     setCount(t, "5");
-    click(t, "#btn-save");
+    t.click("#btn-save");
     await t.flush();
     const rows = await select(t.db, "SELECT activity, hives_affected FROM tb_activities");
     if (warning === null) {
@@ -321,11 +346,15 @@ describe("the beeyard transfer's count", () => {
 
 describe("the picker's lists", () => {
   it("leaves the source beeyard out, says so when nothing is left, and drops a reply of another tab", async () => {
-    const t = await openScreen("Beeyards/transfer", { query: "id=4", online: true, kv: { language: "es" } });
-    t.request("Visit/getInfoBeeyard").respondJson({ success: true, data: BEEYARD });
-    const beeyards = t.request("Visit/getSites_transfer");
+    const t = await mount("Beeyards/transfer", {
+      query: "id=4",
+      online: true,
+      kv: { ...KV, language: "es" },
+    });
+    t.pending("Visit/getInfoBeeyard").respondJson({ success: true, data: BEEYARD });
+    const beeyards = t.pending("Visit/getSites_transfer");
     expect(beeyards.params().get("who")).toBe("BEEYARDS");
-    click(t, '.btn-sites[data-site="TRUCKS"]');
+    t.click('.btn-sites[data-site="TRUCKS"]');
     await t.flush();
     const trucks = t.fake.http.pending.find((r) => r.params().get("who") === "TRUCKS");
     if (!trucks) throw new Error("no TRUCKS list asked for");
@@ -351,14 +380,14 @@ describe("the picker's lists", () => {
     if (nearby) nearby.checked = true;
     nearby?.dispatchEvent(new Event("change"));
     await t.flush();
-    const sent = t.request("Visit/getSites_transfer").params();
+    const sent = t.pending("Visit/getSites_transfer").params();
     expect([sent.get("who"), sent.get("lat"), sent.get("lng")]).toEqual(["BNB", "36.5", "-119.5"]);
   });
 });
 
 describe("the drop inputs of both variants", () => {
   function picker(variant: PickerVariant, count: number) {
-    const t = makePage({ layout, tables: tables(en, es) });
+    const t = mountPage({ layout, tables: tables(en, es) });
     new Language(t.page).setLanguage();
     const p = new DestinationPicker(t.page, variant, {
       count: () => count,
@@ -429,7 +458,7 @@ describe("the drop inputs of both variants", () => {
 
   it("in Spanish: the capacity toast, the count warning and the plus toasts", () => {
     const spanish = (variant: PickerVariant, count: number) => {
-      const t = makePage({ layout, tables: tables(en, es), platform: { kv: { language: "es" } } });
+      const t = mountPage({ layout, tables: tables(en, es), platform: { kv: { language: "es" } } });
       new Language(t.page).setLanguage();
       const p = new DestinationPicker(t.page, variant, {
         count: () => count,
@@ -544,7 +573,7 @@ describe("the drop inputs of both variants", () => {
 describe("the picker's map", () => {
   it("marks the listed sites with a position and fits them, and opens a site's information from its marker", async () => {
     const t = await transfer();
-    click(t, "#btn-view-map-sites");
+    t.click("#btn-view-map-sites");
     await chooseTab(t, "RANCHES", [
       { idRanch: 3, ranch_name: "Vista", hives_installed: 6, latitude: 36.5, longitude: -119.5 },
       { idRanch: 6, ranch_name: "Mesa", hives_installed: 2, latitude: -36.6, longitude: -119.9 },
@@ -563,7 +592,7 @@ describe("the picker's map", () => {
     map?.markers[1].click();
     expect(t.page.el("modal-info-title")?.textContent).toBe("Mesa");
     expect(t.page.el("spn-hives")?.textContent).toBe("2");
-    click(t, "#link-route");
+    t.click("#link-route");
     t.fake.geo.deliver(position(36.7, -119.8));
     await t.flush();
     expect(t.fake.links.opened).toEqual([

@@ -3,6 +3,7 @@
 import screenLayout from "../../screens/Beeyards/transfer.html?raw";
 import picker from "../../screens/parts/destination-picker.html?raw";
 import { calcTime } from "../core/clock.ts";
+import { showUnlessShown } from "../core/dialogs/shown.ts";
 import { tables } from "../core/language/tables.ts";
 import type { LatLng } from "../core/maps.ts";
 import { numberOr0, typedCount } from "../core/number.ts";
@@ -156,6 +157,14 @@ export class TransferVisit {
 
   // ---- save
 
+  /** An offline movement stored leaves the screen; a refusal or failure was shown and it stays. */
+  private stored(movement: Promise<void>): void {
+    movement.then(
+      () => this.page.screen.back(),
+      (error) => showUnlessShown(this.page, error),
+    );
+  }
+
   private refuse(key: string): void {
     this.page.$modal_dialog.warning(this.page.message(key));
     enableControl(this.page, "btn-save");
@@ -215,7 +224,7 @@ export class TransferVisit {
         sg.values_target = list;
         sg.idSiteTarget = idRanch;
         sg.activity = "TBF";
-        this.offline.do_transfer_beeyard_to_field();
+        this.stored(this.offline.do_transfer_beeyard_to_field());
       });
       return;
     }
@@ -244,7 +253,7 @@ export class TransferVisit {
             return;
           }
           if (destination.kind === "truck") sg.coordinates = position;
-          this.offline.do_transfer_beeyard_to_beeyard();
+          this.stored(this.offline.do_transfer_beeyard_to_beeyard());
         });
       if (destination.kind === "beeyard") send("0 0");
       else
@@ -271,7 +280,7 @@ export class TransferVisit {
         return;
       }
       sg.activity = "TBI";
-      this.offline.do_transfer_beeyard_to_inventory();
+      this.stored(this.offline.do_transfer_beeyard_to_inventory());
     });
   }
 
@@ -284,13 +293,15 @@ export class TransferVisit {
       // a ranch transfer's reply also carries the hives now on fields
       storeReplyCounters(page, data.inventory);
       const target = data.target;
+      const shown = (error: unknown) => showUnlessShown(page, error);
       if (context.target === "field" && isRecord(target)) {
-        query_local(page, String(target.query_ranch ?? ""), false);
-        query_local(page, String(target.UPPoint ?? ""), false);
+        query_local(page, String(target.query_ranch ?? "")).catch(shown);
+        query_local(page, String(target.UPPoint ?? "")).catch(shown);
       } else if (typeof target === "string" && target !== "") {
-        query_local(page, target, false);
+        query_local(page, target).catch(shown);
       }
-      query_local(page, String(data.source ?? ""), true);
+      // back once the save's last mirror has run, whether or not an earlier one failed
+      query_local(page, String(data.source ?? "")).then(() => page.screen.back(), shown);
     } catch (error) {
       enableControl(page, "btn-save");
       page.$modal_dialog.error(error instanceof Error ? error.message : String(error));

@@ -1,17 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
 import { position } from "../platform/fake.ts";
 import type { FakeRequest } from "../platform/http/fake.ts";
 import type { ConnectionType } from "../platform/types.ts";
 import { decodePageRecord, encodePageRecord } from "../runtime/record.ts";
+import { type Fixture, mount as mountByName } from "../screen-testing.ts";
 import { databaseWith, insert, settle } from "../sync/testing.ts";
 import hub from "./visit_beeyard.ts";
 
 const BEEKEEPER = { version: "3.8.7", idRol: "3", idBroker: "0", idTeamMember: "57", idUser: "5" };
 const SUPERVISOR = { ...BEEKEEPER, idRol: "2", idTeamMember: "61" };
-const PROBE_OK = { status: 200, statusText: "OK", body: "jpeg" };
 const ALL_RIGHTS = JSON.stringify([{ idAccess: "1" }, { idAccess: "2" }, { idAccess: "3" }]);
 const RECORD = {
   IdBeeyard: 12,
@@ -28,7 +27,7 @@ const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
-interface Mounted extends TestPage {
+interface Mounted extends Fixture {
   fields(urlPart: string): [string, string][];
   reply(urlPart: string, body: unknown): Promise<void>;
   click(selector: string): void;
@@ -38,20 +37,12 @@ interface Mounted extends TestPage {
 async function mount(
   options: { kv?: Record<string, string>; connection?: ConnectionType; db?: Database; query?: string } = {},
 ): Promise<Mounted> {
-  const t = makePage({
-    layout: hub.layout,
-    platform: {
-      kv: { ...BEEKEEPER, permissions: ALL_RIGHTS, ...options.kv },
-      connection: options.connection ?? "wifi",
-    },
+  const t = await mountByName(hub.name, {
+    kv: { ...BEEKEEPER, permissions: ALL_RIGHTS, ...options.kv },
+    platform: { connection: options.connection ?? "wifi" },
     db: options.db,
-    name: "visit_beeyard",
     query: options.query ?? "id=12",
-  });
-  t.fake.http.respondWith((r) => (r.url.includes("background_1.jpg") ? PROBE_OK : undefined));
-  hub.start(t.screen);
-  t.screen.runStart((e) => {
-    throw e;
+    flush: false,
   });
   await flush();
   const find = (part: string): FakeRequest | undefined =>
@@ -79,7 +70,7 @@ const ok = (data: unknown) => ({
   message: "",
   messageType: { type: "success", title: "" },
 });
-const dialogText = (t: TestPage) =>
+const dialogText = (t: Fixture) =>
   Array.from(t.screen.root.querySelectorAll<HTMLElement>(".shared-dialog.show .dialog-text")).map(
     (d) => d.textContent,
   );

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
 import { geoError, position } from "../platform/fake.ts";
 import type { FakeRequest } from "../platform/http/fake.ts";
 import type { ConnectionType } from "../platform/types.ts";
+import { dialogOf as dialogShown, type Fixture, mount as mountByName } from "../screen-testing.ts";
 import { databaseWith, insert, settle } from "../sync/testing.ts";
-import { dialogShown } from "./screen-testing.ts";
+
 import { cutOutlines } from "./site-browser.ts";
 import visits from "./visits.ts";
 
@@ -18,7 +18,6 @@ const BEEKEEPER = {
   idUser: "5",
   inventory: "42",
 };
-const PROBE_OK = { status: 200, statusText: "OK", body: "jpeg" };
 const ROOT = "/testing/index.php/Appv2_5_3/";
 
 const flush = async () => {
@@ -26,7 +25,7 @@ const flush = async () => {
 };
 
 /** The shared dialog the screen shows now: its kind by its icon, and its text. */
-function dialogOf(t: TestPage): { kind: string | null; text: string } {
+function dialogOf(t: Fixture): { kind: string | null; text: string } {
   return dialogShown(
     Array.from(t.screen.root.querySelectorAll<HTMLElement>(".shared-dialog")).find((d) =>
       d.classList.contains("show"),
@@ -34,7 +33,7 @@ function dialogOf(t: TestPage): { kind: string | null; text: string } {
   );
 }
 
-interface Mounted extends TestPage {
+interface Mounted extends Fixture {
   /** The site requests sent, as "<who>" and their fields in order (the GET stamp left out). */
   sites(): { who: string; fields: [string, string][] }[];
   reply(urlPart: string, data: unknown, success?: boolean): Promise<FakeRequest>;
@@ -46,16 +45,11 @@ interface Mounted extends TestPage {
 async function mount(
   options: { kv?: Record<string, string>; connection?: ConnectionType; db?: Database } = {},
 ): Promise<Mounted> {
-  const t = makePage({
-    layout: visits.layout,
-    platform: { kv: { ...BEEKEEPER, ...options.kv }, connection: options.connection ?? "wifi" },
+  const t = await mountByName(visits.name, {
+    kv: { ...BEEKEEPER, ...options.kv },
+    platform: { connection: options.connection ?? "wifi" },
     db: options.db,
-    name: "visits",
-  });
-  t.fake.http.respondWith((r) => (r.url.includes("background_1.jpg") ? PROBE_OK : undefined));
-  visits.start(t.screen);
-  t.screen.runStart((e) => {
-    throw e;
+    flush: false,
   });
   await flush();
   const fieldsOf = (r: FakeRequest) => [...r.params().entries()].filter(([k]) => k !== "_");

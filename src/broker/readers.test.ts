@@ -2,13 +2,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Language } from "../core/language/Language.ts";
 import { tables } from "../core/language/tables.ts";
-import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
 import * as enOrders from "../language/en/Broker/install_per_orders.ts";
 import * as en from "../language/en/visits_brokers.ts";
 import * as esOrders from "../language/es/Broker/install_per_orders.ts";
 import * as es from "../language/es/visits_brokers.ts";
 import { decodePageRecord } from "../runtime/record.ts";
+import { type Fixture, mountPage } from "../screen-testing.ts";
 import { databaseWith, drain, insert } from "../sync/testing.ts";
 import { getFieldTr, ranchTables } from "./home/rows.ts";
 import {
@@ -127,21 +127,21 @@ const ORDERS = [
   },
 ];
 
-async function mount(language = "en"): Promise<TestPage & { db: Database }> {
+async function mount(language = "en"): Promise<Fixture & { db: Database }> {
   const db = await databaseWith(["tb_users", "tb_trucks", "tb_groups", "tb_fields", "tb_orders"]);
   for (const row of GROUPS) await insert(db, "tb_groups", row);
   for (const row of FIELDS) await insert(db, "tb_fields", row);
   for (const row of USERS) await insert(db, "tb_users", row);
   for (const row of ORDERS) await insert(db, "tb_orders", row);
   await insert(db, "tb_trucks", { idTruck: 40, truck_name: "Truck 1", hives_installed: 5, idUser: 6 });
-  const t = makePage({ layout: LAYOUT, db, tables: tables(en, es), platform: { kv: { language } } });
+  const t = mountPage({ layout: LAYOUT, db, tables: tables(en, es), platform: { kv: { language } } });
   new Language(t.page).setLanguage();
   return { ...t, db };
 }
 
 const texts = (root: ParentNode, selector: string) =>
   Array.from(root.querySelectorAll(selector), (e) => e.textContent);
-const options = (t: TestPage, id: string) =>
+const options = (t: Fixture, id: string) =>
   Array.from((t.page.el(id) as HTMLSelectElement).options, (o) => [o.value, o.textContent]);
 
 afterEach(() => vi.restoreAllMocks());
@@ -267,7 +267,7 @@ describe("offline reads of the broker's local copy", () => {
   it("lists the field's orders in progress, and 'No data found' when there is none", async () => {
     const db = await databaseWith(["tb_users", "tb_orders"]);
     for (const row of ORDERS) await insert(db, "tb_orders", row);
-    const t = makePage({ layout: LAYOUT, db, tables: tables(enOrders, esOrders) });
+    const t = mountPage({ layout: LAYOUT, db, tables: tables(enOrders, esOrders) });
     new Language(t.page).setLanguage();
     show_orders(t.page, 11);
     await drain(db);
@@ -284,7 +284,7 @@ describe("offline reads of the broker's local copy", () => {
     const db = await databaseWith(["tb_users", "tb_orders"]);
     for (const row of ORDERS) await insert(db, "tb_orders", row);
     for (const row of USERS) await insert(db, "tb_users", row);
-    const t = makePage({
+    const t = mountPage({
       layout: LAYOUT,
       db,
       tables: tables(enOrders, esOrders),

@@ -1,8 +1,10 @@
 // The broker's offline reads: one statement each, on the broker's local tables, written straight
 // into the screen that asked. Values are bound; names are written as text.
+
+import { bodyOf } from "../core/list-rows.ts";
 import type { Page } from "../core/page.ts";
 import type { SQLError, SqlRow } from "../db/index.ts";
-import { bodyOf, hideWait, NO_DATA, readRows, shown, text } from "../sync/loaders/shared.ts";
+import { hideWait, NO_DATA, readRows, shown, text } from "../sync/loaders/shared.ts";
 import { type FieldRow, fillGroup, fillGroups, type GroupRow, ranchTables } from "./home/rows.ts";
 import { option } from "./shared.ts";
 

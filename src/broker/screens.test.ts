@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { makePage } from "../core/testing.ts";
 import { encodePageRecord } from "../runtime/record.ts";
-import { screenTable } from "../screen-table.ts";
+import { mount } from "../screen-testing.ts";
 import { databaseWith } from "../sync/testing.ts";
-import { mountScreen } from "../tasks/testing.ts";
 
 // The broker's online-only screens, opened through the screen table with no network.
 const D = encodePageRecord({ idField: 11, idRanch: 1, field_name: "North", ranch_name: "R", hives_num: 20 });
@@ -27,19 +25,11 @@ describe.each([
   ],
 ])("%s offline", (name, backTo, notice) => {
   it("says it needs the network, closes the wait dialog and lets the broker go back", async () => {
-    const module = await screenTable[name]();
-    const t = makePage({
-      layout: module.layout,
-      name,
+    const t = await mount(name, {
       query: `D=${encodeURIComponent(D)}`,
-      platform: {
-        connection: "none",
-        kv: { language: "es", version: "3.8.7", idBroker: "7", idTeamMember: "21" },
-      },
-    });
-    module.start(t.screen);
-    t.screen.runStart((error) => {
-      throw error;
+      online: false,
+      kv: { language: "es", version: "3.8.7", idBroker: "7", idTeamMember: "21" },
+      flush: false,
     });
     await new Promise((resolve) => setTimeout(resolve, 0));
     const panel = t.page.el("panel-offline") as HTMLElement;
@@ -56,17 +46,12 @@ describe("the top bar's sign-out on the broker's own screens", () => {
   it.each(["visits_brokers", "complete_tasks", "visit_field_broker", "Fields/install"])(
     "%s signs out at once",
     async (name) => {
-      const module = await screenTable[name]();
-      const t = makePage({
-        layout: module.layout,
-        name,
+      const t = await mount(name, {
         query: `D=${encodeURIComponent(D)}`,
         db: await databaseWith([]),
-        platform: { connection: "wifi", kv: { version: "3.8.7", idBroker: "7", idTeamMember: "21" } },
-      });
-      module.start(t.screen);
-      t.screen.runStart((error) => {
-        throw error;
+        kv: { version: "3.8.7", idBroker: "7", idTeamMember: "21" },
+        probe: false,
+        flush: false,
       });
       t.page.el("sign-out")?.click();
       expect(t.fake.kv.getItem("logout")).toBe("1");
@@ -77,7 +62,7 @@ describe("the top bar's sign-out on the broker's own screens", () => {
 
 describe("the field visit's evidence preview", () => {
   it("sends the kept evidence 500 ms after Save, not 1 ms before", async () => {
-    const t = await mountScreen("visit_field_broker", {
+    const t = await mount("visit_field_broker", {
       query: `D=${encodeURIComponent(D)}`,
       kv: { version: "3.8.7", idBroker: "7", idTeamMember: "21", idRol: "4" },
       replies: { "Visit/getInfoVisits": { success: true, data: { points: [], ranch: [], notes: null } } },

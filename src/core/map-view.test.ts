@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { mountPage } from "../screen-testing.ts";
 import { drawMap } from "./map-view.ts";
-import { makePage } from "./testing.ts";
 
 const HYBRID = { mapTypeId: "hybrid" as const, zoom: 15 };
 
@@ -10,7 +10,7 @@ describe("map panel", () => {
     ["en", "The map is not available"],
     ["es", "El mapa no está disponible"],
   ])("without maps the panel says so in %s", async (language, text) => {
-    const { page, fake } = makePage({ platform: { kv: { language } } });
+    const { page, fake } = mountPage({ platform: { kv: { language } } });
     fake.maps.unavailable = true;
     const panel = document.createElement("div");
     expect(await drawMap(page, panel, HYBRID)).toBeNull();
@@ -18,7 +18,7 @@ describe("map panel", () => {
   });
 
   it("the map ends with the screen, also one that arrives after the screen is gone", async () => {
-    const { page, screen, fake } = makePage();
+    const { page, screen, fake } = mountPage();
     const view = await drawMap(page, document.createElement("div"), HYBRID);
     expect(view).not.toBeNull();
     const late = drawMap(page, document.createElement("div"), HYBRID);

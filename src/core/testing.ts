@@ -1,9 +1,11 @@
-// Test helpers: a screen visit with the fake platform, its layout mounted in the document.
+// The older entry point of the screen test fixture: a bare layout with the fake platform.
+// New tests take `page` or `mount` from src/screen-testing.ts, which this calls.
 import type { Database } from "../db/index.ts";
 import type { ScreenTables } from "../language/types.ts";
-import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from "../platform/fake.ts";
-import { Screen } from "../runtime/screen.ts";
-import { Page } from "./page.ts";
+import type { FakePlatform, FakePlatformOptions } from "../platform/fake.ts";
+import type { Screen } from "../runtime/screen.ts";
+import { mountPage } from "../screen-testing.ts";
+import type { Page } from "./page.ts";
 
 export interface TestPage {
   page: Page;
@@ -23,23 +25,6 @@ export function makePage(
     query?: string;
   } = {},
 ): TestPage {
-  const fake = options.fake ?? createFakePlatform({ ready: true, ...options.platform });
-  const root = document.createElement("div");
-  root.innerHTML = options.layout ?? "";
-  document.body.replaceChildren(root);
-  const opened: string[] = [];
-  const screen = new Screen<Database>(
-    options.name ?? "test",
-    options.query ?? "",
-    root,
-    fake.platform,
-    (options.db ?? {}) as Database,
-    {
-      open: (target, params) =>
-        opened.push(params ? `${target}?${new URLSearchParams(params as Record<string, string>)}` : target),
-      back: () => opened.push("<back>"),
-    },
-  );
-  const page = new Page(screen, options.tables ?? null);
-  return { page, screen, fake, opened };
+  const { page: shown, screen, fake, opened } = mountPage(options);
+  return { page: shown, screen, fake, opened };
 }

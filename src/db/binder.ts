@@ -16,6 +16,10 @@ const SQLITE_TEXT = 3;
 const SQLITE_BLOB = 4;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
+// Texts up to this length are tried as ASCII first.
+const SHORT_TEXT = 256;
+// The memory for a batch's texts: kept at this size between batches, larger while one needs it.
+const KEPT_STAGING = 256 * 1024;
 
 // The C functions used, with pointers as plain numbers (a 32-bit build).
 interface Exports {
@@ -41,6 +45,11 @@ export class Binder {
   private readonly decoder = new TextDecoder();
   private scratch = 0;
   private capacity = 0;
+  private view: Uint8Array | null = null;
+  private staged = 0;
+  private stagedCapacity = 0;
+  private stagedText = "";
+  private stagedAscii = true;
 
   constructor(sqlite3: Sqlite3Static) {
     const pointerSize = (sqlite3.wasm as unknown as { ptr?: { size: number } }).ptr?.size ?? 4;
@@ -50,15 +59,50 @@ export class Binder {
     this.wasm = sqlite3.wasm;
     this.c = sqlite3.wasm.exports as Exports;
     this.reserve(64 * 1024);
+    this.allocateStaging(KEPT_STAGING);
   }
 
-  /** Binds `count` packed values from `cursor` on to placeholders 1..; returns an SQLite result code. */
+  /**
+   * Encodes a batch's texts into the engine's memory in one pass, where bindPacked binds them
+   * from. When any of them is not plain ASCII, each is encoded apart as it is bound: one pass
+   * over all could join a surrogate that ends one text with one that starts the next.
+   */
+  stage(text: string): void {
+    const units = text.length;
+    // never a null pointer, which SQLite would bind as NULL in place of an empty text
+    if (units > this.stagedCapacity) this.allocateStaging(units);
+    this.stagedText = text;
+    if (units === 0) {
+      this.stagedAscii = true;
+      return;
+    }
+    const area = this.wasm.heap8u().subarray(this.staged, this.staged + units);
+    const { read, written } = this.encoder.encodeInto(text, area);
+    this.stagedAscii = read === units && written === units;
+  }
+
+  /** Gives back the memory of a large batch's texts once the batch has run. */
+  unstage(): void {
+    this.stagedText = "";
+    if (this.stagedCapacity > KEPT_STAGING) this.allocateStaging(KEPT_STAGING);
+  }
+
+  /**
+   * Binds `count` packed values from `cursor` on to placeholders 1..; returns an SQLite result
+   * code. Texts come from the batch staged last.
+   */
   bindPacked(stmt: number, values: PackedValues, cursor: ValueCursor, count: number): number {
     for (let index = 1; index <= count; index++) {
       const kind = values.kinds[cursor.kind++];
       let rc: number;
-      if (kind === KIND_TEXT) rc = this.bindText(stmt, index, values.strings[cursor.string++]);
-      else if (kind === KIND_NUMBER) rc = this.bindNumber(stmt, index, values.numbers[cursor.number++]);
+      if (kind === KIND_TEXT) {
+        const units = values.lengths[cursor.string++];
+        const at = cursor.at;
+        cursor.at += units;
+        rc = this.stagedAscii
+          ? this.c.sqlite3_bind_text(stmt, index, this.staged + at, units, SQLITE_TRANSIENT)
+          : this.bindText(stmt, index, this.stagedText.substring(at, at + units));
+      } else if (kind === KIND_NUMBER) rc = this.bindNumber(stmt, index, values.numbers[cursor.number++]);
       else if (kind === KIND_OTHER) rc = this.bindOther(stmt, index, values.others[cursor.other++]);
       else rc = this.c.sqlite3_bind_null(stmt, index);
       if (rc !== 0) return rc;
@@ -114,20 +158,50 @@ export class Binder {
   }
 
   private bindText(stmt: number, index: number, text: string): number {
+    const length = text.length;
     // UTF-8 needs at most 3 bytes per UTF-16 unit.
-    if (text.length * 3 > this.capacity) this.reserve(text.length * 3);
+    if (length * 3 > this.capacity) this.reserve(length * 3);
     const heap = this.wasm.heap8u();
-    const { written } = this.encoder.encodeInto(
-      text,
-      heap.subarray(this.scratch, this.scratch + this.capacity),
-    );
-    return this.c.sqlite3_bind_text(stmt, index, this.scratch, written, SQLITE_TRANSIENT);
+    const at = this.scratch;
+    if (length <= SHORT_TEXT) {
+      // Most values are short and plain ASCII: copied byte by byte, they skip the encoder,
+      // whose every call costs more than such a value's bytes.
+      let i = 0;
+      for (; i < length; i++) {
+        const unit = text.charCodeAt(i);
+        if (unit > 0x7f) break;
+        heap[at + i] = unit;
+      }
+      if (i === length) return this.c.sqlite3_bind_text(stmt, index, at, length, SQLITE_TRANSIENT);
+    }
+    const { written } = this.encoder.encodeInto(text, this.scratchView(heap));
+    return this.c.sqlite3_bind_text(stmt, index, at, written, SQLITE_TRANSIENT);
+  }
+
+  /** The scratch buffer as a view, made again only when the memory grew or the buffer moved. */
+  private scratchView(heap: Uint8Array): Uint8Array {
+    const view = this.view;
+    if (
+      view &&
+      view.buffer === heap.buffer &&
+      view.byteOffset === this.scratch &&
+      view.length === this.capacity
+    )
+      return view;
+    this.view = heap.subarray(this.scratch, this.scratch + this.capacity);
+    return this.view;
   }
 
   private bindBlob(stmt: number, index: number, blob: Uint8Array): number {
     if (blob.byteLength > this.capacity) this.reserve(blob.byteLength);
     this.wasm.heap8u().set(blob, this.scratch);
     return this.c.sqlite3_bind_blob(stmt, index, this.scratch, blob.byteLength, SQLITE_TRANSIENT);
+  }
+
+  private allocateStaging(bytes: number): void {
+    if (this.staged) this.wasm.dealloc(this.staged);
+    this.staged = Number(this.wasm.alloc(bytes));
+    this.stagedCapacity = bytes;
   }
 
   private reserve(bytes: number): void {

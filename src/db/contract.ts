@@ -519,6 +519,64 @@ const valuesRoundTrip: ContractCase = {
   },
 };
 
+const textBounds: ContractCase = {
+  name: "each text of a batch keeps its own bounds, empty and unpaired halves included",
+  async run({ open }) {
+    const db = open();
+    // A plain ASCII batch, then one whose neighbouring values hold the two halves of one
+    // character: each half stands alone and comes back as the replacement character.
+    const batches = [
+      { sent: ["", "a", "", "bcd", ""], back: ["", "a", "", "bcd", ""] },
+      { sent: ["x\uD83D", "\uDC1Dy", "ñ", "", "🐝"], back: ["x\uFFFD", "\uFFFDy", "ñ", "", "🐝"] },
+    ];
+    for (const { sent, back } of batches) {
+      await setup(db, "c_texts(a, b)");
+      expectOk(
+        await transact(db, (tx) => {
+          for (const text of sent)
+            tx.executeSql("INSERT INTO c_texts (a, b) VALUES (?, ?)", [text, text.length]);
+        }),
+        "insert",
+      );
+      same(
+        await select(db, "SELECT a, b FROM c_texts ORDER BY rowid"),
+        back.map((a, i) => ({ a, b: sent[i].length })),
+        `rows of ${JSON.stringify(sent)}`,
+      );
+    }
+  },
+};
+
+const waits: ContractCase = {
+  name: "a transaction waits for work done elsewhere, then goes on; a failed one rolls it back",
+  async run({ open }) {
+    const db = open();
+    await setup(db, "c_wait(id INTEGER)");
+    const later = <T>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 20));
+    let queuedBehind: Promise<Outcome> | null = null;
+    const waited = transact(db, (tx) => {
+      tx.executeSql("INSERT INTO c_wait (id) VALUES (1)", [], () => {
+        // started while the first one waits: it runs only once the first has ended
+        queuedBehind = transact(open(), (other) => other.executeSql("INSERT INTO c_wait (id) VALUES (4)"));
+      });
+      tx.waitFor(later(2), (next, id) => next.executeSql("INSERT INTO c_wait (id) VALUES (?)", [id]));
+      tx.executeSql("INSERT INTO c_wait (id) VALUES (3)");
+    });
+    expectOk(await waited, "waiting");
+    expectOk(await (queuedBehind as unknown as Promise<Outcome>), "the transaction behind");
+    same(await ids(db, "c_wait"), [1, 3, 2, 4], "rows");
+
+    await setup(db, "c_wait(id INTEGER)");
+    const failed = await transact(db, (tx) => {
+      tx.executeSql("INSERT INTO c_wait (id) VALUES (1)");
+      tx.waitFor(Promise.reject(new Error("the hash failed")), () => fail("called after a rejection"));
+    });
+    const error = expectFailure(failed, 0, "a rejected wait");
+    check(error.message.includes("the hash failed"), `the rejection's message: ${error.message}`);
+    same(await ids(db, "c_wait"), [], "rows after the rollback");
+  },
+};
+
 const rowObjects: ContractCase = {
   name: "rows are plain objects, and item is null past the end",
   async run({ open }) {
@@ -732,6 +790,8 @@ export const contractCases: readonly ContractCase[] = [
   inactiveTransaction,
   failureMidBatch,
   valuesRoundTrip,
+  textBounds,
+  waits,
   rowObjects,
   copiedParameters,
   largeTransaction,

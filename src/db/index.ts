@@ -19,7 +19,7 @@ export type {
   SqlRow,
   SqlValue,
 } from "./types.ts";
-export { SQLErrorCode } from "./types.ts";
+export { insertOnly, SQLErrorCode } from "./types.ts";
 
 /**
  * Opens the database of that name: every handle on one name shares its data and its queue of

@@ -5,7 +5,7 @@ import type { PreparedStatement, Sqlite3Static, Database as SqliteDb } from "@sq
 import { Binder } from "./binder.ts";
 import type { Batch, BatchReply, EngineError, StatementOutcome, TxMode } from "./engine.ts";
 import { describe, sqlErrorCode } from "./errors.ts";
-import { SQLErrorCode, type SqlValue } from "./types.ts";
+import { INSERT_ONLY, SQLErrorCode, type SqlValue } from "./types.ts";
 import { installUnicodeCase } from "./unicode.ts";
 import { startCursor } from "./values.ts";
 
@@ -117,6 +117,7 @@ export class SqlRunner {
     const c = binder.c;
     const db = this.pointer;
     const cursor = startCursor();
+    binder.stage(values.text);
     for (let i = 0; i < count; i++) {
       const textIndex = plan[3 * i];
       const params = plan[3 * i + 1];
@@ -172,7 +173,7 @@ export class SqlRunner {
       }
       c.sqlite3_reset(pointer);
     }
-    this.trimCache(batchNo);
+    this.endBatch(batchNo);
     return { done: count, results, error: null };
   }
 
@@ -256,7 +257,7 @@ export class SqlRunner {
 
   /** Ends a batch at statement `index`, which failed. */
   private stop(index: number, failure: Failure, results: StatementOutcome[], batchNo: number): BatchReply {
-    this.trimCache(batchNo);
+    this.endBatch(batchNo);
     // SQLite rolls the whole transaction back on some failures (a full disk, say).
     const gone = this.autocommit();
     if (gone) this.mode = null;
@@ -289,6 +290,11 @@ export class SqlRunner {
     }
   }
 
+  private endBatch(batchNo: number): void {
+    this.binder.unstage();
+    this.trimCache(batchNo);
+  }
+
   private trimCache(batchNo: number): void {
     for (const [sql, entry] of this.cache) {
       if (this.cache.size <= CACHE_LIMIT || entry.batch === batchNo) return;
@@ -317,8 +323,13 @@ function mirrorCheck(
   return (tables) => {
     if (other !== null) return `A mirror statement may only insert, update or delete (action ${other})`;
     if (kinds.size !== 1) return "A mirror statement must be one INSERT, UPDATE or DELETE";
+    const inserting = kinds.has(18 /* INSERT */);
     for (const table of written) {
-      if (!tables.has(table)) return `A mirror statement may not change "${table}"`;
+      if (tables.has(table)) continue;
+      if (inserting && tables.has(`${INSERT_ONLY}${table}`)) continue;
+      return tables.has(`${INSERT_ONLY}${table}`)
+        ? `A mirror statement may only insert into "${table}"`
+        : `A mirror statement may not change "${table}"`;
     }
     return null;
   };

@@ -20,6 +20,7 @@ export class Transaction implements SQLTransaction {
   private active = false;
   private sent = false;
   private queue = new StatementQueue();
+  private readonly waits: Wait[] = [];
 
   constructor(
     private readonly engine: Engine,
@@ -66,6 +67,18 @@ export class Transaction implements SQLTransaction {
     this.queue.add(sql, null, success ?? null, error ?? null, [...tables]);
   }
 
+  waitFor<T>(pending: PromiseLike<T>, resume: (tx: SQLTransaction, value: T) => void): void {
+    if (!this.active) {
+      throw new DOMException("waitFor runs only inside its transaction's callbacks", "InvalidStateError");
+    }
+    // caught here at once, so that a rejection that comes before its turn is no unhandled one
+    const settled = Promise.resolve(pending).then(
+      (value): Settled => ({ ok: true, value }),
+      (reason: unknown): Settled => ({ ok: false, reason }),
+    );
+    this.waits.push({ settled, resume: resume as Wait["resume"] });
+  }
+
   /** Runs the transaction to its end; never rejects, so that the queue behind it goes on. */
   async run(): Promise<void> {
     try {
@@ -79,7 +92,17 @@ export class Transaction implements SQLTransaction {
     const thrown = this.call(() => this.callback(this));
     if (thrown) return this.fail(thrown);
     let begin: TxMode | null = this.mode;
-    while (this.queue.length > 0) {
+    while (this.queue.length > 0 || this.waits.length > 0) {
+      if (this.queue.length === 0) {
+        const wait = this.waits.shift() as Wait;
+        const outcome = await wait.settled;
+        if (!outcome.ok) {
+          return this.fail({ code: SQLErrorCode.UNKNOWN_ERR, message: describe(outcome.reason) });
+        }
+        const threw = this.call(() => wait.resume(this, outcome.value));
+        if (threw) return this.fail(threw);
+        continue;
+      }
       const batch = this.queue;
       this.queue = new StatementQueue();
       let reply: BatchReply;
@@ -162,6 +185,13 @@ export class Transaction implements SQLTransaction {
       }, 0);
     }
   }
+}
+
+type Settled = { ok: true; value: unknown } | { ok: false; reason: unknown };
+
+interface Wait {
+  settled: Promise<Settled>;
+  resume: (tx: SQLTransaction, value: unknown) => void;
 }
 
 function lost(thrown: unknown): SQLError {

@@ -63,7 +63,8 @@ export interface SQLTransaction {
   ): void;
   /**
    * Queues a statement the service sent for mirroring: it runs only when the engine's parser
-   * finds one INSERT, UPDATE or DELETE of the named tables, else it fails without running.
+   * finds one INSERT, UPDATE or DELETE of the named tables, else it fails without running. A
+   * table named through `insertOnly` takes only an INSERT.
    */
   executeMirror(
     sql: string,
@@ -71,6 +72,14 @@ export interface SQLTransaction {
     success?: SQLStatementCallback | null,
     error?: SQLStatementErrorCallback | null,
   ): void;
+  /**
+   * Keeps the transaction open for work done elsewhere in the meantime (a hash, say): once
+   * every statement queued so far, and all that their callbacks queue, has run and `pending`
+   * has settled, `resume` gets its value in the transaction, and what it queues runs next.
+   * Waits are taken in the order queued. A rejection rolls the transaction back; its error
+   * callback gets UNKNOWN_ERR with the rejection's message.
+   */
+  waitFor<T>(pending: PromiseLike<T>, resume: (tx: SQLTransaction, value: T) => void): void;
 }
 
 export type SQLTransactionCallback = (tx: SQLTransaction) => void;
@@ -96,4 +105,12 @@ export interface Database {
     error?: SQLTransactionErrorCallback | null,
     success?: SQLVoidCallback | null,
   ): void;
+}
+
+/** The prefix of a mirror target that takes only an insert (see `insertOnly`). */
+export const INSERT_ONLY = "INSERT INTO ";
+
+/** A mirror target: the table, for a statement that may only insert into it. */
+export function insertOnly(table: string): string {
+  return `${INSERT_ONLY}${table}`;
 }

@@ -1,5 +1,6 @@
-// Statement parameters packed by kind: numbers in a typed array and texts in an array of
-// strings cost the worker message a fraction of what one mixed array of them does.
+// Statement parameters packed by kind: numbers in a typed array, and every text in one string
+// that the engine encodes in one pass, cost the worker message a fraction of what one mixed
+// array of them does.
 
 /** The kind of each parameter, in order. */
 export const KIND_NULL = 0;
@@ -11,7 +12,10 @@ export const KIND_OTHER = 3;
 export interface PackedValues {
   kinds: Uint8Array;
   numbers: Float64Array;
-  strings: string[];
+  /** Every text, one after another. */
+  text: string;
+  /** Each text's length in UTF-16 units, in order. */
+  lengths: Int32Array;
   others: (bigint | Uint8Array)[];
 }
 
@@ -20,11 +24,13 @@ export interface ValueCursor {
   kind: number;
   number: number;
   string: number;
+  /** Where the next text starts in `text`. */
+  at: number;
   other: number;
 }
 
 export function startCursor(): ValueCursor {
-  return { kind: 0, number: 0, string: 0, other: 0 };
+  return { kind: 0, number: 0, string: 0, at: 0, other: 0 };
 }
 
 export class ValueList {
@@ -88,10 +94,14 @@ export class ValueList {
   }
 
   pack(): PackedValues {
+    const strings = this.strings;
+    const lengths = new Int32Array(strings.length);
+    for (let i = 0; i < strings.length; i++) lengths[i] = strings[i].length;
     return {
       kinds: Uint8Array.from(this.kinds),
       numbers: Float64Array.from(this.numbers),
-      strings: this.strings,
+      text: strings.join(""),
+      lengths,
       others: this.others,
     };
   }

@@ -60,7 +60,8 @@ export function workerEngineFactory(channel: WorkerChannel): EngineFactory {
   return (name) => {
     const engine: Engine = {
       run: (batch) => {
-        const moved = [batch.plan.buffer, batch.values.kinds.buffer, batch.values.numbers.buffer];
+        const { kinds, numbers, lengths } = batch.values;
+        const moved = [batch.plan.buffer, kinds.buffer, numbers.buffer, lengths.buffer];
         return channel.call({ op: "run", db: name, batch }, moved) as Promise<BatchReply>;
       },
       finish: (commit) => channel.call({ op: "finish", db: name, commit }) as Promise<EngineError | null>,

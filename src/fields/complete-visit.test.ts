@@ -1,13 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  dialogText,
-  flush,
-  lastForm,
-  mountScreen,
-  type ScreenFixture,
-  type,
-} from "../beeyards/screen-testing.ts";
+import { APIARIST, SCREEN_TABLES } from "../beeyards/testing.ts";
+import { type Fixture, flush, mount } from "../screen-testing.ts";
 import { run, select } from "../sync/testing.ts";
 
 const ALL_VIEWS = [2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
@@ -57,24 +51,27 @@ async function online(
   permissions: unknown[] = granted(ALL_VIEWS),
   extra: Record<string, () => unknown> = {},
 ) {
-  const t = await mountScreen("Fields/complete_visit", {
+  const t = await mount("Fields/complete_visit", {
+    kv: APIARIST,
     online: true,
     query: "id=5&id_ranch=3",
     replies: replies(permissions, extra),
+    local: SCREEN_TABLES,
+    flush: false,
   });
   await flush(500);
   return t;
 }
 
-const visible = (t: ScreenFixture) => SECTIONS.filter((id) => !t.page.el(id)?.classList.contains("hidden"));
-const values = (t: ScreenFixture, ids: string[]) => ids.map((id) => t.page.el<HTMLInputElement>(id)?.value);
+const visible = (t: Fixture) => SECTIONS.filter((id) => !t.page.el(id)?.classList.contains("hidden"));
+const values = (t: Fixture, ids: string[]) => ids.map((id) => t.page.el<HTMLInputElement>(id)?.value);
 
-const lastPost = (t: ScreenFixture) => lastForm(t, "CompleteVisit/complete");
+const lastPost = (t: Fixture) => t.form("CompleteVisit/complete");
 
 describe("the drop complete visit", () => {
   it("asks for the drop and its last counts by the drop's id with the site FIELD", async () => {
     const t = await online();
-    const get = (path: string) => t.sent().find((s) => s.path.startsWith(path))?.fields;
+    const get = (path: string) => t.sent().find((s) => s.path.startsWith(path))?.form;
     expect([...(get("CompleteVisit/getLastBrood")?.entries() ?? [])].slice(0, 2)).toEqual([
       ["ids", "5"],
       ["st", "FIELD"],
@@ -110,9 +107,9 @@ describe("the drop complete visit", () => {
       "CompleteVisit/complete": () => ({ success: true, data: { idBroodChamber: 9001 } }),
     });
     // 3 + 2 + 0 is not the 10 hives installed: the drop form does not compare
-    type(t, "condition0", "3");
-    type(t, "condition1", "2");
-    type(t, "condition2", "0");
+    t.type("condition0", "3");
+    t.type("condition1", "2");
+    t.type("condition2", "0");
     await flush(500);
     t.page.el("btn-save")?.click();
     await flush();
@@ -165,7 +162,7 @@ describe("the drop complete visit", () => {
     });
     expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(true);
     t.page.el("btn-save")?.click();
-    type(t, "condition0", "1");
+    t.type("condition0", "1");
     await flush(500);
     t.page.el("btn-save")?.click();
     await flush();
@@ -173,10 +170,11 @@ describe("the drop complete visit", () => {
   });
 
   it("offline queues one RANCH row for the drop and keeps one FIELD count row for the ranch", async () => {
-    const t = await mountScreen("Fields/complete_visit", {
+    const t = await mount("Fields/complete_visit", {
+      kv: APIARIST,
       online: false,
       query: "id=5&id_ranch=3",
-      seed: {
+      rows: {
         tb_points: [
           { idPoint: 5, idRanch: 3, point_num: 2, point_name: "", hives_installed: 10, allowed_hives: 12 },
         ],
@@ -186,15 +184,17 @@ describe("the drop complete visit", () => {
           { idApiarist: 1, idSite: 3, site: "FIELD", strong: 8, good: 8, fair: 8 },
         ],
       },
+      local: SCREEN_TABLES,
+      flush: false,
     });
     await flush(500);
     expect(t.page.el("lbl-field-name")?.textContent).toBe("Drop: Drop 2Hives Installed: ");
     expect(values(t, ["condition0", "condition1", "condition2"])).toEqual(["0", "0", "0"]);
-    type(t, "condition0", "6");
+    t.type("condition0", "6");
     await flush(500);
     t.page.el("btn-save")?.click();
     await flush();
-    expect(dialogText(t).kind).not.toBe("error");
+    expect(t.dialog().kind).not.toBe("error");
     const [row] = await select(
       t.db,
       "SELECT site, idSiteSource, idPoint, activity, eight_singles, eight_doubles, eight_one_point, eight_nucs, without, strong FROM tb_activities",
@@ -219,14 +219,17 @@ describe("the drop complete visit", () => {
 });
 
 describe("the drop complete visit's waits, notices and local writes", () => {
-  const blocks = (t: ScreenFixture) =>
+  const blocks = (t: Fixture) =>
     ["tr-treatment-0", "tr-feed-0", "tr-product-0"].filter((id) => t.page.el(id) !== null);
 
   it("online, adds the first blocks 500 ms after the option lists arrive, not 499", async () => {
-    const t = await mountScreen("Fields/complete_visit", {
+    const t = await mount("Fields/complete_visit", {
+      kv: APIARIST,
       online: true,
       query: "id=5&id_ranch=3",
       replies: replies(granted(ALL_VIEWS)),
+      local: SCREEN_TABLES,
+      flush: false,
     });
     await flush();
     expect(t.sent().some((s) => s.path === "Product/getCombos")).toBe(true);
@@ -237,10 +240,13 @@ describe("the drop complete visit's waits, notices and local writes", () => {
   });
 
   it("offline, adds the first blocks 500 ms after it starts, not 499", async () => {
-    const t = await mountScreen("Fields/complete_visit", {
+    const t = await mount("Fields/complete_visit", {
+      kv: APIARIST,
       online: false,
       query: "id=5&id_ranch=3",
-      seed: { tb_points: [{ idPoint: 5, idRanch: 3, point_num: 2, hives_installed: 10 }] },
+      rows: { tb_points: [{ idPoint: 5, idRanch: 3, point_num: 2, hives_installed: 10 }] },
+      local: SCREEN_TABLES,
+      flush: false,
     });
     await flush();
     await vi.advanceTimersByTimeAsync(499 - Date.now() + START);
@@ -256,7 +262,7 @@ describe("the drop complete visit's waits, notices and local writes", () => {
     t.page.el("btn-save")?.click();
     await flush();
     expect(t.opened).toEqual(["<back>"]);
-    expect(dialogText(t).kind).toBe("wait");
+    expect(t.dialog().kind).toBe("wait");
   });
 
   it("a failed write of the counts after an accepted visit shows the database's message and stays", async () => {
@@ -266,7 +272,7 @@ describe("the drop complete visit's waits, notices and local writes", () => {
     await run(t.db, "DROP TABLE tb_counts");
     t.page.el("btn-save")?.click();
     await flush();
-    expect(dialogText(t)).toEqual({ kind: "error", text: "no such table: tb_counts" });
+    expect(t.dialog()).toEqual({ kind: "error", text: "no such table: tb_counts" });
     expect(t.opened).toEqual([]);
   });
 
@@ -276,14 +282,16 @@ describe("the drop complete visit's waits, notices and local writes", () => {
   ])(
     "offline, a drop the phone does not hold is said so (%s) and only Back is offered",
     async (language, notice) => {
-      const t = await mountScreen("Fields/complete_visit", {
+      const t = await mount("Fields/complete_visit", {
         online: false,
         query: "id=99&id_ranch=3",
-        kv: { language },
-        seed: { tb_points: [{ idPoint: 5, idRanch: 3, point_num: 2, hives_installed: 10 }] },
+        kv: { ...APIARIST, language },
+        rows: { tb_points: [{ idPoint: 5, idRanch: 3, point_num: 2, hives_installed: 10 }] },
+        local: SCREEN_TABLES,
+        flush: false,
       });
       await flush(500);
-      expect(dialogText(t)).toEqual({ kind: "warning", text: notice });
+      expect(t.dialog()).toEqual({ kind: "warning", text: notice });
       expect(t.page.el("btn-save")?.hidden).toBe(true);
       t.page.el("btn-back")?.click();
       expect(t.opened).toEqual(["<back>"]);
@@ -292,10 +300,11 @@ describe("the drop complete visit's waits, notices and local writes", () => {
   );
 
   it("offline replaces only its ranch's FIELD count row, leaving another ranch's and a beeyard's of the same id", async () => {
-    const t = await mountScreen("Fields/complete_visit", {
+    const t = await mount("Fields/complete_visit", {
+      kv: APIARIST,
       online: false,
       query: "id=5&id_ranch=3",
-      seed: {
+      rows: {
         tb_points: [
           { idPoint: 5, idRanch: 3, point_num: 2, hives_installed: 10 },
           { idPoint: 6, idRanch: 4, point_num: 1, hives_installed: 4 },
@@ -306,9 +315,11 @@ describe("the drop complete visit's waits, notices and local writes", () => {
           { idApiarist: 1, idSite: 3, site: "BEEYARD", strong: 7, good: 7, fair: 7 },
         ],
       },
+      local: SCREEN_TABLES,
+      flush: false,
     });
     await flush(500);
-    type(t, "condition1", "2");
+    t.type("condition1", "2");
     await flush(500);
     t.page.el("btn-save")?.click();
     await flush();
@@ -327,21 +338,23 @@ describe("the drop complete visit's waits, notices and local writes", () => {
   ])(
     "in %s: the title and the negative-number messages at Save and 500 ms after the last key",
     async (language, title, atSave, typed) => {
-      const t = await mountScreen("Fields/complete_visit", {
+      const t = await mount("Fields/complete_visit", {
         online: true,
         query: "id=5&id_ranch=3",
-        kv: { language },
+        kv: { ...APIARIST, language },
         replies: replies(granted(ALL_VIEWS)),
+        local: SCREEN_TABLES,
+        flush: false,
       });
       await flush(500);
       expect(t.page.el("lbl-field-name")?.textContent).toBe(`Drop: North${title}: `);
-      type(t, "condition0", "-1");
+      t.type("condition0", "-1");
       t.page.el("btn-save")?.click();
-      expect(dialogText(t)).toEqual({ kind: "error", text: atSave });
+      expect(t.dialog()).toEqual({ kind: "error", text: atSave });
       await vi.advanceTimersByTimeAsync(499);
-      expect(dialogText(t).text).toBe(atSave);
+      expect(t.dialog().text).toBe(atSave);
       await vi.advanceTimersByTimeAsync(1);
-      expect(dialogText(t)).toEqual({ kind: "warning", text: typed });
+      expect(t.dialog()).toEqual({ kind: "warning", text: typed });
       expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(true);
     },
   );

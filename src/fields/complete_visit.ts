@@ -1,6 +1,8 @@
 // The complete visit of a drop: the complete-visit form with the drop's differences. Its
 // counts are kept under the drop's ranch, and its visit is sent or queued with the site "RANCH".
-import beeyardLayout from "../../screens/Beeyards/complete_visit.html?raw";
+// Its own layout has the drop's title, a brood section never shown, treatments always shown, no
+// section for hives without queens, and Save off until the drop has loaded.
+import layout from "../../screens/Fields/complete_visit.html?raw";
 import {
   CompleteVisit,
   type CompleteVisitForm,
@@ -20,29 +22,10 @@ import type { SqlValue } from "../db/index.ts";
 import * as en from "../language/en/Beeyards/complete_visit.ts";
 import * as es from "../language/es/Beeyards/complete_visit.ts";
 import type { ScreenModule } from "../runtime/types.ts";
-import { info_drop } from "../sync/loaders/visit.ts";
+import { startFieldVisit } from "./field-visit.ts";
+import { info_drop } from "./local-reads.ts";
 
 const FIRST_BLOCKS_MS = 500;
-
-function replaceOnce(text: string, from: string | RegExp, to: string): string {
-  const next = text.replace(from, to);
-  if (next === text) throw new Error(`The complete-visit layout has no ${String(from)}`);
-  return next;
-}
-
-/**
- * The drop's layout is the complete-visit layout with the drop's title, a brood section that is
- * never shown, treatments always shown and no section for hives without queens.
- */
-export const layout = [
-  (t: string) =>
-    replaceOnce(t, 'id="lbl-beeyard-name" class="fw-bold mb-1"', 'id="lbl-field-name" class="mb-1"'),
-  (t: string) => replaceOnce(t, 'id="fls-brood" class="view-6 hidden', 'id="fls-brood" class="hidden'),
-  (t: string) =>
-    replaceOnce(t, 'id="fls-treatments" class="view-2 hidden', 'id="fls-treatments" class="view-2'),
-  (t: string) => replaceOnce(t, /\s*<fieldset id="fls-without_queens"[\s\S]*?<\/fieldset>/, ""),
-  (t: string) => replaceOnce(t, 'id="btn-save" class=', 'id="btn-save" disabled class='),
-].reduce((text, edit) => edit(text), beeyardLayout);
 
 /** The drop's visit: the drop itself, and its ranch once the drop has loaded (0 until then). */
 export interface DropVisitSite {
@@ -82,6 +65,11 @@ export function dropForm(site: DropVisitSite): CompleteVisitForm {
 function start(page: Page): void {
   const { screen } = page;
   if (LogoutGuard(page)) return;
+  // opened from a field's hub with its record: the drop is chosen first
+  if (screen.params("id") === "" && screen.params("D") !== "") {
+    startFieldVisit(page, dropForm);
+    return;
+  }
   const site: DropVisitSite = { idDrop: screen.params("id"), idSite: undefined };
   const hv = new CompleteVisit(page, dropForm(site));
   screen.handlers.registerObject("hv", hv);

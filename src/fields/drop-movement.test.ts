@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { click, fields, openScreen, type ScreenUnderTest, type } from "../beeyards/testing.ts";
+import { KV } from "../beeyards/testing.ts";
+import { type Fixture, mount } from "../screen-testing.ts";
 import { run, select } from "../sync/testing.ts";
 import { COUNT_RULES, type CountOutcome, type CountState } from "./drop-movement.ts";
 
@@ -82,10 +83,16 @@ async function screen(
   online: boolean,
   kv: Record<string, string> = {},
   allowed_hives = 10,
-): Promise<ScreenUnderTest> {
-  const t = await openScreen(name, { query: "id=5&id_ranch=3", online, kv, tables: TABLES, rows: LOCAL });
+): Promise<Fixture> {
+  const t = await mount(name, {
+    query: "id=5&id_ranch=3",
+    online,
+    kv: { ...KV, ...kv },
+    local: TABLES,
+    rows: LOCAL,
+  });
   if (online) {
-    t.request("v5_3/info_drop/5").respondJson({
+    t.pending("v5_3/info_drop/5").respondJson({
       success: true,
       data: { drop_name: "Drop 4", hives_installed: 6, allowed_hives },
     });
@@ -94,7 +101,7 @@ async function screen(
   return t;
 }
 
-const header = (t: ScreenUnderTest) =>
+const header = (t: Fixture) =>
   ["drop-name", "installed", "capacity", "lbl-final-hives"].map((id) => t.page.el(id)?.textContent);
 
 describe("drop losses and splits", () => {
@@ -104,10 +111,10 @@ describe("drop losses and splits", () => {
   ])("%s sends the movement record as its form, field by field", async (name, act) => {
     const t = await screen(name, true);
     expect(header(t)).toEqual(["Drop 4", "6", "10", "6"]);
-    type(t, "txt-hives", "3");
-    click(t, "#btn-save");
+    t.type("txt-hives", "3");
+    t.click("#btn-save");
     await t.flush();
-    const sent = fields(t.request("v5_3/visit_drop"));
+    const sent = t.fields("v5_3/visit_drop");
     expect(sent.filter(([k]) => k !== "tz")).toEqual([
       ["idbk", "57"],
       ["idus", "1"],
@@ -133,10 +140,10 @@ describe("drop losses and splits", () => {
 
   it("an accepted loss sets the local drop and ranch from the reply, leaves the counters and goes back", async () => {
     const t = await screen("Fields/Drops/losses", true, { installed_on_fields: "20" });
-    type(t, "txt-hives", "2");
-    click(t, "#btn-save");
+    t.type("txt-hives", "2");
+    t.click("#btn-save");
     await t.flush();
-    t.request("v5_3/visit_drop").respondJson({
+    t.pending("v5_3/visit_drop").respondJson({
       success: true,
       data: { hives_installed: 4, hives_in_ranch: 7 },
     });
@@ -152,11 +159,11 @@ describe("drop losses and splits", () => {
 
   it("after an accepted save whose local copy failed, the error shows and the save cannot go again", async () => {
     const t = await screen("Fields/Drops/losses", true);
-    type(t, "txt-hives", "2");
-    click(t, "#btn-save");
+    t.type("txt-hives", "2");
+    t.click("#btn-save");
     await t.flush();
     await run(t.db, "DROP TABLE tb_ranches");
-    t.request("v5_3/visit_drop").respondJson({
+    t.pending("v5_3/visit_drop").respondJson({
       success: true,
       data: { hives_installed: 4, hives_in_ranch: 7 },
     });
@@ -164,7 +171,7 @@ describe("drop losses and splits", () => {
     expect(t.dialog().kind).toBe("error");
     expect(t.opened).toEqual([]);
     expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(true);
-    click(t, "#btn-save");
+    t.click("#btn-save");
     await t.flush();
     expect(t.fake.http.requests.filter((r) => r.url.includes("visit_drop"))).toHaveLength(1);
   });
@@ -174,9 +181,9 @@ describe("drop losses and splits", () => {
     [{ title: "Refused" }, "Refused"],
   ])("a refused save alerts its message under the reply's title (%j) and stays", async (titles, title) => {
     const t = await screen("Fields/Drops/losses", true);
-    click(t, "#btn-save");
+    t.click("#btn-save");
     await t.flush();
-    t.request("v5_3/visit_drop").respondJson({ success: false, data: null, message: "Too many", ...titles });
+    t.pending("v5_3/visit_drop").respondJson({ success: false, data: null, message: "Too many", ...titles });
     await t.flush();
     expect(t.fake.dialogs.alerts.at(-1)).toMatchObject({ message: "Too many", title });
     expect(t.opened).toEqual([]);
@@ -184,12 +191,13 @@ describe("drop losses and splits", () => {
   });
 
   it("a failed start request alerts its status text and leaves Save off", async () => {
-    const t = await openScreen("Fields/Drops/split", {
+    const t = await mount("Fields/Drops/split", {
+      kv: KV,
       query: "id=5&id_ranch=3",
       online: true,
-      tables: TABLES,
+      local: TABLES,
     });
-    t.request("v5_3/info_drop/5").respond(500, "Internal Server Error");
+    t.pending("v5_3/info_drop/5").respond(500, "Internal Server Error");
     await t.flush();
     expect(t.fake.dialogs.alerts.at(-1)).toMatchObject({ message: "Internal Server Error", title: "Error" });
     expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(true);
@@ -200,10 +208,10 @@ describe("drop losses and splits", () => {
     const t = await screen("Fields/Drops/split", false, { installed_on_fields: "9" });
     await t.flush();
     expect(header(t)).toEqual(["Drop 4", "6", "10", "6"]);
-    click(t, ".btn-max-hives");
-    click(t, ".btn-max-hives");
+    t.click(".btn-max-hives");
+    t.click(".btn-max-hives");
     expect(t.page.el("lbl-final-hives")?.textContent).toBe("8");
-    click(t, "#btn-save");
+    t.click("#btn-save");
     await t.flush();
     await t.flush();
     expect(await select(t.db, "SELECT hives_installed FROM tb_ranches")).toEqual([{ hives_installed: 11 }]);
@@ -216,8 +224,8 @@ describe("drop losses and splits", () => {
 
   it("refuses a fractional count with a toast and sends nothing", async () => {
     const t = await screen("Fields/Drops/losses", true);
-    type(t, "txt-hives", "1.5");
-    click(t, "#btn-save");
+    t.type("txt-hives", "1.5");
+    t.click("#btn-save");
     await t.flush();
     expect(t.fake.toasts.shown.at(-1)).toEqual({
       message: "Fractional hives are not allowed",
@@ -228,9 +236,9 @@ describe("drop losses and splits", () => {
 
   it("shows the toasts of the count rules in Spanish", async () => {
     const t = await screen("Fields/Drops/split", true, { language: "es" });
-    click(t, ".btn-min-hives");
-    type(t, "txt-hives", "4");
-    click(t, ".btn-max-hives");
+    t.click(".btn-min-hives");
+    t.type("txt-hives", "4");
+    t.click(".btn-max-hives");
     expect(t.fake.toasts.shown).toEqual([
       { message: "No hay colmenas", length: "short" },
       { message: "Capacidad de colmenas alcanzada", length: "long" },
@@ -239,8 +247,8 @@ describe("drop losses and splits", () => {
 });
 
 describe("the drop losses and splits count boxes", () => {
-  const count = (t: ScreenUnderTest) => t.page.el<HTMLInputElement>("txt-hives")?.value;
-  const derived = (t: ScreenUnderTest) => t.page.el("lbl-final-hives")?.textContent;
+  const count = (t: Fixture) => t.page.el<HTMLInputElement>("txt-hives")?.value;
+  const derived = (t: Fixture) => t.page.el("lbl-final-hives")?.textContent;
 
   // drop 5 holds 6 hives, capacity 10 (20 where given)
   it.each([
@@ -253,7 +261,7 @@ describe("the drop losses and splits count boxes", () => {
     ["split", "one past the drop's hives", 20, "7", ["0", "6"]],
   ] as const)("%s: typing %s", async (kind, _name, capacity, typed, expected) => {
     const t = await screen(`Fields/Drops/${kind}`, true, {}, capacity);
-    type(t, "txt-hives", typed);
+    t.type("txt-hives", typed);
     expect([count(t), derived(t)]).toEqual(expected);
   });
 
@@ -262,10 +270,10 @@ describe("the drop losses and splits count boxes", () => {
     ["split", ["1", "7"]],
   ] as const)("%s: typing 3, emptying the box and pressing plus counts from 0", async (kind, expected) => {
     const t = await screen(`Fields/Drops/${kind}`, true);
-    type(t, "txt-hives", "3");
-    type(t, "txt-hives", "");
+    t.type("txt-hives", "3");
+    t.type("txt-hives", "");
     expect(derived(t)).toBe("6");
-    click(t, ".btn-max-hives");
+    t.click(".btn-max-hives");
     expect([count(t), derived(t)]).toEqual(expected);
     expect(t.fake.toasts.shown).toEqual([]);
   });
@@ -281,9 +289,9 @@ describe("the drop losses and splits count boxes", () => {
     "%s (online %s) refuses %j at Save: no count, nothing derived, nothing sent or queued",
     async (kind, online, text) => {
       const t = await screen(`Fields/Drops/${kind}`, online, { installed_on_fields: "20" });
-      type(t, "txt-hives", text);
+      t.type("txt-hives", text);
       expect([count(t), derived(t)]).toEqual([text, "6"]);
-      click(t, "#btn-save");
+      t.click("#btn-save");
       await t.flush();
       expect(t.fake.toasts.shown.at(-1)).toEqual({
         message: "Fractional hives are not allowed",
@@ -297,18 +305,18 @@ describe("the drop losses and splits count boxes", () => {
 
   it("an emptied box is saved as a movement of 0 hives", async () => {
     const t = await screen("Fields/Drops/losses", true);
-    type(t, "txt-hives", "3");
-    type(t, "txt-hives", "");
-    click(t, "#btn-save");
+    t.type("txt-hives", "3");
+    t.type("txt-hives", "");
+    t.click("#btn-save");
     await t.flush();
-    expect(fields(t.request("v5_3/visit_drop")).at(-1)).toEqual(["ha", "0"]);
+    expect(t.fields("v5_3/visit_drop").at(-1)).toEqual(["ha", "0"]);
   });
 
   it("offline, a loss of all the fields counter goes through; one past it is refused", async () => {
     const at = await screen("Fields/Drops/losses", false, { installed_on_fields: "4" });
     await at.flush();
-    type(at, "txt-hives", "4");
-    click(at, "#btn-save");
+    at.type("txt-hives", "4");
+    at.click("#btn-save");
     await at.flush();
     await at.flush();
     expect(await select(at.db, "SELECT idPoint, hives_installed FROM tb_points ORDER BY idPoint")).toEqual([
@@ -319,8 +327,8 @@ describe("the drop losses and splits count boxes", () => {
     expect(at.fake.kv.getItem("installed_on_fields")).toBe("0");
     const past = await screen("Fields/Drops/losses", false, { installed_on_fields: "3" });
     await past.flush();
-    type(past, "txt-hives", "4");
-    click(past, "#btn-save");
+    past.type("txt-hives", "4");
+    past.click("#btn-save");
     await past.flush();
     expect(past.dialog()).toEqual({
       kind: "warning",
@@ -331,8 +339,7 @@ describe("the drop losses and splits count boxes", () => {
 });
 
 describe("the drop losses and splits in Spanish", () => {
-  const word = (t: ScreenUnderTest, cls: string) =>
-    t.screen.root.querySelector(`.${cls}`)?.textContent?.trim();
+  const word = (t: Fixture, cls: string) => t.screen.root.querySelector(`.${cls}`)?.textContent?.trim();
 
   it.each([
     [
@@ -374,19 +381,19 @@ describe("the drop losses and splits in Spanish", () => {
   it("the losses toast, and the fixed English refusals", async () => {
     const t = await screen("Fields/Drops/losses", false, { language: "es", installed_on_fields: "1" });
     await t.flush();
-    click(t, ".btn-min-hives");
-    type(t, "txt-hives", "6");
-    click(t, ".btn-max-hives");
-    type(t, "txt-hives", "2.5");
-    click(t, "#btn-save");
+    t.click(".btn-min-hives");
+    t.type("txt-hives", "6");
+    t.click(".btn-max-hives");
+    t.type("txt-hives", "2.5");
+    t.click("#btn-save");
     await t.flush();
     expect(t.fake.toasts.shown).toEqual([
       { message: "No hay colmenas", length: "short" },
       { message: "No hay colmenas", length: "short" },
       { message: "Fractional hives are not allowed", length: "long" },
     ]);
-    type(t, "txt-hives", "2");
-    click(t, "#btn-save");
+    t.type("txt-hives", "2");
+    t.click("#btn-save");
     await t.flush();
     expect(t.dialog()).toEqual({
       kind: "warning",
@@ -402,10 +409,10 @@ describe("the drop losses and splits keep the service's counts", () => {
     ["Fields/Drops/split", { hives_installed: 13, hives_in_ranch: 21 }],
   ])("%s", async (name, data) => {
     const t = await screen(name, true, { installed_on_fields: "20" });
-    type(t, "txt-hives", "2");
-    click(t, "#btn-save");
+    t.type("txt-hives", "2");
+    t.click("#btn-save");
     await t.flush();
-    t.request("v5_3/visit_drop").respondJson({ success: true, data });
+    t.pending("v5_3/visit_drop").respondJson({ success: true, data });
     await t.flush();
     expect(await select(t.db, "SELECT idPoint, hives_installed FROM tb_points ORDER BY idPoint")).toEqual([
       { idPoint: 5, hives_installed: data.hives_installed },

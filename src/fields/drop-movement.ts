@@ -1,6 +1,7 @@
 // The drop losses and splits screens: one screen in two modes, differing in their labels,
 // their count rules and the activity they send.
 import { calcTime } from "../core/clock.ts";
+import { showUnlessShown } from "../core/dialogs/shown.ts";
 import { numberOr0, typedCount } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
@@ -14,7 +15,7 @@ import { VarOff } from "../sync/varoff.ts";
 import { boxCount } from "./counts.ts";
 import { loadDrop } from "./drop-header.ts";
 import { type DropReplyData, Field_offline } from "./offline.ts";
-import { type ApiReply, alertFailure, alertRefusal } from "./replies.ts";
+import { type ApiReply, alertFailure, alertRefusal, leaveOnceMirrored } from "./replies.ts";
 
 export type DropMovementKind = "losses" | "split";
 
@@ -187,8 +188,10 @@ export class DropMovementVisit {
     sg.time_zone = calcTime();
     void verify_connection(page).then(() => {
       if (!page.online) {
-        if (this.kind === "losses") this.offline.losses();
-        else this.offline.split();
+        (this.kind === "losses" ? this.offline.losses() : this.offline.split()).then(
+          () => page.screen.back(),
+          (error) => showUnlessShown(page, error),
+        );
         return;
       }
       request_call(page, "visit_drop", "POST", sg.toForm()).then(
@@ -208,7 +211,7 @@ export class DropMovementVisit {
       }
       this.sent = true;
       page.$modal_dialog.hide();
-      void this.offline.upd_info(reply.data ?? {});
+      leaveOnceMirrored(page, this.offline.upd_info(reply.data ?? {}));
     } catch (error) {
       alertFailure(page, error);
     }

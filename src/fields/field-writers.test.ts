@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { makePage } from "../core/testing.ts";
+import { ShownFailure } from "../core/dialogs/shown.ts";
+import { mountPage } from "../screen-testing.ts";
 import { databaseWith, run, select } from "../sync/testing.ts";
 import { getRndInteger, new_product_feed, newFieldWriterState } from "./field-writers.ts";
 
@@ -8,10 +9,11 @@ const ROW_TIME = /^\d{4}-\d{2}-\d{1,2} \d{2}:\d{2}:\d{2}$/;
 
 async function mount() {
   const db = await databaseWith(["tb_product_detail", "tb_feed_detail", "tb_activities"]);
-  const t = makePage({
+  const t = mountPage({
     db,
     platform: { kv: { idTeamMember: "57", inventory: "9", installed_on_fields: "4" } },
   });
+  // writers call no reply handler: these stay silent
   const checked = { product: vi.fn(), feed: vi.fn() };
   t.screen.handlers.register("checkProduct", checked.product);
   t.screen.handlers.register("checkFeed", checked.feed);
@@ -31,11 +33,11 @@ const FEED = {
 };
 
 describe("the field writers' feed and harvest", () => {
-  it("records a feeding on the drop, queues it and tells the feed screen, emptying the working state", async () => {
+  it("records a feeding on the drop, queues it and resolves, emptying the working state", async () => {
     const { t, db, checked } = await mount();
     const state = newFieldWriterState(t.page);
     expect([state.inventory, state.installed_on_fields]).toEqual([9, 4]);
-    expect(await new_product_feed(t.page, state, "FEED", FEED)).toBe(true);
+    await expect(new_product_feed(t.page, state, "FEED", FEED)).resolves.toBeUndefined();
     expect(
       await select(
         db,
@@ -56,7 +58,7 @@ describe("the field writers' feed and harvest", () => {
       activity: "FEED",
     });
     expect(String(row.date_time)).toMatch(ROW_TIME);
-    expect(checked.feed).toHaveBeenCalledWith({ success: true }, { _act: "no", local: true });
+    expect(checked.feed).not.toHaveBeenCalled();
     expect([state.activity, state.data]).toEqual(["", null]);
   });
 
@@ -65,8 +67,10 @@ describe("the field writers' feed and harvest", () => {
     const state = newFieldWriterState(t.page);
     const harvest = { ...FEED, _idF: undefined, _idTP: 6, _a: "PRODUCT" };
     await run(db, "DROP TABLE tb_activities");
-    expect(await new_product_feed(t.page, state, "PRODUCT", harvest)).toBe(false);
+    const failed = new_product_feed(t.page, state, "PRODUCT", harvest);
+    await expect(failed).rejects.toBeInstanceOf(ShownFailure);
     expect(t.page.$modal_dialog.current().text).toMatch(/^Error in transaction, error code: \d+$/);
+    await expect(failed).rejects.toThrow(t.page.$modal_dialog.current().text ?? "");
     expect(await select(db, "SELECT * FROM tb_product_detail")).toEqual([]);
     expect(checked.product).not.toHaveBeenCalled();
   });

@@ -61,23 +61,31 @@ const FIELD_SITE: ProductFeedSite = {
   queued: (record) => [["idPoint", record._idPF]],
 };
 
-/** The screen hears that the write succeeded, as from an online reply; then the state is emptied. */
-function success_visit(page: Page, state: FieldWriterState): void {
-  const handler = page.screen.handlers.resolve(state.activity === "PRODUCT" ? "checkProduct" : "checkFeed");
-  Object.assign(state, { ...newFieldWriterState(page), data: null, activity: "" });
-  handler?.({ success: true }, { _act: "no", local: true });
-}
-
-/** One offline feeding ("FEED") or harvest ("PRODUCT") on a drop of a field. */
+/**
+ * One offline feeding ("FEED") or harvest ("PRODUCT") on a drop of a field; resolves once it is
+ * stored, the state then emptied for the next write.
+ */
 export function new_product_feed(
   page: Page,
   state: FieldWriterState,
   activity: "FEED" | "PRODUCT",
   record: ProductFeedRecord,
-): Promise<boolean> {
+): Promise<void> {
   state.activity = activity;
   state.data = record;
-  return writeProductFeed(page, record, FIELD_SITE, activity === "PRODUCT", activity, error_visit_field, () =>
-    success_visit(page, state),
-  );
+  return query_product_feed(page, state).then(() => {
+    Object.assign(state, { ...newFieldWriterState(page), data: null, activity: "" });
+  });
+}
+
+/**
+ * The write of the activity and record kept in the state: the drop's detail row and the queued
+ * row, in one transaction, both at one local time.
+ */
+export function query_product_feed(page: Page, state: FieldWriterState): Promise<void> {
+  const record = state.data;
+  const activity = state.activity;
+  if (!record || (activity !== "FEED" && activity !== "PRODUCT"))
+    return Promise.reject(new Error("query_product_feed has no feeding or harvest to write"));
+  return writeProductFeed(page, record, FIELD_SITE, activity === "PRODUCT", activity, error_visit_field);
 }

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { makePage, type TestPage } from "../core/testing.ts";
+import { ShownFailure } from "../core/dialogs/shown.ts";
 import type { Database, SqlRow } from "../db/index.ts";
+import { type Fixture, mountPage } from "../screen-testing.ts";
 import { databaseWith, insert, run, select, settle } from "../sync/testing.ts";
 import { VarOff } from "../sync/varoff.ts";
 import { Field_offline } from "./offline.ts";
@@ -177,7 +178,15 @@ const CASES: Case[] = [
 
 const TABLES = ["tb_beeyards", "tb_ranches", "tb_points", "tb_activities", "tb_activities_points"];
 
-async function mount(counters: [number, number, number], installDrop = vi.fn()) {
+/** How a writer's promise ended: resolved with its value, or rejected with its error. */
+function outcome(promise: Promise<unknown>): Promise<{ value?: unknown; error?: unknown }> {
+  return promise.then(
+    (value) => ({ value }),
+    (error) => ({ error }),
+  );
+}
+
+async function mount(counters: [number, number, number]) {
   const db = await databaseWith(TABLES);
   for (const [id, [idRanch, hives]] of Object.entries(DROPS))
     await insert(db, "tb_points", { idPoint: Number(id), idRanch, hives_installed: hives });
@@ -185,7 +194,7 @@ async function mount(counters: [number, number, number], installDrop = vi.fn()) 
     await insert(db, "tb_ranches", { idRanch: Number(id), hives_installed: hives });
   await insert(db, "tb_beeyards", { IdBeeyard: 7, hives_installed: 2 });
   const [inventory, onBeeyards, onFields] = counters;
-  const t = makePage({
+  const t = mountPage({
     layout: '<span id="installed">16</span><button id="btn-save">Save</button>',
     db,
     platform: {
@@ -197,7 +206,7 @@ async function mount(counters: [number, number, number], installDrop = vi.fn()) 
       },
     },
   });
-  return { t, db, installDrop };
+  return { t, db };
 }
 
 function movement(c: Pick<Case, "activity" | "n" | "sg">): VarOff {
@@ -216,7 +225,7 @@ function movement(c: Pick<Case, "activity" | "n" | "sg">): VarOff {
   return sg;
 }
 
-const counters = (t: TestPage) =>
+const counters = (t: Fixture) =>
   ["inventory", "installed_on_beeyards", "installed_on_fields"].map((k) => Number(t.fake.kv.getItem(k)));
 
 async function state(db: Database) {
@@ -243,10 +252,9 @@ beforeEach(() => {
 
 describe("Field_offline movements", () => {
   it.each(CASES)("$name", async (c) => {
-    const { t, db, installDrop } = await mount(c.counters);
-    const writer = new Field_offline(t.page, movement(c), installDrop);
-    if (c.method === "in_uni") writer.in_uni();
-    else writer[c.method]();
+    const { t, db } = await mount(c.counters);
+    const writer = new Field_offline(t.page, movement(c));
+    const ended = outcome(c.method === "in_uni" ? writer.in_uni() : writer[c.method]());
     await settle(db);
     const queued = await select(db, "SELECT * FROM tb_activities");
     if (c.refused) {
@@ -256,7 +264,10 @@ describe("Field_offline movements", () => {
       expect(await state(db)).toEqual(SEEDED);
       expect(queued).toEqual([]);
       expect(t.opened).toEqual([]);
-      expect(installDrop).not.toHaveBeenCalled();
+      // the writer rejects with the refusal it showed
+      const { error } = await ended;
+      expect(error).toBeInstanceOf(ShownFailure);
+      expect((error as Error).message).toBe(t.page.$modal_dialog.current().text);
       return;
     }
     expect(counters(t)).toEqual(c.after);
@@ -284,26 +295,21 @@ describe("Field_offline movements", () => {
     });
     expect(String(row.idOffline)).toMatch(/^57[0-9a-z]{9}$/);
     expect(await select(db, "SELECT * FROM tb_activities_points")).toEqual([]);
-    if (c.method === "in_uni") {
-      // the hub gets the drop's new count and shows the ranch total moved by n
-      expect(installDrop).toHaveBeenCalledWith(
-        { success: true, data: { hives_installed: c.drops?.[5] } },
-        {},
-      );
-      expect(t.page.el("installed")?.textContent).toBe(String(c.ranches?.[3]));
-      expect(t.opened).toEqual([]);
-    } else {
-      expect(t.opened).toEqual(["<back>"]);
-    }
+    // the writer resolves (an install with the drop's new count) and leaves navigation to the screen
+    expect(await ended).toEqual({
+      value: c.method === "in_uni" ? { hives_installed: c.drops?.[5] } : undefined,
+    });
+    expect(t.opened).toEqual([]);
   });
 
   it("changes nothing when the queue row cannot be written, and a second try is counted once", async () => {
     const { t, db } = await mount([12, 30, 20]);
     const writer = new Field_offline(t.page, movement({ activity: "LOSSES", n: 4 }));
     await run(db, "ALTER TABLE tb_activities RENAME TO tb_gone");
-    writer.losses();
+    const failed = outcome(writer.losses());
     await settle(db);
     expect(t.page.$modal_dialog.current().kind).toBe("error");
+    expect((await failed).error).toBeInstanceOf(ShownFailure);
     expect(counters(t)).toEqual([12, 30, 20]);
     expect(await state(db)).toEqual(SEEDED);
     expect(t.opened).toEqual([]);
@@ -318,18 +324,17 @@ describe("Field_offline movements", () => {
 
 describe("Field_offline mirrors of accepted online saves", () => {
   it("mirrors an accepted install without the counter check, queueing nothing, the counters following", async () => {
-    const { t, db, installDrop } = await mount([3, 30, 20]);
-    new Field_offline(t.page, movement({ activity: "ADD", n: 5 }), installDrop).in_uni("online");
-    await settle(db);
+    const { t, db } = await mount([3, 30, 20]);
+    await new Field_offline(t.page, movement({ activity: "ADD", n: 5 })).in_uni("online");
     expect(t.page.$modal_dialog.current().kind).toBeNull();
     expect((await state(db)).drops[5]).toBe(15);
     expect((await state(db)).ranches[3]).toBe(21);
     expect(counters(t)).toEqual([-2, 30, 25]);
     expect(await select(db, "SELECT * FROM tb_activities")).toEqual([]);
-    expect(installDrop).not.toHaveBeenCalled();
+    expect(t.opened).toEqual([]);
   });
 
-  it("sets the target drops, both ranches and the source drop from a transfer's reply, then goes back", async () => {
+  it("sets the target drops, both ranches and the source drop from a transfer's reply", async () => {
     const { t, db } = await mount([12, 30, 20]);
     const writer = new Field_offline(t.page, movement({ activity: "D_T_R", n: 5, sg: { idSiteTarget: 4 } }));
     const target = writer.upd_info_target({
@@ -346,7 +351,7 @@ describe("Field_offline mirrors of accepted online saves", () => {
       truck: 2,
     });
     expect(counters(t)).toEqual([12, 30, 20]);
-    expect(t.opened).toEqual(["<back>"]);
+    expect(t.opened).toEqual([]);
   });
 
   it("sets the target beeyard only with the beeyard flag", async () => {
@@ -356,13 +361,14 @@ describe("Field_offline mirrors of accepted online saves", () => {
     expect((await state(db)).truck).toBe(6);
   });
 
-  it("a failed mirror shows the error, stays and blocks Save so the accepted save is not sent again", async () => {
+  it("a failed mirror shows the error and rejects, changing nothing", async () => {
     const { t, db } = await mount([12, 30, 20]);
     await run(db, "DROP TABLE tb_ranches");
     const writer = new Field_offline(t.page, movement({ activity: "LOSSES", n: 4 }));
-    expect(await writer.upd_info({ hives_installed: 6, hives_in_ranch: 12 })).toBe(false);
+    expect((await outcome(writer.upd_info({ hives_installed: 6, hives_in_ranch: 12 }))).error).toBeInstanceOf(
+      ShownFailure,
+    );
     expect(t.page.$modal_dialog.current().kind).toBe("error");
-    expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(true);
     expect(t.opened).toEqual([]);
     expect(await select(db, "SELECT hives_installed FROM tb_points WHERE idPoint = 5")).toEqual([
       { hives_installed: 10 },
@@ -385,7 +391,7 @@ describe("info_drop", () => {
       hives_installed: 6,
       allowed_hives: 10,
     });
-    const t = makePage({
+    const t = mountPage({
       layout: '<b id="drop-name"></b><i id="installed"></i><i id="lbl-final-hives"></i><i id="capacity"></i>',
       db,
     });
@@ -402,7 +408,7 @@ describe("info_drop", () => {
 
   it("reports a drop the phone does not hold, leaving the record unset", async () => {
     const db = await databaseWith(["tb_points"]);
-    const t = makePage({ layout: "", db });
+    const t = mountPage({ layout: "", db });
     const screen = { data: undefined as SqlRow | undefined };
     const loaded = vi.fn();
     new Field_offline(t.page, new VarOff()).info_drop(5, screen, loaded);
@@ -460,14 +466,13 @@ describe("Field_offline limits, at each and one past", () => {
       false,
     ],
   ] as const)("%s", async (_name, method, activity, n, start, accepted) => {
-    const { t, db, installDrop } = await mount([...start]);
+    const { t, db } = await mount([...start]);
     const sg =
       activity === "D_T_R"
         ? movement({ activity, n, sg: targets(n) })
         : movement({ activity, n, sg: activity === "D_T_B" ? { idSiteTarget: 7 } : {} });
-    const writer = new Field_offline(t.page, sg, installDrop);
-    if (method === "in_uni") writer.in_uni();
-    else writer[method]();
+    const writer = new Field_offline(t.page, sg);
+    void outcome(method === "in_uni" ? writer.in_uni() : writer[method]());
     await settle(db);
     const queued = await select(db, "SELECT activity, hives_affected FROM tb_activities");
     if (accepted) {
@@ -523,11 +528,10 @@ describe("Field_offline statements in the order the engine runs them", () => {
     ],
     ["drop_to_inventory", "D_T_I", {}, ["drop 5 8", "ranch 3 14", "queued D_T_I"]],
   ] as const)("%s %s", async (method, activity, sg, order) => {
-    const { t, db, installDrop } = await mount([12, 30, 20]);
+    const { t, db } = await mount([12, 30, 20]);
     const log = await logChanges(db);
-    const writer = new Field_offline(t.page, movement({ activity, n: 2, sg }), installDrop);
-    if (method === "in_uni") writer.in_uni();
-    else writer[method]();
+    const writer = new Field_offline(t.page, movement({ activity, n: 2, sg }));
+    void outcome(method === "in_uni" ? writer.in_uni() : writer[method]());
     await settle(db);
     expect(await log()).toEqual(order);
   });

@@ -1,15 +1,15 @@
 // The offline writer of the drop movements: install and uninstall at the ranch hub, losses,
 // splits and the three transfers. Each movement is a row of the table below and runs on the
 // movement core shared with the beeyards; the mirrors of accepted online saves live here too.
+
+import { ShownFailure } from "../core/dialogs/shown.ts";
 import type { Page } from "../core/page.ts";
-import type { ServiceReply, VarMethod } from "../core/service/ajax.ts";
 import type { SQLError, SQLTransaction } from "../db/index.ts";
 import { dropLabel } from "../sync/loaders/shared.ts";
 import {
   db_error,
   type Movement,
   type MovementContext,
-  type MovementEnd,
   type MovementStatement,
   runMovement,
 } from "../sync/movement.ts";
@@ -173,9 +173,6 @@ export const FIELD_MOVEMENTS = {
   },
 } satisfies Record<string, Movement>;
 
-/** The hub's reply handler, which the writer hands an offline install's new drop count. */
-export type InstallDrop = (reply: ServiceReply<{ hives_installed: unknown }>, context: VarMethod) => void;
-
 /** What the service answers an install or uninstall at the hub. */
 export interface HubReplyData {
   hives_installed?: unknown;
@@ -206,32 +203,31 @@ function setText(page: Page, id: string, value: unknown): void {
 
 /**
  * Applies one drop movement to the local database: queued while offline, or mirrored after the
- * service accepted it. Each method reads the screen's movement record `sg` as it is at the call.
+ * service accepted it. Each method reads the screen's movement record `sg` as it is at the call
+ * and resolves once its transaction has committed; a failure is shown and rejects with a
+ * `ShownFailure`.
  */
 export class Field_offline {
   constructor(
     private readonly page: Page,
     private readonly sg: VarOff,
-    private readonly install_drop?: InstallDrop,
   ) {}
 
   /**
-   * Install ("ADD") or uninstall on the drop of `sg`, from the hub. Online, `reply` is what the
-   * service answered: the drop and the ranch take its counts, which may differ from the phone's.
+   * Install ("ADD") or uninstall on the drop of `sg`, from the hub. Offline it resolves with the
+   * drop's new count. Online, `reply` is what the service answered: the drop and the ranch take
+   * its counts, which may differ from the phone's.
    */
-  in_uni(mode: "offline" | "online" = "offline", reply: HubReplyData = {}): void {
+  in_uni(
+    mode: "offline" | "online" = "offline",
+    reply: HubReplyData = {},
+  ): Promise<{ hives_installed: unknown }> {
     const activity = this.sg.activity === "ADD" ? "ADD" : "REMOVE";
-    const sign = activity === "ADD" ? 1 : -1;
-    const n = this.sg.hives_affected ?? 0;
-    const shownTotal = () => {
-      const el = this.page.el("installed");
-      if (el) el.textContent = String(Number(el.textContent || 0) + sign * n);
-    };
     if (mode === "online") {
       // the service moved the hives between the inventory and the drop: the counters follow,
       // and the drop and the ranch keep the service's counts
       const movement = FIELD_MOVEMENTS[activity];
-      runMovement(
+      return runMovement(
         this.page,
         {
           ...movement,
@@ -254,32 +250,32 @@ export class Field_offline {
           },
         },
         this.sg,
-        { mirror: true, storeCounters: true, done: () => {} },
-      );
-      return;
+        { mirror: true, storeCounters: true },
+      ).then(() => ({ hives_installed: reply.hives_installed }));
     }
-    runMovement(this.page, FIELD_MOVEMENTS[activity], this.sg, {
-      done: () => {
-        shownTotal();
-        this.get_hives_installed();
-      },
-    });
+    return runMovement(this.page, FIELD_MOVEMENTS[activity], this.sg).then(() => this.get_hives_installed());
   }
 
-  /** Reads the drop's new count and hands it to the hub. */
-  private get_hives_installed(): void {
-    this.page.db.readTransaction(
-      (tx: SQLTransaction) =>
-        tx.executeSql(
-          "SELECT hives_installed FROM tb_points WHERE idPoint = ?",
-          [this.sg.idDrop],
-          (_tx, result) => {
-            const row = result.rows.item(0);
-            this.install_drop?.({ success: true, data: { hives_installed: row?.hives_installed } }, {});
-          },
-        ),
-      (error: SQLError) => db_error(this.page, error),
-    );
+  /** The drop's count as stored. */
+  private get_hives_installed(): Promise<{ hives_installed: unknown }> {
+    return new Promise((resolve, reject) => {
+      let hives_installed: unknown;
+      this.page.db.readTransaction(
+        (tx: SQLTransaction) =>
+          tx.executeSql(
+            "SELECT hives_installed FROM tb_points WHERE idPoint = ?",
+            [this.sg.idDrop],
+            (_tx, result) => {
+              hives_installed = result.rows.item(0)?.hives_installed;
+            },
+          ),
+        (error: SQLError) => {
+          db_error(this.page, error);
+          reject(new ShownFailure(error.message));
+        },
+        () => resolve({ hives_installed }),
+      );
+    });
   }
 
   /** The local drop for a drop screen started offline; `loaded` says whether there is one. */
@@ -308,28 +304,28 @@ export class Field_offline {
     );
   }
 
-  losses(end?: MovementEnd): void {
-    runMovement(this.page, FIELD_MOVEMENTS.LOSSES, this.sg, end);
+  losses(): Promise<void> {
+    return runMovement(this.page, FIELD_MOVEMENTS.LOSSES, this.sg);
   }
 
-  split(end?: MovementEnd): void {
-    runMovement(this.page, FIELD_MOVEMENTS.SPLIT, this.sg, end);
+  split(): Promise<void> {
+    return runMovement(this.page, FIELD_MOVEMENTS.SPLIT, this.sg);
   }
 
-  drop_to_ranch(end?: MovementEnd): void {
-    runMovement(this.page, FIELD_MOVEMENTS.D_T_R, this.sg, end);
+  drop_to_ranch(): Promise<void> {
+    return runMovement(this.page, FIELD_MOVEMENTS.D_T_R, this.sg);
   }
 
-  drop_to_beeyard_truck(end?: MovementEnd): void {
-    runMovement(this.page, FIELD_MOVEMENTS.D_T_B, this.sg, end);
+  drop_to_beeyard_truck(): Promise<void> {
+    return runMovement(this.page, FIELD_MOVEMENTS.D_T_B, this.sg);
   }
 
-  drop_to_inventory(end?: MovementEnd): void {
-    runMovement(this.page, FIELD_MOVEMENTS.D_T_I, this.sg, end);
+  drop_to_inventory(): Promise<void> {
+    return runMovement(this.page, FIELD_MOVEMENTS.D_T_I, this.sg);
   }
 
   /** The target drops and the target ranch of an accepted transfer to drops, from the reply. */
-  upd_info_target(data: TargetReplyData): Promise<boolean> {
+  upd_info_target(data: TargetReplyData): Promise<void> {
     const statements: MovementStatement[] = (data.target ?? []).map((drop) => ({
       sql: "UPDATE tb_points SET hives_installed = ? WHERE idPoint = ?",
       params: [drop.hives_installed, drop.idPoint],
@@ -345,14 +341,10 @@ export class Field_offline {
 
   /**
    * The drop, its ranch and (for a beeyard, a truck or the inventory) the target beeyard of an
-   * accepted save, from the reply; then back, once every mirror started before has committed.
-   * A failed mirror keeps the screen, with Save blocked, so the accepted save is not sent again.
+   * accepted save, from the reply. Resolves once this and every mirror started before have
+   * committed; rejects, once all have ended, when any failed.
    */
-  upd_info(
-    data: DropReplyData,
-    beeyard = false,
-    before: Promise<boolean> = Promise.resolve(true),
-  ): Promise<boolean> {
+  upd_info(data: DropReplyData, beeyard = false, before: Promise<void> = Promise.resolve()): Promise<void> {
     const statements: MovementStatement[] = [];
     if (data.hives_installed !== undefined)
       statements.push({
@@ -369,29 +361,22 @@ export class Field_offline {
         sql: "UPDATE tb_ranches SET hives_installed = ? WHERE idRanch = ?",
         params: [data.hives_in_ranch, this.sg.idSiteSource],
       });
-    const done = this.mirror(statements);
-    return Promise.all([before, done]).then(([first, second]) => {
-      if (first && second) this.page.screen.back();
-      else {
-        const save = this.page.el("btn-save");
-        save?.setAttribute("disabled", "disabled");
-        save?.classList.add("disabled");
-      }
-      return first && second;
+    return Promise.allSettled([before, this.mirror(statements)]).then((results) => {
+      for (const result of results) if (result.status === "rejected") throw result.reason;
     });
   }
 
-  private mirror(statements: MovementStatement[]): Promise<boolean> {
-    return new Promise((resolve) => {
+  private mirror(statements: MovementStatement[]): Promise<void> {
+    return new Promise((resolve, reject) => {
       this.page.db.transaction(
         (tx: SQLTransaction) => {
           for (const statement of statements) tx.executeSql(statement.sql, statement.params);
         },
         (error: SQLError) => {
           db_error(this.page, error);
-          resolve(false);
+          reject(new ShownFailure(error.message));
         },
-        () => resolve(true),
+        () => resolve(),
       );
     });
   }

@@ -1,5 +1,6 @@
 // How the drop screens report the newer interface's replies: native alerts and toasts.
 import { alert_msg } from "../core/dialogs/alerts.ts";
+import { showUnlessShown } from "../core/dialogs/shown.ts";
 import type { Page } from "../core/page.ts";
 import type { FailedRequest } from "../core/service/ajax.ts";
 
@@ -33,4 +34,20 @@ export function alertFailure(page: Page, failure: unknown): void {
       ? failure.message
       : ((failure as FailedRequest | undefined)?.statusText ?? String(failure));
   alert_msg(page, text, "Error");
+}
+
+/**
+ * An accepted save's local copy: back once it is stored. A failed copy (its error shown) keeps
+ * the screen with Save blocked, so the accepted save is not sent again.
+ */
+export function leaveOnceMirrored(page: Page, mirrored: Promise<void>): void {
+  mirrored.then(
+    () => page.screen.back(),
+    (error) => {
+      const save = page.el("btn-save");
+      save?.setAttribute("disabled", "disabled");
+      save?.classList.add("disabled");
+      showUnlessShown(page, error);
+    },
+  );
 }

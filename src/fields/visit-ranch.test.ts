@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dialogText, flush, mountScreen, type ScreenFixture } from "../beeyards/screen-testing.ts";
-import { click, fields, openScreen, type ScreenUnderTest, type } from "../beeyards/testing.ts";
+import { APIARIST, KV, SCREEN_TABLES } from "../beeyards/testing.ts";
+import { type Fixture, flush, mount } from "../screen-testing.ts";
 import { select } from "../sync/testing.ts";
 import { set_color } from "./drop-dialog.ts";
 
@@ -47,10 +47,16 @@ const LOCAL = {
 };
 const TABLES = ["tb_ranches", "tb_points", "tb_beeyards", "tb_activities", "tb_activities_points"];
 
-async function hub(online: boolean, kv: Record<string, string> = {}): Promise<ScreenUnderTest> {
-  const t = await openScreen("visit_ranch", { query: "id=3", online, kv, tables: TABLES, rows: LOCAL });
+async function hub(online: boolean, kv: Record<string, string> = {}): Promise<Fixture> {
+  const t = await mount("visit_ranch", {
+    query: "id=3",
+    online,
+    kv: { ...KV, ...kv },
+    local: TABLES,
+    rows: LOCAL,
+  });
   if (online) {
-    t.request("Visit/getRanchInfo/3").respondJson({
+    t.pending("Visit/getRanchInfo/3").respondJson({
       success: true,
       data: {
         ranch: { ranch_name: "Almond Grove", hives_installed: 12 },
@@ -66,17 +72,17 @@ async function hub(online: boolean, kv: Record<string, string> = {}): Promise<Sc
   return t;
 }
 
-const shown = (t: Pick<ScreenUnderTest, "page">) =>
+const shown = (t: Pick<Fixture, "page">) =>
   ["question", "sct-install", "sct-uninstall", "sct-installed", "question-back"].filter(
     (id) => !t.page.el(id)?.hidden,
   );
-const value = (t: ScreenUnderTest, id: string) => t.page.el<HTMLInputElement>(id)?.value;
-const text = (t: ScreenUnderTest, id: string) => t.page.el(id)?.textContent;
+const value = (t: Fixture, id: string) => t.page.el<HTMLInputElement>(id)?.value;
+const text = (t: Fixture, id: string) => t.page.el(id)?.textContent;
 
-function openDrop(t: ScreenUnderTest, k: number): void {
+function openDrop(t: Fixture, k: number): void {
   const marker = t.fake.maps.current?.markers[k];
   if (marker) marker.click();
-  else click(t, `.btn-drop[data-k="${k}"]`);
+  else t.click(`.btn-drop[data-k="${k}"]`);
 }
 
 describe("set_color", () => {
@@ -123,8 +129,8 @@ describe("the ranch hub online", () => {
   });
 
   it("a ranch without drops shows its name and, half a second later, the warning", async () => {
-    const t = await openScreen("visit_ranch", { query: "id=3", online: true, tables: TABLES });
-    t.request("Visit/getRanchInfo/3").respondJson({
+    const t = await mount("visit_ranch", { kv: KV, query: "id=3", online: true, local: TABLES });
+    t.pending("Visit/getRanchInfo/3").respondJson({
       success: true,
       data: { ranch: { ranch_name: "Bare", hives_installed: 0 }, drops: [], coords: [] },
     });
@@ -153,33 +159,33 @@ describe("the ranch hub online", () => {
     ]).toEqual(["Drop 3", ["sct-uninstall"], "8", "8"]);
     openDrop(t, 1);
     expect([text(t, "modal-info-title"), shown(t)]).toEqual(["North", ["question"]]);
-    click(t, "#todo-in");
+    t.click("#todo-in");
     t.page.el<HTMLInputElement>("todo-in")?.dispatchEvent(new Event("change"));
     expect([shown(t), value(t, "install"), text(t, "hives-to-install")]).toEqual([
       ["sct-install", "sct-installed", "question-back"],
       "6",
       "6",
     ]);
-    type(t, "install", "9");
+    t.type("install", "9");
     expect(value(t, "install")).toBe("6");
-    type(t, "install", "-2");
+    t.type("install", "-2");
     expect(value(t, "install")).toBe("6");
-    click(t, "#max-install");
+    t.click("#max-install");
     expect(value(t, "install")).toBe("6");
-    for (let i = 0; i < 7; i++) click(t, "#min-install");
+    for (let i = 0; i < 7; i++) t.click("#min-install");
     expect(value(t, "install")).toBe("0");
-    click(t, "#question-back");
+    t.click("#question-back");
     expect(shown(t)).toEqual(["question"]);
     t.page.el<HTMLInputElement>("todo-un")?.dispatchEvent(new Event("change"));
     expect([shown(t), value(t, "uninstall")]).toEqual([
       ["sct-uninstall", "sct-installed", "question-back"],
       "4",
     ]);
-    type(t, "uninstall", "5");
+    t.type("uninstall", "5");
     expect(value(t, "uninstall")).toBe("4");
-    click(t, "#max-install-uni");
+    t.click("#max-install-uni");
     expect(value(t, "uninstall")).toBe("4");
-    click(t, "#close-modal");
+    t.click("#close-modal");
     openDrop(t, 0);
     expect(value(t, "install")).toBe("10");
   });
@@ -187,8 +193,8 @@ describe("the ranch hub online", () => {
   it("refuses a fractional count half a second later and sends nothing", async () => {
     const t = await hub(true);
     openDrop(t, 0);
-    type(t, "install", "2.5");
-    click(t, '.btn-action[data-act="ADD"]');
+    t.type("install", "2.5");
+    t.click('.btn-action[data-act="ADD"]');
     await t.flush();
     expect(t.dialog().kind).toBeNull();
     await until(() =>
@@ -200,10 +206,10 @@ describe("the ranch hub online", () => {
   it("sends an install, then mirrors it locally without queueing and shows the service's counts", async () => {
     const t = await hub(true, { inventory: "0" });
     openDrop(t, 0);
-    type(t, "install", "7");
-    click(t, '.btn-action[data-act="ADD"]');
+    t.type("install", "7");
+    t.click('.btn-action[data-act="ADD"]');
     await t.flush();
-    const sent = fields(t.request("Visit/in_uni"));
+    const sent = t.fields("Visit/in_uni");
     expect(sent.map(([k]) => k)).toEqual(["_idU", "_idB", "_idR", "_idD", "_h", "_tm", "_act"]);
     expect(sent.filter(([k]) => k !== "_tm")).toEqual([
       ["_idU", "1"],
@@ -214,7 +220,7 @@ describe("the ranch hub online", () => {
       ["_act", "ADD"],
     ]);
     expect(sent[5][1]).toMatch(TIME);
-    t.request("Visit/in_uni").respondJson({
+    t.pending("Visit/in_uni").respondJson({
       success: true,
       data: { hives_installed: 7, hives_installed_ranch: 19 },
     });
@@ -236,9 +242,9 @@ describe("the ranch hub online", () => {
   it("a refused install changes nothing local", async () => {
     const t = await hub(true);
     openDrop(t, 0);
-    click(t, '.btn-action[data-act="ADD"]');
+    t.click('.btn-action[data-act="ADD"]');
     await t.flush();
-    t.request("Visit/in_uni").respondJson({
+    t.pending("Visit/in_uni").respondJson({
       success: false,
       data: null,
       message: "Sorry, but there are not enough hives in the inventory for realize the transaction",
@@ -255,7 +261,7 @@ describe("the ranch hub online", () => {
   it("routes from the phone to the drop, asking for a fix again after a failure", async () => {
     const t = await hub(true);
     openDrop(t, 1);
-    click(t, "#link-route");
+    t.click("#link-route");
     t.fake.geo.fail({ code: 3, message: "timeout" });
     t.fake.geo.deliver({ coords: { latitude: 36.1, longitude: -119.2, accuracy: 5 }, timestamp: 1 });
     expect(t.fake.links.opened).toEqual([
@@ -280,7 +286,7 @@ describe("the ranch hub online", () => {
   it("opens the drop screens with the drop and the ranch", async () => {
     const t = await hub(true);
     openDrop(t, 1);
-    click(t, '.link-menu[data-url="Fields/Drops/transfer"]');
+    t.click('.link-menu[data-url="Fields/Drops/transfer"]');
     expect(t.opened).toEqual(["Fields/Drops/transfer?id=6&id_ranch=3"]);
   });
 });
@@ -308,8 +314,8 @@ describe("the ranch hub offline", () => {
   it("queues an install, recolours the button and moves the ranch total", async () => {
     const t = await hub(false, { inventory: "12", installed_on_fields: "12" });
     openDrop(t, 0);
-    type(t, "install", "10");
-    click(t, '.btn-action[data-act="ADD"]');
+    t.type("install", "10");
+    t.click('.btn-action[data-act="ADD"]');
     await t.flush();
     await until(() => expect(t.page.el("modal-info")?.style.display).toBe("none"));
     const button = t.screen.root.querySelector<HTMLElement>('.btn-drop[data-k="0"]');
@@ -324,7 +330,7 @@ describe("the ranch hub offline", () => {
   it("refuses an uninstall beyond the fields counter with the writer's warning", async () => {
     const t = await hub(false, { installed_on_fields: "3" });
     openDrop(t, 2);
-    click(t, '.btn-action[data-act="REMOVE"]');
+    t.click('.btn-action[data-act="REMOVE"]');
     await t.flush();
     expect(t.dialog()).toEqual({
       kind: "warning",
@@ -351,7 +357,7 @@ describe("the ranch hub's counts", () => {
     const t = await hub(false);
     openDrop(t, k);
     if (choice) t.page.el<HTMLInputElement>(choice)?.dispatchEvent(new Event("change"));
-    type(t, input, typed);
+    t.type(input, typed);
     expect(value(t, input)).toBe(kept);
   });
 
@@ -365,8 +371,8 @@ describe("the ranch hub's counts", () => {
   ])("%s", async (_name, typed, button, shownAfter) => {
     const t = await hub(false);
     openDrop(t, 0);
-    type(t, "install", typed);
-    click(t, button);
+    t.type("install", typed);
+    t.click(button);
     expect(value(t, "install")).toBe(shownAfter);
   });
 });
@@ -386,46 +392,48 @@ describe("the ranch hub on the clock", () => {
   async function mounted(
     online: boolean,
     options: { kv?: Record<string, string>; ranch?: unknown; inUni?: unknown } = {},
-  ): Promise<ScreenFixture> {
-    const t = await mountScreen("visit_ranch", {
+  ): Promise<Fixture> {
+    const t = await mount("visit_ranch", {
       online,
       query: "id=3",
-      kv: { inventory: "12", installed_on_fields: "12", ...options.kv },
-      seed: LOCAL,
+      kv: { ...APIARIST, inventory: "12", installed_on_fields: "12", ...options.kv },
+      rows: LOCAL,
       replies: {
         "Visit/getRanchInfo/3": () => ({ success: true, data: options.ranch ?? RANCH }),
         "Visit/in_uni": () => options.inUni,
       },
+      local: SCREEN_TABLES,
+      flush: false,
     });
     await flush();
     return t;
   }
 
-  const openAt = (t: ScreenFixture, k: number) => {
+  const openAt = (t: Fixture, k: number) => {
     const marker = t.fake.maps.current?.markers[k];
     if (marker) marker.click();
     else t.screen.root.querySelector<HTMLElement>(`.btn-drop[data-k="${k}"]`)?.click();
   };
-  const typeIn = (t: ScreenFixture, id: string, text: string) => {
+  const typeIn = (t: Fixture, id: string, text: string) => {
     const input = t.page.el<HTMLInputElement>(id);
     if (!input) throw new Error(`No input ${id}`);
     input.value = text;
     input.dispatchEvent(new Event("keyup"));
   };
-  const saveButton = (t: ScreenFixture, act: "ADD" | "REMOVE") =>
+  const saveButton = (t: Fixture, act: "ADD" | "REMOVE") =>
     t.screen.root.querySelector<HTMLElement>(`.btn-action[data-act="${act}"]`)?.click();
-  const inUniSent = (t: ScreenFixture) => t.sent().filter((s) => s.path === "Visit/in_uni");
+  const inUniSent = (t: Fixture) => t.sent().filter((s) => s.path === "Visit/in_uni");
 
   it("a ranch without drops warns 500 ms after the reply, not 499", async () => {
     const t = await mounted(true, {
       ranch: { ranch: { ranch_name: "Bare", hives_installed: 0 }, drops: [] },
     });
     expect(t.page.el("ranch-name")?.textContent).toBe("Bare");
-    expect(dialogText(t).kind).toBeNull();
+    expect(t.dialog().kind).toBeNull();
     await vi.advanceTimersByTimeAsync(499);
-    expect(dialogText(t).kind).toBeNull();
+    expect(t.dialog().kind).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
-    expect(dialogText(t)).toEqual({ kind: "warning", text: "This ranch has no drops" });
+    expect(t.dialog()).toEqual({ kind: "warning", text: "This ranch has no drops" });
   });
 
   // one rule for a typed count: digits only; an empty box counts as 0
@@ -445,9 +453,9 @@ describe("the ranch hub on the clock", () => {
       typeIn(t, "install", text);
       saveButton(t, "ADD");
       await vi.advanceTimersByTimeAsync(499);
-      expect(dialogText(t).kind).toBeNull();
+      expect(t.dialog().kind).toBeNull();
       await vi.advanceTimersByTimeAsync(1);
-      expect(dialogText(t)).toEqual({ kind: "warning", text: "Fractional hives are not allowed" });
+      expect(t.dialog()).toEqual({ kind: "warning", text: "Fractional hives are not allowed" });
       await flush();
       expect(inUniSent(t)).toEqual([]);
       expect(await select(t.db, "SELECT * FROM tb_activities")).toEqual([]);
@@ -463,7 +471,7 @@ describe("the ranch hub on the clock", () => {
     typeIn(on, "install", "");
     saveButton(on, "ADD");
     await flush();
-    expect(inUniSent(on)[0]?.fields.get("_h")).toBe("");
+    expect(inUniSent(on)[0]?.form.get("_h")).toBe("");
     const off = await mounted(false);
     openAt(off, 0);
     typeIn(off, "install", "");
@@ -486,12 +494,12 @@ describe("the ranch hub on the clock", () => {
     openAt(t, 0);
     saveButton(t, "ADD");
     await flush();
-    expect(dialogText(t).kind).toBeNull();
+    expect(t.dialog().kind).toBeNull();
     expect(t.page.el("modal-info")?.style.display).toBe("none");
     await vi.advanceTimersByTimeAsync(499);
-    expect(dialogText(t).kind).toBeNull();
+    expect(t.dialog().kind).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
-    expect(dialogText(t)).toEqual({
+    expect(t.dialog()).toEqual({
       kind: "warning",
       text: "Sorry, but there are not enough hives in the inventory for realize the transaction",
     });
@@ -565,7 +573,7 @@ describe("the ranch hub on the clock", () => {
     typeIn(past, "install", "6");
     saveButton(past, "ADD");
     await flush();
-    expect(dialogText(past)).toEqual({
+    expect(past.dialog()).toEqual({
       kind: "warning",
       text: "We are sorry, but there are not enough hives in the inventory to complete the transaction",
     });
@@ -573,10 +581,11 @@ describe("the ranch hub on the clock", () => {
   });
 
   it("offline lists only the drops of its own ranch", async () => {
-    const t = await mountScreen("visit_ranch", {
+    const t = await mount("visit_ranch", {
+      kv: APIARIST,
       online: false,
       query: "id=3",
-      seed: {
+      rows: {
         ...LOCAL,
         tb_ranches: [...LOCAL.tb_ranches, { idRanch: 4, ranch_name: "Cherry Hill", hives_installed: 2 }],
         tb_points: [
@@ -591,6 +600,8 @@ describe("the ranch hub on the clock", () => {
           },
         ],
       },
+      local: SCREEN_TABLES,
+      flush: false,
     });
     await flush();
     expect([...t.screen.root.querySelectorAll(".btn-drop")].map((b) => b.textContent)).toEqual([
@@ -635,11 +646,11 @@ describe("the ranch hub on the clock", () => {
     typeIn(t, "install", "2.5");
     saveButton(t, "ADD");
     await flush(500);
-    expect(dialogText(t)).toEqual({ kind: "warning", text: "Fractional hives are not allowed" });
+    expect(t.dialog()).toEqual({ kind: "warning", text: "Fractional hives are not allowed" });
     typeIn(t, "install", "3");
     saveButton(t, "ADD");
     await flush();
-    expect(dialogText(t)).toEqual({
+    expect(t.dialog()).toEqual({
       kind: "warning",
       text: "We are sorry, but there are not enough hives in the inventory to complete the transaction",
     });

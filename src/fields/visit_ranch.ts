@@ -2,6 +2,7 @@
 // dialog installs or uninstalls hives on a drop, shows the way there and opens the drop screens.
 import layout from "../../screens/visit_ranch.html?raw";
 import { calcTime } from "../core/clock.ts";
+import { showUnlessShown } from "../core/dialogs/shown.ts";
 import { tables } from "../core/language/tables.ts";
 import { drawMap } from "../core/map-view.ts";
 import { createBoundsForMarkers, getBoundsZoomLevel } from "../core/maps.ts";
@@ -9,8 +10,8 @@ import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { routeUrl } from "../core/route-link.ts";
 import { ajaxCall, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
-import type { ReplyOf } from "../core/service/endpoints.ts";
-import { sqlRows, sqlValue } from "../core/service/reply-values.ts";
+import type { ReplyFor, ReplyOf, Row } from "../core/service/endpoints.ts";
+import { isRecord, rowsOf, sqlRows, sqlValue } from "../core/service/reply-values.ts";
 import { baseurl } from "../core/settings.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
@@ -20,7 +21,6 @@ import * as es from "../language/es/visit_ranch.ts";
 import type { MapMarker, MapView } from "../platform/types.ts";
 import type { ScreenModule } from "../runtime/types.ts";
 import { dropLabel } from "../sync/loaders/shared.ts";
-import { dropButtons, get_drops_ranch, get_info_ranch } from "../sync/loaders/visit.ts";
 import { VarOff } from "../sync/varoff.ts";
 import { boxCount } from "./counts.ts";
 import {
@@ -32,6 +32,9 @@ import {
   set_color,
   validate,
 } from "./drop-dialog.ts";
+import { dropButtons } from "./drop-lists.ts";
+import { drawRanchOutline, dropMarkers } from "./drop-map.ts";
+import { get_drops_ranch, get_info_ranch } from "./local-reads.ts";
 import { Field_offline } from "./offline.ts";
 
 const NO_DROPS = "This ranch has no drops";
@@ -40,8 +43,6 @@ const WARNING_DELAY_MS = 500;
 const RELOAD_AFTER_ONLINE_MS = 3000;
 const PANEL_HEIGHT = "450px";
 const COLOURS = ["btn-success", "btn-warning", "btn-danger"];
-
-type RanchInfo = ReplyOf<`Visit/getRanchInfo/${string}`>;
 
 /** The marker picture of a drop, drawn by the service with its counts. */
 export function iconOf(installed: unknown, capacity: unknown): string {
@@ -88,7 +89,7 @@ export class RanchVisit {
     this.id = page.screen.params("id");
     this.idUser = page.kv.getItem("idUser") ?? "";
     this.idBeekeeper = page.kv.getItem("idTeamMember") ?? "";
-    this.offline = new Field_offline(page, this.sg, (reply, context) => this.install_drop(reply, context));
+    this.offline = new Field_offline(page, this.sg);
   }
 
   readonly set_color = set_color;
@@ -100,7 +101,7 @@ export class RanchVisit {
   start(): void {
     const { page } = this;
     if (LogoutGuard(page)) return;
-    page.screen.handlers.register("setInfo", (reply: ServiceReply<RanchInfo>) => this.setInfo(reply));
+    page.screen.handlers.register("setInfo", (reply) => this.setInfo(reply));
     page.screen.handlers.register("install_drop", (reply, context) => this.install_drop(reply, context));
     this.bind();
     const unsubscribe = page.platform.network.onChange((type) => {
@@ -147,16 +148,18 @@ export class RanchVisit {
   }
 
   /** The ranch and its drops; a fault while drawing them comes back through the promise. */
-  setInfo(reply: ServiceReply<RanchInfo>): Promise<void> | undefined {
+  /** The ranch's reply; its name gives it the handler the field hub's drops reply also has. */
+  setInfo(reply: ServiceReply<ReplyFor<"setInfo">>): Promise<void> | undefined {
     const { page } = this;
     try {
       if (!reply.success) {
         page.$modal_dialog.show(reply.messageType?.type ?? "", reply.message ?? "");
         return undefined;
       }
-      const data = reply.data ?? {};
-      this.setText("ranch-name", data.ranch?.ranch_name);
-      this.setText("installed", data.ranch?.hives_installed);
+      const data: Row = isRecord(reply.data) ? reply.data : {};
+      const ranch = isRecord(data.ranch) ? data.ranch : undefined;
+      this.setText("ranch-name", ranch?.ranch_name);
+      this.setText("installed", ranch?.hives_installed);
       // the drops are drawn as the local ones are
       const drops = sqlRows(data.drops);
       if (drops.length === 0) {
@@ -164,14 +167,21 @@ export class RanchVisit {
         page.screen.setTimeout(() => page.$modal_dialog.warning(NO_DROPS), WARNING_DELAY_MS);
         return undefined;
       }
-      return this.drawDrops(drops, data.coords ?? []);
+      const coords = data.coords ?? [];
+      // an outline that is no list is the reply's fault, shown as such
+      if (!Array.isArray(coords))
+        throw new TypeError("The ranch's outline is no list: coords.map is not a function");
+      return this.drawDrops(
+        drops,
+        rowsOf(coords).map((point) => ({ lat: point.lat, lng: point.lng })),
+      );
     } catch (error) {
       page.$modal_dialog.error(error instanceof Error ? error.message : String(error));
       return undefined;
     }
   }
 
-  private async drawDrops(drops: SqlRow[], coords: NonNullable<RanchInfo["coords"]>): Promise<void> {
+  private async drawDrops(drops: SqlRow[], coords: readonly { lat: unknown; lng: unknown }[]): Promise<void> {
     const { page } = this;
     const panel = page.el("panel-map");
     if (!panel) return;
@@ -193,24 +203,12 @@ export class RanchVisit {
       page.$modal_dialog.hide();
       return;
     }
-    map.addPolygon(
-      coords.map((p) => ({ lat: Number(p.lat), lng: Number(p.lng) })),
-      {
-        strokeColor: "#FF0000",
-        strokeOpacity: 0.8,
-        strokeWeight: 2,
-        fillColor: "#FF0000",
-        fillOpacity: 0.35,
-      },
-    );
-    drops.forEach((drop, i) => {
-      const marker = map.addMarker({
-        position: { lat: Number(drop.lat), lng: Number(drop.lng) },
-        icon: iconOf(drop.hives_installed, drop.allowed_hives),
-        title: dropLabel(drop, "Drop"),
-      });
-      marker.onClick(() => this.drop_modal(i, marker, null));
-      this.markers.push(marker);
+    drawRanchOutline(map, coords);
+    this.markers = dropMarkers(map, drops, {
+      position: (drop) => ({ lat: Number(drop.lat), lng: Number(drop.lng) }),
+      icon: (drop) => iconOf(drop.hives_installed, drop.allowed_hives),
+      title: (drop) => dropLabel(drop, "Drop"),
+      onClick: (i, marker) => this.drop_modal(i, marker, null),
     });
     const bounds = createBoundsForMarkers(this.markers);
     map.setCenter({ lat: (bounds.ne.lat + bounds.sw.lat) / 2, lng: (bounds.ne.lng + bounds.sw.lng) / 2 });
@@ -382,44 +380,65 @@ export class RanchVisit {
         };
         ajaxCall(page, record, "Visit/in_uni", "install_drop", record);
       } else {
-        this.offline.in_uni("offline");
+        const sign = activity === "ADD" ? 1 : -1;
+        this.offline.in_uni("offline").then(
+          (data) => {
+            // the ranch's total shown moves by the hives stored
+            const total = page.el("installed");
+            if (total) total.textContent = String(Number(total.textContent || 0) + sign * n);
+            this.installed(data);
+          },
+          (error) => showUnlessShown(page, error),
+        );
       }
     });
   }
 
-  install_drop(reply: ServiceReply<ReplyOf<"Visit/in_uni">>, context: VarMethod): void {
+  install_drop(reply: ServiceReply<ReplyOf<"Visit/in_uni">>, _context: VarMethod): void {
+    const { page } = this;
+    if (!reply.success) {
+      try {
+        page.$modal_dialog.show(reply.messageType?.type ?? "", reply.message ?? "");
+      } catch (error) {
+        page.$modal_dialog.error(error instanceof Error ? error.message : String(error));
+      }
+      this.closeDialog();
+      if (page.$modal_dialog.current().kind === "wait") page.$modal_dialog.hide();
+      return;
+    }
+    const data = reply.data ?? {};
+    // the service's reply is mirrored into the local copy
+    this.offline.in_uni("online", data).catch((error) => showUnlessShown(page, error));
+    this.installed(data);
+  }
+
+  /** The drop's new count stored: its marker or button, the ranch's total, then the dialogs close. */
+  private installed(data: { hives_installed?: unknown; hives_installed_ranch?: unknown }): void {
     const { page } = this;
     try {
-      if (reply.success) {
-        const data = reply.data ?? {};
-        // a reply of the service (not the offline writer's) is mirrored into the local copy
-        if (context._act !== undefined) this.offline.in_uni("online", data);
-        const drop = this.drop;
-        if (this.marker_selected) {
-          // the marker may be gone if the map was rebuilt meanwhile
-          this.marker_selected.remove();
-          const i = this.k;
-          const marker = this.map?.addMarker({
-            position: this.marker_selected.getPosition(),
-            icon: iconOf(data.hives_installed, drop?.allowed_hives),
-            title: drop ? dropLabel(drop, "Drop") : "",
-          });
-          if (marker) {
-            marker.onClick(() => this.drop_modal(i, marker, null));
-            this.markers[i] = marker;
-            this.marker_selected = marker;
-          }
-          if (data.hives_installed_ranch !== undefined) this.setText("installed", data.hives_installed_ranch);
-        } else if (this.btn_drop) {
-          this.btn_drop.classList.remove(...COLOURS);
-          const fill = set_color(drop?.allowed_hives, sqlValue(data.hives_installed));
-          if (fill) this.btn_drop.classList.add(fill);
-          if (data.hives_installed_ranch !== undefined) this.setText("installed", data.hives_installed_ranch);
+      const drop = this.drop;
+      if (this.marker_selected) {
+        // the marker may be gone if the map was rebuilt meanwhile
+        this.marker_selected.remove();
+        const i = this.k;
+        const marker = this.map?.addMarker({
+          position: this.marker_selected.getPosition(),
+          icon: iconOf(data.hives_installed, drop?.allowed_hives),
+          title: drop ? dropLabel(drop, "Drop") : "",
+        });
+        if (marker) {
+          marker.onClick(() => this.drop_modal(i, marker, null));
+          this.markers[i] = marker;
+          this.marker_selected = marker;
         }
-        if (drop) drop.hives_installed = sqlValue(data.hives_installed) ?? null;
-      } else {
-        page.$modal_dialog.show(reply.messageType?.type ?? "", reply.message ?? "");
+        if (data.hives_installed_ranch !== undefined) this.setText("installed", data.hives_installed_ranch);
+      } else if (this.btn_drop) {
+        this.btn_drop.classList.remove(...COLOURS);
+        const fill = set_color(drop?.allowed_hives, sqlValue(data.hives_installed));
+        if (fill) this.btn_drop.classList.add(fill);
+        if (data.hives_installed_ranch !== undefined) this.setText("installed", data.hives_installed_ranch);
       }
+      if (drop) drop.hives_installed = sqlValue(data.hives_installed) ?? null;
     } catch (error) {
       page.$modal_dialog.error(error instanceof Error ? error.message : String(error));
     }

@@ -7,7 +7,7 @@ import * as en from "../language/en/menu.ts";
 import * as es from "../language/es/menu.ts";
 import type { ScreenModule } from "../runtime/types.ts";
 import { getTotalOrders } from "../sync/loaders/orders.ts";
-import { showRefusedCount } from "../sync/refused-count.ts";
+import { showRefusedCount } from "./refused-count.ts";
 
 /** The user guide of the chosen language, in the system browser. */
 export function userGuideUrl(page: Page): string {

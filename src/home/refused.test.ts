@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import brokerHomeModule from "../broker/visits_brokers.ts";
-import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
+import { type Fixture, mount } from "../screen-testing.ts";
 import { CREATE_REFUSED } from "../sync/refused.ts";
 import { databaseWith, insert, QUEUE, run, select, settle } from "../sync/testing.ts";
 import menuModule from "./menu.ts";
@@ -82,22 +82,19 @@ async function open(
   module: typeof refusedModule,
   kv: Record<string, string> = {},
   connection: "none" | "wifi" = "none",
-): Promise<TestPage> {
-  const t = makePage({
-    layout: module.layout,
-    name: module.name,
+): Promise<Fixture> {
+  const t = await mount(module.name, {
     db,
-    platform: { kv: { ...BASE_KV, ...kv }, connection },
-  });
-  module.start(t.screen);
-  t.screen.runStart((error) => {
-    throw error;
+    kv: { ...BASE_KV, ...kv },
+    online: connection === "wifi",
+    probe: false,
+    flush: false,
   });
   await settle(db);
   return t;
 }
 
-function cards(t: TestPage): string[][] {
+function cards(t: Fixture): string[][] {
   return Array.from(t.screen.root.querySelectorAll(".refused-row"), (card) =>
     [".refused-what", ".refused-where", ".refused-when", ".refused-message", ".refused-at"].map(
       (s) => card.querySelector(s)?.textContent ?? "",
@@ -105,7 +102,7 @@ function cards(t: TestPage): string[][] {
   );
 }
 
-const buttonOf = (t: TestPage, index: number, selector: string) =>
+const buttonOf = (t: Fixture, index: number, selector: string) =>
   t.screen.root.querySelectorAll(".refused-row")[index]?.querySelector<HTMLElement>(selector);
 
 describe("the refused records screen", () => {

@@ -2,11 +2,11 @@
 import { pbkdf2Sync, randomBytes } from "node:crypto";
 import { describe, expect, it, vi } from "vitest";
 import { tables } from "../core/language/tables.ts";
-import { makePage } from "../core/testing.ts";
 import { openMemoryDatabase, useMemoryEngine } from "../db/memory.ts";
 import { checkLoginLocal } from "../home/login/offline.ts";
 import * as en from "../language/en/index.ts";
 import * as es from "../language/es/index.ts";
+import { mountPage } from "../screen-testing.ts";
 import { getAllSites } from "./download.ts";
 import { query, replyData } from "./download-testing.ts";
 
@@ -23,7 +23,7 @@ describe("crew records with verifiers", () => {
   it("stores them as they come, hashes nothing for them, and the offline sign-in checks them", async () => {
     useMemoryEngine();
     const db = openMemoryDatabase();
-    const t = makePage({ db, platform: { kv: { USER: "APIARIST", idTeamMember: "11", language: "es" } } });
+    const t = mountPage({ db, platform: { kv: { USER: "APIARIST", idTeamMember: "11", language: "es" } } });
     const hash = vi.spyOn(t.fake.platform.hasher, "hash");
     const crew = [
       // the stand-in's round count, and another: the stored text names its own
@@ -42,7 +42,7 @@ describe("crew records with verifiers", () => {
     expect(hash).toHaveBeenCalledWith("Old-1004");
 
     const signIn = async (username: string, password: string) => {
-      const screen = makePage({ db, fake: t.fake, tables: tables(en, es) });
+      const screen = mountPage({ db, fake: t.fake, tables: tables(en, es) });
       screen.page.alert_words = es.es_alerts;
       checkLoginLocal(screen.page, username, password, () => Promise.resolve());
       await expect

@@ -27,17 +27,21 @@ export function decodePassword(value: unknown): string | null {
 }
 
 /**
- * The text to store for each crew row, in row order. Base64 passwords are all hashed at
- * once, before the download's transaction opens, so the transaction never waits on the hasher.
+ * The text to store for each crew row, in row order: ready for a verifier or a password that
+ * cannot be read, a promise of its salted hash for a Base64 password. Every hash starts at
+ * once, so the hasher works while the download writes its other sections.
  */
+export function crewPasswords(hasher: PasswordHasher, rows: unknown): (string | Promise<string>)[] {
+  if (!Array.isArray(rows)) return [];
+  return rows.map((row) => {
+    const value = row && typeof row === "object" ? (row as Record<string, unknown>).password : null;
+    if (isVerifier(value)) return value;
+    const password = decodePassword(value);
+    return password === null ? NO_PASSWORD : hasher.hash(password);
+  });
+}
+
+/** The text to store for each crew row, in row order, once every hash is done. */
 export function hashCrew(hasher: PasswordHasher, rows: unknown): Promise<string[]> {
-  if (!Array.isArray(rows)) return Promise.resolve([]);
-  return Promise.all(
-    rows.map((row) => {
-      const value = row && typeof row === "object" ? (row as Record<string, unknown>).password : null;
-      if (isVerifier(value)) return Promise.resolve(value);
-      const password = decodePassword(value);
-      return password === null ? Promise.resolve(NO_PASSWORD) : hasher.hash(password);
-    }),
-  );
+  return Promise.all(crewPasswords(hasher, rows));
 }

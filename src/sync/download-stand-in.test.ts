@@ -6,9 +6,9 @@ import { BROKER_COMPANY, DEMO_BROKER, DEMO_COMPANY, DEMO_MEMBER_IDS } from "../.
 import { callerById } from "../../service/state/members.ts";
 import { seededState } from "../../service/state/test-state.ts";
 import type { ServiceReply } from "../core/service/ajax.ts";
-import { makePage } from "../core/testing.ts";
 import { openMemoryDatabase, useMemoryEngine } from "../db/memory.ts";
 import { checkLoginLocal } from "../home/login/offline.ts";
+import { mountPage } from "../screen-testing.ts";
 import { getAllSites } from "./download.ts";
 import { query } from "./download-testing.ts";
 
@@ -52,7 +52,7 @@ describe("a download from the stand-in", () => {
     useMemoryEngine();
     const db = openMemoryDatabase();
     const kv = { USER: "APIARIST", idBroker: "0", idTeamMember: String(id), check_type: "CLOCK IN" };
-    const t = makePage({ db, platform: { kv } });
+    const t = mountPage({ db, platform: { kv } });
     await getAllSites(t.page, reply, { menu: true, idBeekeeper: id });
     expect(t.opened).toEqual(["menu"]);
     expect(t.fake.kv.getItem("sync")).toBe("1");
@@ -74,7 +74,7 @@ describe("a download from the stand-in", () => {
 
     // another crew member signs in on this phone without a connection
     const crew = stand.settings.demoAccounts.crew1;
-    const offline = makePage({ db, fake: t.fake });
+    const offline = mountPage({ db, fake: t.fake });
     checkLoginLocal(offline.page, crew.username, crew.password, () => Promise.resolve());
     // the stand-in's verifiers name 600,000 rounds: checking one takes a moment
     await expect.poll(() => offline.opened, { timeout: 10000 }).toEqual(["menu"]);
@@ -87,7 +87,7 @@ describe("a download from the stand-in", () => {
     const reply = await get(id, params);
     useMemoryEngine();
     const db = openMemoryDatabase();
-    const t = makePage({ db, platform: { kv: { USER: "BROKER", idBroker: String(DEMO_BROKER) } } });
+    const t = mountPage({ db, platform: { kv: { USER: "BROKER", idBroker: String(DEMO_BROKER) } } });
     await getAllSites(t.page, reply, { menu: true, idBeekeeper: id });
     expect(t.opened).toEqual(["visits_brokers"]);
     const trucks = await query(db, "SELECT idTruck, truck_name FROM tb_trucks");

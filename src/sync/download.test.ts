@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import loginLayout from "../../screens/index.html?raw";
-import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
 import { openMemoryDatabase, useMemoryEngine } from "../db/memory.ts";
 import { startLogin } from "../home/index.ts";
-import { CLOCK_BUTTONS, TYPE_PAUSE_HANDLER } from "./clock-state.ts";
+import { type Fixture, mountPage } from "../screen-testing.ts";
+import { CLOCK_STEP_HANDLER, type ClockStep } from "./clock-state.ts";
 import { getAllSites, registerGetAllSites } from "./download.ts";
 import { exec, query, replyData, tableNames } from "./download-testing.ts";
 import { CREATE_REFUSED } from "./refused.ts";
@@ -40,13 +40,11 @@ const SHARED = [
   "tb_checks",
 ];
 
-const CLOCK_LAYOUT = CLOCK_BUTTONS.map((id) => `<button id="${id}">${id}</button>`).join("");
-
 let db: Database;
-let t: TestPage;
+let t: Fixture;
 
 function mount(kv: Record<string, string> = {}, layout = "") {
-  t = makePage({ layout, db, platform: { kv: { USER: "APIARIST", idTeamMember: "57", ...kv } } });
+  t = mountPage({ layout, db, platform: { kv: { USER: "APIARIST", idTeamMember: "57", ...kv } } });
   return t;
 }
 
@@ -155,6 +153,33 @@ describe("section mapping", () => {
         allowed_hives: "null",
         hives_installed: 12,
         idApiarist: 1,
+        idField: "null",
+      },
+    },
+    {
+      what: "a drop keeps its field, in the last column",
+      kind: "APIARIST",
+      section: "POINTS",
+      row: {
+        idPoint: 21,
+        idRanch: 6,
+        point_num: 1,
+        point_name: "Gate Drop",
+        allowed_hives: 20,
+        hives_installed: 12,
+        idApiarist: 1,
+        idField: 9,
+      },
+      sql: "SELECT * FROM tb_points",
+      stored: {
+        idPoint: 21,
+        idRanch: 6,
+        point_num: 1,
+        point_name: "Gate Drop",
+        allowed_hives: 20,
+        hives_installed: 12,
+        idApiarist: 1,
+        idField: 9,
       },
     },
     {
@@ -337,7 +362,7 @@ describe("stored keys and the end of the download", () => {
   });
 
   it("is the reply handler the login screen sends its download to", async () => {
-    t = makePage({ layout: loginLayout, db, platform: { kv: { USER: "APIARIST", version: "3.8.7" } } });
+    t = mountPage({ layout: loginLayout, db, platform: { kv: { USER: "APIARIST", version: "3.8.7" } } });
     startLogin(t.page);
     const handler = t.page.screen.handlers.resolve("getAllSites");
     expect(handler).toBeDefined();
@@ -391,7 +416,7 @@ describe("a download that fails", () => {
   ])("changes no key when it rolls back on %s", async (_what, blockDrop, change) => {
     await earlierDownload();
     if (blockDrop) await exec(db, [["CREATE VIEW tb_groups AS SELECT 1 AS x"]]);
-    mount(KEPT, CLOCK_LAYOUT);
+    mount(KEPT);
     await download(
       replyData("APIARIST", { CHECK: { response: "CLOCK OUT", idCheck: 12, break: null }, ...change }),
     );
@@ -449,6 +474,25 @@ describe("the crew's passwords", () => {
     expect(tom).not.toBe(ana);
   });
 
+  it("rolls back whole, keys and tables, when the hasher fails while the sections are written", async () => {
+    await earlierDownload();
+    mount({ logout: "1" });
+    t.fake.platform.hasher = {
+      hash: () => new Promise((_resolve, reject) => setTimeout(() => reject(new Error("no digest here")), 5)),
+      verify: async () => false,
+    };
+    await download(
+      replyData("APIARIST", {
+        LOOPS: [{ idLoop: 2, loop_name: "New Loop" }],
+        BEEKEEPERS: [{ idTeamMember: 57, username: "1001", password: base64("Honey-1001") }],
+      }),
+    );
+    expect(dialog()).toEqual({ kind: "error", text: "getAllSites error: no digest here" });
+    expect(await query(db, "SELECT loop_name FROM tb_loops")).toEqual([{ loop_name: "Earlier Loop" }]);
+    expect([t.fake.kv.getItem("logout"), t.fake.kv.getItem("sync")]).toEqual(["1", null]);
+    expect(t.opened).toEqual([]);
+  });
+
   it.each([
     ["no password", null],
     ["an empty password", ""],
@@ -465,61 +509,52 @@ describe("the crew's passwords", () => {
 });
 
 describe("the time clock", () => {
-  const ENABLED = (ids: string[]) => CLOCK_BUTTONS.map((id) => [id, ids.includes(id)]);
-
   it.each([
     {
       what: "no open check, stored CLOCK IN",
       stored: { check_type: "CLOCK IN", idCheck: "0", break: "" },
       check: { response: "CLOCK IN", idCheck: 0, break: null },
       keys: ["0", "CLOCK IN", ""],
-      enabled: ["btn-check-in"],
-      pause: undefined,
+      told: { enabled: ["btn-check-in"] },
     },
     {
       what: "an open check without a break, stored CLOCK IN",
       stored: { check_type: "CLOCK IN", idCheck: "0", break: "" },
       check: { response: "CLOCK OUT", idCheck: 12, break: null },
       keys: ["12", "CLOCK OUT", "null"],
-      enabled: ["btn-pause", "btn-check-out"],
-      pause: "PAUSE",
+      told: { enabled: ["btn-pause", "btn-check-out"], type_pause: "PAUSE" },
     },
     {
       what: "an open check on a pause, stored CLOCK IN",
       stored: { check_type: "CLOCK IN", idCheck: "0", break: "" },
       check: { response: "CLOCK OUT", idCheck: 12, break: "PAUSE" },
       keys: ["12", "CLOCK OUT", "PAUSE"],
-      enabled: ["btn-continue"],
-      pause: "CONTINUE",
+      told: { enabled: ["btn-continue"], type_pause: "CONTINUE" },
     },
     {
       what: "no open check, stored CLOCK OUT (an offline check waits for its upload)",
       stored: { check_type: "CLOCK OUT", idCheck: "5", break: "PAUSE" },
       check: { response: "CLOCK IN", idCheck: 0, break: null },
       keys: ["5", "CLOCK OUT", "PAUSE"],
-      enabled: ["btn-check-in"],
-      pause: undefined,
+      told: { enabled: ["btn-check-in"] },
     },
     {
       what: "an open check after a pause ended, nothing stored",
       stored: {} as Record<string, string>,
       check: { response: "CLOCK OUT", idCheck: 12, break: "CONTINUE" },
       keys: [null, null, null],
-      enabled: ["btn-pause", "btn-check-out"],
-      pause: "PAUSE",
+      told: { enabled: ["btn-pause", "btn-check-out"], type_pause: "PAUSE" },
     },
-  ])("$what", async ({ stored, check, keys, enabled, pause }) => {
-    mount(stored, CLOCK_LAYOUT);
-    let nextPause: unknown;
-    t.screen.handlers.register(TYPE_PAUSE_HANDLER, (action) => {
-      nextPause = action;
+  ])("$what", async ({ stored, check, keys, told }) => {
+    mount(stored);
+    const steps: ClockStep[] = [];
+    t.screen.handlers.register(CLOCK_STEP_HANDLER, (step: ClockStep) => {
+      steps.push(step);
     });
     await download(replyData("APIARIST", { CHECK: check }), { menu: false, idBeekeeper: 57 });
     expect(["idCheck", "check_type", "break"].map((k) => t.fake.kv.getItem(k))).toEqual(keys);
-    expect(CLOCK_BUTTONS.map((id) => [id, !t.page.el(id)?.hasAttribute("disabled")])).toEqual(
-      ENABLED(enabled),
-    );
-    expect(nextPause).toBe(pause);
+    // all four off at the start, then the state's
+    expect(steps).toEqual([{ enabled: [] }, told]);
   });
 });
 

@@ -5,9 +5,9 @@
 import type { Page } from "../core/page.ts";
 import type { ServiceReply, VarMethod } from "../core/service/ajax.ts";
 import { homeScreen } from "../core/shell/role.ts";
-import type { SQLError, SQLTransaction } from "../db/index.ts";
+import type { SQLError, SQLResultSet, SQLTransaction } from "../db/index.ts";
 import { applyCheckState, type CheckState, disableClockButtons } from "./clock-state.ts";
-import { hashCrew, NO_PASSWORD } from "./crew.ts";
+import { crewPasswords, NO_PASSWORD } from "./crew.ts";
 import { GET_ALL_SITES } from "./download-hook.ts";
 import {
   createStatements,
@@ -30,8 +30,10 @@ interface Download {
   idBeekeeper: unknown;
   /** Keys of a sign-in that say whose data the phone holds: written once the data is in. */
   session: Record<string, string> | null;
-  /** Stored hash per row of BEEKEEPERS. */
-  hashes: string[];
+  /** Per row of BEEKEEPERS, the text to store, or the promise of its hash, under way. */
+  passwords: (string | Promise<string>)[];
+  /** Why the crew's hashing failed, once it has. */
+  hashFailure: string | null;
   /** Set by a failing insert: the download then ends without `sync` and stays on the screen. */
   failed: boolean;
   /** Counters, flags and clock state, stored only once the transaction has committed. */
@@ -82,14 +84,15 @@ function record(data: Record<string, unknown>, name: string): Record<string, unk
 
 /**
  * The reply handler. The returned promise settles when the download has ended on a screen
- * that is still open; a failure is reported on the screen, never thrown.
+ * that is still open, with whether the local copy was rebuilt; a failure is reported on the
+ * screen, never thrown.
  */
-export async function getAllSites(page: Page, reply: ServiceReply, context?: VarMethod): Promise<void> {
+export async function getAllSites(page: Page, reply: ServiceReply, context?: VarMethod): Promise<boolean> {
   let download: Download;
   try {
     if (!reply.success) {
       page.$modal_dialog.error(`getAllSites error: ${reply.message ?? ""}`);
-      return;
+      return false;
     }
     const data = reply.data;
     if (!data || typeof data !== "object" || Array.isArray(data)) throw new Error("The reply holds no data");
@@ -101,15 +104,16 @@ export async function getAllSites(page: Page, reply: ServiceReply, context?: Var
       session,
       menu: context?.menu === true,
       idBeekeeper: context?.idBeekeeper ?? (page.idBeekeper || null),
-      hashes: await hashCrew(page.platform.hasher, fields.BEEKEEPERS),
+      passwords: crewPasswords(page.platform.hasher, fields.BEEKEEPERS),
+      hashFailure: null,
       failed: false,
       keys: [],
     };
   } catch (error) {
     page.$modal_dialog.error(`getAllSites error: ${failure(error)}`);
-    return;
+    return false;
   }
-  return new Promise<void>((resolve) => {
+  return new Promise<boolean>((resolve) => {
     try {
       page.db.transaction(
         (tx) => {
@@ -117,8 +121,11 @@ export async function getAllSites(page: Page, reply: ServiceReply, context?: Var
           survey(tx, (next, found) => rebuild(page, download, next, found));
         },
         (error: SQLError) => {
-          page.$modal_dialog.error(`Error to synchronize information, error code ${error.code}`);
-          resolve();
+          // the hasher failing is no database error: it reads as the reply's handling did
+          if (download.hashFailure !== null)
+            page.$modal_dialog.error(`getAllSites error: ${download.hashFailure}`);
+          else page.$modal_dialog.error(`Error to synchronize information, error code ${error.code}`);
+          resolve(false);
         },
         () => {
           // a download that rolled back leaves every key as it was, with the tables
@@ -129,12 +136,12 @@ export async function getAllSites(page: Page, reply: ServiceReply, context?: Var
             page.kv.setItem("sync", "1");
             page.screen.open(homeScreen(page.kv));
           }
-          resolve();
+          resolve(!download.failed);
         },
       );
     } catch (error) {
       page.$modal_dialog.error(`getAllSites error: ${failure(error)}`);
-      resolve();
+      resolve(false);
     }
   });
 }
@@ -242,6 +249,9 @@ function insertSections(page: Page, download: Download, tx: SQLTransaction, sect
     return false;
   };
   const signedIn = stored(download.idBeekeeper);
+  // Crew rows whose hash is still under way go in with no password that verifies, and get
+  // their hash before the transaction ends: the hasher works while the sections are written.
+  const awaiting: { table: string; rowid: number; row: number }[] = [];
   for (const { def, rows } of sections) {
     if (rows.length === 0) continue;
     const sql = insertStatement(tableDef(def.table));
@@ -250,14 +260,32 @@ function insertSections(page: Page, download: Download, tx: SQLTransaction, sect
     for (let r = 0; r < rows.length; r++) {
       const row = rows[r];
       const item = (row && typeof row === "object" ? row : {}) as Record<string, unknown>;
+      let hashLater = false;
       for (let c = 0; c < fields.length; c++) {
         const source = fields[c];
         if (source === SIGNED_IN) values[c] = signedIn;
-        else if (source === PASSWORD_HASH) values[c] = download.hashes[r] ?? NO_PASSWORD;
-        else values[c] = stored(item[source]);
+        else if (source === PASSWORD_HASH) {
+          const password = download.passwords[r] ?? NO_PASSWORD;
+          hashLater = typeof password !== "string";
+          values[c] = hashLater ? NO_PASSWORD : password;
+        } else values[c] = stored(item[source]);
       }
+      const inserted = hashLater
+        ? (_tx: SQLTransaction, result: SQLResultSet) =>
+            awaiting.push({ table: def.table, rowid: result.insertId, row: r })
+        : null;
       // the queue copies the values, so one array serves every row
-      tx.executeSql(sql, values, null, insertFailed);
+      tx.executeSql(sql, values, inserted, insertFailed);
     }
   }
+  if (!download.passwords.some((password) => typeof password !== "string")) return;
+  const hashes = Promise.all(download.passwords).catch((error: unknown) => {
+    download.hashFailure = failure(error);
+    throw error;
+  });
+  tx.waitFor(hashes, (next, done) => {
+    // the table's name comes from our own list of sections
+    for (const { table, rowid, row } of awaiting)
+      next.executeSql(`UPDATE "${table}" SET password = ? WHERE rowid = ?`, [done[row], rowid]);
+  });
 }

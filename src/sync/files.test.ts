@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { makePage } from "../core/testing.ts";
 import { bytesToBase64 } from "../platform/files/index.ts";
+import { mountPage } from "../screen-testing.ts";
 import { getFileContentAsBase64, splitDataUrl } from "./files.ts";
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -12,7 +12,7 @@ const JPEG = new Uint8Array([
 
 describe("getFileContentAsBase64", () => {
   it("hands over a photo as a data URL whose payload decodes to the file's bytes", async () => {
-    const t = makePage();
+    const t = mountPage();
     t.fake.files.put("hivora-file:cam/photo1.jpg", "image/jpeg", JPEG);
     const callback = vi.fn();
     getFileContentAsBase64(t.page, "hivora-file:cam/photo1.jpg", callback);
@@ -24,7 +24,7 @@ describe("getFileContentAsBase64", () => {
   });
 
   it("reads back what a capture service saved, under the path it was given", async () => {
-    const t = makePage();
+    const t = mountPage();
     const path = await t.fake.platform.files.save(new Blob([JPEG], { type: "audio/mpeg" }), "rec 1.mp3");
     const callback = vi.fn();
     getFileContentAsBase64(t.page, path, callback);
@@ -33,7 +33,7 @@ describe("getFileContentAsBase64", () => {
   });
 
   it("reports a path that leads to no file and never calls back", async () => {
-    const t = makePage();
+    const t = mountPage();
     const callback = vi.fn();
     getFileContentAsBase64(t.page, "hivora-file:cam/gone.jpg", callback);
     await flush();

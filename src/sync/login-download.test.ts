@@ -5,13 +5,13 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import layout from "../../screens/index.html?raw";
 import { Language } from "../core/language/Language.ts";
 import { tables } from "../core/language/tables.ts";
-import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
 import { startLogin } from "../home/index.ts";
 import { loginData } from "../home/login/testing.ts";
 import * as en from "../language/en/index.ts";
 import * as es from "../language/es/index.ts";
 import type { FakePlatform } from "../platform/fake.ts";
+import { type Fixture, mountPage } from "../screen-testing.ts";
 import { getAllSites } from "./download.ts";
 import { query, replyData } from "./download-testing.ts";
 import { databaseWith } from "./testing.ts";
@@ -46,12 +46,12 @@ const OLD_KEYS = {
   logout: "1",
 };
 
-let t: TestPage;
+let t: Fixture;
 let db: Database;
 
 async function phoneOf58(): Promise<FakePlatform> {
   db = await databaseWith([]);
-  const first = makePage({ db, platform: { kv: { ...OLD_KEYS } } });
+  const first = mountPage({ db, platform: { kv: { ...OLD_KEYS } } });
   await getAllSites(
     first.page,
     { success: true, data: replyData("APIARIST", { LOOPS: [{ idLoop: 1, loop_name: "Loop of 58" }] }) },
@@ -62,7 +62,7 @@ async function phoneOf58(): Promise<FakePlatform> {
 
 /** The login screen, opened (again) on this phone. */
 async function openLogin(fake: FakePlatform): Promise<void> {
-  t = makePage({ layout, tables: tables(en, es), db, fake });
+  t = mountPage({ layout, tables: tables(en, es), db, fake });
   new Language(t.page).setLanguage();
   startLogin(t.page);
   await flush();

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
 import { createFakePlatform } from "../platform/fake.ts";
+import { type Fixture, mountPage } from "../screen-testing.ts";
 import { addQueueColumn, MIGRATIONS, type MigrationStep, migrate, reportMigration } from "./migrations.ts";
 import { CREATE_REFUSALS, CREATE_REFUSED, requeue } from "./refused.ts";
 import { databaseWith, insert, QUEUE, run, select, settle } from "./testing.ts";
@@ -63,7 +63,7 @@ async function allQueued(db: Database): Promise<string[]> {
 
 /** One upload: every row sent is answered by `answer` (a confirmation unless it says otherwise). */
 async function uploadOnce(db: Database, answer?: (id: string) => Record<string, unknown> | undefined) {
-  const t: TestPage = makePage({ db, platform: { kv: { ...KV } } });
+  const t: Fixture = mountPage({ db, platform: { kv: { ...KV } } });
   queryUpload(t.page);
   await settle(db);
   const sent: Record<string, string>[] = [];

@@ -3,7 +3,7 @@
 // the rest of the queue and the download that follows are not held up by it. The user sees
 // it there and sends it again or discards it. Downloads never drop these tables.
 
-import type { SQLTransaction } from "../db/index.ts";
+import type { Database, SQLTransaction } from "../db/index.ts";
 import { type TableDef, tableDef } from "./schema.ts";
 
 /** Uploads in a row that refuse a row before it is set aside. */
@@ -166,4 +166,28 @@ export function requeue(tx: SQLTransaction, rowid: number, table: string): void 
 
 export function discard(tx: SQLTransaction, rowid: number): void {
   tx.executeSql("DELETE FROM tb_refused WHERE rowid = ?", [rowid]);
+}
+
+/** How many records the office refused; a phone that never had one has no table and says 0. */
+export function countRefused(db: Database, then: (n: number) => void): void {
+  db.readTransaction((tx) =>
+    tx.executeSql(
+      "SELECT COUNT(*) AS n FROM tb_refused",
+      [],
+      (_tx, result) => then(Number(result.rows.item(0)?.n ?? 0)),
+      () => false,
+    ),
+  );
+}
+
+const refusedListeners = new WeakMap<object, () => void>();
+
+/** Lets a screen hear that an upload set rows aside while it is open (its badge follows). */
+export function onRefusedMoved(screen: object, listener: () => void): void {
+  refusedListeners.set(screen, listener);
+}
+
+/** Told by the upload once rows were set aside. */
+export function refusedMoved(screen: object): void {
+  refusedListeners.get(screen)?.();
 }

@@ -3,16 +3,33 @@ import { describe, expect, it } from "vitest";
 import { API_ROOT, CONTROLLER_ROOT } from "../../service/addresses.ts";
 import { inProcessService } from "../../service/in-process.ts";
 import { routeModules } from "../../service/routes/index.ts";
-import { DEMO_COMPANY, DEMO_MEMBER_IDS, SECOND_APIARIST } from "../../service/seed.ts";
+import {
+  BROKER_COMPANY,
+  DEMO_BROKER,
+  DEMO_COMPANY,
+  DEMO_MEMBER_IDS,
+  SECOND_APIARIST,
+} from "../../service/seed.ts";
+import { seedFields } from "../../service/seed-fields.ts";
 import type { StateDb } from "../../service/state/open.ts";
 import { seededState } from "../../service/state/test-state.ts";
 import { issueToken } from "../../service/state/tokens.ts";
+import { hiveCounters } from "../../service/state/working-set.ts";
 import { Beeyard_offline } from "../beeyards/offline.ts";
-import { makePage, type TestPage } from "../core/testing.ts";
+import { installOrder } from "../broker/orders/install.ts";
 import type { Database } from "../db/index.ts";
 import { openMemoryDatabase, useMemoryEngine } from "../db/memory.ts";
 import { targetText } from "../fields/counts.ts";
+import {
+  add_remove,
+  losses,
+  split,
+  transfer_field_to_beeyard,
+  transfer_field_to_field,
+  transfer_to_inventory_field,
+} from "../fields/field-movements.ts";
 import { Field_offline } from "../fields/offline.ts";
+import { type Fixture, mountPage } from "../screen-testing.ts";
 import { install_order } from "../tasks/orders/install-order.ts";
 import { getAllSites } from "./download.ts";
 import { query } from "./download-testing.ts";
@@ -24,16 +41,22 @@ import { VarOff } from "./varoff.ts";
 // must be the same after both, and the same as the phone showed right after the offline save.
 
 const ME = DEMO_MEMBER_IDS.beekeeper;
+const BROKER_MEMBER = DEMO_MEMBER_IDS.broker;
 const TM = "2026-04-07 09:05:03";
 type Fields = Record<string, string | number>;
 type Send = (method: "GET" | "POST", url: string, fields: Fields | URLSearchParams) => Promise<unknown>;
 
-interface World {
-  state: StateDb;
+interface Phone {
   send: Send;
-  phone: TestPage;
+  phone: Fixture;
   db: Database;
+}
+
+interface World extends Phone {
+  state: StateDb;
   ids: Ids;
+  /** A broker's phone beside the apiarist's, on the broker's token. */
+  broker: Phone;
 }
 
 interface Ids {
@@ -46,6 +69,12 @@ interface Ids {
   far: number;
   ranch: number;
   farRanch: number;
+  /** Two fields of one ranch: the first with two drops (f1, f2), the second with f3. */
+  field: number;
+  f1: number;
+  f2: number;
+  field2: number;
+  f3: number;
 }
 
 function idsOf(state: StateDb): Ids {
@@ -73,11 +102,27 @@ function idsOf(state: StateDb): Ids {
     far,
     ranch,
     farRanch: one("SELECT idRanch AS id FROM points WHERE idPoint = ?", far),
+    ...fieldIds(state),
   };
 }
 
-async function world(): Promise<World> {
+function fieldIds(state: StateDb) {
+  const drops = (name: string) =>
+    (
+      state
+        .prepare(
+          "SELECT p.idPoint, p.idField FROM points p JOIN fields f ON f.idField = p.idField WHERE f.field_name = ? ORDER BY p.idPoint",
+        )
+        .all(name) as { idPoint: number; idField: number }[]
+    ).map((r) => [r.idPoint, r.idField]);
+  const [[f1, field], [f2]] = drops("Upper Rows");
+  const [[f3, field2]] = drops("Lower Rows");
+  return { field, f1, f2, field2, f3 };
+}
+
+async function world(prepare: (state: StateDb, ids: Ids) => void = () => {}): Promise<World> {
   const { db: state } = await seededState();
+  seedFields(state);
   const ids = idsOf(state);
   // room to move: the source beeyard and drop hold 20, each drop has room for more
   state.prepare("UPDATE beeyards SET hives_installed = 20 WHERE IdBeeyard = ?").run(ids.a);
@@ -89,9 +134,37 @@ async function world(): Promise<World> {
       "INSERT INTO brood_chambers (idSite, site, singles, doubles, story) VALUES (?, 'BEEYARD', 9, 9, 9)",
     )
     .run(ids.a);
+  prepare(state, ids);
   const token = issueToken(state, ME);
   const service = inProcessService({ state, routes: routeModules, log: () => {} });
-  const send: Send = async (method, url, fields) => {
+  const send = sender(service, token);
+  useMemoryEngine();
+  const db = openMemoryDatabase();
+  const kv = { USER: "APIARIST", idBroker: "0", idTeamMember: String(ME), idUser: String(DEMO_COMPANY) };
+  const phone = mountPage({ db, platform: { kv } });
+  const brokerDb = openMemoryDatabase("BrokerPhone");
+  const broker = {
+    send: sender(service, issueToken(state, BROKER_MEMBER)),
+    db: brokerDb,
+    phone: mountPage({
+      db: brokerDb,
+      platform: {
+        kv: {
+          USER: "BROKER",
+          idBroker: String(DEMO_BROKER),
+          idTeamMember: String(BROKER_MEMBER),
+          idUser: String(BROKER_COMPANY),
+        },
+      },
+    }),
+  };
+  const w = { state, send, phone, db, ids, broker };
+  await download(w);
+  return w;
+}
+
+function sender(service: ReturnType<typeof inProcessService>, token: string): Send {
+  return async (method, url, fields) => {
     const body = (
       fields instanceof URLSearchParams
         ? fields
@@ -105,13 +178,6 @@ async function world(): Promise<World> {
     });
     return JSON.parse(reply?.body ?? "null");
   };
-  useMemoryEngine();
-  const db = openMemoryDatabase();
-  const kv = { USER: "APIARIST", idBroker: "0", idTeamMember: String(ME), idUser: String(DEMO_COMPANY) };
-  const phone = makePage({ db, platform: { kv } });
-  const w = { state, send, phone, db, ids };
-  await download(w);
-  return w;
 }
 
 async function download(w: World): Promise<void> {
@@ -126,7 +192,7 @@ async function download(w: World): Promise<void> {
 }
 
 /** Sends every queued row as the upload does: each column a form field, NULL as empty. */
-async function upload(w: World): Promise<void> {
+async function upload(w: Phone): Promise<void> {
   for (const [table, path] of [
     ["tb_activities", "Synchronize/synchronize_up"],
     ["tb_activities_points", "Synchronize/sync_point"],
@@ -161,8 +227,8 @@ async function shown(w: World) {
   );
   const drops = await query(
     w.db,
-    "SELECT idPoint, hives_installed FROM tb_points WHERE idPoint IN (?, ?, ?) ORDER BY idPoint",
-    [ids.d1, ids.d2, ids.far],
+    "SELECT idPoint, hives_installed FROM tb_points WHERE idPoint IN (?, ?, ?, ?, ?, ?) ORDER BY idPoint",
+    [ids.d1, ids.d2, ids.far, ids.f1, ids.f2, ids.f3],
   );
   const ranches = await query(
     w.db,
@@ -187,7 +253,7 @@ function varOff(fill: Partial<Record<keyof VarOff, unknown>>): VarOff {
 
 interface Road {
   online: (w: World) => Promise<unknown>;
-  offline: (w: World) => void;
+  offline: (w: World) => unknown;
 }
 
 const beeyardMove =
@@ -204,7 +270,6 @@ const dropMove =
       new Field_offline(
         w.phone.page,
         varOff({ site: "RANCH", idSiteSource: w.ids.ranch, idDrop: w.ids.d1, ...fill(w.ids) }),
-        () => {},
       ),
     );
 
@@ -278,6 +343,171 @@ function orderLine(state: StateDb) {
        ORDER BY l.idOrderDetail LIMIT 1`,
     )
     .get(DEMO_COMPANY) as { idOrder: number; idField: number; idOrderDetail: number; idPoint: number };
+}
+
+// The field screens' movements across a field's drops, online by their requests, offline by
+// the field writers.
+const points = (name: string, list: [number, number][], th = false) =>
+  list.flatMap(([idP, h], i) => [
+    [`${name}[${i}][_idP]`, String(idP)],
+    [`${name}[${i}][_h]`, String(h)],
+    ...(th ? [[`${name}[${i}][_th]`, "10"]] : []),
+  ]);
+const form = (...pairs: string[][]) => new URLSearchParams(pairs as [string, string][]);
+const items = (list: [number, number][]) => list.map(([_idP, h]) => ({ _idP, _h: String(h), _th: 10 }));
+
+function fieldRoads(): [string, [number, number, number], Road][] {
+  const fieldMove =
+    (activity: "ADD" | "REMOVE" | "LOSSES" | "SPLIT", list: (ids: Ids) => [number, number][]) =>
+    (w: World) => {
+      const record = { _idF: w.ids.field, _v: items(list(w.ids)), hives_num: 20, _w: "", _ist: "0" };
+      if (activity === "ADD" || activity === "REMOVE")
+        return add_remove(w.phone.page, { ...record, _w: activity });
+      return (activity === "SPLIT" ? split : losses)(w.phone.page, record);
+    };
+  const fieldOnline =
+    (path: string, activity: string, list: (ids: Ids) => [number, number][]) => (w: World) =>
+      w.send(
+        "POST",
+        `${CONTROLLER_ROOT}Visit/${path}`,
+        activity === "ADD" || activity === "REMOVE"
+          ? form(
+              ["_idU", String(DEMO_COMPANY)],
+              ["_idB", String(ME)],
+              ["_tf", "20"],
+              ["_ti", "0"],
+              ["_idF", String(w.ids.field)],
+              ...points("_v", list(w.ids)),
+              ["_w", activity],
+              ["_tm", TM],
+            )
+          : form(
+              ["_idB", String(ME)],
+              ["_idU", String(DEMO_COMPANY)],
+              ["_idF", String(w.ids.field)],
+              ...points("_v", list(w.ids)),
+              ["_tm", TM],
+            ),
+      );
+  const two = (ids: Ids): [number, number][] => [
+    [ids.f1, 3],
+    [ids.f2, 2],
+  ];
+  const one = (ids: Ids): [number, number][] => [[ids.f1, 2]];
+  return [
+    [
+      "field install of 3 and 2 on two drops",
+      [-5, 0, 5],
+      { online: fieldOnline("add_remove_field", "ADD", two), offline: fieldMove("ADD", two) },
+    ],
+    [
+      "field removal of 2",
+      [2, 0, -2],
+      { online: fieldOnline("add_remove_field", "REMOVE", one), offline: fieldMove("REMOVE", one) },
+    ],
+    [
+      "field losses of 2",
+      [0, 0, -2],
+      { online: fieldOnline("losses_field", "LOSSES", one), offline: fieldMove("LOSSES", one) },
+    ],
+    [
+      "field split of 3 and 2",
+      [0, 0, 5],
+      { online: fieldOnline("split_field", "SPLIT", two), offline: fieldMove("SPLIT", two) },
+    ],
+    [
+      "field transfer of 2 to another field's drop",
+      [0, 0, 0],
+      {
+        online: (w) =>
+          transfer(
+            w,
+            "field_to_field",
+            form(
+              ["_idU", String(DEMO_COMPANY)],
+              ["_idB", String(ME)],
+              ["_idFS", String(w.ids.field)],
+              ...points("_vs", one(w.ids), true),
+              ["_idFT", String(w.ids.field2)],
+              ...points("_vt", [[w.ids.f3, 2]], true),
+              ["_tt", "2"],
+              ["_tm", TM],
+            ),
+          ),
+        offline: (w) =>
+          transfer_field_to_field(w.phone.page, {
+            _idF: w.ids.field,
+            _vs: items(one(w.ids)),
+            _vt: items([[w.ids.f3, 2]]),
+            _idFT: w.ids.field2,
+            _tt: 2,
+            hives_num: 20,
+          }),
+      },
+    ],
+    ...(
+      [
+        ["beeyard", "b", "0", [0, 2, -2]],
+        ["truck", "truck", "1", [2, 0, -2]],
+      ] as const
+    ).map(([what, key, ist, change]): [string, [number, number, number], Road] => [
+      `field transfer of 2 to a ${what}`,
+      [...change],
+      {
+        online: (w) =>
+          transfer(
+            w,
+            "field_to_beeyard",
+            form(
+              ["_idU", String(DEMO_COMPANY)],
+              ...points("_vs", one(w.ids), true),
+              ["_ht", "2"],
+              ["_idF", String(w.ids.field)],
+              ["_idBY", String(w.ids[key])],
+              ["_idB", String(ME)],
+              ["_tm", TM],
+              ["_cd", "0 0"],
+              ["_ist", ist],
+            ),
+          ),
+        offline: (w) =>
+          transfer_field_to_beeyard(w.phone.page, {
+            _idF: w.ids.field,
+            _vs: items(one(w.ids)),
+            _idBY: w.ids[key],
+            _ht: "2",
+            _ist: ist,
+            hives_num: 20,
+          }),
+      },
+    ]),
+    [
+      "field transfer of 2 to the inventory",
+      [2, 0, -2],
+      {
+        online: (w) =>
+          transfer(
+            w,
+            "transfer_to_inventory_field",
+            form(
+              ["_idU", String(DEMO_COMPANY)],
+              ["_idB", String(ME)],
+              ["_idFS", String(w.ids.field)],
+              ...points("_vs", one(w.ids), true),
+              ["_tt", "2"],
+              ["_tm", TM],
+            ),
+          ),
+        offline: (w) =>
+          transfer_to_inventory_field(w.phone.page, {
+            _idF: w.ids.field,
+            _vs: items(one(w.ids)),
+            _tt: 2,
+            hives_num: 20,
+          }),
+      },
+    ],
+  ];
 }
 
 // Each movement kind with the change of the counters it makes (inventory, on beeyards, on
@@ -571,6 +801,7 @@ const ROADS: [string, [number, number, number], Road][] = [
       },
     },
   ],
+  ...fieldRoads(),
 ];
 
 describe("the counters and hive counts agree across the two roads", () => {
@@ -589,7 +820,7 @@ describe("the counters and hive counts agree across the two roads", () => {
 
     const offline = await world();
     expect(await shown(offline)).toEqual(start);
-    road.offline(offline);
+    await road.offline(offline);
     await drain(offline.db);
     expect(offline.phone.page.$modal_dialog.current().kind).toBeNull();
     const afterSave = await shown(offline);
@@ -608,4 +839,319 @@ it("a movement leaves the other company's counters alone", async () => {
   const before = other();
   await visit(w, "ADD", 5);
   expect(other()).toEqual(before);
+});
+
+// The broker's movements. The broker moves an apiarist's hives between its hives in transit,
+// its trucks and the drops of a field: at the field visit and on the truck screens online only,
+// and by an order's install offline only. Where a road does not exist for a movement, the other
+// road is the movement that reaches the same state: the apiarist's own online install of the
+// same order line, or the apiarist's offline install, uninstall or transfer to its truck on the
+// same drop, uploaded. What both roads must leave is what the broker's phone shows after its next
+// download, the stand-in's truck and the apiarist's counters (what the apiarist's phones
+// download); the broker's own offline save must show the same right after it.
+
+interface BrokerIds {
+  /** A field of the company with two drops, and its ranch. */
+  field: number;
+  ranch: number;
+  d1: number;
+  d2: number;
+  /** An order line with 3 hives left to install, the other lines of its order installed. */
+  line: { idOrder: number; idField: number; idOrderDetail: number; idPoint: number };
+}
+
+function brokerIds(state: StateDb): BrokerIds {
+  const line = orderLine(state);
+  const { field } = state
+    .prepare(
+      `SELECT MIN(idField) AS field FROM (SELECT idField FROM points WHERE idApiarist = ? AND idField <> ?
+       GROUP BY idField HAVING COUNT(*) >= 2)`,
+    )
+    .get(DEMO_COMPANY, line.idField) as { field: number };
+  const [d1, d2] = (
+    state
+      .prepare("SELECT idPoint, idRanch FROM points WHERE idField = ? ORDER BY idPoint LIMIT 2")
+      .all(field) as {
+      idPoint: number;
+      idRanch: number;
+    }[]
+  ).map((r) => r.idPoint);
+  const { ranch } = state.prepare("SELECT idRanch AS ranch FROM points WHERE idPoint = ?").get(d1) as {
+    ranch: number;
+  };
+  return { field, ranch, d1, d2, line };
+}
+
+async function brokerWorld(): Promise<World & { b: BrokerIds }> {
+  let b: BrokerIds | undefined;
+  const w = await world((state, ids) => {
+    b = brokerIds(state);
+    state
+      .prepare(
+        "UPDATE order_lines SET total_installed = hives_requested WHERE idOrder = ? AND idOrderDetail <> ?",
+      )
+      .run(b.line.idOrder, b.line.idOrderDetail);
+    state
+      .prepare("UPDATE order_lines SET total_installed = hives_requested - 3 WHERE idOrderDetail = ?")
+      .run(b.line.idOrderDetail);
+    state
+      .prepare("UPDATE points SET hives_installed = 10, allowed_hives = 40 WHERE idPoint IN (?, ?)")
+      .run(b.d1, b.d2);
+    state.prepare("UPDATE beeyards SET hives_installed = 10 WHERE IdBeeyard = ?").run(ids.truck);
+  });
+  await brokerDownload(w);
+  return { ...w, b: b as BrokerIds };
+}
+
+async function brokerDownload(w: World): Promise<void> {
+  const reply = await w.broker.send("GET", `${CONTROLLER_ROOT}Synchronize/synchronize_down`, {
+    idu: BROKER_COMPANY,
+    idb: BROKER_MEMBER,
+    idbr: DEMO_BROKER,
+    us: "BROKER",
+  });
+  await getAllSites(w.broker.phone.page, JSON.parse(JSON.stringify(reply)), {
+    menu: false,
+    idBeekeeper: BROKER_MEMBER,
+  });
+  await drain(w.broker.db);
+}
+
+/** What the broker's phone shows: in transit per apiarist, the fields' and drops' hives, the line still open. */
+async function brokerPhoneShows(w: World & { b: BrokerIds }) {
+  const { b } = w;
+  const numbers = async (sql: string, params: unknown[]) =>
+    (await query(w.broker.db, sql, params)).map((r) => Number(r.n));
+  const open = await numbers(
+    "SELECT total_required AS n FROM tb_orders WHERE idOrderDetail = ? AND estatus = 'IN PROGRESS'",
+    [b.line.idOrderDetail],
+  );
+  return {
+    transit: await numbers("SELECT inventory AS n FROM tb_users WHERE idUser IN (?, ?) ORDER BY idUser", [
+      DEMO_COMPANY,
+      SECOND_APIARIST,
+    ]),
+    fields: [
+      ...(await numbers("SELECT MAX(hives_num) AS n FROM tb_fields WHERE idField = ?", [b.field])),
+      ...(await numbers("SELECT MAX(hives_num) AS n FROM tb_fields WHERE idField = ?", [b.line.idField])),
+    ],
+    drops: await numbers(
+      "SELECT hives_installed AS n FROM tb_points WHERE idPoint IN (?, ?, ?) ORDER BY idPoint = ?, idPoint",
+      [b.d1, b.d2, b.line.idPoint, b.line.idPoint],
+    ),
+    lineLeft: open.length === 0 ? null : open[0],
+  };
+}
+
+/** What the stand-in holds beyond the broker's phone: the truck and the apiarist's counters. */
+function standInHolds(w: World) {
+  const counters = hiveCounters(w.state, DEMO_COMPANY);
+  return {
+    truck: (
+      w.state.prepare("SELECT hives_installed FROM beeyards WHERE IdBeeyard = ?").get(w.ids.truck) as {
+        hives_installed: number;
+      }
+    ).hives_installed,
+    counters: [counters.inventory, counters.installed_on_beeyards, counters.installed_on_fields],
+  };
+}
+
+type BrokerWorld = World & { b: BrokerIds };
+interface BrokerRoad {
+  online: (w: BrokerWorld) => Promise<unknown>;
+  /** The offline save, on the broker's phone or on the apiarist's; none for a move only made online. */
+  offline?: { on: "broker" | "apiarist"; save: (w: BrokerWorld) => void };
+}
+interface BrokerChange {
+  transit: [number, number];
+  fields: [number, number];
+  /** The field's two drops, then the order line's drop. */
+  drops: [number, number, number];
+  lineLeft: number | null;
+  truck: number;
+  /** The apiarist's inventory, on beeyards, on fields. */
+  counters: [number, number, number];
+}
+
+const fieldVisit = (w: BrokerWorld, act: "ADD" | "REMOVE", h: number) =>
+  w.broker.send("POST", `${CONTROLLER_ROOT}VisitBroker/ins_uni_25`, {
+    _idD: w.b.d1,
+    _idBR: DEMO_BROKER,
+    _idU: DEMO_COMPANY,
+    _idB: BROKER_MEMBER,
+    _idF: w.b.field,
+    _idT: "TR",
+    _h: h,
+    _all: 40,
+    _w: act,
+    _tz: TM,
+  });
+
+const truckScreen = (w: BrokerWorld, act: "ADD" | "REMOVE", source: "TR" | "truck", h: [number, number]) =>
+  w.broker.send("POST", `${CONTROLLER_ROOT}VisitBroker/ins_uni`, {
+    _idBR: DEMO_BROKER,
+    _idA: DEMO_COMPANY,
+    _idU: DEMO_COMPANY,
+    _idB: BROKER_MEMBER,
+    _idF: w.b.field,
+    _idT: source === "TR" ? "TR" : w.ids.truck,
+    "_d[0][_idD]": w.b.d1,
+    "_d[0][_h]": h[0],
+    "_d[1][_idD]": w.b.d2,
+    "_d[1][_h]": h[1],
+    _w: act,
+    _tz: TM,
+  });
+
+/** The apiarist's own offline move on the field's first drop. */
+const apiaristOnDrop = (
+  fill: (w: BrokerWorld) => Partial<Record<keyof VarOff, unknown>>,
+  call: (o: Field_offline) => void,
+) => ({
+  on: "apiarist" as const,
+  save: (w: BrokerWorld) =>
+    call(
+      new Field_offline(
+        w.phone.page,
+        varOff({ site: "RANCH", idSiteSource: w.b.ranch, idDrop: w.b.d1, ...fill(w) }),
+      ),
+    ),
+});
+
+const BROKER_ROADS: [string, BrokerChange, BrokerRoad][] = [
+  [
+    "broker's order install of the 3 hives left on a line",
+    { transit: [-3, 0], fields: [0, 3], drops: [0, 0, 3], lineLeft: null, truck: 0, counters: [-3, 0, 3] },
+    {
+      online: (w) =>
+        w.send("POST", `${CONTROLLER_ROOT}Field/install_fieldV2_4_9`, {
+          _idU: DEMO_COMPANY,
+          _idB: ME,
+          _idO: w.b.line.idOrder,
+          _idF: w.b.line.idField,
+          _idD: w.b.line.idPoint,
+          _idOD: w.b.line.idOrderDetail,
+          _h: 3,
+          _tm: TM,
+        }),
+      offline: {
+        on: "broker",
+        save: (w) =>
+          installOrder(
+            w.broker.phone.page,
+            {
+              ido: String(w.b.line.idOrder),
+              idu: String(DEMO_COMPANY),
+              idf: String(w.b.line.idField),
+              lines: [
+                {
+                  idPoint: String(w.b.line.idPoint),
+                  idOrderDetail: String(w.b.line.idOrderDetail),
+                  hives: 3,
+                },
+              ],
+            },
+            () => {},
+          ),
+      },
+    },
+  ],
+  [
+    "broker's field-visit install of 3 from transit",
+    { transit: [-3, 0], fields: [3, 0], drops: [3, 0, 0], lineLeft: 3, truck: 0, counters: [-3, 0, 3] },
+    {
+      online: (w) => fieldVisit(w, "ADD", 3),
+      offline: apiaristOnDrop(
+        () => ({ hives_affected: 3, activity: "ADD" }),
+        (o) => o.in_uni("offline"),
+      ),
+    },
+  ],
+  [
+    "broker's field-visit uninstall of 2 into transit",
+    { transit: [2, 0], fields: [-2, 0], drops: [-2, 0, 0], lineLeft: 3, truck: 0, counters: [2, 0, -2] },
+    {
+      online: (w) => fieldVisit(w, "REMOVE", 2),
+      offline: apiaristOnDrop(
+        () => ({ hives_affected: 2, activity: "REMOVE" }),
+        (o) => o.in_uni("offline"),
+      ),
+    },
+  ],
+  [
+    "broker's install of 2 from transit on the truck screen",
+    { transit: [-2, 0], fields: [2, 0], drops: [2, 0, 0], lineLeft: 3, truck: 0, counters: [-2, 0, 2] },
+    {
+      online: (w) => truckScreen(w, "ADD", "TR", [2, 0]),
+      offline: apiaristOnDrop(
+        () => ({ hives_affected: 2, activity: "ADD" }),
+        (o) => o.in_uni("offline"),
+      ),
+    },
+  ],
+  [
+    "broker's uninstall of 2 into transit on the truck screen",
+    { transit: [2, 0], fields: [-2, 0], drops: [-2, 0, 0], lineLeft: 3, truck: 0, counters: [2, 0, -2] },
+    {
+      online: (w) => truckScreen(w, "REMOVE", "TR", [2, 0]),
+      offline: apiaristOnDrop(
+        () => ({ hives_affected: 2, activity: "REMOVE" }),
+        (o) => o.in_uni("offline"),
+      ),
+    },
+  ],
+  [
+    "broker's uninstall of 2 into a truck",
+    { transit: [2, 0], fields: [-2, 0], drops: [-2, 0, 0], lineLeft: 3, truck: 2, counters: [2, 0, -2] },
+    {
+      online: (w) => truckScreen(w, "REMOVE", "truck", [2, 0]),
+      offline: apiaristOnDrop(
+        (w) => ({ hives_affected: 2, activity: "D_T_B", idSiteTarget: w.ids.truck, coordinates: "0 0" }),
+        (o) => o.drop_to_beeyard_truck(),
+      ),
+    },
+  ],
+  [
+    // no offline road puts a truck's hives on drops: compared with the stand-in's state alone
+    "broker's install of 1 + 3 from a truck",
+    { transit: [-4, 0], fields: [4, 0], drops: [1, 3, 0], lineLeft: 3, truck: -4, counters: [-4, 0, 4] },
+    { online: (w) => truckScreen(w, "ADD", "truck", [1, 3]) },
+  ],
+];
+
+const minus = (after: number[], before: number[]) => after.map((n, i) => n - before[i]);
+
+describe("the broker's movements agree across the two roads", () => {
+  it.each(BROKER_ROADS)("%s", async (_name, change, road) => {
+    const online = await brokerWorld();
+    const start = { ...(await brokerPhoneShows(online)), ...standInHolds(online) };
+    expect(start.lineLeft).toBe(3);
+    const reply = (await road.online(online)) as { success: boolean; message: string };
+    expect([reply.success, reply.message]).toEqual([true, reply.message]);
+    await brokerDownload(online);
+    const afterOnline = { ...(await brokerPhoneShows(online)), ...standInHolds(online) };
+    expect({
+      transit: minus(afterOnline.transit, start.transit),
+      fields: minus(afterOnline.fields, start.fields),
+      drops: minus(afterOnline.drops, start.drops),
+      lineLeft: afterOnline.lineLeft,
+      truck: afterOnline.truck - start.truck,
+      counters: minus(afterOnline.counters, start.counters),
+    }).toEqual(change);
+    if (!road.offline) return;
+
+    const offline = await brokerWorld();
+    expect({ ...(await brokerPhoneShows(offline)), ...standInHolds(offline) }).toEqual(start);
+    const saver = road.offline.on === "broker" ? offline.broker : offline;
+    road.offline.save(offline);
+    await drain(saver.db);
+    expect(saver.phone.page.$modal_dialog.current()).toEqual({ kind: null, text: "" });
+    const afterSave = await brokerPhoneShows(offline);
+    await upload(saver);
+    await brokerDownload(offline);
+    const afterDownload = { ...(await brokerPhoneShows(offline)), ...standInHolds(offline) };
+    expect(afterDownload).toEqual(afterOnline);
+    // the broker's phone shows its own save at once, as the download will bring it
+    if (road.offline.on === "broker") expect(afterSave).toEqual(await brokerPhoneShows(online));
+  });
 });

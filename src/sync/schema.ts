@@ -120,7 +120,7 @@ export const TABLES: readonly TableDef[] = [
     name: "tb_points",
     group: "both",
     columns: cols(
-      "idPoint INTEGER, idRanch INTEGER, point_num INTEGER, point_name VARCHAR(150), allowed_hives INTEGER, hives_installed INTEGER, idApiarist INTEGER",
+      "idPoint INTEGER, idRanch INTEGER, point_num INTEGER, point_name VARCHAR(150), allowed_hives INTEGER, hives_installed INTEGER, idApiarist INTEGER, idField INTEGER",
     ),
   },
   {

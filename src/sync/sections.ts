@@ -103,7 +103,7 @@ export const SECTIONS: readonly SectionDef[] = [
     section: "POINTS",
     group: "both",
     table: "tb_points",
-    fields: f("idPoint idRanch point_num point_name allowed_hives hives_installed idApiarist"),
+    fields: f("idPoint idRanch point_num point_name allowed_hives hives_installed idApiarist idField"),
   },
   {
     section: "BEEKEEPERS",

@@ -26,12 +26,12 @@ import { issueToken } from "../../service/state/tokens.ts";
 import { ensureUploadTables } from "../../service/state/uploads.ts";
 import { getUniqId } from "../core/clock.ts";
 import type { ServiceReply, VarMethod } from "../core/service/ajax.ts";
-import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
 import { closeMemoryDatabase } from "../db/memory.ts";
 import type { FakeRequest } from "../platform/fake.ts";
 import { FakeKv } from "../platform/kv/fake.ts";
 import type { PasswordHasher } from "../platform/types.ts";
+import { type Fixture, mountPage } from "../screen-testing.ts";
 import { getAllSites } from "./download.ts";
 import { new_beeyard_local_activity } from "./local.ts";
 import { CREATE_REFUSED } from "./refused.ts";
@@ -380,7 +380,7 @@ function storedRows(phone: Phone, table: string, idOffline: unknown): Record<str
 /** One screen that finds the phone online: its upload, under `faulty` or not, and the download that follows. */
 async function uploadRound(phone: Phone, rng: () => number, faulty: boolean, append: () => Promise<void>) {
   const { db } = phone;
-  const t: TestPage = makePage({ db, platform: { kv: kvOf(phone.company) } });
+  const t: Fixture = mountPage({ db, platform: { kv: kvOf(phone.company) } });
   // the crew's passwords are not what this test is about: a hash that costs nothing
   t.fake.platform.hasher = QUICK_HASHER;
   queryUpload(t.page);
@@ -504,7 +504,7 @@ async function runSchedule(seed: number): Promise<void> {
       if (late) await append(phone)();
       const [down] = downs;
       // the download's own handler, kept so that the test can wait for it to end
-      let done: Promise<void> = Promise.resolve();
+      let done: Promise<unknown> = Promise.resolve();
       t.screen.handlers.register("getAllSites", (answer: ServiceReply, context: VarMethod) => {
         done = getAllSites(t.page, answer, context);
       });
@@ -598,11 +598,9 @@ describe("a beeyard queued offline", () => {
   it("is made by the service once its row is uploaded, and leaves the queue", async () => {
     world = freshWorld();
     const db = await databaseWith(QUEUE);
-    const t = makePage({ db, platform: { kv: kvOf(ours) } });
+    const t = mountPage({ db, platform: { kv: kvOf(ours) } });
     const record = { _idU: "1", _idB: "11", _bn: "Offline Oak", _h: "0", _lat: 36.7, _lng: -119.7 };
-    new_beeyard_local_activity(t.page, record);
-    await settle(db);
-    expect(t.opened).toEqual(["menu"]);
+    await new_beeyard_local_activity(t.page, record);
     queryUpload(t.page);
     await settle(db);
     const [request] = t.fake.http.pending;

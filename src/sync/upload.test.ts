@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { queryUpload as probeStartsUpload, setUploadStarter } from "../core/probe/upload-hook.ts";
-import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
 import type { FakeRequest } from "../platform/fake.ts";
+import { type Fixture, mountPage } from "../screen-testing.ts";
 import { installSync } from "./index.ts";
 import { CREATE_REFUSALS, requeue } from "./refused.ts";
 import { tableDef } from "./schema.ts";
@@ -23,13 +23,13 @@ const POINT = "Synchronize/sync_point";
 const CHECKS = "Synchronize/sync_checks";
 const DOWN = "Synchronize/synchronize_down";
 
-let t: TestPage;
+let t: Fixture;
 let db: Database;
 
 async function mount(rows: { table: string; row: Record<string, unknown> }[] = []): Promise<void> {
   db = await databaseWith(QUEUE);
   for (const { table, row } of rows) await insert(db, table, row);
-  t = makePage({ layout: '<span id="lbl-online"></span>', db, platform: { kv: { ...KV } } });
+  t = mountPage({ layout: '<span id="lbl-online"></span>', db, platform: { kv: { ...KV } } });
 }
 
 async function upload(): Promise<void> {
@@ -288,7 +288,7 @@ describe("upload of the offline queue", () => {
 
   it("creates one-column placeholders on a phone that never downloaded, and sends nothing", async () => {
     db = await databaseWith([]);
-    t = makePage({ db, platform: { kv: { ...KV } } });
+    t = mountPage({ db, platform: { kv: { ...KV } } });
     await upload();
     for (const table of QUEUE) {
       const [info] = await select(db, `SELECT sql FROM sqlite_master WHERE name = ?`, [table]);
@@ -309,7 +309,7 @@ describe("upload of the offline queue", () => {
         resolve,
       ),
     ).catch(() => undefined);
-    t = makePage({ db, platform: { kv: { ...KV } } });
+    t = mountPage({ db, platform: { kv: { ...KV } } });
     await upload();
     expect(t.page.$modal_dialog.current().text).toMatch(/^Error to synchronize information, error code \d+$/);
     expect(uploads().map((r) => r.params().get("idOffline"))).toEqual(["57act000001"]);
@@ -352,7 +352,7 @@ describe("upload of the offline queue", () => {
       },
       readTransaction: db.readTransaction.bind(db),
     } as Database;
-    t = makePage({ db: counting, platform: { kv: { ...KV } } });
+    t = mountPage({ db: counting, platform: { kv: { ...KV } } });
     await upload();
     writes = 0;
     const sent = [...t.fake.http.pending];
@@ -410,7 +410,7 @@ describe("rows the office refuses", () => {
 
   /** One upload, as a screen that finds the phone online runs it: each row is answered by `answer`. */
   async function round(answer: (r: FakeRequest) => void): Promise<void> {
-    t = makePage({ layout: '<span id="lbl-online"></span>', db, platform: { kv: { ...KV } } });
+    t = mountPage({ layout: '<span id="lbl-online"></span>', db, platform: { kv: { ...KV } } });
     await upload();
     for (const r of uploads()) {
       if (r.params().get("idOffline") === NEW_YARD.idOffline) answer(r);
@@ -514,7 +514,7 @@ describe("rows the office refuses", () => {
   ])("counts nothing for %s: the service is down", async (_case, outage) => {
     await mount([{ table: "tb_activities", row: NEW_YARD }, ONE_PER_TABLE[2]]);
     for (let i = 0; i < 4; i++) {
-      t = makePage({ db, platform: { kv: { ...KV } } });
+      t = mountPage({ db, platform: { kv: { ...KV } } });
       await upload();
       for (const r of uploads()) outage(r);
       await settle(db);
@@ -527,7 +527,7 @@ describe("rows the office refuses", () => {
     "counts a 500 for one row once the service answers another row of the same upload (failure first: %s)",
     async (failureFirst) => {
       await mount([{ table: "tb_activities", row: NEW_YARD }, ONE_PER_TABLE[2]]);
-      t = makePage({ db, platform: { kv: { ...KV } } });
+      t = mountPage({ db, platform: { kv: { ...KV } } });
       await upload();
       const fail = async () => {
         request(UP, NEW_YARD.idOffline).respond(

@@ -4,8 +4,7 @@ import { ajaxCall, type FailedRequest, type ServiceReply, type VarMethod } from 
 import type { FormData } from "../core/service/encode.ts";
 import type { SQLError, SQLTransaction, SqlRow, SqlValue } from "../db/index.ts";
 import { registerGetAllSites } from "./download.ts";
-import { countRefusal, forgetRefusals, whenQueueCounted } from "./refused.ts";
-import { showRefusedCount } from "./refused-count.ts";
+import { countRefusal, forgetRefusals, refusedMoved, whenQueueCounted } from "./refused.ts";
 
 /** The queue tables in upload order, each with the path its rows go to. */
 export const UPLOAD_QUEUE = [
@@ -416,7 +415,7 @@ function refused(
     (error: SQLError) => page.$modal_dialog.error(`Error to sync activity, error code: ${error.code}`),
     () => {
       // the main menu's count follows at once
-      if (moved) showRefusedCount(page);
+      if (moved) refusedMoved(page.screen);
       if (empty) afterUpload(page);
     },
   );

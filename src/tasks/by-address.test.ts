@@ -1,22 +1,24 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { encodePageRecord } from "../runtime/record.ts";
+import { type Fixture, flush, mount } from "../screen-testing.ts";
 import { databaseWith } from "../sync/testing.ts";
-import { BEEKEEPER, flush, mountScreen, SUPERVISOR } from "./testing.ts";
+import { BEEKEEPER, SUPERVISOR } from "./testing.ts";
 
 // Screens opened by their address (a reload, a bookmark, an old link) with only what it holds.
 const BROKER = { idBroker: "7", idTeamMember: "21", idUser: "7", idRol: "4", version: "3.8.7" };
 const EMPTY_RECORD = encodeURIComponent(encodePageRecord({}));
 
 /** What the screen asked of the service, the probe and the bell's count aside. */
-const asked = (t: Awaited<ReturnType<typeof mountScreen>>) =>
+const asked = (t: Fixture) =>
   t.fake.http.requests
     .map((r) => r.url.split("?")[0].replace("/testing/index.php/Appv2_5_3/", ""))
     .filter((path) => !path.includes("background_1.jpg") && path !== "Tasks/getTotalTasks");
 
 describe("the scheduled tasks opened by their address alone", () => {
   it("ask for the person's own list, as the bell does, and draw it", async () => {
-    const t = await mountScreen("schedule_tasks", {
+    const t = await mount("schedule_tasks", {
+      kv: BEEKEEPER,
       replies: {
         "Tasks/getScheduleTasks": {
           success: true,
@@ -72,9 +74,9 @@ describe("a screen opened without what it starts from says what it needs", () =>
       ["es", spanish],
     ]) {
       const db = await databaseWith(["tb_orders", "tb_users"]);
-      const t = await mountScreen(name, { query, kv: { ...kv, language }, db });
+      const t = await mount(name, { query, kv: { ...kv, language }, db });
       await flush();
-      expect(t.dialog()).toBe(text);
+      expect(t.dialog().text).toBe(text);
       expect(asked(t)).toEqual([]);
     }
   });
@@ -93,16 +95,16 @@ describe("an online-only screen offline says so and sends nothing", () => {
     ["schedule_tasks", "w=B&i=0", BEEKEEPER],
   ])("%s", async (name, query, kv) => {
     for (const language of ["en", "es"] as const) {
-      const t = await mountScreen(name, { query, kv: { ...kv, language }, online: false });
+      const t = await mount(name, { query, kv: { ...kv, language }, online: false });
       await flush();
-      expect(t.dialog()).toBe(NETWORK[language]);
+      expect(t.dialog().text).toBe(NETWORK[language]);
       expect(asked(t)).toEqual([]);
     }
   });
 
   it("the scheduling screen's type-ahead asks nothing while the phone is offline", async () => {
     const db = await databaseWith(["tb_beeyards"]);
-    const t = await mountScreen("Beeyards/schedule_task", { query: "id=3", online: false, db });
+    const t = await mount("Beeyards/schedule_task", { kv: BEEKEEPER, query: "id=3", online: false, db });
     const box = t.page.el<HTMLInputElement>("txt-search") as HTMLInputElement;
     box.value = "Fe";
     box.dispatchEvent(new Event("input", { bubbles: true }));

@@ -4,6 +4,7 @@ import { closeBox, openBox } from "../core/dialogs/box.ts";
 import type { Page } from "../core/page.ts";
 import type { FormValue } from "../core/service/encode.ts";
 import { recorderErrorOf } from "../platform/recorder/error.ts";
+import type { PhotoSource } from "../platform/types.ts";
 
 /** One new evidence as the task requests send it. */
 export interface EvidenceItem {
@@ -34,6 +35,8 @@ export interface CaptureOptions {
   oneNote: boolean;
   /** Shows that a captured file could not be read. */
   unreadable(): void;
+  /** Where the camera icon leads instead of the camera: a chooser that calls `photo(source)`. */
+  choosePicture?: () => void;
 }
 
 export class EvidenceCapture {
@@ -51,7 +54,11 @@ export class EvidenceCapture {
   bind(slot: string): void {
     const page = this.page;
     this.moveTo(slot);
-    page.el("btn-camera")?.addEventListener("click", () => void this.photo());
+    page
+      .el("btn-camera")
+      ?.addEventListener("click", () =>
+        this.options.choosePicture ? this.options.choosePicture() : void this.photo(),
+      );
     page.el("btn-open-micro")?.addEventListener("click", () => openBox(page, "modal-record"));
     page.el("btn-microphone")?.addEventListener("click", () => void this.startRecording());
     page.el("btn-stop-microphone")?.addEventListener("click", () => void this.stopRecording());
@@ -79,11 +86,11 @@ export class EvidenceCapture {
     }
   }
 
-  async photo(): Promise<void> {
+  async photo(source: PhotoSource = "camera"): Promise<void> {
     let path: string | null;
     try {
       path = await this.page.platform.camera.getPicture({
-        source: "camera",
+        source,
         quality: 100,
         targetWidth: 800,
         targetHeight: 800,

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { encodePageRecord } from "../runtime/record.ts";
+import { flush, mount } from "../screen-testing.ts";
 import { databaseWith, insert, select } from "../sync/testing.ts";
-import { BEEKEEPER, drawnMap, flush, mountScreen } from "./testing.ts";
+import { BEEKEEPER, drawnMap } from "./testing.ts";
 
 const ORDER = { idOrder: 7, idRanch: 3, idField: 41, field_name: "North", hives_num: 20 };
 const drop = (idPoint: number, required: number, installed: number, extra = {}) => ({
@@ -32,7 +33,7 @@ const INFO = {
 
 async function online(replies: Record<string, unknown> = {}) {
   const db = await databaseWith(["tb_orders"]);
-  const t = await mountScreen("install_field", {
+  const t = await mount("install_field", {
     db,
     kv: { ...BEEKEEPER, inventory: "50" },
     query: `D=${encodeURIComponent(encodePageRecord(ORDER))}`,
@@ -178,7 +179,7 @@ describe("order install online", () => {
     t.page.el("btn-install")?.click();
     await flush(10);
     await new Promise((r) => setTimeout(r, 520));
-    expect(t.dialog()).toBe("Not enough hives");
+    expect(t.dialog().text).toBe("Not enough hives");
     expect(t.page.el("modal-drop")?.classList.contains("show")).toBe(true);
     expect(t.page.el<HTMLButtonElement>("btn-install")?.disabled).toBe(false);
   });
@@ -197,7 +198,8 @@ describe("order install offline", () => {
       total_installed: 0,
       hives_installed: 0,
     });
-    const t = await mountScreen("install_field", {
+    const t = await mount("install_field", {
+      kv: BEEKEEPER,
       online: false,
       db,
       query: `D=${encodeURIComponent(encodePageRecord(ORDER))}`,
@@ -228,7 +230,7 @@ describe("order install offline", () => {
     expect([c.value, left()]).toEqual(["5", "1"]);
     c.value = "-2";
     c.dispatchEvent(new Event("input", { bubbles: true }));
-    expect(t.dialog()).toBe("Negative numbers are invalid");
+    expect(t.dialog().text).toBe("Negative numbers are invalid");
     expect(left()).toBe("1");
   });
 });
@@ -236,7 +238,8 @@ describe("order install offline", () => {
 describe("order install online without a map", () => {
   it("lists the drops as buttons that open the same dialog", async () => {
     const db = await databaseWith(["tb_orders"]);
-    const t = await mountScreen("install_field", {
+    const t = await mount("install_field", {
+      kv: BEEKEEPER,
       db,
       noMaps: true,
       query: `D=${encodeURIComponent(encodePageRecord(ORDER))}`,

@@ -19,10 +19,10 @@ import * as es from "../language/es/install_field.ts";
 import type { MapMarker, MapView } from "../platform/types.ts";
 import { decodePageRecord } from "../runtime/record.ts";
 import type { ScreenModule } from "../runtime/types.ts";
-import { getInfoField, getInfoOrder } from "../sync/loaders/orders.ts";
 import { dropLabel, shown } from "../sync/loaders/shared.ts";
 import { bindCounterRows, counterRows } from "./orders/counters.ts";
 import { type InstallValues, install_order, installRefusal, readCounters } from "./orders/install-order.ts";
+import { getInfoField, getInfoOrder, writeFieldTitle } from "./orders/order-lists.ts";
 import { fitToMarkers } from "./orders/order-map.ts";
 import { sync_orders } from "./orders/sync-orders.ts";
 
@@ -62,15 +62,11 @@ export function fieldIconUrl(required: unknown, installed: unknown): string {
 
 /** The header: the field's name, a line break, the screen's "Hives Installed" and ": ". */
 export function writeFieldHeader(page: Page, name: unknown, hives: unknown): void {
-  const label = page.el("lbl-field-name");
-  if (label) {
-    const word = document.createElement("span");
-    word.className = "lang_hives_installed";
-    word.textContent = `${page.message("hives_installed")}: `;
-    label.replaceChildren(document.createTextNode(shownValue(name)), document.createElement("br"), word);
-  }
-  const label2 = page.el("lbl-hives");
-  if (label2) label2.textContent = shownValue(hives);
+  writeFieldTitle(
+    page,
+    { field_name: shownValue(name), hives_num: shownValue(hives) },
+    page.message("hives_installed"),
+  );
 }
 
 export class InstallField {

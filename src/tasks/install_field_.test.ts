@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { encodePageRecord } from "../runtime/record.ts";
+import { type Fixture, flush, mount } from "../screen-testing.ts";
 import { databaseWith, insert, select } from "../sync/testing.ts";
 import { fieldVertices } from "./install_field_.ts";
-import { BEEKEEPER, flush, type MountedScreen, mountScreen } from "./testing.ts";
+import { BEEKEEPER } from "./testing.ts";
 
 const ORDER = { idOrder: 7, idRanch: 3, idField: 41, field_name: "North", hives_num: 20 };
 const drop = (idPoint: number, left: number, extra: Record<string, unknown> = {}) => ({
@@ -28,7 +29,7 @@ const info = (points: unknown[]) => ({
 const TRUCKS = { success: true, data: [{ IdBeeyard: 90, Beeyard_name: "Truck 1", hives_installed: 20 }] };
 
 async function open(points: unknown[], kv: Record<string, string> = {}) {
-  return mountScreen("install_field_", {
+  return mount("install_field_", {
     db: await databaseWith(["tb_orders"]),
     kv: { ...BEEKEEPER, USER: "APIARIST", ...kv },
     query: `D=${encodeURIComponent(encodePageRecord(ORDER))}`,
@@ -44,7 +45,7 @@ async function open(points: unknown[], kv: Record<string, string> = {}) {
   });
 }
 
-function count(t: MountedScreen, idPoint: number, value: string): void {
+function count(t: Fixture, idPoint: number, value: string): void {
   const c = t.page.el<HTMLInputElement>(`txtHives-offline${idPoint}`);
   if (!c) throw new Error(`no counter ${idPoint}`);
   c.value = value;
@@ -103,13 +104,13 @@ describe("earlier all-drops install", () => {
     count(t, 1, "21");
     await wait(320);
     t.page.el("btn-save")?.click();
-    expect(t.dialog()).toBe("No Truck selected");
+    expect(t.dialog().text).toBe("No Truck selected");
     const trucks = t.page.el<HTMLSelectElement>("cmb-trucks");
     if (trucks) trucks.value = "90";
     trucks?.dispatchEvent(new Event("change"));
     expect(t.page.el("lbl-truck-hives")?.textContent).toBe("20");
     t.page.el("btn-save")?.click();
-    expect(t.dialog()).toBe(
+    expect(t.dialog().text).toBe(
       "The number of beehives that you want to install is largest than beehives in the truck",
     );
     if (trucks) trucks.value = "TR";
@@ -119,7 +120,7 @@ describe("earlier all-drops install", () => {
     t.page.el("btn-save")?.click();
     t.fake.geo.deliver({ coords: { latitude: 36.5, longitude: -119.5, accuracy: 5 }, timestamp: 0 });
     await flush();
-    const sent = t.sent("Field/install_field")[0].params();
+    const sent = t.sent("Field/install_field")[0].form;
     expect([sent.get("_idBR"), sent.get("_idBY"), sent.get("_cd"), sent.get("_ist")]).toEqual([
       "7",
       "TR",
@@ -152,7 +153,7 @@ describe("earlier all-drops install", () => {
         total_requested: 8,
         estatus: "IN PROGRESS",
       });
-    const t = await mountScreen("install_field_", {
+    const t = await mount("install_field_", {
       online: false,
       db,
       kv: { ...BEEKEEPER, USER: "APIARIST", inventory: "30", installed_on_fields: "1" },

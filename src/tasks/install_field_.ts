@@ -18,11 +18,11 @@ import * as es from "../language/es/install_field.ts";
 import type { MapView } from "../platform/types.ts";
 import { decodePageRecord } from "../runtime/record.ts";
 import type { ScreenModule } from "../runtime/types.ts";
-import { getInfoOrder, orderInstallRow } from "../sync/loaders/orders.ts";
 import { dropLabel, shown } from "../sync/loaders/shared.ts";
 import { type DropEntry, fieldIconUrl, shownValue, writeFieldHeader } from "./install_field.ts";
 import { bindCounterRows, counterRows } from "./orders/counters.ts";
 import { type AllDropsItem, install_field, NO_HIVES, readCounters } from "./orders/install-order.ts";
+import { getInfoOrder, orderInstallRow } from "./orders/order-lists.ts";
 import { closeMapPanel, fitToMarkers, openMapPanel } from "./orders/order-map.ts";
 import { sync_orders } from "./orders/sync-orders.ts";
 

@@ -2,8 +2,9 @@
 import { describe, expect, it } from "vitest";
 import { position } from "../platform/fake.ts";
 import { decodePageRecord } from "../runtime/record.ts";
+import { mount } from "../screen-testing.ts";
 import { databaseWith, insert } from "../sync/testing.ts";
-import { BEEKEEPER, drawnMap, mountScreen, SUPERVISOR } from "./testing.ts";
+import { BEEKEEPER, drawnMap, SUPERVISOR } from "./testing.ts";
 
 const order = (idOrder: number, idField: number, extra: Record<string, unknown> = {}) => ({
   idOrder,
@@ -21,7 +22,7 @@ const order = (idOrder: number, idField: number, extra: Record<string, unknown> 
 const LIST = [order(1, 1), order(2, 1), order(3, 2), order(4, 1)];
 
 async function online(kv = BEEKEEPER) {
-  return mountScreen("orders", { kv, replies: { "Field/getOrders": { success: true, data: LIST } } });
+  return mount("orders", { kv, replies: { "Field/getOrders": { success: true, data: LIST } } });
 }
 
 describe("order list", () => {
@@ -130,7 +131,7 @@ describe("order list", () => {
   });
 
   it("shows the header and the no-data text for an empty reply, in Spanish too", async () => {
-    const t = await mountScreen("orders", {
+    const t = await mount("orders", {
       kv: { ...BEEKEEPER, language: "es" },
       replies: { "Field/getOrders": { success: true, data: [] } },
     });
@@ -151,7 +152,7 @@ describe("order list", () => {
     });
     for (const row of [line(1, 1), line(1, 2), line(2, 3, "INSTALLED"), line(3, 4)])
       await insert(db, "tb_orders", row);
-    const t = await mountScreen("orders", { online: false, db });
+    const t = await mount("orders", { kv: BEEKEEPER, online: false, db });
     expect(t.texts(".tr-order")).toEqual(["701North / 4", "703North / 4"]);
     t.screen.root.querySelectorAll<HTMLElement>(".tr-order")[1].click();
     const d = new URLSearchParams((t.opened.at(-1) ?? "").split("?")[1]).get("D") ?? "";

@@ -17,8 +17,8 @@ import * as es from "../language/es/orders.ts";
 import type { MapMarker, MapView } from "../platform/types.ts";
 import { encodePageRecord } from "../runtime/record.ts";
 import type { ScreenModule } from "../runtime/types.ts";
-import { getOrders } from "../sync/loaders/orders.ts";
 import { shown } from "../sync/loaders/shared.ts";
+import { getOrders, orderLink } from "./orders/order-lists.ts";
 import { closeMapPanel, fitToMarkers, openMapPanel } from "./orders/order-map.ts";
 
 /** A field order as the list holds it and hands it on: the service's entry or a local row. */
@@ -188,17 +188,6 @@ function orderRow(first: string, second: string, bold: boolean): HTMLElement {
   }
   row.append(a, b);
   return row;
-}
-
-function orderLink(order: OrderRecord, index: number): HTMLElement {
-  const link = document.createElement("a");
-  link.className = "tr-order d-block py-2 text-reset text-decoration-none border-bottom";
-  link.href = "#";
-  link.dataset.k = String(index);
-  link.append(
-    orderRow(shown(order.order_number), `${shown(order.field_name)} / ${shown(order.hives_num)}`, false),
-  );
-  return link;
 }
 
 function start(page: Page, cls: OrdersScreen): void {

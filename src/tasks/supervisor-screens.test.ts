@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { flush, mount } from "../screen-testing.ts";
 import { monthDayYear } from "./date-dialog.ts";
-import { flush, mountScreen, SUPERVISOR } from "./testing.ts";
+import { SUPERVISOR } from "./testing.ts";
 
 const CREW = {
   success: true,
@@ -28,7 +29,7 @@ const ORDER_DETAIL = (idBeekeper: number) => ({
 
 describe("order detail", () => {
   it("shows the order as text and chooses its current beekeeper; Save sends that one again", async () => {
-    const t = await mountScreen("order_detail", {
+    const t = await mount("order_detail", {
       kv: SUPERVISOR,
       query: "I=3",
       replies: {
@@ -63,13 +64,13 @@ describe("order detail", () => {
     ["en", "Beekeeper has not been selected"],
     ["es", "Beekeeper no seleccionado"],
   ])("an order without a beekeeper warns on Save (%s)", async (language, warning) => {
-    const t = await mountScreen("order_detail", {
+    const t = await mount("order_detail", {
       kv: { ...SUPERVISOR, language },
       query: "I=3",
       replies: { "Field/getOrderDetailV2_5": ORDER_DETAIL(0), "Tasks/getBeekeepers": CREW },
     });
     t.page.el("btn-save")?.click();
-    expect(t.dialog()).toBe(warning);
+    expect(t.dialog().text).toBe(warning);
     expect(t.sent("Field/assignBeekeeper")).toEqual([]);
   });
 });
@@ -106,7 +107,7 @@ describe("pending tasks", () => {
   };
 
   it("opens on today's period and loads at once; rows show the site, a field task with its drop", async () => {
-    const t = await mountScreen("pending_tasks", {
+    const t = await mount("pending_tasks", {
       kv: SUPERVISOR,
       replies: { "Tasks/getPendingTasks": TASKS },
     });
@@ -128,7 +129,7 @@ describe("pending tasks", () => {
   });
 
   it("writes a picked day into the tapped period; a From after the To is sent as it is", async () => {
-    const t = await mountScreen("pending_tasks", {
+    const t = await mount("pending_tasks", {
       kv: SUPERVISOR,
       replies: { "Tasks/getPendingTasks": { success: true, data: [] } },
     });
@@ -169,7 +170,7 @@ describe("task assignment", () => {
   };
 
   it("shows the task with its evidences, preselects its beekeeper and assigns with the fixed fields", async () => {
-    const t = await mountScreen("assign_beekeeper", {
+    const t = await mount("assign_beekeeper", {
       kv: SUPERVISOR,
       query: "I=5&s=BEEYARD",
       replies: {
@@ -200,7 +201,7 @@ describe("task assignment", () => {
   });
 
   it("warns when no beekeeper is chosen, and says so when the task has no evidences", async () => {
-    const t = await mountScreen("assign_beekeeper", {
+    const t = await mount("assign_beekeeper", {
       kv: { ...SUPERVISOR, language: "es" },
       query: "I=5&s=BEEYARD",
       replies: {
@@ -213,7 +214,7 @@ describe("task assignment", () => {
     });
     expect(t.page.el("panel-images")?.textContent).toBe("No se encontraron datos");
     t.page.el("btn-save")?.click();
-    expect(t.dialog()).toBe("Beekeeper no seleccionado");
+    expect(t.dialog().text).toBe("Beekeeper no seleccionado");
     expect(t.sent("Tasks/assignBeekeeper")).toEqual([]);
   });
 });

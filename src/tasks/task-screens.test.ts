@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { BEEKEEPER, flush, mountScreen } from "./testing.ts";
+import { flush, mount } from "../screen-testing.ts";
+import { BEEKEEPER } from "./testing.ts";
 
 const task = (idScheduleTask: number, site: string, idSite: number, SiteName: string) => ({
   idScheduleTask,
@@ -11,7 +12,7 @@ const task = (idScheduleTask: number, site: string, idSite: number, SiteName: st
 });
 
 const list = (data: unknown, query = "w=B&i=0", kv: Record<string, string> = BEEKEEPER) =>
-  mountScreen("schedule_tasks", {
+  mount("schedule_tasks", {
     query,
     kv,
     replies: { "Tasks/getScheduleTasks": { success: true, data } },
@@ -72,7 +73,7 @@ describe("scheduled-task list", () => {
   });
 
   it("offline shows the headings and an empty body", async () => {
-    const t = await mountScreen("schedule_tasks", { query: "w=B&i=0", online: false });
+    const t = await mount("schedule_tasks", { kv: BEEKEEPER, query: "w=B&i=0", online: false });
     expect(t.sent("Tasks/getScheduleTasks")).toEqual([]);
     expect(t.texts("tbody tr")).toEqual([]);
   });
@@ -119,7 +120,7 @@ const DETAIL = {
 };
 
 async function detail(reply: unknown = DETAIL, completed: unknown = { success: true, data: null }) {
-  return mountScreen("task_detail", {
+  return mount("task_detail", {
     query: "I=9&S=BEEYARD&w=B&i=0&D=&DF=",
     kv: { ...BEEKEEPER, "X-Auth-Key": "tok-1" },
     replies: { "Tasks/getDetails": reply, "Tasks/completed": completed },
@@ -157,7 +158,7 @@ describe("task detail", () => {
     const t = await detail();
     t.page.el("btn-completed")?.click();
     await flush();
-    expect(t.sent("Tasks/completed")[0].body).toBe("_idGT=4&_idST=9&_idB=11&_ev=");
+    expect(t.sent("Tasks/completed")[0].request.body).toBe("_idGT=4&_idST=9&_idB=11&_ev=");
     expect(t.opened).toEqual(["<back>"]);
   });
 
@@ -181,7 +182,7 @@ describe("task detail", () => {
     await flush();
     t.page.el("btn-completed")?.click();
     await flush();
-    const fields = [...t.sent("Tasks/completed")[0].params()].filter(([k]) => k.startsWith("_ev"));
+    const fields = [...t.sent("Tasks/completed")[0].form].filter(([k]) => k.startsWith("_ev"));
     expect(fields).toEqual([
       ["_ev[0][_e]", btoa("one")],
       ["_ev[0][_t]", "image/jpeg"],
@@ -192,10 +193,10 @@ describe("task detail", () => {
     ]);
     // refused: everything stays, and a second tap sends it again
     await new Promise((r) => setTimeout(r, 520));
-    expect(t.dialog()).toBe("Try again");
+    expect(t.dialog().text).toBe("Try again");
     t.page.el("btn-completed")?.click();
     await flush();
-    expect(t.sent("Tasks/completed")[1].body).toBe(t.sent("Tasks/completed")[0].body);
+    expect(t.sent("Tasks/completed")[1].request.body).toBe(t.sent("Tasks/completed")[0].request.body);
   });
 
   it("counts a recording's seconds without a limit and adds it once stopped", async () => {
@@ -213,7 +214,7 @@ describe("task detail", () => {
     expect(t.page.el("modal-record")?.classList.contains("show")).toBe(false);
     t.page.el("btn-completed")?.click();
     await flush();
-    expect(t.sent("Tasks/completed")[0].params().get("_ev[0][_t]")).toBe("audio/wav");
+    expect(t.sent("Tasks/completed")[0].form.get("_ev[0][_t]")).toBe("audio/wav");
   });
 
   it("a camera failure shows its warning and adds nothing", async () => {
@@ -221,10 +222,10 @@ describe("task detail", () => {
     t.page.el("btn-camera")?.click();
     t.fake.camera.fail();
     await flush();
-    expect(t.dialog()).toBe("Failed to get camera.");
+    expect(t.dialog().text).toBe("Failed to get camera.");
     t.page.el("btn-completed")?.click();
     await flush();
-    expect(t.sent("Tasks/completed")[0].params().get("_ev")).toBe("");
+    expect(t.sent("Tasks/completed")[0].form.get("_ev")).toBe("");
   });
 
   it("a microphone that cannot start says why", async () => {
@@ -232,7 +233,7 @@ describe("task detail", () => {
     t.fake.recorder.failNextStart("NotAllowedError");
     t.page.el("btn-microphone")?.click();
     await flush();
-    expect(t.dialog()).toBe("recordAudio error: NotAllowedError");
+    expect(t.dialog().text).toBe("recordAudio error: NotAllowedError");
     expect(t.page.el("btn-microphone")?.hidden).toBe(false);
   });
 });

@@ -1,11 +1,10 @@
-// Test helpers of the order and task screens: a screen opened through the screen table with
-// the fake platform, its service answered by path, and the requests it sent.
-import { makePage, type TestPage } from "../core/testing.ts";
+// The older entry points of the order and task screens' test fixture: a screen opened through
+// the screen table, its service answered by path, and the requests it sent. New tests take
+// `mount` from src/screen-testing.ts, which these call.
+import type { TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
 import type { FakeMap, FakeRequest } from "../platform/fake.ts";
-import { screenTable } from "../screen-table.ts";
-
-const PROBE_OK = { status: 200, statusText: "OK", body: "jpeg" };
+import { mount } from "../screen-testing.ts";
 
 export interface MountOptions {
   kv?: Record<string, string>;
@@ -31,49 +30,24 @@ export interface MountedScreen extends TestPage {
 export const BEEKEEPER = { idTeamMember: "11", idUser: "1", idRol: "3", version: "3.8.7" };
 export const SUPERVISOR = { idTeamMember: "12", idUser: "1", idRol: "2", version: "3.8.7" };
 
-function pathOf(url: string): string {
-  return url.split("?")[0];
-}
-
 export async function mountScreen(name: string, options: MountOptions = {}): Promise<MountedScreen> {
-  const module = await screenTable[name]();
-  const t = makePage({
-    layout: module.layout,
-    name,
-    query: options.query ?? "",
+  const t = await mount(name, {
+    kv: options.kv ?? BEEKEEPER,
+    online: options.online !== false,
     db: options.db,
-    platform: { kv: options.kv ?? BEEKEEPER, connection: options.online === false ? "none" : "wifi" },
+    query: options.query ?? "",
+    replies: options.replies ?? {},
+    noMaps: options.noMaps ?? false,
   });
-  t.fake.maps.unavailable = options.noMaps ?? false;
-  const replies = options.replies ?? {};
-  t.fake.http.respondWith((r) => {
-    if (r.url.includes("background_1.jpg")) return PROBE_OK;
-    const path = Object.keys(replies).find((p) => pathOf(r.url).endsWith(p));
-    return path === undefined
-      ? undefined
-      : { status: 200, statusText: "OK", body: JSON.stringify(replies[path]) };
-  });
-  module.start(t.screen);
-  t.screen.runStart((error) => {
-    throw error;
-  });
-  await flush();
-  const sent = (path: string) => t.fake.http.requests.filter((r) => pathOf(r.url).endsWith(path));
   return {
-    ...t,
-    sent,
-    fields(path) {
-      const last = sent(path).at(-1);
-      if (!last) throw new Error(`Nothing was sent to ${path}`);
-      return [...last.params()].filter(([key]) => key !== "_");
-    },
-    texts: (selector) => Array.from(t.screen.root.querySelectorAll(selector), (el) => el.textContent ?? ""),
-    dialog: () => {
-      const open = Array.from(t.screen.root.querySelectorAll<HTMLElement>(".shared-dialog")).find(
-        (box) => box.style.display === "block",
-      );
-      return open?.querySelector(".dialog-text")?.textContent ?? "";
-    },
+    page: t.page,
+    screen: t.screen,
+    fake: t.fake,
+    opened: t.opened,
+    sent: (path) => t.sent(path).map((s) => s.request),
+    fields: t.fields,
+    texts: t.texts,
+    dialog: () => t.dialog().text,
   };
 }
 

@@ -124,7 +124,7 @@ describe("complete visit offline, then online", () => {
 
     await context.setOffline(false);
     // the next screen that starts online uploads the queue and downloads afresh
-    await go("#/laboral_hour");
+    await go("#/refused");
     await go("#/menu");
     await untilUploaded(page);
 
@@ -192,7 +192,7 @@ describe("complete visit offline, then online", () => {
     ]);
 
     await context.setOffline(false);
-    await go("#/laboral_hour");
+    await go("#/refused");
     await go("#/menu");
     await untilUploaded(page);
     expect(

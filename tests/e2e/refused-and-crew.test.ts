@@ -71,8 +71,8 @@ async function signIn(username: string, password: string): Promise<void> {
 
 /** A screen that starts with the phone online: it probes and uploads the queue. */
 async function reopenMenu(): Promise<void> {
-  await goTo(page, "#/laboral_hour");
-  await waitForScreen("laboral_hour");
+  await goTo(page, "#/refused");
+  await waitForScreen("refused");
   await goTo(page, "#/menu");
   await waitForScreen("menu");
   await waitOnline();

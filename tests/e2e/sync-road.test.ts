@@ -55,7 +55,7 @@ describe("offline queue road", () => {
     await context.setOffline(false);
     // the next screen that starts online probes, uploads the queue and downloads afresh
     await page.evaluate(() => {
-      location.hash = "#/laboral_hour";
+      location.hash = "#/refused";
     });
     await page.evaluate(() => {
       location.hash = "#/menu";

@@ -2,6 +2,7 @@
 // the treatment, feed and harvest blocks, and the save that sends or queues the visit. The
 // beeyard form and a drop's form differ only in what their `CompleteVisitForm` says.
 import { calcTime } from "../../core/clock.ts";
+import { showUnlessShown } from "../../core/dialogs/shown.ts";
 import { typedCount } from "../../core/number.ts";
 import type { Page } from "../../core/page.ts";
 import { verify_connection } from "../../core/probe/probe.ts";
@@ -9,10 +10,10 @@ import { ajaxCall, enableControl, type ServiceReply } from "../../core/service/a
 import type { ReplyOf } from "../../core/service/endpoints.ts";
 import { sqlValue } from "../../core/service/reply-values.ts";
 import type { SQLError, SqlRow } from "../../db/index.ts";
-import { getProductData } from "../../sync/loaders/options.ts";
-import { getLastBrood, getLastConditions, getPermissions } from "../../sync/loaders/visit.ts";
 import { counterValue, isNotCount } from "../counters.ts";
 import { showReplyFailure } from "../header.ts";
+import { getLastBrood, getLastConditions, getPermissions } from "../local-reads.ts";
+import { getProductData } from "../option-lists.ts";
 import {
   complete_visit,
   new_chamber,
@@ -55,6 +56,8 @@ export interface CompleteVisitForm {
   waitsForLocalWrites?: boolean;
   /** The message of a failed write of the local hive-condition counts, if the form words it otherwise. */
   countWriteFailure?: (error: SQLError) => string;
+  /** Where a saved visit goes: one step back unless said. */
+  leave?(page: Page): void;
   /** The site whose last brood and condition counts prefill the rows; null loads none. */
   lastCounts(hv: CompleteVisit): { ids: string; st: string } | null;
 }
@@ -211,6 +214,11 @@ export class CompleteVisit {
     readonly page: Page,
     readonly form: CompleteVisitForm,
   ) {}
+
+  private leave(): void {
+    if (this.form.leave) this.form.leave(this.page);
+    else this.page.screen.back();
+  }
 
   get idUser(): string {
     return this.page.kv.getItem("idUser") ?? "";
@@ -492,17 +500,15 @@ export class CompleteVisit {
         ajaxCall(this.page, request, "CompleteVisit/complete", "hv.complete", request);
         return;
       }
-      // the writer goes back once everything is stored; on a failure the message stays and,
-      // since nothing was written, Save may be pressed again
-      void complete_visit(
-        this.page,
-        request,
-        this.idUser,
-        this.form.place(this),
-        this.idBroodChamberQuery,
-      ).then((ok) => {
-        if (!ok) enableControl(this.page, "btn-save");
-      });
+      // back once everything is stored; on a failure the message stays and, since nothing was
+      // written, Save may be pressed again
+      complete_visit(this.page, request, this.idUser, this.form.place(this), this.idBroodChamberQuery).then(
+        () => this.leave(),
+        (error) => {
+          enableControl(this.page, "btn-save");
+          showUnlessShown(this.page, error);
+        },
+      );
     });
   }
 
@@ -518,7 +524,7 @@ export class CompleteVisit {
         return;
       }
       const place = this.form.place(this);
-      const writes: Promise<boolean>[] = [];
+      const writes: Promise<void>[] = [];
       if (context._c.condition.length > 0)
         writes.push(
           update_count(this.page, context._c.condition, this.idUser, place, this.form.countWriteFailure),
@@ -531,11 +537,14 @@ export class CompleteVisit {
             : new_chamber(this.page, context._b, sqlValue(reply.data?.idBroodChamber) ?? 0, place),
         );
       }
-      void Promise.all(writes).then((results) => {
-        if (results.every(Boolean) && !this.left) {
+      // back once every local copy is stored; a failed one was shown and the screen stays
+      void Promise.allSettled(writes).then((results) => {
+        if (results.every((result) => result.status === "fulfilled") && !this.left) {
           this.left = true;
-          this.page.screen.back();
+          this.leave();
         }
+        for (const result of results)
+          if (result.status === "rejected") showUnlessShown(this.page, result.reason);
       });
     } catch (error) {
       enableControl(this.page, "btn-save");

@@ -32,6 +32,10 @@ export interface VisitControls {
   negative: () => string;
   /** Whether Save may send or write the visit yet. */
   canSave: () => boolean;
+  /** Whether the picture chooser's Gallery entry opens the camera too. */
+  cameraOnly?: boolean;
+  /** Where every Back control goes: one step back unless said. */
+  back?: () => void;
 }
 
 /**
@@ -49,7 +53,7 @@ export function bindVisitControls(page: Page, hv: CompleteVisit, controls: Visit
   page.el("btn-add-feed")?.addEventListener("click", () => hv.add("feed"));
   page.el("btn-add-product")?.addEventListener("click", () => hv.add("product"));
   for (const back of page.screen.root.querySelectorAll<HTMLElement>("#btn-back, .btn-back"))
-    back.addEventListener("click", () => page.screen.back());
+    back.addEventListener("click", () => (controls.back ? controls.back() : page.screen.back()));
   page.el("btn-save")?.addEventListener("click", () => {
     const save = page.el("btn-save");
     if (save?.hasAttribute("disabled") || !controls.canSave()) return;
@@ -57,6 +61,6 @@ export function bindVisitControls(page: Page, hv: CompleteVisit, controls: Visit
     page.$modal_dialog.load();
     hv.save();
   });
-  bindPhotos(page, hv);
+  bindPhotos(page, hv, controls.cameraOnly ? "camera" : "album");
   bindRecorder(page, hv);
 }

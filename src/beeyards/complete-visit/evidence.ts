@@ -55,7 +55,8 @@ function bindChooser(page: Page): () => void {
 }
 
 /** Binds the photo slots: a tap takes a photo for that slot, through the chooser when allowed. */
-export function bindPhotos(page: Page, hv: CompleteVisit): void {
+/** `galleryTakes`: the source the chooser's Gallery entry uses (a field's visit takes photos only). */
+export function bindPhotos(page: Page, hv: CompleteVisit, galleryTakes: PhotoSource = "album"): void {
   let p_img = 0;
   const closeChooser = bindChooser(page);
 
@@ -97,7 +98,7 @@ export function bindPhotos(page: Page, hv: CompleteVisit): void {
     });
   }
   page.el("btn-photo-camera")?.addEventListener("click", () => take("camera"));
-  page.el("btn-photo-gallery")?.addEventListener("click", () => take("album"));
+  page.el("btn-photo-gallery")?.addEventListener("click", () => take(galleryTakes));
 }
 
 /** Binds the microphone and its record dialog. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import layout from "../../../screens/Beeyards/complete_visit.html?raw";
-import { makePage } from "../../core/testing.ts";
+import { mountPage } from "../../screen-testing.ts";
 import { CompleteVisit, type CompleteVisitForm } from "./complete-visit.ts";
 import { recordingName } from "./evidence.ts";
 
@@ -18,7 +18,7 @@ const DROP_FORM: CompleteVisitForm = {
 
 describe("a drop's form on the same class", () => {
   it("names the drop after its ranch, checks no totals and loads no last counts", () => {
-    const t = makePage({ layout, platform: { kv: { idUser: "1", idTeamMember: "11" } } });
+    const t = mountPage({ layout, platform: { kv: { idUser: "1", idTeamMember: "11" } } });
     const hv = new CompleteVisit(t.page, DROP_FORM);
     hv.get = { p_name: "Drop 4", hives_installed: 10 };
     const lbl = t.page.el("lbl-hives");
@@ -41,7 +41,7 @@ describe("the recording's file", () => {
     ["iOS", "recording4.wav"],
     ["browser", "recording4.wav"],
   ])("on %s it is %s", (device, name) => {
-    const t = makePage({ platform: { device, kv: { audio_count: "4" } } });
+    const t = mountPage({ platform: { device, kv: { audio_count: "4" } } });
     expect(recordingName(t.page)).toBe(name);
   });
 });

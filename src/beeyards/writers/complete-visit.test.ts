@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { ShownFailure } from "../../core/dialogs/shown.ts";
 import { insert, select } from "../../sync/testing.ts";
 import { type CompleteVisitRequest, emptyEvidenceSet } from "../complete-visit/request.ts";
 import {
@@ -132,7 +133,7 @@ describe("offline save", () => {
       "SELECT idBroodChamber, idSite, singles, doubles, one_point, nucs, site FROM tb_brood_chambers ORDER BY rowid",
     );
 
-  it("queues one row, keeps one brood-chamber record and one count row for the beeyard, then goes back once", async () => {
+  it("queues one row, keeps one brood-chamber record and one count row for the beeyard", async () => {
     const f = await writerFixture();
     await insert(f.db, "tb_counts", {
       idApiarist: 7,
@@ -160,7 +161,7 @@ describe("offline save", () => {
     });
     const place = beeyardPlace("12");
     expect(await verify_exists(f.t.page, place)).toBe(0);
-    await expect(complete_visit(f.t.page, request(), "7", place, 0)).resolves.toBe(true);
+    await expect(complete_visit(f.t.page, request(), "7", place, 0)).resolves.toBeUndefined();
     const [made] = await brood(f);
     expect(String(made.idBroodChamber)).toMatch(/^[1-9]\d{10}$/);
     expect(made).toMatchObject({
@@ -183,7 +184,8 @@ describe("offline save", () => {
     const queued = await f.queued();
     expect(queued.map((row) => row.activity)).toEqual(["COMPLETE VISIT", "COMPLETE VISIT"]);
     expect(queued[0]).toMatchObject({ tratments: "", product: "", feed: "", img1_t: "", audio_t: "" });
-    expect(f.t.opened).toEqual(["<back>", "<back>"]);
+    // the screen goes back, not the writer
+    expect(f.t.opened).toEqual([]);
     expect(f.errors).toEqual([]);
   });
 
@@ -215,7 +217,9 @@ describe("offline save", () => {
   it("a failing write leaves nothing behind: no queued row, no brood record, the counts as they were", async () => {
     // no tb_counts table: the last write of the save fails
     const f = await writerFixture(["tb_activities", "tb_brood_chambers"]);
-    await expect(complete_visit(f.t.page, request(), "7", beeyardPlace("12"), 0)).resolves.toBe(false);
+    await expect(complete_visit(f.t.page, request(), "7", beeyardPlace("12"), 0)).rejects.toThrow(
+      new ShownFailure("Error in transaction, error code: 5"),
+    );
     expect(f.errors).toEqual(["Error in transaction, error code: 5"]);
     expect(await f.queued()).toEqual([]);
     expect(await brood(f)).toEqual([]);
@@ -231,12 +235,12 @@ describe("mirrors of an online save", () => {
   ])("%s reports its own failure", async (writer, message) => {
     const f = await writerFixture(["tb_activities"]);
     const place = beeyardPlace("12");
-    const runs: Record<string, () => Promise<boolean>> = {
+    const runs: Record<string, () => Promise<void>> = {
       update_count: () => update_count(f.t.page, ["1", "2", "3"], "7", place),
       new_chamber: () => new_chamber(f.t.page, ["1", "2", "3", "4"], 8001, place),
       update_brood_chamber: () => update_brood_chamber(f.t.page, ["1", "2", "3", "4"], 8001),
     };
-    await expect(runs[writer]()).resolves.toBe(false);
+    await expect(runs[writer]()).rejects.toBeInstanceOf(ShownFailure);
     expect(f.errors).toEqual([message]);
   });
 

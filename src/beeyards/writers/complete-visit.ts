@@ -217,8 +217,7 @@ export function verify_exists(page: Page, place: VisitPlace): Promise<number | n
 
 /**
  * The offline save of a complete visit: the queued row, the site's brood-chamber record and its
- * hive-condition counts, all in one transaction, so a failure leaves none of them behind. The
- * screen goes back once it has committed.
+ * hive-condition counts, all in one transaction, so a failure leaves none of them behind.
  */
 export function complete_visit(
   page: Page,
@@ -226,7 +225,7 @@ export function complete_visit(
   idUser: string | number,
   place: VisitPlace,
   idBroodChamber: number | null,
-): Promise<boolean> {
+): Promise<void> {
   const row = completeVisitRow(request, place, getUniqId(page.kv), getDateTime());
   return writeTransaction(
     page,
@@ -237,10 +236,7 @@ export function complete_visit(
       if (request._c.condition.length > 0) writeCounts(tx, request._c.condition, idUser, place);
     },
     (error) => `Error in transaction, error code: ${error.code}`,
-  ).then((ok) => {
-    if (ok) page.screen.back();
-    return ok;
-  });
+  );
 }
 
 /** Mirrors a brood chamber the service created, under the service's id. */
@@ -249,7 +245,7 @@ export function new_chamber(
   counts: BroodCounts,
   idBroodChamber: string | number,
   place: VisitPlace,
-): Promise<boolean> {
+): Promise<void> {
   return writeTransaction(
     page,
     (tx) =>
@@ -270,7 +266,7 @@ export function update_brood_chamber(
   page: Page,
   counts: BroodCounts,
   idBroodChamber: string | number,
-): Promise<boolean> {
+): Promise<void> {
   return writeTransaction(
     page,
     (tx) =>
@@ -289,6 +285,6 @@ export function update_count(
   place: VisitPlace,
   failure: (error: SQLError) => string = (error) =>
     `Error in transaction, update_count error code: ${error.code}`,
-): Promise<boolean> {
+): Promise<void> {
   return writeTransaction(page, (tx) => writeCounts(tx, condition, idUser, place), failure);
 }

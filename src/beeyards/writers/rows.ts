@@ -1,6 +1,7 @@
 // What the offline visit writers share: the row date-time text, the random local ids, an insert
-// built from a column list, and leaving through the screen's own Back control.
+// built from a column list, and the one transaction that tells the screen how it ended.
 import { AddZero } from "../../core/clock.ts";
+import { ShownFailure } from "../../core/dialogs/shown.ts";
 import type { Page } from "../../core/page.ts";
 import type {
   SQLError,
@@ -45,29 +46,24 @@ export function insertRow(
   );
 }
 
-/** Leaves the calling screen as a tap on its Back control would. */
-export function pressBack(page: Page): void {
-  page.el("btn-back")?.click();
-}
-
-/** One transaction; its failure shows the message and the screen stays, its success runs `after`. */
+/**
+ * One transaction, resolved once it has committed. A failure shows its message and rejects with
+ * it as a `ShownFailure`; the screen decides what comes next either way.
+ */
 export function writeTransaction(
   page: Page,
   body: (tx: SQLTransaction) => void,
   failure: (error: SQLError) => string,
-  after: () => void = () => {},
-): Promise<boolean> {
-  return new Promise((resolve) =>
+): Promise<void> {
+  return new Promise((resolve, reject) =>
     page.db.transaction(
       body,
       (error) => {
-        page.$modal_dialog.error(failure(error));
-        resolve(false);
+        const text = failure(error);
+        page.$modal_dialog.error(text);
+        reject(new ShownFailure(text));
       },
-      () => {
-        after();
-        resolve(true);
-      },
+      () => resolve(),
     ),
   );
 }

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ShownFailure } from "../../core/dialogs/shown.ts";
 import { insert, select } from "../../sync/testing.ts";
 import {
+  mirrorBroodChamber,
   new_brood_chamber,
   new_honey_boxes_local,
   new_product_feed,
@@ -236,28 +238,26 @@ describe("the queued row of each single-record writer", () => {
     },
   ])("$writer", async ({ run, rows }) => {
     const f = await writerFixture();
-    f.t.screen.handlers.register("checkProduct", () => f.t.page.el("btn-back")?.click());
-    f.t.screen.handlers.register("checkFeed", () => f.t.page.el("btn-back")?.click());
-    await expect(run(f.t.page)).resolves.toBe(true);
+    await expect(run(f.t.page)).resolves.toBeUndefined();
     const queued = await f.queued();
     const ids = queued.map((row) => row.idOffline);
     expect(queued.map(({ idOffline: _, ...row }) => row)).toEqual(rows);
     // every row its own id, starting with the team member's
     expect(new Set(ids).size).toBe(rows.length);
     for (const id of ids) expect(String(id)).toMatch(/^57[0-9a-z]{9}$/);
-    expect(f.backs()).toBe(1);
+    // the screen, not the writer, decides where to go next
+    expect(f.backs()).toBe(0);
+    expect(f.t.opened).toEqual([]);
     expect(f.errors).toEqual([]);
   });
 });
 
 describe("local detail rows", () => {
-  it("a harvest adds a product detail, a feeding a feed detail, each told to its screen as a local success", async () => {
+  it("a harvest adds a product detail, a feeding a feed detail, and no reply handler hears of either", async () => {
     const f = await writerFixture();
-    const heard: unknown[] = [];
-    f.t.screen.handlers.register("checkProduct", (reply, context) =>
-      heard.push(["checkProduct", reply, context]),
-    );
-    f.t.screen.handlers.register("checkFeed", (reply, context) => heard.push(["checkFeed", reply, context]));
+    const heard: string[] = [];
+    f.t.screen.handlers.register("checkProduct", () => heard.push("checkProduct"));
+    f.t.screen.handlers.register("checkFeed", () => heard.push("checkFeed"));
     await new_product_feed(f.t.page, {
       _s: "BEEYARD",
       _idB: "57",
@@ -302,11 +302,8 @@ describe("local detail rows", () => {
         date_time: ROW_TIME,
       },
     ]);
-    const local = [{ success: true }, { _act: "no", local: true }];
-    expect(heard).toEqual([
-      ["checkProduct", ...local],
-      ["checkFeed", ...local],
-    ]);
+    // the screen that awaited the write moves on; nothing fakes its online reply
+    expect(heard).toEqual([]);
   });
 
   it("the first offline nuc count of a beeyard inserts its row, the next updates it", async () => {
@@ -351,6 +348,70 @@ describe("local detail rows", () => {
   });
 });
 
+describe("the hive count's rows keep their tuples' keys", () => {
+  it("each row under its tuple's key, with the save's time and the hive-count activity", async () => {
+    const f = await writerFixture();
+    await saveCount(f.t.page, {
+      ...base,
+      _idBY: "12",
+      hives: [20, 4],
+      type: ["STRONG", "SHALLOWS_EIGHT"],
+      _tm: "2027-03-05 08:00:00",
+      idOfflines: ["57k3j2h1g0f", "57a1b2c3d4e"],
+    });
+    expect(
+      (await f.queued()).map((row) => [
+        row.idOffline,
+        row.w,
+        row.hives_affected,
+        row.date_time,
+        row.activity,
+      ]),
+    ).toEqual([
+      ["57k3j2h1g0f", "STRONG", 20, "2027-03-05 08:00:00", "HIVES COUNT"],
+      ["57a1b2c3d4e", "SHALLOWS_EIGHT", 4, "2027-03-05 08:00:00", "HIVES COUNT"],
+    ]);
+  });
+});
+
+describe("the local brood record after an online brood-chamber save", () => {
+  const record = { ...base, _idBY: "12", _es: "5", _ed: "6", _eo: "7", _ts: "1", _td: "2", _to: "3" };
+  const rows = (f: Awaited<ReturnType<typeof writerFixture>>) =>
+    select(
+      f.db,
+      "SELECT idBroodChamber, idSite, singles, doubles, one_point, nucs FROM tb_brood_chambers ORDER BY rowid",
+    );
+
+  it.each([
+    ["8", { singles: 5, doubles: 6, one_point: 7 }],
+    ["10", { singles: 1, doubles: 2, one_point: 3 }],
+  ])(
+    "a beeyard without one gets one under the service's id, with the %s-frame counts",
+    async (fs, counts) => {
+      const f = await writerFixture();
+      await mirrorBroodChamber(f.t.page, { ...record, _idBC: 0, _fs: fs }, 4411);
+      expect(await rows(f)).toEqual([{ idBroodChamber: 4411, idSite: 12, ...counts, nucs: 0 }]);
+    },
+  );
+
+  it("the record known at start is updated and keeps its nucs", async () => {
+    const f = await writerFixture();
+    await insert(f.db, "tb_brood_chambers", {
+      idBroodChamber: 300,
+      idSite: 12,
+      site: "BEEYARD",
+      singles: 9,
+      doubles: 9,
+      one_point: 9,
+      nucs: 4,
+    });
+    await mirrorBroodChamber(f.t.page, { ...record, _idBC: 300, _fs: "10" }, 300);
+    expect(await rows(f)).toEqual([
+      { idBroodChamber: 300, idSite: 12, singles: 1, doubles: 2, one_point: 3, nucs: 4 },
+    ]);
+  });
+});
+
 describe("a failed write", () => {
   it.each([
     ["test", "Error in transaction, test error code: 5"],
@@ -362,7 +423,7 @@ describe("a failed write", () => {
     const f = await writerFixture(["tb_product_detail", "tb_feed_detail", "tb_nuc_counts"]);
     const heard: string[] = [];
     f.t.screen.handlers.register("checkProduct", () => heard.push("checkProduct"));
-    const runs: Record<string, () => Promise<boolean>> = {
+    const runs: Record<string, () => Promise<void>> = {
       test: () =>
         test(f.t.page, {
           ...base,
@@ -388,7 +449,10 @@ describe("a failed write", () => {
           _a: "OTHER PRODUCTS",
         }),
     };
-    await expect(runs[writer]()).resolves.toBe(false);
+    // the writer rejects with the failure it showed
+    const failed = runs[writer]();
+    await expect(failed).rejects.toBeInstanceOf(ShownFailure);
+    await expect(failed).rejects.toThrow(message);
     expect(f.errors).toEqual([message]);
     expect(f.backs()).toBe(0);
     expect(heard).toEqual([]);

@@ -1,11 +1,11 @@
 // Offline writers of the one-topic records of a beeyard screen (mite test, treatment, hive
 // condition and counts, brood chamber, nuc count, honey boxes, harvest, feeding). Each writes
-// its rows in one transaction and then leaves through the calling screen's Back control.
+// its rows in one transaction and resolves once it has committed; the screen then moves on.
 import { getUniqId } from "../../core/clock.ts";
 import type { Page } from "../../core/page.ts";
 import type { SQLError, SQLTransaction } from "../../db/index.ts";
 import { beeyardPlace, localBroodId, writeBroodChamber } from "./complete-visit.ts";
-import { type Column, getDateTime, insertRow, pressBack, writeTransaction } from "./rows.ts";
+import { type Column, getDateTime, insertRow, writeTransaction } from "./rows.ts";
 
 type Id = string | number;
 
@@ -44,6 +44,8 @@ export interface CountRecord {
   hives_affected?: string | number;
   type: readonly string[];
   _tm?: string;
+  /** The rows' own keys, parallel to `hives` (the hive count's tuples carry them). */
+  idOfflines?: readonly string[];
 }
 
 export interface BroodChamberRecord {
@@ -107,22 +109,13 @@ function queue(tx: SQLTransaction, page: Page, columns: readonly Column[]): void
   insertRow(tx, "tb_activities", [["idOffline", getUniqId(page.kv)], ...columns]);
 }
 
-/** The writers' one transaction, which leaves through the screen's Back control once written. */
-function writeThenBack(
-  page: Page,
-  body: (tx: SQLTransaction) => void,
-  failure: (error: SQLError) => string,
-): Promise<boolean> {
-  return writeTransaction(page, body, failure, () => pressBack(page));
-}
-
-/** Queues one activity row, then leaves. */
-function queueThenBack(
+/** Queues one activity row. */
+function queueRow(
   page: Page,
   columns: () => readonly Column[],
   failure: (error: SQLError) => string,
-): Promise<boolean> {
-  return writeThenBack(page, (tx) => queue(tx, page, columns()), failure);
+): Promise<void> {
+  return writeTransaction(page, (tx) => queue(tx, page, columns()), failure);
 }
 
 /** The queued row of a treatment; a mite test's row goes on from it. */
@@ -145,27 +138,29 @@ export function testRow(record: MiteTestRequest, dateTime: string): Column[] {
 }
 
 /** Queues a mite test. */
-export function test(page: Page, record: MiteTestRequest): Promise<boolean> {
-  return queueThenBack(page, () => testRow(record, getDateTime()), coded("test "));
+export function test(page: Page, record: MiteTestRequest): Promise<void> {
+  return queueRow(page, () => testRow(record, getDateTime()), coded("test "));
 }
 
 /** Queues a treatment. */
-export function treatment_test(page: Page, record: TreatmentRecord): Promise<boolean> {
-  return queueThenBack(page, () => treatmentRow(record, getDateTime()), coded("treatment_test "));
+export function treatment_test(page: Page, record: TreatmentRecord): Promise<void> {
+  return queueRow(page, () => treatmentRow(record, getDateTime()), coded("treatment_test "));
 }
 
 /**
- * Queues one row per counted type. A record that names no activity or time (the hive count)
- * gets the hive-count activity and the time of the write, so no row lacks either.
+ * Queues one row per counted type. A record that names no activity (the hive count) gets the
+ * hive-count activity; a row keeps the key its record gives it, so the service, which stores
+ * an entry once per key, never counts it twice; a record without a time gets the write's.
  */
-export function saveCount(page: Page, record: CountRecord): Promise<boolean> {
+export function saveCount(page: Page, record: CountRecord): Promise<void> {
   const activity = record._act || HIVE_COUNT_ACTIVITY;
   const dateTime = record._tm || getDateTime();
-  return writeThenBack(
+  return writeTransaction(
     page,
     (tx) => {
       record.hives.forEach((count, i) => {
-        queue(tx, page, [
+        insertRow(tx, "tb_activities", [
+          ["idOffline", record.idOfflines?.[i] ?? getUniqId(page.kv)],
           ["idUser", record._idU],
           ["idBeekeeper", record._idB],
           ["site", "BEEYARD"],
@@ -181,18 +176,23 @@ export function saveCount(page: Page, record: CountRecord): Promise<boolean> {
   );
 }
 
-/**
- * Queues a brood-chamber count and brings the beeyard's local record to the counted frame
- * size's singles, doubles and one-and-a-half, so the next offline screen reads these counts.
- */
-export function new_brood_chamber(page: Page, record: BroodChamberRecord): Promise<boolean> {
+/** The counted frame size's singles, doubles and one-and-a-half, as the local record holds them. */
+function frameCounts(record: BroodChamberRecord): Column[] {
   const eight = record._fs === "8";
-  const counts: Column[] = [
+  return [
     ["singles", eight ? record._es : record._ts],
     ["doubles", eight ? record._ed : record._td],
     ["one_point", eight ? record._eo : record._to],
   ];
-  return writeThenBack(
+}
+
+/**
+ * Queues a brood-chamber count and brings the beeyard's local record to the counted frame
+ * size's singles, doubles and one-and-a-half, so the next offline screen reads these counts.
+ */
+export function new_brood_chamber(page: Page, record: BroodChamberRecord): Promise<void> {
+  const counts = frameCounts(record);
+  return writeTransaction(
     page,
     (tx) => {
       queue(tx, page, [
@@ -218,14 +218,36 @@ export function new_brood_chamber(page: Page, record: BroodChamberRecord): Promi
   );
 }
 
+/**
+ * After an online save, the beeyard's local record takes the counted frame size's counts: the
+ * record known at start, else the beeyard's record, else a new one under the service's id.
+ */
+export function mirrorBroodChamber(
+  page: Page,
+  record: BroodChamberRecord,
+  idBroodChamber: string | number,
+): Promise<void> {
+  const counts = frameCounts(record);
+  return writeTransaction(
+    page,
+    (tx) =>
+      writeBroodChamber(tx, counts, beeyardPlace(record._idBY), record._idBC, () => idBroodChamber, [
+        ...counts,
+        ["nucs", 0],
+      ]),
+    (error) =>
+      `Error in transaction, ${record._idBC ? "update_brood_chamber" : "new_chamber"} error code: ${error.code}`,
+  );
+}
+
 /** Keeps the beeyard's last nuc count; offline it also queues the count. */
 export function nuc_counts_local(
   page: Page,
   exists: boolean,
   record: NucCountRecord,
   queueRow: boolean,
-): Promise<boolean> {
-  return writeThenBack(
+): Promise<void> {
+  return writeTransaction(
     page,
     (tx) => {
       if (queueRow)
@@ -252,8 +274,8 @@ export function nuc_counts_local(
   );
 }
 
-export function new_honey_boxes_local(page: Page, record: HoneyBoxesRecord): Promise<boolean> {
-  return queueThenBack(
+export function new_honey_boxes_local(page: Page, record: HoneyBoxesRecord): Promise<void> {
+  return queueRow(
     page,
     () => [
       ["idUser", record._idU],
@@ -295,8 +317,7 @@ export function writeProductFeed(
   harvest: boolean,
   activity: string,
   failure: (error: SQLError) => string,
-  after: () => void,
-): Promise<boolean> {
+): Promise<void> {
   const typeOrFood = harvest ? record._idTP : record._idF;
   const dateTime = getDateTime();
   return writeTransaction(
@@ -335,12 +356,11 @@ export function writeProductFeed(
       ]);
     },
     failure,
-    after,
   );
 }
 
 /** A harvest or a feeding of a beeyard. */
-export function new_product_feed(page: Page, record: ProductFeedRecord): Promise<boolean> {
+export function new_product_feed(page: Page, record: ProductFeedRecord): Promise<void> {
   return writeProductFeed(
     page,
     record,
@@ -348,16 +368,9 @@ export function new_product_feed(page: Page, record: ProductFeedRecord): Promise
     HARVESTS.includes(record._a),
     record._a,
     error_visit_beeyard,
-    () => success_visit_beeyard(page, record),
   );
 }
 
 export function error_visit_beeyard(error: SQLError): string {
   return `Error in transaction, error_visit_beeyard error code: ${error.code}`;
-}
-
-/** Tells the harvest or feed screen its save succeeded, as an online reply would. */
-export function success_visit_beeyard(page: Page, record: ProductFeedRecord): void {
-  const handler = page.screen.handlers.resolve(HARVESTS.includes(record._a) ? "checkProduct" : "checkFeed");
-  handler?.({ success: true }, { _act: "no", local: true });
 }

@@ -1,8 +1,8 @@
-// Test fixture of the visit writers: a screen with a Back control on a database of the tables
+// Test fixture of the visit writers: a screen with a Back control (which no writer presses) on a database of the tables
 // they write, the dialog's errors collected.
 import { vi } from "vitest";
-import { makePage, type TestPage } from "../../core/testing.ts";
 import type { Database, SqlRow } from "../../db/index.ts";
+import { type Fixture, mountPage } from "../../screen-testing.ts";
 import { databaseWith, select } from "../../sync/testing.ts";
 
 export const WRITER_TABLES = [
@@ -15,7 +15,7 @@ export const WRITER_TABLES = [
 ];
 
 export interface WriterFixture {
-  t: TestPage;
+  t: Fixture;
   db: Database;
   errors: string[];
   backs: () => number;
@@ -28,7 +28,7 @@ export async function writerFixture(
   kv: Record<string, string> = {},
 ): Promise<WriterFixture> {
   const db = await databaseWith(tables);
-  const t = makePage({
+  const t = mountPage({
     layout: '<button id="btn-back" type="button">Back</button>',
     db,
     platform: { kv: { idTeamMember: "57", idUser: "7", ...kv } },

@@ -3,9 +3,9 @@ import { describe, expect, it } from "vitest";
 import layout from "../../../screens/visit_field_broker.html?raw";
 import { Language } from "../../core/language/Language.ts";
 import { tables } from "../../core/language/tables.ts";
-import { makePage, type TestPage } from "../../core/testing.ts";
 import * as en from "../../language/en/visit_field_broker.ts";
 import * as es from "../../language/es/visit_field_broker.ts";
+import { type Fixture, mountPage } from "../../screen-testing.ts";
 import { type VisitDrop, VisitFieldBroker } from "./visit-field-broker.ts";
 
 const FIELD = { idField: 11, idRanch: 1, field_name: "North", ranch_name: "R", hives_num: 20 };
@@ -44,8 +44,8 @@ const DROPS: VisitDrop[] = [
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function mount(language = "en"): Promise<TestPage & { cls: VisitFieldBroker }> {
-  const t = makePage({
+async function mount(language = "en"): Promise<Fixture & { cls: VisitFieldBroker }> {
+  const t = mountPage({
     layout,
     tables: tables(en, es),
     platform: { kv: { idBroker: "7", idTeamMember: "21", language } },
@@ -143,7 +143,7 @@ describe("the field visit's drops", () => {
 });
 
 describe("a partly filled drop", () => {
-  const sentMoves = (t: TestPage) =>
+  const sentMoves = (t: Fixture) =>
     t.fake.http.requests
       .filter((r) => r.url.includes("ins_uni_25"))
       .map((r) => [r.params().get("_w"), r.params().get("_h")]);

@@ -11,6 +11,7 @@ import {
 } from "../../core/service/ajax.ts";
 import type { ApiPath, ApiReplyOf, Fields, ReplyFor, ReplyOf } from "../../core/service/endpoints.ts";
 import { isRecord, replyText } from "../../core/service/reply-values.ts";
+import { saveEvidencesRequest } from "../../fields/field-evidence.ts";
 import type { MapMarker, MapView } from "../../platform/types.ts";
 import { hideWait, messageOf } from "../../sync/loaders/shared.ts";
 import type { FieldRow } from "../home/rows.ts";
@@ -430,16 +431,16 @@ export class VisitFieldBroker {
     const file = kind === "file" ? this.evidence : null;
     ajaxCall(
       page,
-      {
-        _idF: String(this.field.idField ?? ""),
-        _idB: page.kv.getItem("idTeamMember") ?? "",
-        _e: file?.base64 ?? "",
-        _t: file?.mime ?? "",
-        _c: kind === "note" ? note : "",
-        _tm: calcTime(),
-        _u: urgent ? 1 : 0,
-        _idBR: storedBroker(page),
-      },
+      saveEvidencesRequest(
+        page,
+        {
+          idField: String(this.field.idField ?? ""),
+          file: file ? { base64: file.base64, mime: file.mime } : null,
+          note: kind === "note" ? note : "",
+          urgent,
+        },
+        { _idBR: storedBroker(page) },
+      ),
       "Field/saveEvidences",
       "cls.saveEvidences",
       kind === "note" ? { disabled: "btn-save-note" } : {},

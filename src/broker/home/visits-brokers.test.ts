@@ -3,15 +3,15 @@ import { describe, expect, it } from "vitest";
 import layout from "../../../screens/visits_brokers.html?raw";
 import { Language } from "../../core/language/Language.ts";
 import { tables } from "../../core/language/tables.ts";
-import { makePage, type TestPage } from "../../core/testing.ts";
 import * as en from "../../language/en/visits_brokers.ts";
 import * as es from "../../language/es/visits_brokers.ts";
 import { position } from "../../platform/fake.ts";
+import { type Fixture, mountPage } from "../../screen-testing.ts";
 import { filterRows } from "../visits_brokers.ts";
 import { type DropMarker, outlines, VisitsBrokers } from "./visits-brokers.ts";
 
-function mount(language = "en"): TestPage & { cls: VisitsBrokers } {
-  const t = makePage({
+function mount(language = "en"): Fixture & { cls: VisitsBrokers } {
+  const t = mountPage({
     layout,
     tables: tables(en, es),
     platform: { kv: { idBroker: "7", idTeamMember: "21", language } },

@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { makePage } from "../../core/testing.ts";
+import { Language } from "../../core/language/Language.ts";
+import { tables } from "../../core/language/tables.ts";
 import type { Database } from "../../db/index.ts";
+import * as en from "../../language/en/Broker/install_per_orders.ts";
+import * as es from "../../language/es/Broker/install_per_orders.ts";
+import { mountPage } from "../../screen-testing.ts";
 import { databaseWith, drain, insert, run, select } from "../../sync/testing.ts";
 import { installOrder, type OrderLine } from "./install.ts";
 
@@ -10,7 +14,7 @@ const KV = { idTeamMember: "21", idBroker: "7" };
 /** Order 1 on field 11 for apiarist 5; order 2's line already at 0 but not marked. */
 async function localCopy(): Promise<Database> {
   const db = await databaseWith(["tb_users", "tb_fields", "tb_points", "tb_orders", "tb_activities"]);
-  await insert(db, "tb_users", { idUser: 5, companyName: "Bee", inventory: 2 });
+  await insert(db, "tb_users", { idUser: 5, companyName: "Bee", inventory: 3 });
   for (const idApiarist of [5, 6])
     await insert(db, "tb_fields", {
       idGroupRanch: 1,
@@ -73,9 +77,9 @@ const LINES: OrderLine[] = [
 afterEach(() => vi.restoreAllMocks());
 
 describe("offline install of an order", () => {
-  it("installs the lines with hives left, marks every emptied line, lowers the stock below zero if it must, and queues one row per line", async () => {
+  it("installs the lines with hives left, marks every emptied line, lowers the stock to what is left, and queues one row per line", async () => {
     const db = await localCopy();
-    const t = makePage({ db, platform: { kv: KV } });
+    const t = mountPage({ db, platform: { kv: KV } });
     let done = 0;
     expect(installOrder(t.page, { ido: "1", idu: "5", idf: "11", lines: LINES }, () => done++)).toBe(true);
     await drain(db);
@@ -90,7 +94,8 @@ describe("offline install of an order", () => {
       { idPoint: 1, hives_installed: 7 },
       { idPoint: 2, hives_installed: 6 },
     ]);
-    expect(after.inventory).toEqual([{ inventory: -1 }]);
+    // all 3 hives in transit go: the stock at its limit
+    expect(after.inventory).toEqual([{ inventory: 0 }]);
     // the field is listed under two apiarists: both rows rise
     expect(after.fields).toEqual([
       { idApiarist: 5, hives_num: 13 },
@@ -126,7 +131,7 @@ describe("offline install of an order", () => {
       db,
       `CREATE TRIGGER fail_${table} BEFORE ${op} ON ${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
     );
-    const t = makePage({ db, platform: { kv: KV } });
+    const t = mountPage({ db, platform: { kv: KV } });
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     let done = 0;
     let failed = 0;
@@ -153,7 +158,7 @@ describe("offline install of an order", () => {
   it("has nothing to do for an order with no hives left", async () => {
     const db = await localCopy();
     const before = await snapshot(db);
-    const t = makePage({ db, platform: { kv: KV } });
+    const t = mountPage({ db, platform: { kv: KV } });
     const started = installOrder(
       t.page,
       { ido: "2", idu: "5", idf: "11", lines: [{ idPoint: "2", idOrderDetail: "201", hives: 0 }] },
@@ -180,7 +185,7 @@ describe("offline install with two apiarists and two orders on one drop", () => 
       total_installed: 0,
       estatus: "IN PROGRESS",
     });
-    const t = makePage({ db, platform: { kv: KV } });
+    const t = mountPage({ db, platform: { kv: KV } });
     installOrder(t.page, { ido: "1", idu: "5", idf: "11", lines: LINES }, () => {});
     await drain(db);
     expect(
@@ -193,11 +198,41 @@ describe("offline install with two apiarists and two orders on one drop", () => 
       { idOrderDetail: 301, total_required: 4, total_installed: 0, estatus: "IN PROGRESS" },
     ]);
     expect(await select(db, "SELECT idUser, inventory FROM tb_users ORDER BY idUser")).toEqual([
-      { idUser: 5, inventory: -1 },
+      { idUser: 5, inventory: 0 },
       { idUser: 6, inventory: 9 },
     ]);
     expect(await select(db, "SELECT idUser, idOrderDetail, hives_affected FROM tb_activities")).toEqual([
       { idUser: 5, idOrderDetail: 101, hives_affected: 3 },
     ]);
   });
+});
+
+describe("an order needing more hives than the apiarist has in transit", () => {
+  it.each([
+    ["en", 2, "The apiarist has 2 hives in transit, fewer than the 3 this order needs."],
+    ["es", 2, "El apicultor tiene 2 colmenas en tránsito, menos que las 3 que necesita esta orden."],
+    // no row for the apiarist on the phone: nothing in transit
+    ["en", null, "The apiarist has 0 hives in transit, fewer than the 3 this order needs."],
+  ])(
+    "is refused (%s, %s in transit) as the service would, and nothing is written or queued",
+    async (language, transit, text) => {
+      const db = await localCopy();
+      if (transit === null) await run(db, "DELETE FROM tb_users");
+      else await run(db, "UPDATE tb_users SET inventory = ?", [transit]);
+      const before = await snapshot(db);
+      const t = mountPage({ db, tables: tables(en, es), platform: { kv: { ...KV, language } } });
+      new Language(t.page).setLanguage();
+      const calls: string[] = [];
+      installOrder(
+        t.page,
+        { ido: "1", idu: "5", idf: "11", lines: LINES },
+        () => calls.push("done"),
+        () => calls.push("failed"),
+      );
+      await drain(db);
+      expect(calls).toEqual(["failed"]);
+      expect(t.page.$modal_dialog.current()).toEqual({ kind: "warning", text });
+      expect(await snapshot(db)).toEqual(before);
+    },
+  );
 });

@@ -1,5 +1,5 @@
 // The offline install of an order: every line's whole remaining hives, from the order's
-// apiarist's hives in transit. The order lines, the drops, the "INSTALLED" marks, the
+// apiarist's hives in transit, when it has them. The order lines, the drops, the "INSTALLED" marks, the
 // apiarist's stock, the field's totals and the queued rows are written in one transaction,
 // so an install is either applied and queued, or not at all.
 import { calcTime, getUniqId } from "../../core/clock.ts";
@@ -88,9 +88,20 @@ export function update_field_hives(
   }
 }
 
+/** The refusal of an install larger than the apiarist's hives in transit, in the screen's words. */
+export function notEnoughTransit(page: Page, transit: number, needed: number): string {
+  return page
+    .message("not_enough_transit")
+    .replace("{transit}", String(transit))
+    .replace("{needed}", String(needed));
+}
+
 /**
  * Installs the order locally and queues its rows, all in one transaction. `done` runs once it
  * has committed; a failure shows the database's message and leaves every table as it was.
+ * An order needing more hives than the apiarist has in transit is refused with a warning and
+ * nothing is written: the service refuses such a row, which would stay queued for good while
+ * the phone showed hives on the drops that the service never gets.
  */
 export function installOrder(
   page: Page,
@@ -102,17 +113,30 @@ export function installOrder(
   if (lines.length === 0) return false;
   const dateTime = calcTime();
   const rows = lines.map((line) => brokerInstallRow(page, install, line, dateTime));
+  let transit: number | null = null;
   page.db.transaction(
     (tx) => {
-      update_order(tx, lines, total, install.idu);
-      update_field_hives(tx, total, install.idf, rows);
+      tx.executeSql("SELECT inventory FROM tb_users WHERE idUser = ?", [install.idu], (tx2, result) => {
+        const row = result.rows.length > 0 ? result.rows.item(0) : null;
+        const found = row ? Number(row.inventory) : 0;
+        if (!(found >= total)) {
+          transit = Number.isFinite(found) ? found : 0;
+          return;
+        }
+        update_order(tx2, lines, total, install.idu);
+        update_field_hives(tx2, total, install.idf, rows);
+      });
     },
     (error: SQLError) => {
       console.error("order install failed", error);
       page.$modal_dialog.error(error.message);
       failed();
     },
-    done,
+    () => {
+      if (transit === null) return done();
+      page.$modal_dialog.warning(notEnoughTransit(page, transit, total));
+      failed();
+    },
   );
   return true;
 }

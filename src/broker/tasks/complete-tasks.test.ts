@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { makePage } from "../../core/testing.ts";
+import { mountPage } from "../../screen-testing.ts";
 import { databaseWith, drain, insert, select } from "../../sync/testing.ts";
 import {
   type CompleteTaskRecord,
@@ -49,7 +49,7 @@ const RECORD: CompleteTaskRecord = {
 
 describe("saving a completed task", () => {
   it("posts the form's fields in order with the three photo slots always, empty ones too", () => {
-    const t = makePage({ platform: { kv: { "X-Auth-Key": "tok" } } });
+    const t = mountPage({ platform: { kv: { "X-Auth-Key": "tok" } } });
     new CompleteTasks(t.page).post(RECORD);
     const sent = t.fake.http.find("Completetasks/save_task");
     expect(sent.method).toBe("POST");
@@ -63,7 +63,7 @@ describe("saving a completed task", () => {
     await insert(db, "tb_users", { idUser: 5, companyName: "Bee", inventory: 10 });
     // a second apiarist of the broker keeps his stock
     await insert(db, "tb_users", { idUser: 6, companyName: "Valley", inventory: 10 });
-    const t = makePage({ db, platform: { kv: { idTeamMember: "21" } } });
+    const t = mountPage({ db, platform: { kv: { idTeamMember: "21" } } });
     complete_task(t.page, { ...RECORD, _img: ["", "", ""] });
     await drain(db);
     expect(await select(db, "SELECT idUser, inventory FROM tb_users ORDER BY idUser")).toEqual([
@@ -89,7 +89,7 @@ describe("saving a completed task", () => {
   it("offline, a failed insertion leaves the stock as it was and the screen open", async () => {
     const db = await databaseWith(["tb_users"]);
     await insert(db, "tb_users", { idUser: 5, companyName: "Bee", inventory: 10 });
-    const t = makePage({ db, platform: { kv: { idTeamMember: "21" } } });
+    const t = mountPage({ db, platform: { kv: { idTeamMember: "21" } } });
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     complete_task(t.page, RECORD);
     await drain(db);
@@ -106,7 +106,7 @@ describe("saving a completed task", () => {
   it("online copies the apiarist's new stock from the reply into the local copy", async () => {
     const db = await databaseWith(["tb_users"]);
     await insert(db, "tb_users", { idUser: 5, companyName: "Bee", inventory: 10 });
-    const t = makePage({ db });
+    const t = mountPage({ db });
     new CompleteTasks(t.page).save_task({ success: true, data: { idUser: "5", inventory: 3 } });
     await drain(db);
     expect(await select(db, "SELECT inventory FROM tb_users")).toEqual([{ inventory: 3 }]);

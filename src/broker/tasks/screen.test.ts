@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { flush, mount } from "../../screen-testing.ts";
 import { databaseWith } from "../../sync/testing.ts";
-import { flush, mountScreen } from "../../tasks/testing.ts";
 
 const BROKER = { idBroker: "7", idTeamMember: "21", idUser: "7", idRol: "4", version: "3.8.7" };
 const REPLIES = {
@@ -16,7 +16,7 @@ const REPLIES = {
 };
 
 async function open(language: string, extra: Record<string, unknown> = {}) {
-  const t = await mountScreen("complete_tasks", {
+  const t = await mount("complete_tasks", {
     kv: { ...BROKER, language },
     replies: { ...REPLIES, ...extra },
     db: await databaseWith(["tb_users"]),
@@ -58,7 +58,7 @@ describe("the task completion's checks, in their order", () => {
   ])("(%s) apiarist %s, truck %s, hives %j: %s", async (language, apiarist, truck, hives, warning) => {
     const t = await open(language);
     await fill(t, apiarist, truck, hives);
-    expect(t.dialog()).toBe(warning);
+    expect(t.dialog().text).toBe(warning);
     expect(t.sent("Completetasks/save_task")).toHaveLength(0);
   });
 });
@@ -105,7 +105,7 @@ describe("the task completion's save", () => {
     await fill(t, "5|10", "40", "4");
     // the shared dialog's hand-over pause
     await new Promise((resolve) => setTimeout(resolve, 600));
-    expect(t.dialog()).toBe("Truck is busy");
+    expect(t.dialog().text).toBe("Truck is busy");
     expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(false);
   });
 });

@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import layout from "../../../screens/Fields/install.html?raw";
 import { Language } from "../../core/language/Language.ts";
 import { tables } from "../../core/language/tables.ts";
-import { makePage, type TestPage } from "../../core/testing.ts";
 import * as en from "../../language/en/Fields/install.ts";
 import * as es from "../../language/es/Fields/install.ts";
 import { decodePageRecord } from "../../runtime/record.ts";
+import { type Fixture, mountPage } from "../../screen-testing.ts";
 import { type DropRecord, Install, type TruckMove, Uninstall } from "./moves.ts";
 
 afterEach(() => vi.useRealTimers());
@@ -18,8 +18,8 @@ const DROPS: DropRecord[] = [
   { idPoint: 3, point_num: 3, point_name: "C", allowed_hives: null, hives_installed: 0, idApiarist: 5 },
 ];
 
-function mount(kind: "install" | "uninstall", drops = DROPS, language = "en"): TestPage & { cls: TruckMove } {
-  const t = makePage({
+function mount(kind: "install" | "uninstall", drops = DROPS, language = "en"): Fixture & { cls: TruckMove } {
+  const t = mountPage({
     layout,
     tables: tables(en, es),
     platform: { kv: { idBroker: "7", idTeamMember: "21", language } },
@@ -35,10 +35,9 @@ function mount(kind: "install" | "uninstall", drops = DROPS, language = "en"): T
   return { ...t, cls };
 }
 
-const boxes = (t: TestPage) =>
-  Array.from(t.screen.root.querySelectorAll<HTMLInputElement>(".txt-drop-hives"));
-const lines = (t: TestPage) => Array.from(t.screen.root.querySelectorAll(".drop-line"), (l) => l.textContent);
-const chooseTruck = (t: TestPage, value: string, label = "Truck") => {
+const boxes = (t: Fixture) => Array.from(t.screen.root.querySelectorAll<HTMLInputElement>(".txt-drop-hives"));
+const lines = (t: Fixture) => Array.from(t.screen.root.querySelectorAll(".drop-line"), (l) => l.textContent);
+const chooseTruck = (t: Fixture, value: string, label = "Truck") => {
   const select = t.page.el<HTMLSelectElement>("cmb-truck") as HTMLSelectElement;
   select.innerHTML = `<option value="0|0">Select</option><option value="${value}">${label}</option>`;
   select.value = value;
@@ -160,7 +159,7 @@ describe("typed counts against the drop's places and hives", () => {
 });
 
 describe("saving against the truck's hives", () => {
-  const sentBodies = (t: TestPage) =>
+  const sentBodies = (t: Fixture) =>
     t.fake.http.requests
       .filter((r) => r.url.includes("VisitBroker/ins_uni"))
       .map((r) => decodeURIComponent(r.body ?? ""));

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { makePage, type TestPage } from "../testing.ts";
+import { type Fixture, mountPage } from "../../screen-testing.ts";
 import { showAlert } from "./alerts.ts";
 
 describe("shared dialog", () => {
-  let t: TestPage;
+  let t: Fixture;
   beforeEach(() => {
     vi.useFakeTimers();
-    t = makePage({
+    t = mountPage({
       layout: `<div id="modal-alert" style="display:none"><div id="modal-alert-hearder"></div>
         <span id="modal-alert-title"></span><div id="modal-alert-body"></div><div id="modal-alert-footer"></div></div>`,
     });

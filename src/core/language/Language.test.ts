@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import type { ScreenTables } from "../../language/types.ts";
-import { makePage } from "../testing.ts";
+import { mountPage } from "../../screen-testing.ts";
 import { Language } from "./Language.ts";
 
 const tables: ScreenTables = {
@@ -33,7 +33,7 @@ describe("Language", () => {
     ["fr", "fr"],
     ["es", "es"],
   ])("setFolder with %s stored gives %s", (stored, folder) => {
-    const t = makePage({ platform: { kv: stored ? { language: stored } : {} } });
+    const t = mountPage({ platform: { kv: stored ? { language: stored } : {} } });
     expect(new Language(t.page).setFolder()).toBe(folder);
   });
 
@@ -60,7 +60,7 @@ describe("Language", () => {
       "Espere un momento ...",
     ],
   ])("applies the tables for %j", (kv, code, choose, placeholder, save, back, message, loading) => {
-    const t = makePage({ layout: LAYOUT, tables, platform: { kv } });
+    const t = mountPage({ layout: LAYOUT, tables, platform: { kv } });
     new Language(t.page).setLanguage();
     const root = t.screen.root;
     const [label, input] = root.querySelectorAll<HTMLElement>(".lang_code");
@@ -80,7 +80,7 @@ describe("Language", () => {
   });
 
   it("changes the texts at once when the language changes", () => {
-    const t = makePage({ layout: LAYOUT, tables });
+    const t = mountPage({ layout: LAYOUT, tables });
     const lang = new Language(t.page);
     lang.setLanguage();
     t.fake.kv.setItem("language", "es");

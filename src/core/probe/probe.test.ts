@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type Fixture, mountPage } from "../../screen-testing.ts";
 import { Page } from "../page.ts";
-import { makePage, type TestPage } from "../testing.ts";
 import { checkConnection, probeSpeed, verify_connection } from "./probe.ts";
 import { setUploadStarter } from "./upload-hook.ts";
 
@@ -14,14 +14,14 @@ const LAYOUT = `
   <button id="btn-new-beeyard"></button>`;
 
 describe("connection probe", () => {
-  let t: TestPage;
+  let t: Fixture;
   let uploads: number;
 
   beforeEach(() => {
     vi.useFakeTimers();
     uploads = 0;
     setUploadStarter(() => uploads++);
-    t = makePage({ layout: LAYOUT, platform: { connection: "wifi" } });
+    t = mountPage({ layout: LAYOUT, platform: { connection: "wifi" } });
   });
 
   afterEach(() => {

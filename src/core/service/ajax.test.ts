@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CALLER_ROAD } from "../../runtime/handlers.ts";
-import { makePage, type TestPage } from "../testing.ts";
+import { type Fixture, mountPage } from "../../screen-testing.ts";
 import { ajaxCall, request_call } from "./ajax.ts";
 import { replyFault } from "./reply-fault.ts";
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe("ajaxCall", () => {
-  let t: TestPage;
+  let t: Fixture;
   beforeEach(() => {
-    t = makePage({ layout: '<button id="btn-save" disabled>Save</button>' });
+    t = mountPage({ layout: '<button id="btn-save" disabled>Save</button>' });
   });
 
   it("posts the form to the controller root with the token header", async () => {
@@ -53,7 +53,7 @@ describe("ajaxCall", () => {
     expect(cls.seen).toBe("ok");
   });
 
-  type Road = [string, (t: TestPage) => void, { title: string; message: string } | null];
+  type Road = [string, (t: Fixture) => void, { title: string; message: string } | null];
   const roads: Road[] = [
     [
       "a handler that throws",
@@ -183,7 +183,7 @@ describe("a fault while handling the reply", () => {
     ["after an awaited step, on a screen with its road", afterAStep, "screen", inDialog],
     ["after an awaited step, of a handler kept on the core's road", afterAStep, "caller", alert1],
   ])("%s", async (_label, handler, road, shown) => {
-    const t = makePage({ layout: '<button id="btn-save" disabled>Save</button>' });
+    const t = mountPage({ layout: '<button id="btn-save" disabled>Save</button>' });
     if (road !== "none") t.screen.handlers.onFault(replyFault(t.page));
     t.screen.handlers.register("showPointsTarget", handler, road === "caller" ? CALLER_ROAD : undefined);
     t.page.$modal_dialog.load();
@@ -196,7 +196,7 @@ describe("a fault while handling the reply", () => {
   });
 
   it("goes to the road a handler was registered with before the screen's", async () => {
-    const t = makePage();
+    const t = mountPage();
     const own: unknown[] = [];
     t.screen.handlers.onFault(replyFault(t.page));
     t.screen.handlers.registerObject("cls", { setTrucks: afterAStep }, (error) => own.push(String(error)));
@@ -208,7 +208,7 @@ describe("a fault while handling the reply", () => {
   });
 
   it("shows nothing for a screen left before the awaited step failed", async () => {
-    const t = makePage();
+    const t = mountPage();
     let fail: (error: Error) => void = () => {};
     t.screen.handlers.register("showPointsTarget", () => new Promise((_ok, no) => (fail = no)));
     ajaxCall(t.page, {}, "Visit/getPoints/1", "showPointsTarget");
@@ -223,7 +223,7 @@ describe("a fault while handling the reply", () => {
 
 describe("request_call", () => {
   it("completes with the reply, or fails with the request's status text", async () => {
-    const t = makePage();
+    const t = mountPage();
     const ok = request_call(t.page, "info_drop/12", "GET");
     const request = t.fake.http.next();
     expect(request.url).toMatch(/^\/testing\/v5_3\/info_drop\/12\?_=\d+$/);
@@ -249,7 +249,7 @@ describe("a session the service no longer knows (401)", () => {
   it.each(["en", "es"] as const)(
     "sends the person to the login with a clear message (%s), not an error code",
     async (language) => {
-      const page = makePage({
+      const page = mountPage({
         name: "menu",
         layout: '<button id="btn-save" disabled></button>',
         platform: { kv: { language } },
@@ -268,7 +268,7 @@ describe("a session the service no longer knows (401)", () => {
   );
 
   it("fails newer-interface requests as already handled, says it once, and stays on the login screen", async () => {
-    const t = makePage({ name: "index" });
+    const t = mountPage({ name: "index" });
     const results = [
       request_call(t.page, "info_drop/12", "GET"),
       request_call(t.page, "info_drop/13", "GET"),

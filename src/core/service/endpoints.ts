@@ -6,7 +6,7 @@
 // Requests list their fields in the order they are sent. Replies are JSON from outside: a field
 // may be missing or of another kind, so each is `unknown` and the code that reads it checks it.
 // A reply may carry more than the fields listed; the app does not read them.
-import type { ServiceReply, VarMethod } from "./ajax.ts";
+import type { VarMethod } from "./ajax.ts";
 import type { FormData, FormValue } from "./encode.ts";
 
 /** A plain value of a form: sent as its text. */
@@ -84,6 +84,29 @@ export type NewBeeyardRequest = {
   _lng: Text;
 };
 
+/** A field movement's save, as the service answers it. */
+export type FieldMoveReply = Fields<
+  "hives_num" | "installed_on_fields" | "installed_on_beeyards" | "inventory" | "query_field" | "UPPoint"
+>;
+
+/** A time-clock check: where, which step, the photo, the check it closes, when and the comment. */
+type ClockRequest = {
+  _idB: Text;
+  _lat: Text;
+  _lng: Text;
+  _t: Text;
+  _img: Text;
+  _idC: Text;
+  _tm: Text;
+  _cmt: Text;
+};
+
+/** What the download tells the open time clock: the buttons it enables and the next pause action. */
+export interface ClockStep {
+  enabled: ("btn-check-in" | "btn-pause" | "btn-check-out" | "btn-continue")[];
+  type_pause?: "PAUSE" | "CONTINUE";
+}
+
 /** The controller paths, under `baseurl`. */
 export interface Endpoints {
   "Login/login": Endpoint<{ username: Text; pdw: Text; v: Text }, LoginReply, "checkLogin">;
@@ -92,10 +115,11 @@ export interface Endpoints {
   "Register/checkPhone": Endpoint<{ _cp: Text }, unknown, "checkPhone">;
   "Register/register_code": Endpoint<FormData, unknown, "register_code">;
 
+  // the login's download, and the one after a hive count
   "Synchronize/synchronize_down": Endpoint<
-    { idu: Text; idb: Text; idbr: Text | null; us: Text | null },
+    { idu: Text; idb: Text; idbr: Text | null; us: Text | null } | { _idU: Text; _idB: Text },
     unknown,
-    "getAllSites"
+    "getAllSites" | "getAllSitesAfterCount"
   >;
   // the queued rows go as they stand in their tables
   "Synchronize/synchronize_up": Endpoint<FormData, Fields<"status" | "idOffline">, "synchronize_up">;
@@ -137,10 +161,14 @@ export interface Endpoints {
   "Visit/getInfoVisits": Endpoint<
     { ido: Text; idr: Text; idf: Text; w?: Text },
     InfoVisitsReply,
-    "showPoints" | "cls.setInfo" | "cls.setInfoVisits"
+    "showPoints" | "cls.setInfo" | "cls.setInfoVisits" | "setInfo"
   >;
   "Visit/getTrucks": Endpoint<{ idu: Text }, Row[], "cls.setTrucks">;
   "Visit/getInventory": Endpoint<{ idu: Text }, unknown, "setInventory">;
+  // a field's movements: the head, then the drops' hives
+  "Visit/add_remove_field": Endpoint<FormData, FieldMoveReply, "checkRemove">;
+  "Visit/losses_field": Endpoint<FormData, FieldMoveReply, "checkLoses">;
+  "Visit/split_field": Endpoint<FormData, FieldMoveReply, "checkSplit">;
 
   "Tasks/getScheduleTasks": Endpoint<
     { _idB: Text; _w: Text; _idBeek: Text },
@@ -193,9 +221,10 @@ export interface Endpoints {
   "Test/getTests": Endpoint<{ _idU: Text }, { tests?: unknown[]; mites?: unknown[] }, "setTests">;
   "Visit/getSites_transfer": Endpoint<
     { who: Text; idU: Text; lat: Text; lng: Text },
-    { sites?: Row[] } | null,
+    { sites?: Row[]; truck?: unknown } | null,
     "showFields" | "showBeeyards" | "showRanches"
   >;
+  "Visit/getPoints": Endpoint<{ idf: Text }, Row[], "showPointsTarget">;
   [path: `Visit/getPoints/${string}`]: Endpoint<Record<string, never>, Row[], "showPointsTarget">;
   "Transfer/beeyard_to_field": Endpoint<
     { _idU: Text; _idB: Text; _idBY: Text; _t: Text; _vt: FormValue; _idR: Text; _tm: Text },
@@ -212,7 +241,28 @@ export interface Endpoints {
     TransferReply,
     "checkTransfer"
   >;
-  "Product/getCombos": Endpoint<{ ida: Text }, Row, "setCombos">;
+  "Product/getCombos": Endpoint<{ ida?: Text }, Row, "setCombos">;
+  "Feed/getCombos": Endpoint<Record<string, never>, Row, "setCombos">;
+  "Product/getReport": Endpoint<{ _w: Text; _id: Text }, unknown, "showReport">;
+  "Feed/getReport": Endpoint<{ _w: Text; _id: Text }, unknown, "showReport">;
+  // the saves of the beeyard counts, harvests and feedings: each screen's record, in its order
+  "Product/new_product": Endpoint<FormData, Fields<"idSite" | "query"> | null, "checkProduct">;
+  "Feed/new_feed": Endpoint<FormData, Fields<"idSite" | "query"> | null, "checkFeed">;
+  "Product/new_honey_boxes": Endpoint<FormData, Counters | null, "new_honey_boxes">;
+  "Count/save": Endpoint<FormData, unknown, "checkSaveCount">;
+  "Count/new_brood_chamber": Endpoint<
+    FormData,
+    (Fields<"idBroodChamber"> & Counters) | null,
+    "save_brood_chamber"
+  >;
+  "Count/nuc_counts": Endpoint<FormData, Counters | null, "nuc_counts">;
+  "Count/getLastNuc": Endpoint<{ _idB: Text }, unknown, "setLastNuc">;
+  "Treatments/getTreatments": Endpoint<
+    { _idU: Text },
+    Fields<"mites" | "treatments"> | null,
+    "setTreatments"
+  >;
+  "Treatments/new_treatment": Endpoint<FormData, Counters | null, "new_treatment">;
   "CompleteVisit/getPermissions": Endpoint<
     { ida: Text },
     Fields<"view" | "permission">[],
@@ -221,6 +271,7 @@ export interface Endpoints {
   "CompleteVisit/getLastBrood": Endpoint<{ ids: Text; st: Text }, Row | null, "hv.setLastBrood">;
   "CompleteVisit/getLastConditions": Endpoint<{ ids: Text; st: Text }, Row[] | null, "hv.setLastConditions">;
   "CompleteVisit/complete": Endpoint<FormData, Fields<"idBroodChamber"> | null, "hv.complete">;
+  "CompleteVisit/getDrops": Endpoint<{ idf: Text }, unknown, "hv.setDrops">;
   [path: `CompleteVisit/info_drop/${string}`]: Endpoint<Record<string, never>, Row | null, "hv.set_info">;
 
   [path: `Visit/getRanchInfo/${string}`]: Endpoint<
@@ -236,10 +287,14 @@ export interface Endpoints {
     { transit?: unknown; trucks?: Fields<"IdBeeyard" | "Beeyard_name" | "hives_installed">[] },
     "cls.setTrucks"
   >;
+  // the sender's field comes last: the apiarist's user, or the broker
   "Field/saveEvidences": Endpoint<
-    { _idF: Text; _idB: Text; _e: Text; _t: Text; _c: Text; _tm: Text; _u: Text; _idBR: Text },
+    { _idF: Text; _idB: Text; _e: Text; _t: Text; _c: Text; _tm: Text; _u: Text } & (
+      | { _idU: Text }
+      | { _idBR: Text }
+    ),
     unknown,
-    "cls.saveEvidences"
+    "cls.saveEvidences" | "checkEvidences"
   >;
   "VisitBroker/getBrokerFieldsV2_4_9": Endpoint<
     { w: Text; idbr: Text; lat: Text; lng: Text; ida?: Text; idb: Text },
@@ -292,6 +347,17 @@ export interface Endpoints {
   "Completetasks/getApiarists": Endpoint<{ idbr: Text }, Row[], "cls.setCombo">;
   "Completetasks/getTrucks": Endpoint<{ ida: Text }, Row[], "cls.setCombo">;
   "Completetasks/save_task": Endpoint<FormData, Fields<"idUser" | "inventory">, "cls.save_task">;
+
+  [path: `Checks/verify_check/${string}`]: Endpoint<Record<string, never>, unknown, "verify_check">;
+  "Checks/verify_check": Endpoint<{ _idB: Text }, unknown, "verify_check">;
+  "Checks/clock": Endpoint<ClockRequest, unknown, "clock">;
+  "Checks/check_time_zone": Endpoint<ClockRequest, unknown, "check">;
+  "Checks/check_pauses_time_zone": Endpoint<{ _idC: Text; _t: Text; _tm: Text }, unknown, "check_pauses">;
+  "BeekeeperTracking/getLaboralHour": Endpoint<
+    { _idU: Text; _df: Text; _dt: Text; _w: Text },
+    unknown,
+    "setLaboralHour"
+  >;
 }
 
 /** The drop's counts after a drop save. */
@@ -334,13 +400,10 @@ export type EndpointHandler = { [K in Path]: Endpoints[K]["handlers"] }[Path];
 
 /**
  * The screen functions that local code calls by name on the open screen, whose requests are not
- * in the table: the save handlers the offline writers answer (their screens come later) and
- * the time clock's pause switch, which the download hands the next action.
+ * in the table: the time clock's step, which the download hands the buttons and the next pause.
  */
 export interface LocalHandlers {
-  checkProduct: (reply: ServiceReply<unknown>, context: VarMethod) => unknown;
-  checkFeed: (reply: ServiceReply<unknown>, context: VarMethod) => unknown;
-  type_pause: (action: unknown, context: VarMethod) => unknown;
+  clock_step: (step: ClockStep, context: VarMethod) => unknown;
 }
 
 export type HandlerName = EndpointHandler | keyof LocalHandlers;

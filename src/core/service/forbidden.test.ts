@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { makePage } from "../testing.ts";
+import { mountPage } from "../../screen-testing.ts";
 import { ajaxCall } from "./ajax.ts";
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -20,7 +20,7 @@ describe("a request the service refuses with 403", () => {
   ])(
     "says what happened and what to do, in the user's language (%s), never the raw reply",
     async (language, title, message) => {
-      const t = makePage({
+      const t = mountPage({
         layout: '<button id="btn-save" disabled>Save</button>',
         platform: { kv: { language } },
       });

@@ -8,7 +8,8 @@ interface Icon {
   /** The screen it opens, with its parameters. */
   target?: { name: string; params?: Record<string, string> };
   id?: string;
-  badge?: boolean;
+  /** The count it carries: true for the bell's `spn-total-orders`, or the badge's own id. */
+  badge?: boolean | string;
   onClick?: () => void;
 }
 
@@ -26,7 +27,7 @@ function iconLink(page: Page, item: Icon, active: boolean): HTMLElement {
   a.append(i);
   if (item.badge) {
     const badge = document.createElement("span");
-    badge.id = "spn-total-orders";
+    badge.id = typeof item.badge === "string" ? item.badge : "spn-total-orders";
     badge.className = "badge rounded-pill text-bg-danger position-absolute top-0 start-50 badge-top";
     badge.textContent = "0";
     a.append(badge);
@@ -69,6 +70,36 @@ export const menu_links = {
         label: "Sign out",
         id: "sign-out",
         onClick: () => SignOutProcedure(page, signOut),
+      },
+    ]);
+  },
+  /**
+   * The fixed bar of the single-activity beeyard screens, which run without the page shell:
+   * home is the menu for every role; the bell with the task count, or the field orders with
+   * their count (the hive count).
+   */
+  fixed(page: Page, badge: "tasks" | "orders"): void {
+    write(page, [
+      { icon: "bi-house-door-fill", label: "Home", target: { name: "menu" } },
+      { icon: "bi-clock-fill", label: "Time clock", target: { name: "checks" } },
+      badge === "tasks"
+        ? {
+            icon: "bi-bell-fill",
+            label: "Tasks",
+            target: { name: "schedule_tasks", params: { w: "B", i: "0" } },
+            badge: true,
+          }
+        : {
+            icon: "bi-clipboard-check",
+            label: "Field orders",
+            target: { name: "orders" },
+            badge: "spn-orders",
+          },
+      {
+        icon: "bi-box-arrow-right",
+        label: "Sign out",
+        id: "sign-out",
+        onClick: () => SignOutProcedure(page),
       },
     ]);
   },

@@ -19,6 +19,8 @@ export function uptPosition(page: Page, reply: ServiceReply<ClockReply>): void {
   page.kv.setItem("idCheck", text(data.idCheck));
   page.kv.setItem("check_type", text(data.response));
   page.kv.setItem("break", text(data.break));
+  // whose state the keys are: on a phone the crew shares, the time clock shows only its own
+  page.kv.setItem("clock_member", page.idBeekeper);
 }
 
 /** The main menu's start-up position report, then the sign-out check. */

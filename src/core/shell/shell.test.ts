@@ -5,9 +5,9 @@ import * as en from "../../language/en/menu.ts";
 import * as es from "../../language/es/menu.ts";
 import { position } from "../../platform/fake.ts";
 import type { ConnectionType } from "../../platform/types.ts";
+import { type Fixture, mountPage } from "../../screen-testing.ts";
 import { tables } from "../language/tables.ts";
 import { verify_connection } from "../probe/probe.ts";
-import { makePage, type TestPage } from "../testing.ts";
 import { onDeviceReadyOrders, onDeviceReadyTasks } from "./badges.ts";
 import { LogoutGuard } from "./guard.ts";
 import { reportPosition } from "./position.ts";
@@ -23,18 +23,18 @@ function mount(
   kv: Record<string, string>,
   connection: ConnectionType = "wifi",
   imageAnswers = true,
-): TestPage {
-  const t = makePage({ layout, tables: tables(en, es), platform: { kv, connection } });
+): Fixture {
+  const t = mountPage({ layout, tables: tables(en, es), platform: { kv, connection } });
   if (imageAnswers)
     t.fake.http.respondWith((r) => (r.url.includes("background_1.jpg") ? PROBE_OK : undefined));
   return t;
 }
 
-const visible = (t: TestPage, id: string) => {
+const visible = (t: Fixture, id: string) => {
   const el = t.page.el(id);
   return el ? !el.hidden : null;
 };
-const topBar = (t: TestPage) =>
+const topBar = (t: Fixture) =>
   Array.from(t.screen.root.querySelectorAll<HTMLAnchorElement>("#panel-links a")).map((a) =>
     a.getAttribute("href"),
   );
@@ -67,7 +67,7 @@ describe("page shell", () => {
   });
 
   describe("ADD BEEYARD", () => {
-    const addBeeyard = (t: TestPage) => t.page.el("btn-new-beeyard")?.hasAttribute("disabled");
+    const addBeeyard = (t: Fixture) => t.page.el("btn-new-beeyard")?.hasAttribute("disabled");
 
     it.each([
       [
@@ -212,7 +212,7 @@ describe("page shell", () => {
   });
 
   describe("sign-out", () => {
-    let t: TestPage;
+    let t: Fixture;
     beforeEach(() => {
       t = mount(BEEKEEPER);
     });

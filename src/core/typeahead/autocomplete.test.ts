@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type Fixture, mountPage } from "../../screen-testing.ts";
 import { baseurl } from "../settings.ts";
-import { makePage, type TestPage } from "../testing.ts";
 import { autocomplete, type Entry, MISSING_SHOW, result, TYPING_DELAY_MS } from "./autocomplete.ts";
 
 const LAYOUT = `
@@ -22,7 +22,7 @@ const THREE: Entry[] = [
 
 const KEY = { up: 38, down: 40, enter: 13, escape: 27, shift: 16, a: 65, backspace: 8 };
 
-function input(t: TestPage, id: string): HTMLInputElement {
+function input(t: Fixture, id: string): HTMLInputElement {
   const el = t.page.el<HTMLInputElement>(id);
   if (!el) throw new Error(`no #${id}`);
   return el;
@@ -38,17 +38,17 @@ function type(el: HTMLInputElement, text: string): void {
   key(el, text === "" ? KEY.backspace : KEY.a);
 }
 
-const panel = (t: TestPage) => t.screen.root.querySelector<HTMLElement>(".ac-results");
-const entries = (t: TestPage) => Array.from(panel(t)?.querySelectorAll<HTMLElement>("li") ?? []);
-const highlighted = (t: TestPage) => entries(t).findIndex((li) => li.classList.contains("ac-over"));
-const shown = (t: TestPage) => panel(t)?.style.display === "block";
+const panel = (t: Fixture) => t.screen.root.querySelector<HTMLElement>(".ac-results");
+const entries = (t: Fixture) => Array.from(panel(t)?.querySelectorAll<HTMLElement>("li") ?? []);
+const highlighted = (t: Fixture) => entries(t).findIndex((li) => li.classList.contains("ac-over"));
+const shown = (t: Fixture) => panel(t)?.style.display === "block";
 
 describe("type-ahead", () => {
-  let t: TestPage;
+  let t: Fixture;
   let task: HTMLInputElement;
   beforeEach(() => {
     vi.useFakeTimers();
-    t = makePage({ layout: LAYOUT, platform: { kv: { "X-Auth-Key": "tok-9" } } });
+    t = mountPage({ layout: LAYOUT, platform: { kv: { "X-Auth-Key": "tok-9" } } });
     task = input(t, "task");
   });
   afterEach(() => vi.useRealTimers());
@@ -208,7 +208,7 @@ describe("type-ahead", () => {
   });
 
   describe("failures", () => {
-    it.each<[string, (t: TestPage) => void, { message: string; title: string } | null]>([
+    it.each<[string, (t: Fixture) => void, { message: string; title: string } | null]>([
       [
         "an HTTP error shows the body",
         (t) => t.fake.http.next().respond(500, "Internal Server Error", "Fatal error"),

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { click, fields, openScreen, type ScreenUnderTest, type } from "../../beeyards/testing.ts";
+import { KV } from "../../beeyards/testing.ts";
+import { type Fixture, mount } from "../../screen-testing.ts";
 import { run, select } from "../../sync/testing.ts";
 
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
@@ -20,20 +21,20 @@ const LOCAL = {
 };
 const TARGET_DROPS = LOCAL.tb_points.slice(1);
 
-async function transfer(online: boolean, kv: Record<string, string> = {}): Promise<ScreenUnderTest> {
-  const t = await openScreen("Fields/Drops/transfer", {
+async function transfer(online: boolean, kv: Record<string, string> = {}): Promise<Fixture> {
+  const t = await mount("Fields/Drops/transfer", {
     query: "id=5&id_ranch=3",
     online,
-    kv,
-    tables: TABLES,
+    kv: { ...KV, ...kv },
+    local: TABLES,
     rows: LOCAL,
   });
   if (online) {
-    t.request("v5_3/info_drop/5").respondJson({
+    t.pending("v5_3/info_drop/5").respondJson({
       success: true,
       data: { drop_name: "North", hives_installed: 6, allowed_hives: 10 },
     });
-    t.request("Visit/getSites_transfer").respondJson({
+    t.pending("Visit/getSites_transfer").respondJson({
       success: true,
       data: {
         sites: [
@@ -46,12 +47,8 @@ async function transfer(online: boolean, kv: Record<string, string> = {}): Promi
   return t;
 }
 
-async function choose(
-  t: ScreenUnderTest,
-  tab: "RANCHES" | "BEEYARDS" | "TRUCKS",
-  online: boolean,
-): Promise<void> {
-  click(t, `.btn-sites[data-site="${tab}"]`);
+async function choose(t: Fixture, tab: "RANCHES" | "BEEYARDS" | "TRUCKS", online: boolean): Promise<void> {
+  t.click(`.btn-sites[data-site="${tab}"]`);
   await t.flush();
   if (online) {
     const sites =
@@ -61,37 +58,37 @@ async function choose(
             { idRanch: 4, ranch_name: "Cherry Hill", hives_installed: 1, latitude: 36.8, longitude: -119.8 },
           ]
         : [{ IdBeeyard: 7, Beeyard_name: "Truck 1", hives_installed: 2, latitude: 36.7, longitude: -119.7 }];
-    t.request("Visit/getSites_transfer").respondJson({ success: true, data: { sites } });
+    t.pending("Visit/getSites_transfer").respondJson({ success: true, data: { sites } });
     await t.flush();
   }
   // the source ranch is left out, so the first row is the other ranch
-  click(t, "#tbl-sites .tr-field");
+  t.click("#tbl-sites .tr-field");
   await t.flush();
   if (tab === "RANCHES" && online) {
-    t.request("Visit/getPoints/4").respondJson({ success: true, data: TARGET_DROPS });
+    t.pending("Visit/getPoints/4").respondJson({ success: true, data: TARGET_DROPS });
     await t.flush();
   }
   await t.flush();
 }
 
 /** The drop inputs are heard through their table, so the key event bubbles. */
-function typeBubbling(t: ScreenUnderTest, id: string, value: string): void {
+function typeBubbling(t: Fixture, id: string, value: string): void {
   const input = t.page.el<HTMLInputElement>(id);
   if (!input) throw new Error(`No input ${id}`);
   input.value = value;
   input.dispatchEvent(new Event("keyup", { bubbles: true }));
 }
 
-function spread(t: ScreenUnderTest, hives: Record<number, string>): void {
+function spread(t: Fixture, hives: Record<number, string>): void {
   for (const [id, h] of Object.entries(hives)) typeBubbling(t, `txtHivesSites${id}`, h);
 }
 
-const remaining = (t: ScreenUnderTest) => t.page.el("lbl-final-hives")?.textContent;
-const count = (t: ScreenUnderTest) => t.page.el<HTMLInputElement>("txt-transfer")?.value;
+const remaining = (t: Fixture) => t.page.el("lbl-final-hives")?.textContent;
+const count = (t: Fixture) => t.page.el<HTMLInputElement>("txt-transfer")?.value;
 
 /** The form body's fields in order, the save's time set aside. */
-function body(t: ScreenUnderTest, path: string): [string, string][] {
-  const sent = fields(t.request(`v5_3/${path}`));
+function body(t: Fixture, path: string): [string, string][] {
+  const sent = t.fields(`v5_3/${path}`);
   const tz = sent.find(([k]) => k === "tz");
   expect(tz?.[1]).toMatch(TIME);
   return sent.filter(([k]) => k !== "tz");
@@ -119,30 +116,30 @@ describe("the drop transfer's count", () => {
   it("resets beyond the installed hives, counts remaining hives and adds one with the icon", async () => {
     const t = await transfer(true);
     expect(remaining(t)).toBe("6");
-    type(t, "txt-transfer", "6");
+    t.type("txt-transfer", "6");
     expect(remaining(t)).toBe("0");
-    click(t, ".btn-transfer");
+    t.click(".btn-transfer");
     expect(t.fake.toasts.shown.at(-1)).toEqual({
       message: "There are no hives to transfer",
       length: "short",
     });
     expect(count(t)).toBe("6");
-    type(t, "txt-transfer", "7");
+    t.type("txt-transfer", "7");
     expect([count(t), remaining(t)]).toEqual(["0", "6"]);
-    type(t, "txt-transfer", "-1");
+    t.type("txt-transfer", "-1");
     expect([count(t), remaining(t)]).toEqual(["0", "6"]);
-    click(t, ".btn-transfer");
+    t.click(".btn-transfer");
     expect([count(t), remaining(t)]).toEqual(["1", "5"]);
   });
 
   it("sets the drops back to 0 when the count changes away from what they hold", async () => {
     const t = await transfer(true);
-    type(t, "txt-transfer", "3");
+    t.type("txt-transfer", "3");
     await choose(t, "RANCHES", true);
     spread(t, { 20: "1", 21: "2" });
-    type(t, "txt-transfer", "3");
+    t.type("txt-transfer", "3");
     expect(t.page.el<HTMLInputElement>("txtHivesSites21")?.value).toBe("2");
-    type(t, "txt-transfer", "4");
+    t.type("txt-transfer", "4");
     expect(t.page.el<HTMLInputElement>("txtHivesSites20")?.value).toBe("0");
     expect(t.page.el<HTMLInputElement>("txtHivesSites21")?.value).toBe("0");
   });
@@ -150,11 +147,11 @@ describe("the drop transfer's count", () => {
   it("spreads hives over the drops the drop transfer's way: toasts, no remainder, no dialog", async () => {
     const t = await transfer(true);
     await choose(t, "RANCHES", true);
-    click(t, '.btn-max-hives[data-idp="21"]');
-    type(t, "txt-transfer", "2");
-    click(t, '.btn-max-hives[data-idp="21"]');
-    click(t, '.btn-max-hives[data-idp="21"]');
-    click(t, '.btn-max-hives[data-idp="21"]');
+    t.click('.btn-max-hives[data-idp="21"]');
+    t.type("txt-transfer", "2");
+    t.click('.btn-max-hives[data-idp="21"]');
+    t.click('.btn-max-hives[data-idp="21"]');
+    t.click('.btn-max-hives[data-idp="21"]');
     typeBubbling(t, "txtHivesSites20", "3");
     typeBubbling(t, "txtHivesSites20", "10");
     expect(t.fake.toasts.shown).toEqual([
@@ -177,12 +174,12 @@ describe("the drop transfer's count", () => {
     ["drops holding fewer hives than the count", "3", { 20: "1" }, "There are still hives to be transferred"],
   ])("refuses %s with a toast and sends nothing", async (_name, n, hives, message) => {
     const t = await transfer(true);
-    type(t, "txt-transfer", n);
+    t.type("txt-transfer", n);
     if (Object.keys(hives).length > 0) {
       await choose(t, "RANCHES", true);
       spread(t, hives);
     }
-    click(t, "#btn-save");
+    t.click("#btn-save");
     await t.flush();
     expect(t.fake.toasts.shown.at(-1)?.message).toBe(message);
     expect(t.fake.http.requests.filter((r) => r.url.includes("drop_to_"))).toEqual([]);
@@ -192,10 +189,10 @@ describe("the drop transfer's count", () => {
 describe("the drop transfer online", () => {
   it("to drops of a ranch: only the drops with hives, as vt[i][id] and vt[i][h]", async () => {
     const t = await transfer(true, { inventory: "1", installed_on_fields: "2", installed_on_beeyards: "3" });
-    type(t, "txt-transfer", "3");
+    t.type("txt-transfer", "3");
     await choose(t, "RANCHES", true);
     spread(t, { 21: "3" });
-    click(t, "#btn-save");
+    t.click("#btn-save");
     await t.flush();
     expect(body(t, "drop_to_ranch")).toEqual([
       ...HEAD,
@@ -210,7 +207,7 @@ describe("the drop transfer online", () => {
       ["act_drops", ""],
       ["ha", "3"],
     ]);
-    t.request("v5_3/drop_to_ranch").respondJson({
+    t.pending("v5_3/drop_to_ranch").respondJson({
       success: true,
       data: {
         inventory: 40,
@@ -246,9 +243,9 @@ describe("the drop transfer online", () => {
     [null, "drop_to_inventory", "0", "D_T_I", ""],
   ] as const)("to %s: %s with idst %s, act %s and cor %j", async (tab, path, idst, act, cor) => {
     const t = await transfer(true);
-    type(t, "txt-transfer", "2");
+    t.type("txt-transfer", "2");
     if (tab) await choose(t, tab, true);
-    click(t, "#btn-save");
+    t.click("#btn-save");
     await t.flush();
     expect(body(t, path)).toEqual([
       ...HEAD,
@@ -266,20 +263,20 @@ describe("the drop transfer online", () => {
   it("a truck transfer after a fix carries the position text", async () => {
     const t = await transfer(true);
     t.fake.geo.deliver({ coords: { latitude: 36.74, longitude: -119.78, accuracy: 5 }, timestamp: 1 });
-    type(t, "txt-transfer", "2");
+    t.type("txt-transfer", "2");
     await choose(t, "TRUCKS", true);
-    click(t, "#btn-save");
+    t.click("#btn-save");
     await t.flush();
     expect(body(t, "drop_to_beeyard_truck")).toContainEqual(["cor", "36.74 -119.78"]);
   });
 
   it("an accepted truck transfer sets the truck, the drop and the ranch from the reply", async () => {
     const t = await transfer(true);
-    type(t, "txt-transfer", "2");
+    t.type("txt-transfer", "2");
     await choose(t, "TRUCKS", true);
-    click(t, "#btn-save");
+    t.click("#btn-save");
     await t.flush();
-    t.request("v5_3/drop_to_beeyard_truck").respondJson({
+    t.pending("v5_3/drop_to_beeyard_truck").respondJson({
       success: true,
       data: {
         inventory: 9,
@@ -300,10 +297,10 @@ describe("the drop transfer online", () => {
 
   it("a refused transfer alerts the message under its title, stores no counter and stays", async () => {
     const t = await transfer(true, { inventory: "1" });
-    type(t, "txt-transfer", "2");
-    click(t, "#btn-save");
+    t.type("txt-transfer", "2");
+    t.click("#btn-save");
     await t.flush();
-    t.request("v5_3/drop_to_inventory").respondJson({
+    t.pending("v5_3/drop_to_inventory").respondJson({
       success: false,
       data: null,
       message: "Not on the drop",
@@ -321,10 +318,10 @@ describe("the drop transfer offline", () => {
   it("to drops of a ranch queues the target text of whole numbers and recomputes both ranches", async () => {
     const t = await transfer(false, { inventory: "1", installed_on_fields: "7", installed_on_beeyards: "3" });
     expect(t.page.el("drop-name")?.textContent).toBe("North");
-    type(t, "txt-transfer", "3");
+    t.type("txt-transfer", "3");
     await choose(t, "RANCHES", false);
     spread(t, { 20: "1", 21: "2" });
-    click(t, "#btn-save");
+    t.click("#btn-save");
     await t.flush();
     await t.flush();
     const [row] = await select(t.db, "SELECT activity, site, idSiteTarget, product, feed FROM tb_activities");
@@ -345,8 +342,8 @@ describe("the drop transfer offline", () => {
 
   it("refuses a fractional count before anything is written", async () => {
     const t = await transfer(false);
-    type(t, "txt-transfer", "1.5");
-    click(t, "#btn-save");
+    t.type("txt-transfer", "1.5");
+    t.click("#btn-save");
     await t.flush();
     expect(t.fake.toasts.shown.at(-1)).toEqual({
       message: "Fractional hives are not allowed",
@@ -356,14 +353,15 @@ describe("the drop transfer offline", () => {
   });
 
   it("Save does nothing but say so while the drop is not on the phone", async () => {
-    const t = await openScreen("Fields/Drops/transfer", {
+    const t = await mount("Fields/Drops/transfer", {
+      kv: KV,
       query: "id=99&id_ranch=3",
       online: false,
-      tables: TABLES,
+      local: TABLES,
     });
     await t.flush();
-    type(t, "txt-transfer", "2");
-    click(t, "#btn-save");
+    t.type("txt-transfer", "2");
+    t.click("#btn-save");
     await t.flush();
     expect(t.fake.toasts.shown.at(-1)?.message).toBe("There are no hives to transfer");
     expect(await select(t.db, "SELECT * FROM tb_activities")).toEqual([]);
@@ -379,10 +377,10 @@ describe("the drop transfer's count box", () => {
     "%s, emptying the box and pressing the icon counts from 0 with every hive remaining",
     async (_name, typed, expected) => {
       const t = await transfer(true);
-      type(t, "txt-transfer", typed);
-      type(t, "txt-transfer", "");
+      t.type("txt-transfer", typed);
+      t.type("txt-transfer", "");
       expect(remaining(t)).toBe("6");
-      click(t, ".btn-transfer");
+      t.click(".btn-transfer");
       expect([count(t), remaining(t)]).toEqual(expected);
       expect(t.fake.toasts.shown).toEqual([]);
     },
@@ -397,9 +395,9 @@ describe("the drop transfer's count box", () => {
     [false, "2.5"],
   ])("online %s, a count of %j is refused at Save and nothing is sent or queued", async (online, text) => {
     const t = await transfer(online, { installed_on_fields: "20" });
-    type(t, "txt-transfer", text);
+    t.type("txt-transfer", text);
     expect([count(t), remaining(t)]).toEqual([text, "6"]);
-    click(t, "#btn-save");
+    t.click("#btn-save");
     await t.flush();
     expect(t.fake.toasts.shown.at(-1)).toEqual({
       message: "Fractional hives are not allowed",
@@ -413,10 +411,10 @@ describe("the drop transfer's count box", () => {
     "online %s, a drop entry written otherwise than in digits is refused at Save",
     async (online) => {
       const t = await transfer(online, { installed_on_fields: "20" });
-      type(t, "txt-transfer", "3");
+      t.type("txt-transfer", "3");
       await choose(t, "RANCHES", online);
       spread(t, { 20: "1", 21: " 2" });
-      click(t, "#btn-save");
+      t.click("#btn-save");
       await t.flush();
       expect(t.fake.toasts.shown.at(-1)).toEqual({
         message: "Fractional hives are not allowed",
@@ -440,10 +438,10 @@ describe("the drop transfer's count box", () => {
   ])("two failing checks at once: %s", async (_name, n, pasted, message) => {
     const t = await transfer(true);
     await choose(t, "RANCHES", true);
-    type(t, "txt-transfer", n);
+    t.type("txt-transfer", n);
     const drop = t.page.el<HTMLInputElement>("txtHivesSites20");
     if (drop) drop.value = pasted;
-    click(t, "#btn-save");
+    t.click("#btn-save");
     await t.flush();
     expect(t.fake.toasts.shown.at(-1)?.message).toBe(message);
     expect(t.fake.http.requests.filter((r) => r.url.includes("drop_to_"))).toEqual([]);
@@ -451,8 +449,8 @@ describe("the drop transfer's count box", () => {
 
   it("offline moves all the drop's hives to the inventory; with the fields counter one short it refuses", async () => {
     const at = await transfer(false, { installed_on_fields: "6", inventory: "0" });
-    type(at, "txt-transfer", "6");
-    click(at, "#btn-save");
+    at.type("txt-transfer", "6");
+    at.click("#btn-save");
     await at.flush();
     await at.flush();
     expect(await select(at.db, "SELECT hives_installed FROM tb_points WHERE idPoint = 5")).toEqual([
@@ -460,8 +458,8 @@ describe("the drop transfer's count box", () => {
     ]);
     expect([at.fake.kv.getItem("inventory"), at.fake.kv.getItem("installed_on_fields")]).toEqual(["6", "0"]);
     const past = await transfer(false, { installed_on_fields: "5" });
-    type(past, "txt-transfer", "6");
-    click(past, "#btn-save");
+    past.type("txt-transfer", "6");
+    past.click("#btn-save");
     await past.flush();
     expect(past.dialog()).toEqual({
       kind: "warning",
@@ -473,7 +471,7 @@ describe("the drop transfer's count box", () => {
 
 describe("the drop transfer's local copy on the engine", () => {
   /** Logs every change of a drop, a ranch or a beeyard, and every queued row, as the engine runs it. */
-  async function logChanges(t: ScreenUnderTest): Promise<() => Promise<string[]>> {
+  async function logChanges(t: Fixture): Promise<() => Promise<string[]>> {
     await run(t.db, "CREATE TABLE change_log (what TEXT)");
     for (const [table, label, id] of [
       ["tb_points", "drop", "idPoint"],
@@ -496,12 +494,12 @@ describe("the drop transfer's local copy on the engine", () => {
   it("online to drops: the target drops and ranch from the reply first, then the source drop and ranch", async () => {
     const t = await transfer(true);
     const log = await logChanges(t);
-    type(t, "txt-transfer", "3");
+    t.type("txt-transfer", "3");
     await choose(t, "RANCHES", true);
     spread(t, { 21: "3" });
-    click(t, "#btn-save");
+    t.click("#btn-save");
     await t.flush();
-    t.request("v5_3/drop_to_ranch").respondJson({
+    t.pending("v5_3/drop_to_ranch").respondJson({
       success: true,
       data: {
         inventory: 40,
@@ -522,10 +520,10 @@ describe("the drop transfer's local copy on the engine", () => {
   it("offline to drops: the source drop, the target drops, the source ranch, the target ranch, then the queued row", async () => {
     const t = await transfer(false);
     const log = await logChanges(t);
-    type(t, "txt-transfer", "3");
+    t.type("txt-transfer", "3");
     await choose(t, "RANCHES", false);
     spread(t, { 20: "1", 21: "2" });
-    click(t, "#btn-save");
+    t.click("#btn-save");
     await t.flush();
     await t.flush();
     expect(await log()).toEqual([
@@ -541,11 +539,11 @@ describe("the drop transfer's local copy on the engine", () => {
   it("online to a beeyard: the drop, the beeyard, then the ranch, from the reply", async () => {
     const t = await transfer(true);
     const log = await logChanges(t);
-    type(t, "txt-transfer", "2");
+    t.type("txt-transfer", "2");
     await choose(t, "TRUCKS", true);
-    click(t, "#btn-save");
+    t.click("#btn-save");
     await t.flush();
-    t.request("v5_3/drop_to_beeyard_truck").respondJson({
+    t.pending("v5_3/drop_to_beeyard_truck").respondJson({
       success: true,
       data: {
         inventory: 9,
@@ -584,16 +582,16 @@ describe("the drop transfer in Spanish", () => {
       "Atrás",
       "Guardar",
     ]);
-    type(t, "txt-transfer", "6");
-    click(t, ".btn-transfer");
-    type(t, "txt-transfer", "0");
-    click(t, "#btn-save");
-    type(t, "txt-transfer", "2.5");
-    click(t, "#btn-save");
-    type(t, "txt-transfer", "3");
+    t.type("txt-transfer", "6");
+    t.click(".btn-transfer");
+    t.type("txt-transfer", "0");
+    t.click("#btn-save");
+    t.type("txt-transfer", "2.5");
+    t.click("#btn-save");
+    t.type("txt-transfer", "3");
     await choose(t, "RANCHES", true);
     spread(t, { 20: "1" });
-    click(t, "#btn-save");
+    t.click("#btn-save");
     expect(t.fake.toasts.shown.map((toast) => toast.message)).toEqual([
       "No hay colmenas para transferir",
       "No hay colmenas para transferir",
@@ -607,12 +605,12 @@ describe("the drop transfer keeps the service's counts", () => {
   // the phone holds 6 on drop 5, 1 and 0 on drops 20 and 21, 6 and 1 on ranches 3 and 4
   it("to drops: every drop and both ranches take the reply's counts, which differ from the phone's", async () => {
     const t = await transfer(true);
-    type(t, "txt-transfer", "2");
+    t.type("txt-transfer", "2");
     await choose(t, "RANCHES", true);
     spread(t, { 21: "2" });
-    click(t, "#btn-save");
+    t.click("#btn-save");
     await t.flush();
-    t.request("v5_3/drop_to_ranch").respondJson({
+    t.pending("v5_3/drop_to_ranch").respondJson({
       success: true,
       data: {
         inventory: 1,
@@ -639,10 +637,10 @@ describe("the drop transfer keeps the service's counts", () => {
 
   it("to the inventory: the drop and the ranch take the reply's counts; no beeyard changes", async () => {
     const t = await transfer(true);
-    type(t, "txt-transfer", "2");
-    click(t, "#btn-save");
+    t.type("txt-transfer", "2");
+    t.click("#btn-save");
     await t.flush();
-    t.request("v5_3/drop_to_inventory").respondJson({
+    t.pending("v5_3/drop_to_inventory").respondJson({
       success: true,
       data: {
         inventory: 50,

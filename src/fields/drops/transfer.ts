@@ -4,6 +4,7 @@ import screenLayout from "../../../screens/Fields/Drops/transfer.html?raw";
 import picker from "../../../screens/parts/destination-picker.html?raw";
 import { DestinationPicker } from "../../beeyards/picker.ts";
 import { calcTime } from "../../core/clock.ts";
+import { showUnlessShown } from "../../core/dialogs/shown.ts";
 import { tables } from "../../core/language/tables.ts";
 import type { LatLng } from "../../core/maps.ts";
 import { numberOr0, typedCount } from "../../core/number.ts";
@@ -22,7 +23,7 @@ import { VarOff } from "../../sync/varoff.ts";
 import { boxCount, targetText } from "../counts.ts";
 import { loadDrop } from "../drop-header.ts";
 import { Field_offline } from "../offline.ts";
-import { alertFailure, alertRefusal } from "../replies.ts";
+import { alertFailure, alertRefusal, leaveOnceMirrored } from "../replies.ts";
 
 const WATCH = { enableHighAccuracy: true, timeout: 5000, maximumAge: 30000 };
 const FRACTIONAL = "Fractional hives are not allowed";
@@ -184,6 +185,14 @@ export class DropTransferVisit {
     else this.toInventory();
   }
 
+  /** An offline movement stored leaves the screen; a refusal or failure was shown and it stays. */
+  private stored(movement: Promise<void>): void {
+    movement.then(
+      () => this.page.screen.back(),
+      (error) => showUnlessShown(this.page, error),
+    );
+  }
+
   private toRanch(): void {
     const { page, sg } = this;
     sg.values_target = this.picker
@@ -195,7 +204,7 @@ export class DropTransferVisit {
       if (page.online) {
         this.send("drop_to_ranch", (data) => {
           const target = this.offline.upd_info_target(data);
-          void this.offline.upd_info(data.res ?? {}, false, target);
+          leaveOnceMirrored(page, this.offline.upd_info(data.res ?? {}, false, target));
         });
         return;
       }
@@ -207,7 +216,7 @@ export class DropTransferVisit {
         alertFailure(page, error);
         return;
       }
-      this.offline.drop_to_ranch();
+      this.stored(this.offline.drop_to_ranch());
     });
   }
 
@@ -216,8 +225,11 @@ export class DropTransferVisit {
     sg.coordinates = coordinates;
     sg.activity = "D_T_B";
     void verify_connection(page).then(() => {
-      if (page.online) this.send("drop_to_beeyard_truck", (data) => void this.offline.upd_info(data, true));
-      else this.offline.drop_to_beeyard_truck();
+      if (page.online)
+        this.send("drop_to_beeyard_truck", (data) =>
+          leaveOnceMirrored(page, this.offline.upd_info(data, true)),
+        );
+      else this.stored(this.offline.drop_to_beeyard_truck());
     });
   }
 
@@ -226,8 +238,9 @@ export class DropTransferVisit {
     sg.idSiteTarget = 0;
     sg.activity = "D_T_I";
     void verify_connection(page).then(() => {
-      if (page.online) this.send("drop_to_inventory", (data) => void this.offline.upd_info(data, true));
-      else this.offline.drop_to_inventory();
+      if (page.online)
+        this.send("drop_to_inventory", (data) => leaveOnceMirrored(page, this.offline.upd_info(data, true)));
+      else this.stored(this.offline.drop_to_inventory());
     });
   }
 

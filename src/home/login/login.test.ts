@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import layout from "../../../screens/index.html?raw";
 import { Language } from "../../core/language/Language.ts";
 import { tables } from "../../core/language/tables.ts";
-import { makePage, type TestPage } from "../../core/testing.ts";
 import type { Database } from "../../db/index.ts";
 import { openMemoryDatabase, useMemoryEngine } from "../../db/memory.ts";
 import * as en from "../../language/en/index.ts";
 import * as es from "../../language/es/index.ts";
 import { createFakeHasher } from "../../platform/hash/fake.ts";
+import { type Fixture, mountPage } from "../../screen-testing.ts";
 import { startLogin } from "../index.ts";
 import { loginData } from "./testing.ts";
 import { REMEMBERED_PASSWORD } from "./vault-keys.ts";
@@ -41,10 +41,10 @@ async function settle(): Promise<void> {
 }
 
 describe("login screen", () => {
-  let t: TestPage;
+  let t: Fixture;
 
   async function mount(kv: Record<string, string> = {}, connection: "none" | "wifi" = "none", db?: Database) {
-    t = makePage({
+    t = mountPage({
       layout,
       tables: tables(en, es),
       db: db ?? (await crewDb()),
@@ -164,7 +164,7 @@ describe("login screen", () => {
       const stored = t.fake.kv.keys().map((k) => t.fake.kv.getItem(k));
       expect(stored).not.toContain("miel");
 
-      const again = makePage({ layout, tables: tables(en, es), fake: t.fake, db: await crewDb() });
+      const again = mountPage({ layout, tables: tables(en, es), fake: t.fake, db: await crewDb() });
       startLogin(again.page);
       // the vault answers when it answers: wait for the fields, not for a fixed time
       await vi.waitFor(() => expect(again.page.el<HTMLInputElement>("pdw")?.value).toBe("miel"), {

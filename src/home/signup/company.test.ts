@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import layout from "../../../screens/register.html?raw";
 import { Language } from "../../core/language/Language.ts";
 import { tables } from "../../core/language/tables.ts";
-import { makePage, type TestPage } from "../../core/testing.ts";
 import * as en from "../../language/en/register.ts";
 import * as es from "../../language/es/register.ts";
+import { type Fixture, mountPage } from "../../screen-testing.ts";
 import { CHECK_DELAY_MS, startRegister } from "./company.ts";
 
 type Id =
@@ -26,32 +26,32 @@ const COMPLETE: Typed = {
   beehives_number: "40",
 };
 
-function open(language = "en"): TestPage {
-  const t = makePage({ layout, tables: tables(en, es), platform: { kv: { language, version: "3.8.7" } } });
+function open(language = "en"): Fixture {
+  const t = mountPage({ layout, tables: tables(en, es), platform: { kv: { language, version: "3.8.7" } } });
   new Language(t.page).setLanguage();
   startRegister(t.page);
   return t;
 }
 
-function field<T extends HTMLElement = HTMLInputElement>(t: TestPage, id: string): T {
+function field<T extends HTMLElement = HTMLInputElement>(t: Fixture, id: string): T {
   const el = t.page.el<T>(id);
   if (!el) throw new Error(`no #${id}`);
   return el;
 }
 
-function fill(t: TestPage, typed: Typed): void {
+function fill(t: Fixture, typed: Typed): void {
   for (const [id, value] of Object.entries(typed)) field(t, id).value = value ?? "";
 }
 
 /** Types the text into the field, releasing a key as a keyboard would. */
-function type(t: TestPage, id: Id, text: string): void {
+function type(t: Fixture, id: Id, text: string): void {
   const el = field(t, id);
   el.value = text;
   el.dispatchEvent(new KeyboardEvent("keyup", { keyCode: 65, bubbles: true }));
 }
 
-const save = (t: TestPage) => field<HTMLButtonElement>(t, "btn-save-user");
-const sent = (t: TestPage, path: string) => t.fake.http.requests.filter((r) => r.url.endsWith(path));
+const save = (t: Fixture) => field<HTMLButtonElement>(t, "btn-save-user");
+const sent = (t: Fixture, path: string) => t.fake.http.requests.filter((r) => r.url.endsWith(path));
 
 describe("company sign-up, SAVE", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -229,7 +229,7 @@ describe("company sign-up, checks while typing", () => {
   });
 
   /** Types an address that the service finds free but that is not well formed. */
-  async function refusedFormat(t: TestPage): Promise<void> {
+  async function refusedFormat(t: Fixture): Promise<void> {
     type(t, "contactemail", "ana@valle");
     await vi.advanceTimersByTimeAsync(CHECK_DELAY_MS);
     t.fake.http.find("checkEmail").respondJson({ success: true, data: null, message: "Success" });

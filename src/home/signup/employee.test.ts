@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import layout from "../../../screens/register_code.html?raw";
 import { Language } from "../../core/language/Language.ts";
 import { tables } from "../../core/language/tables.ts";
-import { makePage, type TestPage } from "../../core/testing.ts";
 import * as en from "../../language/en/register.ts";
 import * as es from "../../language/es/register.ts";
+import { type Fixture, mountPage } from "../../screen-testing.ts";
 import { EMPLOYEE_THANKS, startRegisterCode } from "./employee.ts";
 
 type Typed = Partial<
@@ -20,14 +20,14 @@ const COMPLETE: Typed = {
   contactphone: "5551234567",
 };
 
-function open(language = "en"): TestPage {
-  const t = makePage({ layout, tables: tables(en, es), platform: { kv: { language, version: "3.8.7" } } });
+function open(language = "en"): Fixture {
+  const t = mountPage({ layout, tables: tables(en, es), platform: { kv: { language, version: "3.8.7" } } });
   new Language(t.page).setLanguage();
   startRegisterCode(t.page);
   return t;
 }
 
-function fill(t: TestPage, typed: Typed): void {
+function fill(t: Fixture, typed: Typed): void {
   for (const [id, value] of Object.entries(typed)) {
     const field = t.page.el<HTMLInputElement>(id);
     if (!field) throw new Error(`no #${id}`);
@@ -35,7 +35,7 @@ function fill(t: TestPage, typed: Typed): void {
   }
 }
 
-const save = (t: TestPage) => t.page.el<HTMLButtonElement>("btn-save-user");
+const save = (t: Fixture) => t.page.el<HTMLButtonElement>("btn-save-user");
 
 describe("employee sign-up", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -100,7 +100,7 @@ describe("employee sign-up", () => {
     expect(t.opened).toEqual(["index"]);
   });
 
-  it.each<[string, (t: TestPage) => void]>([
+  it.each<[string, (t: Fixture) => void]>([
     [
       "a refusal shows its message by type",
       (t) =>

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { makePage } from "../../core/testing.ts";
 import { screenTable } from "../../screen-table.ts";
+import { mount } from "../../screen-testing.ts";
 
 // Through the screen table and the page shell, as the app opens them.
 describe.each([
@@ -11,15 +11,7 @@ describe.each([
   it("starts in the stored language and warns on an empty SAVE", async () => {
     const module = await screenTable[name]();
     expect(module.name).toBe(name);
-    const t = makePage({
-      layout: module.layout,
-      name,
-      platform: { kv: { language: "es", version: "3.8.7" } },
-    });
-    module.start(t.screen);
-    t.screen.runStart((error) => {
-      throw error;
-    });
+    const t = await mount(name, { kv: { language: "es", version: "3.8.7" }, probe: false, flush: false });
     expect(t.page.el("btn-save-user")?.textContent).toBe("GUARDAR");
     expect(t.page.el("contactemail")?.getAttribute("placeholder")).toBe("Correo");
     t.page.el("btn-save-user")?.click();

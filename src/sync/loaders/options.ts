@@ -1,26 +1,16 @@
 // Offline option lists of the entry forms and the harvest and feed totals of a site, read from
-// the catalogue and detail tables the download fills. They render into the calling screen and
-// leave the wait dialog to it.
+// the catalogue and detail tables the download fills. They hand over rows; the forms draw them.
 import type { Page } from "../../core/page.ts";
 import type { SqlRow } from "../../db/index.ts";
 import {
-  bodyOf,
   errorCB,
   errorJson,
   loaderDb,
-  NO_DATA,
-  reportRenderError,
   rowsOf,
   type Statement,
   statementError,
   statementErrorJson,
-  text,
 } from "./shared.ts";
-
-/** The flag of the product and feed screens: set once their option lists are filled. */
-export interface ComboScreen {
-  get_combos: boolean;
-}
 
 /** The site a report covers: "FIELD", "POINT" (a drop), "BEEYARD"; any other kind takes every row. */
 export interface ReportScope {
@@ -32,71 +22,46 @@ export interface ReportScope {
 const HONEY = "HONEY";
 const BOXES = "BOXES";
 
-/** A list entry; its text is set as text, never read as markup. */
-function option(label: string, value: string): HTMLOptionElement {
-  const entry = document.createElement("option");
-  entry.value = value;
-  entry.textContent = label;
-  return entry;
-}
+/** A catalogue of the option lists. */
+export type OptionCatalogue = "product_types" | "units" | "foods" | "feed_units" | "mites" | "treatments";
 
-function optionsOf(rows: SqlRow[], value: string, label: string): HTMLOptionElement[] {
-  return rows.map((row) => option(text(row[label]), text(row[value])));
-}
-
-function list(page: Page, id: string): HTMLSelectElement | null {
-  return page.el<HTMLSelectElement>(id);
-}
-
-/** One hidden template list of the complete-visit forms. */
+/** One catalogue read for the complete-visit forms' hidden template lists. */
 interface TemplateList {
-  list: string;
+  list: OptionCatalogue;
   sql: string;
   params: unknown[];
-  value: string;
-  label: string;
   error: string;
 }
 
 const TEMPLATES: readonly TemplateList[] = [
   {
-    list: "types_product",
+    list: "product_types",
     sql: "SELECT idTypeProduct, typeProduct FROM tb_type_product WHERE typeProduct IS NOT ? ORDER BY typeProduct",
     params: [HONEY],
-    value: "idTypeProduct",
-    label: "typeProduct",
     error: "Error to select product, error code: ",
   },
   {
-    list: "unities",
+    list: "units",
     sql: "SELECT idUnity, unity FROM tb_unity WHERE unity IS NOT ? ORDER BY unity",
     params: [BOXES],
-    value: "idUnity",
-    label: "unity",
     error: "Error to select unity product, error code: ",
   },
   {
-    list: "food",
+    list: "foods",
     sql: "SELECT idFood, food_name FROM tb_food ORDER BY food_name",
     params: [],
-    value: "idFood",
-    label: "food_name",
     error: "Error to select food, error code: ",
   },
   {
-    list: "unities_feed",
+    list: "feed_units",
     sql: "SELECT idUnityFeed, unity FROM tb_unities_feed ORDER BY unity",
     params: [],
-    value: "idUnityFeed",
-    label: "unity",
     error: "Error to select unity food, error code: ",
   },
   {
     list: "mites",
     sql: "SELECT idMiteType, mite_name FROM tb_mites_types ORDER BY mite_name",
     params: [],
-    value: "idMiteType",
-    label: "mite_name",
     error: "Error to select mites, error code: ",
   },
   {
@@ -104,28 +69,22 @@ const TEMPLATES: readonly TemplateList[] = [
     list: "treatments",
     sql: "SELECT idTreatment, name FROM tb_treatments ORDER BY name",
     params: [],
-    value: "idTreatment",
-    label: "name",
     error: "Error to select treatments, error code: ",
   },
 ];
 
 /**
- * Fills the hidden template lists that the complete-visit forms copy into every block the user
- * adds offline. An empty catalogue leaves its list as it was.
+ * Reads the six catalogues of the complete-visit forms' template lists, each handed over with
+ * its rows as its statement ends; a failed statement shows its message and the others still run.
  */
-export function getProductData(page: Page): void {
+export function readTemplateLists(page: Page, onList: (list: OptionCatalogue, rows: SqlRow[]) => void): void {
   loaderDb(page).readTransaction(
     (tx) => {
       for (const t of TEMPLATES) {
         tx.executeSql(
           t.sql,
           t.params,
-          (_tx, result) => {
-            const rows = rowsOf(result);
-            if (rows.length === 0) return;
-            list(page, t.list)?.replaceChildren(...optionsOf(rows, t.value, t.label));
-          },
+          (_tx, result) => onList(t.list, rowsOf(result)),
           statementErrorJson(page, t.error),
         );
       }
@@ -134,150 +93,94 @@ export function getProductData(page: Page): void {
   );
 }
 
-/** Appends one option per row after the options the list starts with. */
-function appendOptions(
+/** The appended option lists: all mite types, and the test types or treatments of one user. */
+export type AppendedList = "mites" | "tests" | "treatments";
+
+const APPENDED: Record<AppendedList, { sql: string; byUser: boolean; error: string }> = {
+  mites: {
+    sql: "SELECT idMiteType, mite_name FROM tb_mites_types ORDER BY rowid",
+    byUser: false,
+    error: "Error to select mites, error code: ",
+  },
+  tests: {
+    sql: "SELECT idTestType, name FROM tb_test_types WHERE idUser = ? ORDER BY rowid",
+    byUser: true,
+    error: "Error to select test types, error code: ",
+  },
+  treatments: {
+    sql: "SELECT idTreatment, name FROM tb_treatments WHERE idUser = ? ORDER BY rowid",
+    byUser: true,
+    error: "Error to select treatments, error code: ",
+  },
+};
+
+/** Reads one appended option list, in stored order. */
+export function readOptions(
   page: Page,
-  listId: string,
-  statement: Statement,
-  value: string,
-  label: string,
-  error: string,
+  which: AppendedList,
+  idUser: string | number | undefined,
+  onRows: (rows: SqlRow[]) => void,
 ): void {
+  const { sql, byUser, error } = APPENDED[which];
   loaderDb(page).readTransaction((tx) =>
     tx.executeSql(
-      statement.sql,
-      statement.params,
-      (_tx, result) => list(page, listId)?.append(...optionsOf(rowsOf(result), value, label)),
+      sql,
+      byUser ? [idUser] : [],
+      (_tx, result) => onRows(rowsOf(result)),
       statementError(page, error),
     ),
   );
 }
 
-export function getMites(page: Page): void {
-  appendOptions(
-    page,
-    "idMiteType",
-    { sql: "SELECT idMiteType, mite_name FROM tb_mites_types ORDER BY rowid", params: [] },
-    "idMiteType",
-    "mite_name",
-    "Error to select mites, error code: ",
-  );
-}
-
-/** The test types of one user. */
-export function getTests(page: Page, idUser: string | number): void {
-  appendOptions(
-    page,
-    "idTestType",
-    { sql: "SELECT idTestType, name FROM tb_test_types WHERE idUser = ? ORDER BY rowid", params: [idUser] },
-    "idTestType",
-    "name",
-    "Error to select test types, error code: ",
-  );
-}
-
-/** The treatments of one user. */
-export function getTreatments(page: Page, idUser: string | number): void {
-  appendOptions(
-    page,
-    "cmbTreatments",
-    { sql: "SELECT idTreatment, name FROM tb_treatments WHERE idUser = ? ORDER BY rowid", params: [idUser] },
-    "idTreatment",
-    "name",
-    "Error to select treatments, error code: ",
-  );
-}
-
-/** A list of the product or feed screen: a "choose" entry (value 0), then one option per row. */
-interface ComboList extends TemplateList {
-  first: string;
-}
+/** A list of the product or feed screen. */
+type ComboList = TemplateList;
 
 const PRODUCT_COMBOS: readonly ComboList[] = [
   {
-    list: "cmbProducts",
-    first: "Product type",
+    list: "product_types",
     sql: "SELECT idTypeProduct, typeProduct FROM tb_type_product WHERE typeProduct IS NOT ? ORDER BY typeProduct",
     params: [HONEY],
-    value: "idTypeProduct",
-    label: "typeProduct",
     error: "Error to select product, error code ",
   },
   {
-    list: "cmbUnities",
-    first: "Unit type",
+    list: "units",
     sql: "SELECT idUnity, unity FROM tb_unity WHERE unity IS NOT ? ORDER BY unity",
     params: [BOXES],
-    value: "idUnity",
-    label: "unity",
     error: "Error to select unities, error code ",
   },
 ];
 
 const FEED_COMBOS: readonly ComboList[] = [
   {
-    list: "cmbFood",
-    first: "Food type",
+    list: "foods",
     sql: "SELECT idFood, food_name FROM tb_food ORDER BY rowid",
     params: [],
-    value: "idFood",
-    label: "food_name",
     error: "Error to select food, error code ",
   },
   {
-    list: "cmbUnities",
-    first: "Unit type",
+    list: "feed_units",
     sql: "SELECT idUnityFeed, unity FROM tb_unities_feed ORDER BY rowid",
     params: [],
-    value: "idUnityFeed",
-    label: "unity",
     error: "Error to select unities, error code: ",
   },
 ];
 
-/** A product or feed screen offline: its lists once per visit, then the site's totals. */
-function showDataWith(
+/** The two lists of the product screen ("product") or the feed screen ("feed"). */
+export function readCombos(
   page: Page,
-  screen: ComboScreen,
-  name: string,
-  combos: readonly ComboList[],
-  showReport: () => void,
+  kind: "product" | "feed",
+  onList: (list: OptionCatalogue, rows: SqlRow[]) => void,
 ): void {
-  try {
-    if (!screen.get_combos) {
-      loaderDb(page).readTransaction((tx) => {
-        for (const c of combos) {
-          tx.executeSql(
-            c.sql,
-            c.params,
-            (_tx, result) =>
-              list(page, c.list)?.replaceChildren(
-                option(c.first, "0"),
-                ...optionsOf(rowsOf(result), c.value, c.label),
-              ),
-            statementError(page, c.error),
-          );
-        }
-      }, errorCB(page));
-      // a second call before this one has run must not fill the lists again
-      screen.get_combos = true;
+  loaderDb(page).readTransaction((tx) => {
+    for (const c of kind === "product" ? PRODUCT_COMBOS : FEED_COMBOS) {
+      tx.executeSql(
+        c.sql,
+        c.params,
+        (_tx, result) => onList(c.list, rowsOf(result)),
+        statementError(page, c.error),
+      );
     }
-    showReport();
-  } catch (error) {
-    reportRenderError(page, name, error);
-  }
-}
-
-/** The product screen offline: its two lists once per visit, then the site's harvest totals. */
-export function showDataProduct(page: Page, screen: ComboScreen, who: string, id: string | number): void {
-  showDataWith(page, screen, "showDataProduct", PRODUCT_COMBOS, () =>
-    getProductReport(page, { _w: who, _id: id }),
-  );
-}
-
-/** The feed screen offline: its two lists once per visit, then the site's feed totals. */
-export function showDataFeed(page: Page, screen: ComboScreen, who: string, id: string | number): void {
-  showDataWith(page, screen, "showDataFeed", FEED_COMBOS, () => getFeedReport(page, { _w: who, _id: id }));
+  }, errorCB(page));
 }
 
 // The detail column that holds the id of each report scope.
@@ -339,80 +242,27 @@ export function selectFeedReport(scope: ReportScope): Statement {
   return selectTotals(FEED_TOTALS, scope);
 }
 
-function renderReport(page: Page, rows: SqlRow[], columns: readonly string[]): void {
-  const table = page.el<HTMLTableElement>("tbl-report");
-  if (!table) return;
-  const lines = rows.map((row) => {
-    const line = document.createElement("tr");
-    for (const column of columns) {
-      const cell = document.createElement("td");
-      cell.textContent = text(row[column]);
-      line.append(cell);
-    }
-    return line;
-  });
-  if (lines.length === 0) {
-    const line = document.createElement("tr");
-    const cell = document.createElement("td");
-    cell.setAttribute("colspan", String(columns.length));
-    cell.textContent = NO_DATA;
-    line.append(cell);
-    lines.push(line);
-  }
-  bodyOf(table).replaceChildren(...lines);
-}
-
-export function showProductReportLocal(page: Page, rows: SqlRow[]): void {
-  try {
-    renderReport(page, rows, ["typeProduct", "quantity", "unity"]);
-  } catch (error) {
-    reportRenderError(page, "showProductReport", error);
-  }
-}
-
-export function showFeedReportLocal(page: Page, rows: SqlRow[]): void {
-  try {
-    renderReport(page, rows, ["food_name", "quantity", "unity"]);
-  } catch (error) {
-    reportRenderError(page, "showFeedReport", error);
-  }
-}
-
-function report(
+/** Reads the harvest ("product") or feed ("feed") totals of a site. */
+export function readReport(
   page: Page,
-  statement: Statement,
-  render: (page: Page, rows: SqlRow[]) => void,
-  failedStatement: string,
+  kind: "product" | "feed",
+  scope: ReportScope,
+  onRows: (rows: SqlRow[]) => void,
 ): void {
+  const statement = kind === "product" ? selectProductReport(scope) : selectFeedReport(scope);
+  const failed =
+    kind === "product"
+      ? "Error in Product Report, selectProductReport error code: "
+      : "Error in Feed Report, selectFeedReport error code: ";
   loaderDb(page).readTransaction(
     (tx) =>
       tx.executeSql(
         statement.sql,
         statement.params,
-        (_tx, result) => render(page, rowsOf(result)),
-        statementError(page, failedStatement),
+        (_tx, result) => onRows(rowsOf(result)),
+        statementError(page, failed),
       ),
+    // a failed transaction reads "Product Report" for the feed too: both screens share that message
     (error) => page.$modal_dialog.error(`Error in Product Report, error code: ${error.code}`),
-  );
-}
-
-/** The harvest totals of a site in `tbl-report`. */
-export function getProductReport(page: Page, scope: ReportScope): void {
-  report(
-    page,
-    selectProductReport(scope),
-    showProductReportLocal,
-    "Error in Product Report, selectProductReport error code: ",
-  );
-}
-
-/** The feed totals of a site in `tbl-report`. */
-export function getFeedReport(page: Page, scope: ReportScope): void {
-  // a failed transaction reads "Product Report" here too: both screens share that message
-  report(
-    page,
-    selectFeedReport(scope),
-    showFeedReportLocal,
-    "Error in Feed Report, selectFeedReport error code: ",
   );
 }

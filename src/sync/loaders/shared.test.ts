@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { makePage } from "../../core/testing.ts";
+import { mountPage } from "../../screen-testing.ts";
 import { deliverEnvelope, hideWait } from "./shared.ts";
 
 describe("deliverEnvelope", () => {
   it("hands the local result to the named reply handler as a successful reply with an empty context", () => {
-    const t = makePage();
+    const t = mountPage();
     const calls: unknown[] = [];
     t.screen.handlers.register("showTotalOrders", (reply, context) => calls.push(reply, context));
     expect(deliverEnvelope(t.page, "showTotalOrders", { total: 3 })).toBe(true);
@@ -15,7 +15,7 @@ describe("deliverEnvelope", () => {
   it.each(["showTotalOrdersX", "constructor", "toString"])(
     "runs nothing for a name no handler has: %j",
     (name) => {
-      const t = makePage();
+      const t = mountPage();
       vi.spyOn(console, "error").mockImplementation(() => {});
       expect(deliverEnvelope(t.page, name, 1)).toBe(false);
     },
@@ -24,14 +24,14 @@ describe("deliverEnvelope", () => {
 
 describe("hideWait", () => {
   it.each([
-    ["the wait dialog", (t: ReturnType<typeof makePage>) => t.page.$modal_dialog.load(), null],
+    ["the wait dialog", (t: ReturnType<typeof mountPage>) => t.page.$modal_dialog.load(), null],
     [
       "not an error that came up meanwhile",
-      (t: ReturnType<typeof makePage>) => t.page.$modal_dialog.error("x"),
+      (t: ReturnType<typeof mountPage>) => t.page.$modal_dialog.error("x"),
       "error",
     ],
   ])("hides %s", (_case, open, left) => {
-    const t = makePage();
+    const t = mountPage();
     open(t);
     hideWait(t.page);
     expect(t.page.$modal_dialog.current().kind).toBe(left);

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { encodePageRecord } from "../../runtime/record.ts";
+import { flush, mount } from "../../screen-testing.ts";
 import { databaseWith, insert, select } from "../../sync/testing.ts";
-import { BEEKEEPER, flush, mountScreen } from "../testing.ts";
+import { BEEKEEPER } from "../testing.ts";
 
 // Order 1 asks 10 more hives on drop A (101) and 5 on drop B (102); order 2 also names drop A.
 const line = (idOrder: number, idOrderDetail: number, idPoint: number, required: number, installed = 0) => ({
@@ -42,7 +43,7 @@ const COUNTERS = { inventory: "15", installed_on_fields: "20", installed_on_beey
 
 async function saveOffline(counts: Record<number, string>, tables = ALL) {
   const db = await fixture(tables);
-  const t = await mountScreen("install_field", {
+  const t = await mount("install_field", {
     online: false,
     db,
     kv: { ...BEEKEEPER, ...COUNTERS },
@@ -135,14 +136,14 @@ describe("offline order install", () => {
 
   it("refuses a save with nothing to install and writes nothing", async () => {
     const { t, db, counters } = await saveOffline({ 101: "0" });
-    expect(t.dialog()).toBe("No beehives to install");
+    expect(t.dialog().text).toBe("No beehives to install");
     expect(await select(db, "SELECT * FROM tb_activities")).toEqual([]);
     expect(counters.inventory).toBe("15");
   });
 
   it("refuses a save above the inventory read when the screen opened", async () => {
     const db = await fixture(ALL);
-    const t = await mountScreen("install_field", {
+    const t = await mount("install_field", {
       online: false,
       db,
       kv: { ...BEEKEEPER, ...COUNTERS, inventory: "12" },
@@ -158,7 +159,7 @@ describe("offline order install", () => {
     }
     t.page.el("btn-save")?.click();
     await flush(10);
-    expect(t.dialog()).toBe("The Beehives number is more less than total Beehives on Inventory");
+    expect(t.dialog().text).toBe("The Beehives number is more less than total Beehives on Inventory");
     expect(await select(db, "SELECT * FROM tb_activities")).toEqual([]);
     expect(t.fake.kv.getItem("inventory")).toBe("12");
   });
@@ -166,7 +167,7 @@ describe("offline order install", () => {
   it("a failing statement leaves every table and counter as it was", async () => {
     // no drop-row table: the seventh statement fails after the first six ran
     const { t, db, counters } = await saveOffline({ 101: "4" }, ["tb_orders", "tb_points", "tb_activities"]);
-    expect(t.dialog()).toMatch(/tb_activities_points/);
+    expect(t.dialog().text).toMatch(/tb_activities_points/);
     expect(t.opened).not.toContain("orders");
     expect(await select(db, "SELECT * FROM tb_activities")).toEqual([]);
     expect((await select(db, "SELECT SUM(total_installed) AS n FROM tb_orders"))[0].n).toBe(2);
@@ -211,7 +212,7 @@ describe("offline order install, a count typed into a line", () => {
       const { t, db, counters } = await saveOffline({ 101: typed });
       expect(t.page.el<HTMLInputElement>("txtHives-offline101")?.value).toBe("0");
       expect(t.page.el("spn-required101")?.textContent).toBe("10");
-      expect(t.dialog()).toBe("No beehives to install");
+      expect(t.dialog().text).toBe("No beehives to install");
       expect(await select(db, "SELECT * FROM tb_activities")).toEqual([]);
       expect(counters.inventory).toBe("15");
     },

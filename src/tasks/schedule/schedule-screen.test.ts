@@ -2,8 +2,9 @@
 import { describe, expect, it } from "vitest";
 import { encodeForm } from "../../core/service/encode.ts";
 import { encodePageRecord } from "../../runtime/record.ts";
+import { type Fixture, flush, mount } from "../../screen-testing.ts";
 import { databaseWith, insert } from "../../sync/testing.ts";
-import { BEEKEEPER, flush, type MountedScreen, mountScreen } from "../testing.ts";
+import { BEEKEEPER } from "../testing.ts";
 import { emptyTask, scheduleRequest, taskCheck } from "./request.ts";
 
 const BEEYARD = {
@@ -12,7 +13,8 @@ const BEEYARD = {
 };
 
 async function beeyard(replies: Record<string, unknown> = {}) {
-  return mountScreen("Beeyards/schedule_task", {
+  return mount("Beeyards/schedule_task", {
+    kv: BEEKEEPER,
     query: "id=8",
     replies: {
       "Visit/getInfoBeeyard": BEEYARD,
@@ -22,7 +24,7 @@ async function beeyard(replies: Record<string, unknown> = {}) {
   });
 }
 
-function type(t: MountedScreen, id: string, value: string, event = "input"): void {
+function type(t: Fixture, id: string, value: string, event = "input"): void {
   const box = t.page.el<HTMLInputElement | HTMLSelectElement>(id);
   if (!box) throw new Error(`no ${id}`);
   box.value = value;
@@ -30,13 +32,13 @@ function type(t: MountedScreen, id: string, value: string, event = "input"): voi
 }
 
 /** Chooses an entry of the type-ahead list under a search box, as a tap does. */
-function choose(t: MountedScreen, id: string, entry: Record<string, unknown>): void {
+function choose(t: Fixture, id: string, entry: Record<string, unknown>): void {
   const box = t.page.el<HTMLInputElement>(id);
   box?.dispatchEvent(new CustomEvent("result", { detail: entry }));
   if (box) box.value = String(entry.task_name);
 }
 
-function pickDay(t: MountedScreen, target: string, day: Date): void {
+function pickDay(t: Fixture, target: string, day: Date): void {
   t.page.el(target)?.click();
   t.fake.datepicker.last().pick(day);
   t.page.el("btn-date-ok")?.click();
@@ -90,7 +92,7 @@ describe("scheduling on a beeyard", () => {
     t.page.el("btn-save-second")?.click();
     t.page.el("btn-save")?.click();
     await flush();
-    expect(t.sent("Tasks/new_schedule_task")[0].body).toBe(
+    expect(t.sent("Tasks/new_schedule_task")[0].request.body).toBe(
       encodeForm({
         _idA: "1",
         _idS: "8",
@@ -123,7 +125,7 @@ describe("scheduling on a beeyard", () => {
   });
 
   it("sends nothing while the beeyard's record has not arrived", async () => {
-    const t = await mountScreen("Beeyards/schedule_task", { query: "id=8" });
+    const t = await mount("Beeyards/schedule_task", { kv: BEEKEEPER, query: "id=8" });
     choose(t, "txt-search", REQUEEN);
     t.page.el("btn-save")?.click();
     t.page.el("btn-add-task")?.click();
@@ -137,7 +139,7 @@ describe("scheduling on a beeyard", () => {
     const t = await beeyard();
     const warn = () => {
       t.page.el("btn-save")?.click();
-      return t.dialog();
+      return t.dialog().text;
     };
     expect(warn()).toBe("Scheduled task is a required field");
     type(t, "txt-search", "Requ");
@@ -177,7 +179,7 @@ describe("scheduling on a beeyard", () => {
     expect(t.page.el("btn-second-task")?.hidden).toBe(true);
     type(t, "txt-search", "Swarm chec");
     t.page.el("btn-save")?.click();
-    expect(t.dialog()).toBe("Date of scheduled task is a required field");
+    expect(t.dialog().text).toBe("Date of scheduled task is a required field");
     type(t, "txt-search", "");
     type(t, "txt-search", "", "change");
     expect(t.page.el("btn-second-task")?.hidden).toBe(false);
@@ -187,7 +189,7 @@ describe("scheduling on a beeyard", () => {
     const t = await beeyard();
     t.page.el("btn-second-task")?.click();
     t.page.el("btn-save-second")?.click();
-    expect(t.dialog()).toBe("Scheduled task is a required field");
+    expect(t.dialog().text).toBe("Scheduled task is a required field");
     t.page.el("btn-add-task")?.click();
     type(t, "txt-new-task", "Fix lid");
     t.fake.http.respondWith((r) =>
@@ -207,10 +209,10 @@ describe("scheduling on a beeyard", () => {
     expect(t.page.el<HTMLInputElement>("txt-search-second")?.value).toBe("Fix lid");
     // the new task is the second task: its first two checks pass
     t.page.el("btn-save-second")?.click();
-    expect(t.dialog()).toBe("Days to make is a required field");
+    expect(t.dialog().text).toBe("Days to make is a required field");
     type(t, "txt-days-second", "3");
     t.page.el("btn-save-second")?.click();
-    expect(t.dialog()).toBe("Priority level is a required field");
+    expect(t.dialog().text).toBe("Priority level is a required field");
     t.page.el("btn-camera")?.click();
     t.fake.camera.take("x");
     await flush();
@@ -222,7 +224,7 @@ describe("scheduling on a beeyard", () => {
     type(t, "cmb-priority", "1", "change");
     t.page.el("btn-save")?.click();
     await flush();
-    const sent = t.sent("Tasks/new_schedule_task")[0].params();
+    const sent = t.sent("Tasks/new_schedule_task")[0].form;
     expect([sent.get("_idTS"), sent.get("_pls"), sent.get("_evs[0][_t]"), sent.get("_ev")]).toEqual([
       "0",
       "0",
@@ -234,12 +236,12 @@ describe("scheduling on a beeyard", () => {
   it("offline shows the local beeyard and, a second later, that this screen needs the service", async () => {
     const db = await databaseWith(["tb_beeyards"]);
     await insert(db, "tb_beeyards", { IdBeeyard: 8, Beeyard_name: "Local yard", hives_installed: 12 });
-    const t = await mountScreen("Beeyards/schedule_task", { query: "id=8", online: false, db });
+    const t = await mount("Beeyards/schedule_task", { kv: BEEKEEPER, query: "id=8", online: false, db });
     await new Promise((r) => setTimeout(r, 500));
     expect(t.page.el("lbl-site-name")?.textContent).toBe("Local yardHives Installed:");
-    expect(t.dialog()).toBe("");
+    expect(t.dialog().text).toBe("");
     await new Promise((r) => setTimeout(r, 600));
-    expect(t.dialog()).toBe(
+    expect(t.dialog().text).toBe(
       "Your Internet connection is bad, it is impossible to save changes, offline mode is not for this module",
     );
   });
@@ -248,7 +250,7 @@ describe("scheduling on a beeyard", () => {
 describe("scheduling on a drop of a field", () => {
   const FIELD = { idField: 41, idRanch: 3, field_name: "North", hives_num: 30 };
   async function field() {
-    return mountScreen("Fields/schedule_task", {
+    return mount("Fields/schedule_task", {
       kv: { ...BEEKEEPER, language: "es" },
       query: `D=${encodeURIComponent(encodePageRecord(FIELD))}`,
       replies: {
@@ -283,14 +285,14 @@ describe("scheduling on a drop of a field", () => {
     choose(t, "txt-search", REQUEEN);
     pickDay(t, "txt-date", new Date(2030, 6, 4));
     t.page.el("btn-save")?.click();
-    expect(t.dialog()).toBe("Drop no seleccionado");
+    expect(t.dialog().text).toBe("Drop no seleccionado");
     t.page.el("btn-select-drop")?.click();
     t.screen.root.querySelectorAll<HTMLElement>(".btn-drop")[1].click();
     expect(t.page.el("lbl-drop")?.textContent).toBe("Gate");
     type(t, "cmb-priority", "5", "change");
     t.page.el("btn-save")?.click();
     await flush();
-    const sent = t.sent("Tasks/new_schedule_task")[0].params();
+    const sent = t.sent("Tasks/new_schedule_task")[0].form;
     expect([sent.get("_idS"), sent.get("_idD"), sent.get("_s"), sent.get("_idDS")]).toEqual([
       "41",
       "6",

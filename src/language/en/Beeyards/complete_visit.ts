@@ -12,10 +12,15 @@ export const en_lang: WordEntry[] = [
   { key: "supers", word: "Supers" },
   { key: "without_queens", word: "Without Queens" },
   { key: "record", word: "Record" },
+  { key: "choose_drop", word: "Choose a drop" },
 ];
 
 export const en_alerts: Messages[] = [
   {
+    drop_selected: "Drop selected",
+    hives_ins_drop: "hives installed on drop",
+    field_not_drops: "This field has not drops",
+    no_field: "The field could not be loaded: go back and open it again",
     hives_installed: "Hives Installed",
     brood: "The hives installed on the beeyard is different of Brood Chamber total",
     condition: "The hives installed on the beeyard is different of Hives Condition total",

@@ -17,6 +17,8 @@ export const en_alerts: Messages[] = [
     apiariest: "Apiariest",
     in_transit: "In Transit",
     nothing_to_install: "This order has no hives left to install.",
+    not_enough_transit:
+      "The apiarist has {transit} hives in transit, fewer than the {needed} this order needs.",
     ...en_broker,
   },
 ];

@@ -13,10 +13,15 @@ export const es_lang: WordEntry[] = [
   { key: "supers", word: "Alzas" },
   { key: "without_queens", word: "Sin Reyna" },
   { key: "record", word: "Grabar" },
+  { key: "choose_drop", word: "Elige un Drop" },
 ];
 
 export const es_alerts: Messages[] = [
   {
+    drop_selected: "Drop seleccionado",
+    hives_ins_drop: "colmenas instaladas en el Drop",
+    field_not_drops: "Este Campo no tiene Drops",
+    no_field: "No se pudo cargar el campo: regrese y ábralo de nuevo",
     hives_installed: "Colmenas Instaladas",
     brood: "Las colmenas instaladas en el Beeyard es diferente al total de la Cámara de Cría",
     condition: "Las colmenas instaladas en el Beeyard, es diferente al total de Condiciones",

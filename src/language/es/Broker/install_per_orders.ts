@@ -17,6 +17,8 @@ export const es_alerts: Messages[] = [
     apiariest: "Apicultor",
     in_transit: "En Tránsito",
     nothing_to_install: "A esta orden no le quedan colmenas por instalar.",
+    not_enough_transit:
+      "El apicultor tiene {transit} colmenas en tránsito, menos que las {needed} que necesita esta orden.",
     ...es_broker,
   },
 ];
