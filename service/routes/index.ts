@@ -19,6 +19,7 @@ import { taskScreenRoutes } from "./task-screens.ts";
 import { tasksRoutes } from "./tasks.ts";
 import { testRoutes } from "./test.ts";
 import { trackingRoutes } from "./tracking.ts";
+import { trackingReadRoutes } from "./tracking-reads.ts";
 import { transferRoutes } from "./transfer.ts";
 import { treatmentRoutes } from "./treatments.ts";
 import { visitRoutes } from "./visit.ts";
@@ -52,4 +53,5 @@ export const routeModules: readonly RouteModule[] = [
   treatmentRoutes,
   fieldVisitRoutes,
   fieldFeedRoutes,
+  trackingReadRoutes,
 ];
