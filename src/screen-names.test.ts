@@ -120,14 +120,11 @@ describe("a screen is found from its name", () => {
 
   it("lists the pending screens, which have no module, layout or tables of their own yet", async () => {
     expect(pending).toEqual([
-      "hive_totals",
-      "beekeepers_position",
       "checks",
       "laboral_hour",
       "visit_field",
       "evidences_beeyard",
       "Fields/Drops/activity_report",
-      "route",
     ]);
     for (const name of pending) {
       expect((await screenTable[name]()).name).toBe(name);

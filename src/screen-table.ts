@@ -3,15 +3,12 @@ import type { ScreenModule, ScreenTable } from "./runtime/types.ts";
 
 // Screens the menus and the top bar already open, whose work comes in a later version.
 const PENDING = [
-  "hive_totals",
-  "beekeepers_position",
   "checks",
   "laboral_hour",
   // opened from the site and ranch hubs and the task screens
   "visit_field",
   "evidences_beeyard",
   "Fields/Drops/activity_report",
-  "route",
 ];
 
 const pending = (name: string) => (): Promise<ScreenModule> => Promise.resolve(pendingScreen(name));
@@ -63,4 +60,8 @@ export const screenTable: ScreenTable = {
   "Fields/Drops/split": () => import("./fields/drops/split.ts").then((m) => m.default),
   "Fields/Drops/transfer": () => import("./fields/drops/transfer.ts").then((m) => m.default),
   "Fields/complete_visit": () => import("./fields/complete_visit.ts").then((m) => m.default),
+  route: () => import("./tracking/route.ts").then((m) => m.default),
+  beekeepers_position: () => import("./tracking/beekeepers_position.ts").then((m) => m.default),
+  hive_totals: () => import("./tracking/hive_totals.ts").then((m) => m.default),
+  qrcode: () => import("./tracking/qrcode.ts").then((m) => m.default),
 };
