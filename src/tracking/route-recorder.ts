@@ -75,6 +75,7 @@ export class Route {
   private period = 0;
   private hasFix = false;
   private retries = 0;
+  private noticeShown = false;
   private awake: ScreenAwake | null = null;
   /** The start's connection probe; `page.online` holds its outcome once it settles. */
   readonly probed: Promise<unknown>;
@@ -111,8 +112,9 @@ export class Route {
 
   /** No fix yet: the wait gives way to a message and Back works; Start waits for the fix. */
   noticeNoFix(): void {
-    if (this.hasFix) return;
+    if (this.hasFix || this.page.$modal_dialog.current().kind !== "wait") return;
     this.page.$modal_dialog.warning(this.page.message("no_fix"));
+    this.noticeShown = true;
   }
 
   async show_map(fix: GeoPosition): Promise<void> {
@@ -130,7 +132,10 @@ export class Route {
       this.marker =
         this.map?.addMarker({ position: center, icon: this.page.platform.maps.appIcon(CAR_ICON) }) ?? null;
     }
-    this.page.$modal_dialog.hide();
+    // the wait, or the message that stood in for it; never a message of a reply
+    const dialog = this.page.$modal_dialog.current();
+    if (dialog.kind === "wait" || (this.noticeShown && dialog.text === this.page.message("no_fix")))
+      this.page.$modal_dialog.hide();
   }
 
   /** Sets the background service up once and listens to it for as long as the screen lives. */
