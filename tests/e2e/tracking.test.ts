@@ -167,7 +167,6 @@ describe("the route recorder", () => {
       { lat: 36.7409, lng: -119.7809 },
       { lat: 36.7413, lng: -119.7813 },
     ]);
-    await shot(p.page, "route-online-en");
     await p.page.click("#stop-route");
     await p.page.click("#btn-save");
     await screenShown(p.page, "visit_beeyard");
@@ -199,7 +198,6 @@ describe("the route recorder", () => {
     await p.page.click("#play-route");
     await moveTo(p, 36.75, -119.79, false);
     await moveTo(p, 36.751, -119.791, false);
-    await shot(p.page, "route-offline-es");
     await p.page.click("#stop-route");
     await p.page.click("#btn-save");
     await screenShown(p.page, "visit_beeyard");
@@ -308,7 +306,9 @@ describe("the supervisor's screens", () => {
 describe("the QR lookup", () => {
   it.each([
     ["beekeeper", "menu", "en", "qrcode-result-en"],
+    ["beekeeper", "menu", "es", "qrcode-result-es"],
     ["broker", "visits_brokers", "es", "qrcode-no-data-es"],
+    ["broker", "visits_brokers", "en", "qrcode-no-data-en"],
   ] as const)(
     "decodes the code the camera shows, for the %s, and asks no other host",
     async (who, home, language, name) => {
@@ -343,4 +343,31 @@ describe("the QR lookup", () => {
       await p.context.close();
     },
   );
+});
+
+describe("the recorder in both languages", () => {
+  it.each([
+    ["en", "Start Route"],
+    ["es", "Iniciar Ruta"],
+  ])("online with its map and offline without it (%s)", async (language, start) => {
+    const p = await phone();
+    await signIn(p.page, "supervisor", "menu", language);
+    const id = firstBeeyard();
+    await goTo(p.page, `#/route?I=${id}&T=BEEYARD`);
+    await screenDrawn(p.page, "route");
+    await p.page.waitForSelector("#play-route:not([disabled])");
+    expect(await p.page.textContent("#play-route")).toBe(start);
+    await p.page.click("#play-route");
+    await moveTo(p, 36.7404, -119.7796, true);
+    await moveTo(p, 36.7409, -119.7789, true);
+    await shot(p.page, `route-online-${language}`);
+    await goTo(p.page, "#/menu");
+    await screenShown(p.page, "menu");
+    await p.context.setOffline(true);
+    await goTo(p.page, `#/route?I=${id}&T=BEEYARD`);
+    await screenDrawn(p.page, "route");
+    await p.page.waitForSelector("#play-route:not([disabled])");
+    await shot(p.page, `route-offline-${language}`);
+    await p.context.close();
+  });
 });
