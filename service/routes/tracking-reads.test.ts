@@ -135,6 +135,20 @@ describe("the route recorder's endpoints", () => {
     ]);
   });
 
+  it("refuses an uploaded ROUTE row that names no site, so it stays queued", async () => {
+    const answer = await send(
+      "POST",
+      "Synchronize/synchronize_up",
+      form([
+        ["idOffline", "11yyyyyyyyy"],
+        ["site", "BEEYARD"],
+        ["activity", "ROUTE"],
+        ["coordinates", "36.74 -119.78"],
+      ]),
+    );
+    expect([answer.success, answer.message]).toEqual([false, 'The route names no site: ""']);
+  });
+
   it("refuses an uploaded ROUTE row with a point that is not two numbers, so it stays queued", async () => {
     const answer = await send(
       "POST",

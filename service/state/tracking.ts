@@ -138,8 +138,9 @@ export function siteRoutes(
 export const routeUploaded: RowEffect = (db, caller, row) => {
   const coordinates = row.coordinates ?? "";
   const idSite = Number(row.idSiteSource ?? "");
+  // refused, not failed: the phone keeps the row and shows it among the refused ones
   if (!Number.isInteger(idSite) || idSite <= 0)
-    throw new HttpError(400, `Field "idSiteSource" must be a site's id, got "${row.idSiteSource ?? ""}"`);
+    return { refused: fail(`The route names no site: "${row.idSiteSource ?? ""}"`, "warning", "Warning") };
   const outcome = recordRoute(db, caller, {
     site: row.site ?? "",
     idSite,
