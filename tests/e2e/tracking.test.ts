@@ -187,8 +187,10 @@ describe("the route recorder", () => {
     // this test page has no service worker: the recorder's code is fetched once online
     await goTo(p.page, `#/route?I=${id}&T=BEEYARD`);
     await screenDrawn(p.page, "route");
+    await until(async () => (await maps(p.page)).length === 1, "the online map");
     await goTo(p.page, `#/visit_beeyard?id=${id}`);
     await screenShown(p.page, "visit_beeyard");
+    const mapsOnline = (await maps(p.page)).length;
     await p.context.setOffline(true);
     await goTo(p.page, `#/route?I=${id}&T=BEEYARD`);
     await screenDrawn(p.page, "route");
@@ -209,8 +211,8 @@ describe("the route recorder", () => {
     expect(rows[0]).toMatchObject({ site: "BEEYARD", idSiteSource: id, activity: "ROUTE" });
     const queued = String(rows[0].coordinates).split(",");
     expect(queued.slice(-2)).toEqual(["36.75 -119.79", "36.751 -119.791"]);
-    // no map was made offline: only the one of the online visit
-    expect(await maps(p.page)).toHaveLength(1);
+    // no map was made offline
+    expect(await maps(p.page)).toHaveLength(mapsOnline);
     await p.context.setOffline(false);
     await goTo(p.page, "#/menu");
     await screenShown(p.page, "menu");
