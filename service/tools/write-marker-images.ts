@@ -104,7 +104,8 @@ function car(): Paint {
       if (inBox(x, y, 6, 28, 18, 32, 2)) return glass;
       return body;
     }
-    const wheel = [6, 30].some((wy) => (x < 4 && x >= 1) || (x > 20 && x <= 23) ? y >= wy && y <= wy + 6 : false);
+    const beside = (x >= 1 && x < 4) || (x > 20 && x <= 23);
+    const wheel = beside && [6, 30].some((wy) => y >= wy && y <= wy + 6);
     return wheel ? tyre : null;
   };
 }
