@@ -19,6 +19,7 @@ const ASSIGNED = {
   qr_code: "HV-QUEEN-0001",
   notes: "<i>Marked</i> blue",
 };
+const NEEDS_NETWORK = "This screen needs the network. Connect to the network and open it again.";
 const UNASSIGNED = { ...ASSIGNED, assign_date: null, purchase_date: "2023-11-20", qr_code: "HV-FEEDER-0002" };
 
 async function scanner(replies: unknown[], language = "en"): Promise<ScreenFixture> {
@@ -142,6 +143,14 @@ describe("qrcode", () => {
     await scan(t, { read: "HV-QUEEN-0001" });
     expect(dialogText(t)).toEqual({ kind: "warning", text: "Not allowed here" });
     expect(lines(t)).toEqual([]);
+  });
+
+  it("offline says the lookup needs the network and sends nothing", async () => {
+    const t = await mountScreen("qrcode", { online: false, kv: { language: "en", idUser: "7" } });
+    await flush();
+    await scan(t, { read: "HV-QUEEN-0001" });
+    expect(dialogText(t)).toEqual({ kind: "warning", text: NEEDS_NETWORK });
+    expect(t.sent()).toEqual([]);
   });
 
   it("Back goes back", async () => {

@@ -1,7 +1,9 @@
 import layout from "../../screens/qrcode.html?raw";
 import { tables } from "../core/language/tables.ts";
 import type { Page } from "../core/page.ts";
+import { knownOffline } from "../core/probe/probe.ts";
 import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
+import { sayNeedsNetwork } from "../core/shell/given.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
 import * as en from "../language/en/qrcode.ts";
@@ -84,6 +86,11 @@ function start(page: Page): void {
     session.result.then(
       page.screen.guard((text: string) => {
         if (text === "") return;
+        // the lookup needs the service: offline it says so instead of failing silently
+        if (knownOffline(page)) {
+          sayNeedsNetwork(page);
+          return;
+        }
         ajaxCall(page, { _qc: text, _idU: page.idUser }, "QRCode/getInfo", "setInfo");
       }),
       page.screen.guard((error: unknown) => {

@@ -183,6 +183,15 @@ describe("route sampling", () => {
     expect(await saved(t, options.online)).toEqual(points);
   });
 
+  it("with a period of 0 starts no timer", async () => {
+    const t = await recorder({ online: true, time: { success: true, data: 0 } });
+    await flush(5000);
+    const timers = vi.getTimerCount();
+    click(t, "play-route");
+    expect(vi.getTimerCount()).toBe(timers);
+    click(t, "stop-route");
+  });
+
   it("records nothing when the app goes to the background without a recording", async () => {
     const t = await recorder({ online: true, time: { success: true, data: 10 } });
     await run(t, [["pause"], ["bg", 1, 1], ["resume"], ["fix", 2, 2]]);
