@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { appModules, FLOORS, type Module, ROOT } from "./floors-testing.ts";
 import { screenTable } from "./screen-table.ts";
 
@@ -92,6 +92,10 @@ describe("a screen is found from its name", () => {
   ])("%s of %s lives in %s", (name, area, file) => {
     expect(moduleFile(area, name)).toBe(file);
   });
+
+  // the screens' first imports pay for compiling the app's code, which on a busy machine takes
+  // longer than one test may
+  beforeAll(() => Promise.all(named.map((name) => screenTable[name]())), 120000);
 
   it.each(named)("%s: key, module name, file, layout and string tables agree", async (name) => {
     const file = files.get(name) as string;
