@@ -21,6 +21,7 @@ import { taskScreenRoutes } from "./task-screens.ts";
 import { tasksRoutes } from "./tasks.ts";
 import { testRoutes } from "./test.ts";
 import { trackingRoutes } from "./tracking.ts";
+import { trackingReadRoutes } from "./tracking-reads.ts";
 import { transferRoutes } from "./transfer.ts";
 import { treatmentRoutes } from "./treatments.ts";
 import { visitRoutes } from "./visit.ts";
@@ -65,4 +66,5 @@ export const routeModules: readonly RouteModule[] = [
   fieldFeedRoutes, // field feedings and harvests; hands the beeyard forms of those paths on
   checksRoutes, // time clock: verify, clock in and out, pauses
   laborHourRoutes, // labour hours and their detail, the check photos
+  trackingReadRoutes, // route recorder, positions, hive totals, QR information
 ];

@@ -2,6 +2,7 @@ import { buildSeed, DEFAULT_COUNTS, type SeedCounts } from "../seed.ts";
 import { seedBroker } from "../seed-broker.ts";
 import { seedEarlier } from "../seed-earlier.ts";
 import { seedFields } from "../seed-fields.ts";
+import { seedTracking } from "../seed-tracking.ts";
 import type { Settings } from "../settings.ts";
 import { syncDemoAccounts } from "./demo-accounts.ts";
 import { loadSeed } from "./load-seed.ts";
@@ -19,6 +20,7 @@ export async function prepareState(
       seedBroker(db);
       seedEarlier(db);
       seedFields(db);
+      seedTracking(db);
     } else await syncDemoAccounts(db, settings);
     return db;
   } catch (err) {
