@@ -27,6 +27,9 @@ const SHARED_TABLES: Record<string, string> = {
   "Fields/complete_visit": "Beeyards/complete_visit",
   "Fields/uninstall": "Fields/install",
   "Broker/install_order": "Broker/install_per_orders",
+  // activity_monitor: the words of the beeyard, field and drop reports
+  evidences_field: "evidences_beeyard",
+  "Fields/Drops/activity_report": "evidences_beeyard",
 };
 /** Tables of words that several screens' tables take in, named after no screen. */
 const COMMON_TABLES = ["general", "broker"];
@@ -125,8 +128,6 @@ describe("a screen is found from its name", () => {
       "checks",
       "laboral_hour",
       "visit_field",
-      "evidences_beeyard",
-      "Fields/Drops/activity_report",
       "route",
     ]);
     for (const name of pending) {

@@ -9,8 +9,6 @@ const PENDING = [
   "laboral_hour",
   // opened from the site and ranch hubs and the task screens
   "visit_field",
-  "evidences_beeyard",
-  "Fields/Drops/activity_report",
   "route",
 ];
 
@@ -63,4 +61,9 @@ export const screenTable: ScreenTable = {
   "Fields/Drops/split": () => import("./fields/drops/split.ts").then((m) => m.default),
   "Fields/Drops/transfer": () => import("./fields/drops/transfer.ts").then((m) => m.default),
   "Fields/complete_visit": () => import("./fields/complete_visit.ts").then((m) => m.default),
+  evidences_beeyard: () => import("./reports/evidences_beeyard.ts").then((m) => m.default),
+  evidences_field: () => import("./reports/evidences_field.ts").then((m) => m.default),
+  "Fields/Drops/activity_report": () =>
+    import("./reports/fields/drops/activity_report.ts").then((m) => m.default),
+  activity_broker: () => import("./reports/activity_broker.ts").then((m) => m.default),
 };
