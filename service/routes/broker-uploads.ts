@@ -61,6 +61,7 @@ const installOrderLine: BrokerEffect = (db, caller, row) => {
         idApiarist,
         hives,
         direction: "ADD",
+        by: caller.idTeamMember,
       });
       const inventory = changeTransit(db, idApiarist, -hives);
       return { data: { hives_installed: total, inventory } };

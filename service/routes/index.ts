@@ -1,4 +1,5 @@
 import type { RouteModule } from "../router.ts";
+import { activityReportRoutes } from "./activity-reports.ts";
 import { beeyardRoutes } from "./beeyard.ts";
 import { beeyardProductRoutes } from "./beeyard-products.ts";
 import { completeVisitRoutes } from "./complete-visit.ts";
@@ -52,4 +53,5 @@ export const routeModules: readonly RouteModule[] = [
   treatmentRoutes,
   fieldVisitRoutes,
   fieldFeedRoutes,
+  activityReportRoutes,
 ];

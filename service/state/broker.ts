@@ -1,7 +1,8 @@
 import { countValue } from "../params.ts";
 import { HttpError } from "../reply.ts";
+import { logActivity } from "./activity-log.ts";
 import type { Caller } from "./members.ts";
-import type { StateDb } from "./open.ts";
+import { nowText, type StateDb } from "./open.ts";
 
 // The broker's side of the state: which apiarist's hives stand on a drop, the evidences a
 // broker leaves on a field, and the tasks a broker completed. Hives of an apiarist are either
@@ -186,12 +187,34 @@ export type Direction = "ADD" | "REMOVE";
  */
 export function moveOnDrop(
   db: StateDb,
-  move: { idPoint: number; idField: number; idApiarist: number; hives: number; direction: Direction },
+  move: {
+    idPoint: number;
+    idField: number;
+    idApiarist: number;
+    hives: number;
+    direction: Direction;
+    /** Who moved them, for the field's activity report. */
+    by?: number;
+  },
 ): number {
   const point = pointOf(db, move.idPoint);
   if (!point || point.idField !== move.idField)
     throw new MoveRefused(`Drop ${move.idPoint} is not on this field`);
   reconcile(db, point);
+  const logged = () =>
+    move.by !== undefined &&
+    move.hives > 0 &&
+    logActivity(db, {
+      idUser: move.idApiarist,
+      site: "FIELD",
+      idSite: move.idField,
+      idPoint: move.idPoint,
+      code: move.direction === "ADD" ? "INSTALL" : "UNINSTALL",
+      quantity: move.hives,
+      unity: "Hives",
+      idBeekeeper: move.by,
+      at: nowText(),
+    });
   if (move.direction === "ADD") {
     if (point.hives_installed + move.hives > point.allowed_hives)
       throw new MoveRefused(
@@ -204,6 +227,7 @@ export function moveOnDrop(
     db.prepare(
       "UPDATE points SET hives_installed = hives_installed + ?, idApiarist = ? WHERE idPoint = ?",
     ).run(move.hives, move.idApiarist, move.idPoint);
+    logged();
     return point.hives_installed + move.hives;
   }
   const own = hivesOfApiarist(db, move.idPoint, move.idApiarist);
@@ -218,6 +242,7 @@ export function moveOnDrop(
     move.hives,
     move.idPoint,
   );
+  logged();
   return point.hives_installed - move.hives;
 }
 

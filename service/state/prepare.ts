@@ -1,4 +1,5 @@
 import { buildSeed, DEFAULT_COUNTS, type SeedCounts } from "../seed.ts";
+import { seedActivity } from "../seed-activity.ts";
 import { seedBroker } from "../seed-broker.ts";
 import { seedEarlier } from "../seed-earlier.ts";
 import { seedFields } from "../seed-fields.ts";
@@ -19,6 +20,7 @@ export async function prepareState(
       seedBroker(db);
       seedEarlier(db);
       seedFields(db);
+      seedActivity(db);
     } else await syncDemoAccounts(db, settings);
     return db;
   } catch (err) {
