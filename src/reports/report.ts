@@ -195,6 +195,7 @@ export class ActivityReport {
     const v = this.v;
     const panel = page.el("panel-activities");
     if (!panel) return;
+    const before = this.failures;
     const ok = this.step("showActivities", () => {
       panel.replaceChildren();
       this.media.release();
@@ -246,7 +247,8 @@ export class ActivityReport {
       const empty = v.blocks === "dates" ? dates.length === 0 : activities.length === 0;
       if (v.noData && empty && tasks.length === 0) panel.append(bold("No data found"));
     });
-    if (ok) page.$modal_dialog.hide();
+    // a step that failed keeps its error up in the wait dialog's place
+    if (ok && this.failures === before) page.$modal_dialog.hide();
   }
 
   private activityLine(block: DateBlock, a: Row, index: number): void {
