@@ -8,8 +8,8 @@ import "../browser/app-api.ts";
 import {
   goTo,
   IN_THE_VALLEY,
-  localQuery,
   launchBrowser,
+  localQuery,
   openPhone,
   screenShown,
   signInDemo,
@@ -48,7 +48,10 @@ beforeAll(async () => {
      WHERE idApiarist = ? AND hives_installed > 0 AND allowed_hives - hives_installed >= 2 ORDER BY idPoint LIMIT 1`,
     DEMO_COMPANY,
   );
-  const field = one<{ idField: number }>("SELECT idField FROM fields WHERE idApiarist = ? ORDER BY idField LIMIT 1", DEMO_COMPANY);
+  const field = one<{ idField: number }>(
+    "SELECT idField FROM fields WHERE idApiarist = ? ORDER BY idField LIMIT 1",
+    DEMO_COMPANY,
+  );
   ids = {
     beeyard: beeyard.IdBeeyard,
     ranch: drop.idRanch,
@@ -69,7 +72,8 @@ const go = async (route: string, screen: string) => {
   await screenShown(page, screen);
 };
 const query = (sql: string, params: unknown[] = []) => localQuery(page, sql, params);
-const todayKey = () => service.state.prepare("SELECT substr(datetime('now'), 1, 10) AS d").get() as { d: string };
+const todayKey = () =>
+  service.state.prepare("SELECT substr(datetime('now'), 1, 10) AS d").get() as { d: string };
 const todayLines = () =>
   page.evaluate(
     (key) =>
@@ -90,14 +94,21 @@ async function hub(): Promise<void> {
 async function photo(slot: number): Promise<void> {
   await page.click(`#pictures${slot}`);
   const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.click("#btn-photo-camera")]);
-  await chooser.setFiles({ name: `hive${slot}.jpg`, mimeType: "image/jpeg", buffer: await photoFixture(page, 640, 480) });
+  await chooser.setFiles({
+    name: `hive${slot}.jpg`,
+    mimeType: "image/jpeg",
+    buffer: await photoFixture(page, 640, 480),
+  });
   await page.waitForSelector(`#pictures${slot} img`);
 }
 
 describe("activity reports", () => {
   it("shows today's install, mite test and complete visit; the visit's photos and recording need the token", async () => {
     await signInDemo(page, service, "beekeeper", "menu");
-    await until(async () => (await query("SELECT count(*) AS n FROM tb_beeyards"))[0]?.n !== 0, "the download");
+    await until(
+      async () => (await query("SELECT count(*) AS n FROM tb_beeyards"))[0]?.n !== 0,
+      "the download",
+    );
 
     await hub();
     await go(`#/Beeyards/add_remove?id=${ids.beeyard}&W=ADD`, "Beeyards/add_remove");
@@ -117,13 +128,25 @@ describe("activity reports", () => {
     await page.waitForFunction(() => window.hivoraTest?.screen() !== "Beeyards/test");
 
     const hives = (
-      service.state.prepare("SELECT hives_installed AS n FROM beeyards WHERE IdBeeyard = ?").get(ids.beeyard) as { n: number }
+      service.state
+        .prepare("SELECT hives_installed AS n FROM beeyards WHERE IdBeeyard = ?")
+        .get(ids.beeyard) as { n: number }
     ).n;
     await go(`#/Beeyards/complete_visit?id=${ids.beeyard}`, "Beeyards/complete_visit");
     await page.waitForSelector("#condition2");
-    await page.waitForFunction(() => (document.getElementById("brood0") as HTMLInputElement | null)?.value !== undefined);
+    await page.waitForFunction(
+      () => (document.getElementById("brood0") as HTMLInputElement | null)?.value !== undefined,
+    );
     const counts = [String(hives - 2), "2", "0", "3", String(hives - 1), "1", "0"];
-    for (const [i, id] of ["brood0", "brood1", "brood2", "brood3", "condition0", "condition1", "condition2"].entries())
+    for (const [i, id] of [
+      "brood0",
+      "brood1",
+      "brood2",
+      "brood3",
+      "condition0",
+      "condition1",
+      "condition2",
+    ].entries())
       await page.fill(`#${id}`, counts[i]);
     await page.fill("#txtComment", "Two frames of eggs");
     await photo(0);
@@ -147,7 +170,9 @@ describe("activity reports", () => {
 
     // the visit's details: two photos, the comment, the recording
     await page.click(`.date-block[data-date="${todayKey().d}"] .btn-expand`);
-    await page.waitForFunction(() => document.querySelectorAll(".complete-slot img[src^='blob:']").length === 2);
+    await page.waitForFunction(
+      () => document.querySelectorAll(".complete-slot img[src^='blob:']").length === 2,
+    );
     expect(await page.textContent(".complete-comment")).toBe("Two frames of eggs");
     await page.waitForSelector(".complete-audio audio[src^='blob:']");
     const played = await page.evaluate(async () => {
@@ -162,7 +187,9 @@ describe("activity reports", () => {
     // the same files by address alone are refused
     const idEvidence = (
       service.state
-        .prepare("SELECT idEvidence FROM activity_evidences WHERE img_number = 1 ORDER BY idEvidence DESC LIMIT 1")
+        .prepare(
+          "SELECT idEvidence FROM activity_evidences WHERE img_number = 1 ORDER BY idEvidence DESC LIMIT 1",
+        )
         .get() as { idEvidence: number }
     ).idEvidence;
     const bare = await page.evaluate(
@@ -184,7 +211,9 @@ describe("activity reports", () => {
     await page.click("#lnk-from");
     await page.waitForSelector(".date-dialog .flatpickr-day");
     expect(await page.textContent(".date-dialog-title")).toBe("Requested Time");
-    await page.click(".date-dialog .flatpickr-day:not(.flatpickr-disabled):not(.prevMonthDay):not(.nextMonthDay) >> nth=0");
+    await page.click(
+      ".date-dialog .flatpickr-day:not(.flatpickr-disabled):not(.prevMonthDay):not(.nextMonthDay) >> nth=0",
+    );
     await page.click(".date-dialog-ok");
     await page.waitForSelector(".date-dialog", { state: "detached" });
     const from = await page.textContent("#lnk-from");
@@ -222,6 +251,20 @@ describe("activity reports", () => {
     await reportShown();
     expect(await page.textContent("#lbl-site-name")).not.toBe("");
     expect(await page.locator(".activity-line").count()).toBeGreaterThan(0);
+
+    // the broker, on a phone of his own, on a field of the demo company
+    const broker = await openPhone(browser, IN_THE_VALLEY);
+    await signInDemo(broker.page, service, "broker", "visits_brokers");
+    const row = service.state
+      .prepare(
+        "SELECT idField, idRanch, field_name, hives_num FROM v_fields WHERE idApiarist = ? ORDER BY idField LIMIT 1",
+      )
+      .get(DEMO_COMPANY);
+    await goTo(broker.page, `#/activity_broker?D=${encodeURIComponent(encodePageRecord(row))}`);
+    await screenShown(broker.page, "activity_broker");
+    await broker.page.waitForFunction(() => document.querySelectorAll("#sel-beekeeper option").length > 1);
+    expect(await broker.page.textContent("#lnk-from")).toMatch(/^\d{2}\/01\/\d{4}$/);
+    await broker.context.close();
   });
 
   it("offline: the hub's control is disabled, a reloaded report needs the network; a loss queued offline shows next time", async () => {
@@ -231,7 +274,10 @@ describe("activity reports", () => {
     const record = encodePageRecord({ IdBeeyard: ids.beeyard, Beeyard_name: "North", hives_installed: 0 });
     // the built app has no test hooks: its screens are told by their address and controls
     const at = (route: string, selector: string) =>
-      report.waitForFunction(([r, s]) => location.hash.startsWith(r) && !!document.querySelector(s), [route, selector]);
+      report.waitForFunction(
+        ([r, s]) => location.hash.startsWith(r) && !!document.querySelector(s),
+        [route, selector],
+      );
     await report.goto(`${service.url}#/menu`);
     await at("#/menu", "#panel-links");
     await goTo(report, `#/evidences_beeyard?D=${encodeURIComponent(record)}`);
@@ -248,7 +294,9 @@ describe("activity reports", () => {
     await go("#/menu", "menu");
     await context.setOffline(true);
     await hub();
-    await page.waitForFunction(() => document.querySelector("#btn-view-activities")?.hasAttribute("disabled"));
+    await page.waitForFunction(() =>
+      document.querySelector("#btn-view-activities")?.hasAttribute("disabled"),
+    );
     await go(`#/Beeyards/loses?id=${ids.beeyard}`, "Beeyards/loses");
     await page.waitForSelector("#btn-save:not([disabled])");
     await page.click("#btn-min-losses");
@@ -265,7 +313,9 @@ describe("activity reports", () => {
     expect(await report.locator(".shared-dialog.show .dialog-icon[role=status]").count()).toBe(0);
     await report.click(".shared-dialog.show .dialog-accept");
     await report.click("#btn-back");
-    await report.waitForFunction(() => location.hash.startsWith("#/menu") && !document.querySelector("#lnk-from"));
+    await report.waitForFunction(
+      () => location.hash.startsWith("#/menu") && !document.querySelector("#lnk-from"),
+    );
     await report.close();
 
     await context.setOffline(false);
