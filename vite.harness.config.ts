@@ -23,6 +23,7 @@ export default defineConfig({
         sites: `${root}bench/sites.html`,
         broker: `${root}bench/broker.html`,
         visits: `${root}bench/visits.html`,
+        reports: `${root}bench/reports.html`,
         upload: `${root}bench/upload.html`,
         app: `${root}tests/browser/app.html`,
       },

@@ -3,6 +3,7 @@ import { runBrokerBench } from "./broker.ts";
 import { runDbBench } from "./db.ts";
 import { runDownloadBench } from "./download.ts";
 import { runFirstScreenBench } from "./first-screen.ts";
+import { runReportsBench } from "./reports.ts";
 import { runScreenBench } from "./screen.ts";
 import { runSitesBench } from "./sites.ts";
 import { runUploadBench } from "./upload.ts";
@@ -37,6 +38,11 @@ console.log(
 const visits = await runVisitsBench();
 console.log(
   `visits opened offline, 1,000 beeyards in 50 loops, to the list: ${visits.openMs.toFixed(1)} ms (budget 50 ms)`,
+);
+
+const reports = await runReportsBench();
+console.log(
+  `evidences_beeyard on a busy season's reply (120 dates, 2,000 activities, 4,000 detail rows), reply to laid out: ${reports.buildMs.toFixed(1)} ms (budget 100 ms)`,
 );
 
 const first = await runFirstScreenBench();

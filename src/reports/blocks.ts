@@ -13,7 +13,7 @@ export interface DateBlock {
 export class Blocks {
   private readonly byKey = new Map<string, DateBlock>();
 
-  constructor(private readonly panel: HTMLElement) {}
+  constructor(private readonly panel: ParentNode) {}
 
   /** Adds a block at the end of the panel; a later block of the same key is the one found. */
   add(key: unknown, heading: unknown): DateBlock {

@@ -285,8 +285,9 @@ export class CompletePanel {
       } else {
         const url = addresses.completeRecording(r.idCompleteVisit, ending(kind));
         const wave = kind === "wav" && this.layout.waveNote;
-        const player = this.ctx.media.player(url, wave ? "audio/vnd.wave" : undefined);
-        if (wave && player instanceof HTMLAudioElement) player.append(WAVE_NOTE);
+        const player = wave
+          ? this.ctx.media.player(url, "audio/vnd.wave", WAVE_NOTE)
+          : this.ctx.media.player(url);
         s.audio.replaceChildren(player);
       }
     }

@@ -77,15 +77,21 @@ export class PanelMedia {
     return img;
   }
 
-  /** An audio player with its controls, or the unavailable text. */
-  player(url: string | null, type?: string): HTMLElement {
+  /**
+   * An audio player with its controls, or the unavailable text. The player is made when its
+   * place comes into view, so a long report does not build hundreds of them at once.
+   */
+  player(url: string | null, type?: string, note?: string): HTMLElement {
     if (url === null) return this.missing();
+    const slot = document.createElement("span");
+    slot.className = "report-audio-slot";
     const audio = document.createElement("audio");
     audio.controls = true;
     audio.className = "report-audio";
     if (type) audio.dataset.type = type;
-    this.load(audio, url);
-    return audio;
+    if (note) audio.append(note);
+    this.load(slot, url, audio);
+    return slot;
   }
 
   private missing(): HTMLElement {
@@ -95,11 +101,14 @@ export class PanelMedia {
     return span;
   }
 
-  private load(element: HTMLImageElement | HTMLAudioElement, url: string): void {
+  /** Fetches when `watched` comes into view; a player goes into its slot then. */
+  private load(watched: HTMLElement, url: string, player?: HTMLAudioElement): void {
     const media = this.page.platform.media;
     const generation = this.generation;
+    const element = player ?? (watched as HTMLImageElement);
     this.stops.push(
-      media.whenShown(element, () => {
+      media.whenShown(watched, () => {
+        if (player) watched.append(player);
         media.objectUrl(url, tokenHeader(this.page)).then(
           (address) => {
             if (generation !== this.generation || !this.page.screen.alive) {

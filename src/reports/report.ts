@@ -196,6 +196,7 @@ export class ActivityReport {
     const panel = page.el("panel-activities");
     if (!panel) return;
     const before = this.failures;
+    const built = document.createDocumentFragment();
     const ok = this.step("showActivities", () => {
       panel.replaceChildren();
       this.media.release();
@@ -210,7 +211,8 @@ export class ActivityReport {
       const activities = listOf(data, "activities");
       const dates = v.blocks === "dates" ? listOf(data, "dates") : [];
       const tasks = v.tasks ? listOf(data, "tasks") : [];
-      const blocks = new Blocks(panel);
+      // built apart and put in once, so a long season costs one change of the page
+      const blocks = new Blocks(built);
       if (v.blocks === "dates") for (const d of dates) blocks.add(d.DateActivity, d.DateFormat);
       const shownAny = v.blocks === "dates" ? dates.length > 0 : activities.length > 0;
       if (shownAny) {
@@ -245,8 +247,10 @@ export class ActivityReport {
         parts.place(listOf(data, "tasks_evidences"));
       }
       const empty = v.blocks === "dates" ? dates.length === 0 : activities.length === 0;
-      if (v.noData && empty && tasks.length === 0) panel.append(bold("No data found"));
+      if (v.noData && empty && tasks.length === 0) built.append(bold("No data found"));
     });
+    // what was built before a failure stays
+    panel.append(built);
     // a step that failed keeps its error up in the wait dialog's place
     if (ok && this.failures === before) page.$modal_dialog.hide();
   }
