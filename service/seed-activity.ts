@@ -4,7 +4,7 @@ import { nowText, type StateDb } from "./state/open.ts";
 import { ensureVisitTables } from "./state/visits.ts";
 import { bareJpegSize, makeProbeJpeg } from "./tools/jpeg.ts";
 
-// A season of activity on the demo's first three beeyards, its first field and its first drop,
+// A season of activity on three of the demo's beeyards, one of its fields and one of its drops,
 // for the activity reports: every code and detail list, a hive-condition reading with a type
 // missing, complete visits with and without evidences, tasks with evidences given when asked
 // for and when completed, and small recordings of each type. Two beekeepers, so the filter
@@ -13,7 +13,7 @@ import { bareJpegSize, makeProbeJpeg } from "./tools/jpeg.ts";
 const DAY = 86_400_000;
 
 /** A small photo. */
-export const SEED_PHOTO = Buffer.from(makeProbeJpeg(bareJpegSize(16), 16));
+export const SEED_PHOTO = Buffer.from(makeProbeJpeg(bareJpegSize(64), 64));
 
 /** A short silent WAV (8 kHz, 8-bit, 0.1 s). */
 export function seedWav(): Buffer {
@@ -50,13 +50,14 @@ export function seedActivity(db: StateDb, now = new Date()): void {
     return nowText(d);
   };
   const beeyards = db
-    .prepare("SELECT IdBeeyard FROM beeyards WHERE idUser = ? AND truck = 0 ORDER BY IdBeeyard LIMIT 3")
+    // the last beeyards, field and drop: the screens' own tests work on the first ones
+    .prepare("SELECT IdBeeyard FROM beeyards WHERE idUser = ? AND truck = 0 ORDER BY IdBeeyard DESC LIMIT 3")
     .all(DEMO_COMPANY) as { IdBeeyard: number }[];
   const field = db
-    .prepare("SELECT idField, idRanch FROM fields WHERE idApiarist = ? ORDER BY idField LIMIT 1")
+    .prepare("SELECT idField, idRanch FROM fields WHERE idApiarist = ? ORDER BY idField DESC LIMIT 1")
     .get(DEMO_COMPANY) as { idField: number; idRanch: number } | undefined;
   const drop = db
-    .prepare("SELECT idPoint, idRanch FROM points WHERE idApiarist = ? ORDER BY idPoint LIMIT 1")
+    .prepare("SELECT idPoint, idRanch FROM points WHERE idApiarist = ? ORDER BY idPoint DESC LIMIT 1")
     .get(DEMO_COMPANY) as { idPoint: number; idRanch: number } | undefined;
   if (beeyards.length === 0) return;
   const a = DEMO_MEMBER_IDS.beekeeper;

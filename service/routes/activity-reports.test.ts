@@ -62,11 +62,13 @@ beforeAll(async () => {
     })) as InProcessReply;
   beeyard = (
     state
-      .prepare("SELECT IdBeeyard FROM beeyards WHERE idUser = ? AND truck = 0 ORDER BY IdBeeyard LIMIT 1")
+      .prepare(
+        "SELECT IdBeeyard FROM beeyards WHERE idUser = ? AND truck = 0 ORDER BY IdBeeyard DESC LIMIT 1",
+      )
       .get(DEMO_COMPANY) as { IdBeeyard: number }
   ).IdBeeyard;
   drop = state
-    .prepare("SELECT idPoint, idRanch FROM points WHERE idApiarist = ? ORDER BY idPoint LIMIT 1")
+    .prepare("SELECT idPoint, idRanch FROM points WHERE idApiarist = ? ORDER BY idPoint DESC LIMIT 1")
     .get(DEMO_COMPANY) as { idPoint: number; idRanch: number };
 });
 

@@ -49,7 +49,7 @@ beforeAll(async () => {
     DEMO_COMPANY,
   );
   const field = one<{ idField: number }>(
-    "SELECT idField FROM fields WHERE idApiarist = ? ORDER BY idField LIMIT 1",
+    "SELECT idField FROM fields WHERE idApiarist = ? ORDER BY idField DESC LIMIT 1",
     DEMO_COMPANY,
   );
   ids = {
