@@ -3,10 +3,12 @@ import { API_ROOT, AUDIO_ROOT, CONTROLLER_ROOT } from "../addresses.ts";
 import { type InProcessReply, inProcessService } from "../in-process.ts";
 import { DEMO_COMPANY, DEMO_MEMBER_IDS, SECOND_APIARIST } from "../seed.ts";
 import { seedActivity } from "../seed-activity.ts";
+import { seedFields } from "../seed-fields.ts";
 import { periodDay } from "../state/activity-reports.ts";
 import type { StateDb } from "../state/open.ts";
 import { seededState } from "../state/test-state.ts";
 import { issueToken } from "../state/tokens.ts";
+import { list } from "./field-fixture.ts";
 import { routeModules } from "./index.ts";
 
 // The reports read the activity records that saves and uploads leave, and the names of their
@@ -38,6 +40,7 @@ const api = async (path: string, fields: Fields = {}, token = tokens.mine) =>
 
 beforeAll(async () => {
   ({ db: state } = await seededState(undefined, NOW));
+  seedFields(state);
   seedActivity(state, NOW);
   // a beekeeper of the second company
   const otherMember = Number(
@@ -269,6 +272,36 @@ describe("what saves and uploads leave", () => {
         ["TEST", 1],
       ]),
     );
+  });
+
+  it("shows a field install over two drops as one line of the field's report", async () => {
+    await send(
+      `${CONTROLLER_ROOT}Visit/add_remove_field`,
+      tokens.mine,
+      "POST",
+      query({
+        _idU: DEMO_COMPANY,
+        _idB: A,
+        _idF: 9,
+        _w: "ADD",
+        ...list("_v", [
+          [21, 3],
+          [22, 2],
+        ]),
+      }),
+    );
+    const today = new Date().toISOString().slice(0, 10).split("-");
+    const { data } = await get("Field/getActivity", {
+      w: "FIELDS",
+      idf: 9,
+      idb: 0,
+      pf: PERIOD.pf,
+      pt: `${today[1]}/${today[2]}/${today[0]}`,
+    });
+    expect(data).not.toHaveProperty("dates");
+    expect(data.activities.map((a: { WHO: string; quantity: number }) => [a.WHO, a.quantity])).toEqual([
+      ["ADD", 5],
+    ]);
   });
 
   it("shows a drop install in the drop's report, and info_drop keeps its shape", async () => {
