@@ -66,6 +66,7 @@ export const BROKER_REPORT: ReportVariant = {
   tasks: null,
   complete: null,
   noData: false,
+  reportStep: "setActivity",
   evidenceStep: "setEvidences",
   lateFailure: true,
   preview,

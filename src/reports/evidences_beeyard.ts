@@ -42,6 +42,7 @@ export const BEEYARD_REPORT: ReportVariant = {
   tasks: BEEYARD_TASKS,
   complete: BEEYARD_COMPLETE,
   noData: true,
+  reportStep: "showActivities",
   evidenceStep: "setEvidences",
   lateFailure: false,
   back: (page) => page.screen.back(),

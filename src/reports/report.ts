@@ -51,9 +51,13 @@ export interface ReportVariant {
   complete: CompleteLayout | null;
   /** "No data found" when nothing came. */
   noData: boolean;
-  /** The evidence step's name in its failures. */
+  /** The names of the report's step and of its evidence step in their failures. */
+  reportStep: string;
   evidenceStep: string;
-  /** The failure of a reply step: the error dialog now, or after the wait dialog 300 ms later. */
+  /**
+   * A fault of the report or beekeeper step closes the wait dialog and shows its message alone
+   * 300 ms later; otherwise every step's fault shows at once as its name and the message.
+   */
   lateFailure: boolean;
   /** A tapped photo: the viewer titled "Evidence", or the screen's own preview of a bigger copy. */
   preview?: (page: Page, evidence: Row) => void;
@@ -85,11 +89,10 @@ export class ActivityReport {
   /** Shows a step's failure in the error dialog as the step's name and the message. */
   failed = (step: string, error: unknown): void => {
     this.failures++;
-    const text = `${step} error: ${faultText(error)}`;
-    if (this.v.lateFailure) {
+    if (this.v.lateFailure && (step === this.v.reportStep || step === "setBeekeepers")) {
       this.page.$modal_dialog.hide();
-      this.page.screen.setTimeout(() => this.page.$modal_dialog.error(text), 300);
-    } else this.page.$modal_dialog.error(text);
+      this.page.screen.setTimeout(() => this.page.$modal_dialog.error(faultText(error)), 300);
+    } else this.page.$modal_dialog.error(`${step} error: ${faultText(error)}`);
   };
 
   private step(name: string, run: () => void): boolean {
@@ -197,7 +200,7 @@ export class ActivityReport {
     if (!panel) return;
     const before = this.failures;
     const built = document.createDocumentFragment();
-    const ok = this.step("showActivities", () => {
+    const ok = this.step(v.reportStep, () => {
       panel.replaceChildren();
       this.media.release();
       this.tables = new DetailTables();

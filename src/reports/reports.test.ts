@@ -490,6 +490,39 @@ describe("the broker's report", () => {
   });
 });
 
+describe("the broker's report failures", () => {
+  const broker = (report?: unknown) =>
+    mountScreen("activity_broker", {
+      query: D(FIELD),
+      kv: { ...BEEKEEPER, idBroker: "4", idRol: "4", language: "en" },
+      replies: {
+        "VisitBroker/getBeekeepers": ok([]),
+        ...(report === undefined ? {} : { "VisitBroker/getActivity": ok(report) }),
+      },
+    });
+
+  it("shows a fault of setActivity alone, 300 ms after the wait dialog closes", async () => {
+    const t = await broker();
+    vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"] });
+    t.fake.http.find("VisitBroker/getActivity").respondJson(ok({ evidences: [] }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.dialog()).toBe("");
+    await vi.advanceTimersByTimeAsync(299);
+    expect(t.dialog()).toBe("");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.dialog()).toBe("the reply has no activities");
+  });
+
+  it("names setEvidences in its fault at once, the activities shown", async () => {
+    const t = await broker({
+      activities: [{ DateActivity: "2024-05-14", DateFormat: "May 14", WHO: "ADD", Beekeeper: "Ana" }],
+      evidences: "none",
+    });
+    expect(t.dialog()).toBe("setEvidences error: the reply has no evidences");
+    expect(blocks(t).map(lines)).toEqual([["ADD______Ana"]]);
+  });
+});
+
 describe("the drop report", () => {
   const DROP_REPLY = {
     dates: [{ date_activity: "2024-05-14", date_format: "May 14, 2024" }],
