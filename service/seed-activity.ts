@@ -50,8 +50,11 @@ export function seedActivity(db: StateDb, now = new Date()): void {
     return nowText(d);
   };
   const beeyards = db
-    // the last beeyards, field and drop: the screens' own tests work on the first ones
-    .prepare("SELECT IdBeeyard FROM beeyards WHERE idUser = ? AND truck = 0 ORDER BY IdBeeyard DESC LIMIT 3")
+    // beeyards from the eleventh on, the last field and drop: the screens' own tests work on the
+    // first and the last beeyards
+    .prepare(
+      "SELECT IdBeeyard FROM beeyards WHERE idUser = ? AND truck = 0 ORDER BY IdBeeyard LIMIT 3 OFFSET 10",
+    )
     .all(DEMO_COMPANY) as { IdBeeyard: number }[];
   const field = db
     .prepare("SELECT idField, idRanch FROM fields WHERE idApiarist = ? ORDER BY idField DESC LIMIT 1")

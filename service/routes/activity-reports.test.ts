@@ -66,7 +66,7 @@ beforeAll(async () => {
   beeyard = (
     state
       .prepare(
-        "SELECT IdBeeyard FROM beeyards WHERE idUser = ? AND truck = 0 ORDER BY IdBeeyard DESC LIMIT 1",
+        "SELECT IdBeeyard FROM beeyards WHERE idUser = ? AND truck = 0 ORDER BY IdBeeyard LIMIT 1 OFFSET 10",
       )
       .get(DEMO_COMPANY) as { IdBeeyard: number }
   ).IdBeeyard;
