@@ -29,6 +29,9 @@ const SHARED_TABLES: Record<string, string> = {
   "Fields/uninstall": "Fields/install",
   "Broker/install_order": "Broker/install_per_orders",
   checks_: "checks",
+  // activity_monitor: the words of the beeyard, field and drop reports
+  evidences_field: "evidences_beeyard",
+  "Fields/Drops/activity_report": "evidences_beeyard",
 };
 /** Screens whose texts are English only, in their layouts and code: they have no string tables. */
 const ENGLISH_ONLY = [
@@ -142,12 +145,7 @@ describe("a screen is found from its name", () => {
   });
 
   it("lists the pending screens, which have no module, layout or tables of their own yet", async () => {
-    expect(pending).toEqual([
-      "Fields/transfer",
-      "evidences_field",
-      "evidences_beeyard",
-      "Fields/Drops/activity_report",
-    ]);
+    expect(pending).toEqual(["Fields/transfer"]);
     for (const name of pending) {
       expect((await screenTable[name]()).name).toBe(name);
       expect(existsSync(join(ROOT, `screens/${name}.html`)), name).toBe(false);

@@ -3,11 +3,8 @@ import type { ScreenModule, ScreenTable } from "./runtime/types.ts";
 
 // Screens the menus and the top bar already open, whose work comes in a later version.
 const PENDING = [
-  // opened from the site, ranch and field hubs and the task screens
+  // opened from the field hub
   "Fields/transfer",
-  "evidences_field",
-  "evidences_beeyard",
-  "Fields/Drops/activity_report",
 ];
 
 const pending = (name: string) => (): Promise<ScreenModule> => Promise.resolve(pendingScreen(name));
@@ -82,4 +79,9 @@ export const screenTable: ScreenTable = {
   beekeepers_position: () => import("./tracking/beekeepers_position.ts").then((m) => m.default),
   hive_totals: () => import("./tracking/hive_totals.ts").then((m) => m.default),
   qrcode: () => import("./tracking/qrcode.ts").then((m) => m.default),
+  evidences_beeyard: () => import("./reports/evidences_beeyard.ts").then((m) => m.default),
+  evidences_field: () => import("./reports/evidences_field.ts").then((m) => m.default),
+  "Fields/Drops/activity_report": () =>
+    import("./reports/fields/drops/activity_report.ts").then((m) => m.default),
+  activity_broker: () => import("./reports/activity_broker.ts").then((m) => m.default),
 };

@@ -1,4 +1,5 @@
 import type { RouteModule } from "../router.ts";
+import { activityReportRoutes } from "./activity-reports.ts";
 import { beeyardRoutes } from "./beeyard.ts";
 import { beeyardProductRoutes } from "./beeyard-products.ts";
 import { checksRoutes } from "./checks.ts";
@@ -67,4 +68,5 @@ export const routeModules: readonly RouteModule[] = [
   checksRoutes, // time clock: verify, clock in and out, pauses
   laborHourRoutes, // labour hours and their detail, the check photos
   trackingReadRoutes, // route recorder, positions, hive totals, QR information
+  activityReportRoutes, // activity reports of a beeyard, a field, a drop and a broker's field; evidences
 ];

@@ -1,4 +1,5 @@
 import { buildSeed, DEFAULT_COUNTS, type SeedCounts } from "../seed.ts";
+import { seedActivity } from "../seed-activity.ts";
 import { seedBroker } from "../seed-broker.ts";
 import { seedEarlier } from "../seed-earlier.ts";
 import { seedFields } from "../seed-fields.ts";
@@ -21,6 +22,7 @@ export async function prepareState(
       seedEarlier(db);
       seedFields(db);
       seedTracking(db);
+      seedActivity(db);
     } else await syncDemoAccounts(db, settings);
     return db;
   } catch (err) {
