@@ -321,3 +321,34 @@ describe("the time clock online and offline, and the supervisor's labour hours",
     await supervisor.context.close();
   });
 });
+
+describe("the time clock on a narrow phone", () => {
+  it("keeps each Spanish button inside the screen's content", async () => {
+    const phone = await openPhone(browser, { ...IN_THE_VALLEY, viewport: { width: 360, height: 740 } });
+    await signInDemo(phone.page, service, "crew2", "menu");
+    await phone.page.evaluate(() => localStorage.setItem("language", "es"));
+    await goTo(phone.page, "#/checks");
+    await screenShown(phone.page, "checks");
+    await phone.page.waitForFunction(
+      () => document.getElementById("btn-continue")?.textContent === "CONTINUAR",
+    );
+    // the full-width Clock In button marks the edges of the screen's content
+    const overflow = await phone.page.$$eval(
+      "#btn-check-in, #btn-pause, #btn-continue, #btn-check-out",
+      (buttons) => {
+        const edges = buttons[0].getBoundingClientRect();
+        return buttons.map((b) => {
+          const own = b.getBoundingClientRect();
+          return [b.textContent, own.left >= edges.left && own.right <= edges.right];
+        });
+      },
+    );
+    expect(overflow).toEqual([
+      ["Entrada", true],
+      ["DESCANSO", true],
+      ["CONTINUAR", true],
+      ["Salida", true],
+    ]);
+    await phone.context.close();
+  });
+});
