@@ -311,6 +311,16 @@ describe("the time clock online and offline, and the supervisor's labour hours",
     await third_.locator("img.check-photo").first().click();
     await sp.waitForSelector("#modal-preview.show");
     expect(await sp.getAttribute("#img-preview", "src")).toMatch(/^blob:/);
+    // the photo is turned a quarter anticlockwise, and stays inside the dialog turned
+    const fits = await sp.$eval("#img-preview", (img) => {
+      const own = img.getBoundingClientRect();
+      const body = (img.closest(".modal-body") as HTMLElement).getBoundingClientRect();
+      return [
+        getComputedStyle(img).transform,
+        own.top >= body.top && own.bottom <= body.bottom && own.left >= body.left && own.right <= body.right,
+      ];
+    });
+    expect(fits).toEqual(["matrix(0, -1, 1, 0, 0, 0)", true]);
     await sp.click("#modal-preview.show [data-close-box]");
     await sp.waitForSelector("#modal-preview.show", { state: "detached" });
     await third_.locator(".btn-position").first().click();
