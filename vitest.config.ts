@@ -6,7 +6,8 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   test: {
     environment: "node",
-    testTimeout: 20000,
+    // a screen test's first mount imports its screen's whole module graph: slow on a busy machine
+    testTimeout: 60000,
     projects: [
       {
         extends: true,
