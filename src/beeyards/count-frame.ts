@@ -161,9 +161,6 @@ export interface BeeyardScreenFrame<R extends object> {
   writer(page: Page, record: R): Promise<void>;
 }
 
-/** @deprecated the frame's earlier name */
-export type CountScreen<R extends object> = BeeyardScreenFrame<R>;
-
 /** The context every save carries: Save to give back on failure, the online road, no activity waiting. */
 const SAVE_CONTEXT: SaveContext = { disabled: "btn-save", _act: "no", local: false };
 
