@@ -24,6 +24,7 @@ export default defineConfig({
         broker: `${root}bench/broker.html`,
         visits: `${root}bench/visits.html`,
         labour: `${root}bench/labour.html`,
+        reports: `${root}bench/reports.html`,
         upload: `${root}bench/upload.html`,
         app: `${root}tests/browser/app.html`,
       },

@@ -4,6 +4,7 @@ import { TARGET_RATIO as FACADE_TARGET, runDbBench } from "./db.ts";
 import { TARGET_RATIO as DOWNLOAD_TARGET, runDownloadBench } from "./download.ts";
 import { runFirstScreenBench } from "./first-screen.ts";
 import { runLabourBench } from "./labour.ts";
+import { runReportsBench } from "./reports.ts";
 import { runScreenBench, BUDGET_MS as SCREEN_BUDGET_MS } from "./screen.ts";
 import { runSitesBench, BUDGET_MS as SITES_BUDGET_MS } from "./sites.ts";
 import { runUploadBench } from "./upload.ts";
@@ -50,6 +51,11 @@ console.log(
 );
 console.log(
   `laboral_detail, 300 checks and 1,500 break rows, reply to table: ${labour.detailMs.toFixed(1)} ms (budget 50 ms)`,
+);
+
+const reports = await runReportsBench();
+console.log(
+  `evidences_beeyard on a busy season's reply (120 dates, 2,000 activities, 4,000 detail rows), reply to laid out: ${reports.buildMs.toFixed(1)} ms (budget 100 ms)`,
 );
 
 const first = await runFirstScreenBench();

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { appModules, FLOORS, type Module, ROOT } from "./floors-testing.ts";
 import { screenTable } from "./screen-table.ts";
 
@@ -29,6 +29,9 @@ const SHARED_TABLES: Record<string, string> = {
   "Fields/uninstall": "Fields/install",
   "Broker/install_order": "Broker/install_per_orders",
   checks_: "checks",
+  // activity_monitor: the words of the beeyard, field and drop reports
+  evidences_field: "evidences_beeyard",
+  "Fields/Drops/activity_report": "evidences_beeyard",
 };
 /** Screens whose texts are English only, in their layouts and code: they have no string tables. */
 const ENGLISH_ONLY = [
@@ -110,6 +113,10 @@ describe("a screen is found from its name", () => {
     expect(moduleFile(area, name)).toBe(file);
   });
 
+  // the screens' first imports pay for compiling the app's code, which on a busy machine takes
+  // longer than one test may
+  beforeAll(() => Promise.all(named.map((name) => screenTable[name]())), 120000);
+
   it.each(named)("%s: key, module name, file, layout and string tables agree", async (name) => {
     const file = files.get(name) as string;
     const area = file.split("/")[1];
@@ -138,15 +145,7 @@ describe("a screen is found from its name", () => {
   });
 
   it("lists the pending screens, which have no module, layout or tables of their own yet", async () => {
-    expect(pending).toEqual([
-      "hive_totals",
-      "beekeepers_position",
-      "Fields/transfer",
-      "evidences_field",
-      "evidences_beeyard",
-      "Fields/Drops/activity_report",
-      "route",
-    ]);
+    expect(pending).toEqual(["Fields/transfer"]);
     for (const name of pending) {
       expect((await screenTable[name]()).name).toBe(name);
       expect(existsSync(join(ROOT, `screens/${name}.html`)), name).toBe(false);

@@ -3,14 +3,8 @@ import type { ScreenModule, ScreenTable } from "./runtime/types.ts";
 
 // Screens the menus and the top bar already open, whose work comes in a later version.
 const PENDING = [
-  "hive_totals",
-  "beekeepers_position",
-  // opened from the site, ranch and field hubs and the task screens
+  // opened from the field hub
   "Fields/transfer",
-  "evidences_field",
-  "evidences_beeyard",
-  "Fields/Drops/activity_report",
-  "route",
 ];
 
 const pending = (name: string) => (): Promise<ScreenModule> => Promise.resolve(pendingScreen(name));
@@ -81,4 +75,13 @@ export const screenTable: ScreenTable = {
   "Fields/split": () => import("./fields/split.ts").then((m) => m.default),
   "Fields/feed": () => import("./fields/feed.ts").then((m) => m.default),
   "Fields/product": () => import("./fields/product.ts").then((m) => m.default),
+  route: () => import("./tracking/route.ts").then((m) => m.default),
+  beekeepers_position: () => import("./tracking/beekeepers_position.ts").then((m) => m.default),
+  hive_totals: () => import("./tracking/hive_totals.ts").then((m) => m.default),
+  qrcode: () => import("./tracking/qrcode.ts").then((m) => m.default),
+  evidences_beeyard: () => import("./reports/evidences_beeyard.ts").then((m) => m.default),
+  evidences_field: () => import("./reports/evidences_field.ts").then((m) => m.default),
+  "Fields/Drops/activity_report": () =>
+    import("./reports/fields/drops/activity_report.ts").then((m) => m.default),
+  activity_broker: () => import("./reports/activity_broker.ts").then((m) => m.default),
 };

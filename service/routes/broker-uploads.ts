@@ -48,7 +48,7 @@ const installOrderLine: BrokerEffect = (db, caller, row) => {
         throw new MoveRefused("The order line is not on this field and drop");
       if (hives > line.remaining)
         throw new MoveRefused(`The order line needs ${line.remaining} more hives, not ${hives}`);
-      return { data: installOnOrderLine(db, line, field.idField, idApiarist, hives) };
+      return { data: installOnOrderLine(db, line, field.idField, idApiarist, hives, caller.idTeamMember) };
     })();
   } catch (error) {
     return refusal(error);

@@ -1,4 +1,5 @@
 import type { RouteModule } from "../router.ts";
+import { activityReportRoutes } from "./activity-reports.ts";
 import { beeyardRoutes } from "./beeyard.ts";
 import { beeyardProductRoutes } from "./beeyard-products.ts";
 import { checksRoutes } from "./checks.ts";
@@ -21,6 +22,7 @@ import { taskScreenRoutes } from "./task-screens.ts";
 import { tasksRoutes } from "./tasks.ts";
 import { testRoutes } from "./test.ts";
 import { trackingRoutes } from "./tracking.ts";
+import { trackingReadRoutes } from "./tracking-reads.ts";
 import { transferRoutes } from "./transfer.ts";
 import { treatmentRoutes } from "./treatments.ts";
 import { visitRoutes } from "./visit.ts";
@@ -65,4 +67,6 @@ export const routeModules: readonly RouteModule[] = [
   fieldFeedRoutes, // field feedings and harvests; hands the beeyard forms of those paths on
   checksRoutes, // time clock: verify, clock in and out, pauses
   laborHourRoutes, // labour hours and their detail, the check photos
+  trackingReadRoutes, // route recorder, positions, hive totals, QR information
+  activityReportRoutes, // activity reports of a beeyard, a field, a drop and a broker's field; evidences
 ];

@@ -392,7 +392,7 @@ describe("upload faults", () => {
     });
     try {
       const idOffline = key();
-      const body = new URLSearchParams({ idOffline, activity: "ROUTE" }).toString();
+      const body = new URLSearchParams({ idOffline, activity: "EVIDENCES" }).toString();
       const outcome = await new Promise<string>((resolve) => {
         const req = request(`${service.url}${CONTROLLER_ROOT.slice(1)}Synchronize/synchronize_up`, {
           method: "POST",

@@ -12,6 +12,7 @@ import { applyOnce, confirmedOn } from "../state/offline-ledger.ts";
 import { nowText, type StateDb } from "../state/open.ts";
 import { orderInstallUploaded } from "../state/order-uploads.ts";
 import { memberInScope } from "../state/scope.ts";
+import { ROUTE_UPLOAD_EFFECTS } from "../state/tracking.ts";
 import {
   ensureUploadTables,
   storeUploaded,
@@ -147,6 +148,7 @@ const EFFECTS = new Map<string, Effect>([
   ...BROKER_EFFECTS,
   ["ORDER", orderInstallUploaded],
   ...MOVEMENT_EFFECTS,
+  ...ROUTE_UPLOAD_EFFECTS,
 ]);
 
 function uploadRoute(

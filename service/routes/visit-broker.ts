@@ -291,6 +291,7 @@ export const visitBrokerRoutes: RouteModule = (routes) => {
           idApiarist,
           hives,
           direction: w,
+          by: caller.idTeamMember,
         });
         changeTransit(state, idApiarist, w === "ADD" ? -hives : hives);
         return ok(total, w === "ADD" ? "Hives installed" : "Hives uninstalled");
@@ -314,7 +315,13 @@ export const visitBrokerRoutes: RouteModule = (routes) => {
           return fail(w === "ADD" ? "No hives to install" : "No hives to uninstall", "warning");
         for (const line of lines) {
           if (line.hives === 0) continue;
-          moveOnDrop(state, { ...line, idField: field.idField, idApiarist, direction: w });
+          moveOnDrop(state, {
+            ...line,
+            idField: field.idField,
+            idApiarist,
+            direction: w,
+            by: caller.idTeamMember,
+          });
         }
         moveSource(state, idApiarist, text(params, "_idT"), w === "ADD" ? -total : total);
         return ok(total, w === "ADD" ? "Hives installed" : "Hives uninstalled");

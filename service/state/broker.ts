@@ -1,7 +1,8 @@
 import { countValue } from "../params.ts";
 import { HttpError } from "../reply.ts";
+import { logActivity } from "./activity-log.ts";
 import type { Caller } from "./members.ts";
-import type { StateDb } from "./open.ts";
+import { nowText, type StateDb } from "./open.ts";
 
 // The broker's side of the state: which apiarist's hives stand on a drop, the evidences a
 // broker leaves on a field, and the tasks a broker completed. Hives of an apiarist are either
@@ -195,12 +196,34 @@ export type Direction = "ADD" | "REMOVE";
  */
 export function moveOnDrop(
   db: StateDb,
-  move: { idPoint: number; idField: number; idApiarist: number; hives: number; direction: Direction },
+  move: {
+    idPoint: number;
+    idField: number;
+    idApiarist: number;
+    hives: number;
+    direction: Direction;
+    /** Who moved them, for the field's activity report. */
+    by?: number;
+  },
 ): number {
   const point = pointOf(db, move.idPoint);
   if (!point || point.idField !== move.idField)
     throw new MoveRefused(`Drop ${move.idPoint} is not on this field`);
   reconcile(db, point);
+  const logged = () =>
+    move.by !== undefined &&
+    move.hives > 0 &&
+    logActivity(db, {
+      idUser: move.idApiarist,
+      site: "FIELD",
+      idSite: move.idField,
+      idPoint: move.idPoint,
+      code: move.direction === "ADD" ? "INSTALL" : "UNINSTALL",
+      quantity: move.hives,
+      unity: "Hives",
+      idBeekeeper: move.by,
+      at: nowText(),
+    });
   if (move.direction === "ADD") {
     if (point.hives_installed + move.hives > point.allowed_hives)
       throw new MoveRefused(
@@ -213,6 +236,7 @@ export function moveOnDrop(
     db.prepare(
       "UPDATE points SET hives_installed = hives_installed + ?, idApiarist = ? WHERE idPoint = ?",
     ).run(move.hives, move.idApiarist, move.idPoint);
+    logged();
     return point.hives_installed + move.hives;
   }
   const own = hivesOfApiarist(db, move.idPoint, move.idApiarist);
@@ -227,6 +251,7 @@ export function moveOnDrop(
     move.hives,
     move.idPoint,
   );
+  logged();
   return point.hives_installed - move.hives;
 }
 
@@ -345,12 +370,13 @@ export function installOnOrderLine(
   idField: number,
   idApiarist: number,
   hives: number,
+  by?: number,
 ): { hives_installed: number; inventory: number } {
   db.prepare("UPDATE order_lines SET total_installed = total_installed + ? WHERE idOrderDetail = ?").run(
     hives,
     line.idOrderDetail,
   );
-  const total = moveOnDrop(db, { idPoint: line.idPoint, idField, idApiarist, hives, direction: "ADD" });
+  const total = moveOnDrop(db, { idPoint: line.idPoint, idField, idApiarist, hives, direction: "ADD", by });
   const inventory = changeTransit(db, idApiarist, -hives);
   return { hives_installed: total, inventory };
 }

@@ -1,5 +1,6 @@
+import { logMove } from "./activity-log.ts";
 import type { Caller } from "./members.ts";
-import type { StateDb } from "./open.ts";
+import { nowText, type StateDb } from "./open.ts";
 import type { PointRow } from "./rows.ts";
 import { hiveCounters } from "./working-set.ts";
 
@@ -120,6 +121,14 @@ export function installOnDrop(
       changeStock(db, caller.idUser, -n);
       changeDrop(db, drop, n);
     }
+    logMove(
+      db,
+      caller,
+      { site: "RANCH", idSite: drop.idRanch, idPoint: idPoint },
+      remove ? "REMOVE" : "ADD",
+      n,
+      nowText(),
+    );
     return outcome(db, caller, drop);
   })();
 }
@@ -136,6 +145,14 @@ export function lossOrSplit(
     const drop = ownDrop(db, caller, idPoint);
     wholeHives(n);
     changeDrop(db, drop, split ? n : -n, LOSS_TOO_LARGE);
+    logMove(
+      db,
+      caller,
+      { site: "RANCH", idSite: drop.idRanch, idPoint: idPoint },
+      split ? "SPLIT" : "LOSSES",
+      n,
+      nowText(),
+    );
     return outcome(db, caller, drop);
   })();
 }

@@ -1,4 +1,5 @@
 import { HttpError, Refusal } from "../reply.ts";
+import { logEvidence } from "./activity-log.ts";
 import { type FieldRecord, ownField } from "./fields.ts";
 import type { Caller } from "./members.ts";
 import type { StateDb } from "./open.ts";
@@ -50,6 +51,15 @@ export function storeFieldEvidence(db: StateDb, caller: Caller, evidence: FieldE
   ensureFieldTables(db);
   ownField(db, caller, evidence.idField);
   if (evidence.file === null && evidence.comment.trim() === "") throw new Refusal("The evidence is empty");
+  logEvidence(db, {
+    idUser: caller.idUser,
+    site: "FIELD",
+    idSite: evidence.idField,
+    type: evidence.file?.mime ?? "comment",
+    comments: evidence.file ? null : evidence.comment,
+    bytes: evidence.file?.bytes ?? null,
+    at: evidence.dateTime,
+  });
   return Number(
     db
       .prepare(

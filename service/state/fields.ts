@@ -1,7 +1,8 @@
 import { HttpError, Refusal } from "../reply.ts";
+import { logMove } from "./activity-log.ts";
 import type { Caller } from "./members.ts";
 import { beeyardTotalStatement, dropsStatement } from "./movements.ts";
-import type { StateDb } from "./open.ts";
+import { nowText, type StateDb } from "./open.ts";
 import { hiveCounters } from "./working-set.ts";
 
 // Hive movements across the drops of one field, online or uploaded from a phone's queue:
@@ -208,6 +209,7 @@ export function moveOnField(
     if (movement === "ADD") changeInventory(db, caller.idUser, -total);
     const changed = changeDrops(db, drops, shares, gain ? 1 : -1);
     if (movement === "REMOVE") changeInventory(db, caller.idUser, total);
+    logMove(db, caller, { site: "FIELD", idSite: idField }, movement, total, nowText());
     return outcome(db, caller, idField, changed);
   })();
 }
@@ -340,6 +342,15 @@ export function fieldToInventory(
 
 /** The stock side of a queued movement of a field; the drops move by the rows queued beside it. */
 export function fieldMovementUploaded(
+  db: StateDb,
+  caller: Caller,
+  row: { activity: string; idField: number; target: number; hives: number; truck: boolean },
+): void {
+  fieldMovementEffect(db, caller, row);
+  logMove(db, caller, { site: "FIELD", idSite: row.idField }, row.activity, row.hives, nowText());
+}
+
+function fieldMovementEffect(
   db: StateDb,
   caller: Caller,
   row: { activity: string; idField: number; target: number; hives: number; truck: boolean },

@@ -1,3 +1,4 @@
+import { logMove } from "./activity-log.ts";
 import type { Caller } from "./members.ts";
 import type { StateDb } from "./open.ts";
 import { hiveCounters } from "./working-set.ts";
@@ -95,22 +96,26 @@ export function install(db: StateDb, caller: Caller, idBeeyard: number, n: numbe
   if (stock(db, caller.idUser) < wholeCount(n)) throw new Refused(NOT_ENOUGH_STOCK);
   changeStock(db, caller.idUser, -n);
   changeBeeyard(db, row, n, at);
+  logMove(db, caller, { site: "BEEYARD", idSite: idBeeyard }, "ADD", n, at);
 }
 
 /** Hives lost at a beeyard. */
 export function lose(db: StateDb, caller: Caller, idBeeyard: number, n: number, at: string): void {
   changeBeeyard(db, ownBeeyard(db, caller, idBeeyard), -wholeCount(n), at, LOSS_TOO_LARGE);
+  logMove(db, caller, { site: "BEEYARD", idSite: idBeeyard }, "LOSSES", n, at);
 }
 
 /** Hives added at a beeyard by splitting colonies. */
 export function split(db: StateDb, caller: Caller, idBeeyard: number, n: number, at: string): void {
   changeBeeyard(db, ownBeeyard(db, caller, idBeeyard), wholeCount(n), at);
+  logMove(db, caller, { site: "BEEYARD", idSite: idBeeyard }, "SPLIT", n, at);
 }
 
 /** Hives from a beeyard back into the stock. */
 export function toInventory(db: StateDb, caller: Caller, idBeeyard: number, n: number, at: string): void {
   changeBeeyard(db, ownBeeyard(db, caller, idBeeyard), -wholeCount(n), at);
   changeStock(db, caller.idUser, n);
+  logMove(db, caller, { site: "BEEYARD", idSite: idBeeyard }, "TBI", n, at);
 }
 
 /** Hives from a beeyard to another beeyard or a truck of the company. */
@@ -127,6 +132,7 @@ export function toBeeyard(
   const to = ownBeeyard(db, caller, target);
   changeBeeyard(db, from, -wholeCount(n), at);
   changeBeeyard(db, to, n);
+  logMove(db, caller, { site: "BEEYARD", idSite: source }, "TBB", n, at);
 }
 
 /** A drop of the company, with its ranch. */
@@ -172,6 +178,7 @@ export function toDrops(
 /** Takes hives out of a beeyard ahead of the drop rows that place them (an uploaded "TBF"). */
 export function leaveForDrops(db: StateDb, caller: Caller, source: number, n: number, at: string): void {
   changeBeeyard(db, ownBeeyard(db, caller, source), -wholeCount(n), at);
+  logMove(db, caller, { site: "BEEYARD", idSite: source }, "TBF", n, at);
 }
 
 export function countersOf(db: StateDb, caller: Caller): HiveCounters {

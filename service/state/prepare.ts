@@ -1,7 +1,9 @@
 import { buildSeed, DEFAULT_COUNTS, type SeedCounts } from "../seed.ts";
+import { seedActivity } from "../seed-activity.ts";
 import { seedBroker } from "../seed-broker.ts";
 import { seedEarlier } from "../seed-earlier.ts";
 import { seedFields } from "../seed-fields.ts";
+import { seedTracking } from "../seed-tracking.ts";
 import type { Settings } from "../settings.ts";
 import { syncDemoAccounts } from "./demo-accounts.ts";
 import { loadSeed } from "./load-seed.ts";
@@ -19,6 +21,8 @@ export async function prepareState(
       seedBroker(db);
       seedEarlier(db);
       seedFields(db);
+      seedTracking(db);
+      seedActivity(db);
     } else await syncDemoAccounts(db, settings);
     return db;
   } catch (err) {

@@ -1,6 +1,7 @@
 import { base64File } from "../base64.ts";
 import { countValue } from "../params.ts";
 import { HttpError } from "../reply.ts";
+import { logActivity, logVisitEvidences, testLine, visitLines } from "./activity-log.ts";
 import type { Caller } from "./members.ts";
 import type { StateDb } from "./open.ts";
 
@@ -125,6 +126,17 @@ export interface MiteTest {
 export function recordMiteTest(db: StateDb, caller: Caller, test: MiteTest): number {
   ensureVisitTables(db);
   ownBeeyard(db, caller, test.idBeeyard);
+  logActivity(db, {
+    idUser: caller.idUser,
+    site: "BEEYARD",
+    idSite: test.idBeeyard,
+    code: "TEST",
+    quantity: 1,
+    unity: "Tests",
+    idBeekeeper: test.idBeekeeper,
+    at: test.dateTime,
+    detail: { values: { Details: testLine(db, test) } },
+  });
   return Number(
     db
       .prepare(
@@ -264,6 +276,18 @@ export function recordCompleteVisit(
   );
   const addFile = db.prepare("INSERT INTO visit_files (idVisit, slot, mime, bytes) VALUES (?, ?, ?, ?)");
   for (const file of files) addFile.run(idVisit, file.slot, file.mime, file.bytes);
+  const where = { idUser: caller.idUser, site: visit.site, idSite: visit.idSite, idPoint: visit.idPoint };
+  logActivity(db, {
+    ...where,
+    code: "COMPLETE VISIT",
+    quantity: visit.affected,
+    unity: "Hives",
+    idBeekeeper: visit.idBeekeeper,
+    at: visit.dateTime,
+    idVisit,
+    detail: visitLines(db, visit),
+  });
+  logVisitEvidences(db, where, idVisit, files, visit.comment, visit.dateTime);
   const addTreatment = db.prepare(
     `INSERT INTO treatment_records (site, idSite, idBeekeeper, idTreatment, idMiteType, hives, date_time, idVisit)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,

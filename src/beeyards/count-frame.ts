@@ -176,9 +176,6 @@ export interface SaveRequest<R, P extends SavePath> {
   send?(page: Page, record: R, send: (context?: SaveContext) => void): void;
 }
 
-/** @deprecated the frame's earlier name */
-export type CountScreen<R extends object> = BeeyardScreenFrame<R>;
-
 /** The context every save carries: Save to give back on failure, the online road, no activity waiting. */
 const SAVE_CONTEXT: SaveContext = { disabled: "btn-save", _act: "no", local: false };
 

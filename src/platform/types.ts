@@ -351,6 +351,11 @@ export interface MediaFetcher {
    */
   objectUrl(url: string, headers: Record<string, string>): Promise<string>;
   release(objectUrl: string): void;
+  /**
+   * Runs `run` once, when the element first comes into view (at once where that cannot be
+   * told), so a long report fetches only the photos the person scrolls to. Gives a stop.
+   */
+  whenShown(element: Element, run: () => void): () => void;
 }
 
 export type ToastLength = "short" | "long";

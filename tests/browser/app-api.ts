@@ -1,5 +1,6 @@
 import type { SqlRow } from "../../src/db/types.ts";
 import type { NewBeeyardRecord } from "../../src/sync/local.ts";
+import type { SketchState } from "./sketch-maps.ts";
 
 /** What the browser tests can do inside the running app, beside its screens. */
 export interface AppHooks {
@@ -9,6 +10,8 @@ export interface AppHooks {
   newBeeyardOffline(record: NewBeeyardRecord): void;
   /** The name of the screen on show. */
   screen(): string;
+  /** The maps drawn so far, when the page was opened with "?sketch-maps". */
+  maps(): SketchState[];
 }
 
 declare global {

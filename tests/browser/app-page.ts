@@ -7,9 +7,13 @@ import { Page } from "../../src/core/page.ts";
 import type { SqlRow } from "../../src/db/types.ts";
 import { new_beeyard_local_activity } from "../../src/sync/local.ts";
 import "./app-api.ts";
+import { createSketchMaps } from "./sketch-maps.ts";
 
 const host = document.getElementById("app") as HTMLElement;
 const app = startApp(host);
+// "?sketch-maps": maps drawn in the page, without the maps script, for tests and screenshots
+const sketch = new URLSearchParams(location.search).has("sketch-maps") ? createSketchMaps() : null;
+if (sketch) app.platform.maps = sketch.service;
 
 function currentPage(): Page {
   const screen = app.router.screen();
@@ -36,5 +40,8 @@ window.hivoraTest = {
   },
   screen() {
     return app.router.screen()?.name ?? "";
+  },
+  maps() {
+    return sketch?.maps() ?? [];
   },
 };

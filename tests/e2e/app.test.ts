@@ -50,7 +50,7 @@ describe("app shell in the browser", () => {
 
   it("keeps a record's + / = in the address through back and forward", async () => {
     const D = "eyJuYW1lIjoiw7/Dvz4/fn5+In0=";
-    await page.goto(`${service.url}#/evidences_beeyard?D=${D}&id=7`);
+    await page.goto(`${service.url}#/Fields/transfer?D=${D}&id=7`);
     await page.waitForSelector(".screen-pending");
     // The screen stepped to must send no request of its own: with no session, a screen that
     // asks the service is answered 401 and sends the person to the login, Back or not.
@@ -60,12 +60,12 @@ describe("app shell in the browser", () => {
     await page.waitForSelector(".screen-missing");
     await page.goBack();
     await page.waitForSelector(".screen-pending");
-    expect(await page.evaluate(() => location.hash)).toBe(`#/evidences_beeyard?D=${D}&id=7`);
-    expect(await page.textContent(".screen-pending-name")).toBe("evidences_beeyard");
+    expect(await page.evaluate(() => location.hash)).toBe(`#/Fields/transfer?D=${D}&id=7`);
+    expect(await page.textContent(".screen-pending-name")).toBe("Fields/transfer");
     await page.goForward();
     await page.waitForSelector(".screen-missing");
     await page.goBack();
     await page.waitForSelector(".screen-pending");
-    expect(await page.evaluate(() => location.hash)).toBe(`#/evidences_beeyard?D=${D}&id=7`);
+    expect(await page.evaluate(() => location.hash)).toBe(`#/Fields/transfer?D=${D}&id=7`);
   });
 });

@@ -42,8 +42,9 @@ const ARGS = [
   "--use-fake-ui-for-media-stream",
 ];
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: ARGS });
+/** `extraArgs`: further switches, such as a video file for the fake camera. */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...ARGS, ...extraArgs] });
 }
 
 /** A phone in the demo company's valley that lets the app read where it is. */

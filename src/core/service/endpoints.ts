@@ -89,6 +89,16 @@ export type FieldMoveReply = Fields<
   "hives_num" | "installed_on_fields" | "installed_on_beeyards" | "inventory" | "query_field" | "UPPoint"
 >;
 
+/** The hives by place and the orders, as the totals screen shows them. */
+export type HiveTotalsReply = Fields<
+  "installed_on_fields" | "installed_on_beeyards" | "inventory" | "TotalOrders"
+>;
+
+/** What the service knows of a labelled item. */
+export type QrInfoReply = Fields<
+  "prov_name" | "type_name" | "production_time_life" | "purchase_date" | "assign_date" | "qr_code" | "notes"
+>;
+
 /** A time-clock check: where, which step, the photo, the check it closes, when and the comment. */
 type ClockRequest = {
   _idB: Text;
@@ -266,7 +276,7 @@ export interface Endpoints {
   "CompleteVisit/getPermissions": Endpoint<
     { ida: Text },
     Fields<"view" | "permission">[],
-    "hv.setPermissions"
+    "hv.setPermissions" | "setPermissions" | "set_permissions"
   >;
   "CompleteVisit/getLastBrood": Endpoint<{ ids: Text; st: Text }, Row | null, "hv.setLastBrood">;
   "CompleteVisit/getLastConditions": Endpoint<{ ids: Text; st: Text }, Row[] | null, "hv.setLastConditions">;
@@ -353,6 +363,21 @@ export interface Endpoints {
   "Checks/clock": Endpoint<ClockRequest, unknown, "clock">;
   "Checks/check_time_zone": Endpoint<ClockRequest, unknown, "check">;
   "Checks/check_pauses_time_zone": Endpoint<{ _idC: Text; _t: Text; _tm: Text }, unknown, "check_pauses">;
+  // the activity reports: the variant's record builds each request
+  "Visit/getBeekeepersApp": Endpoint<FormData, Fields<"idTeamMember" | "Beekeeper">[], "setBeekeepers">;
+  "Beeyard/getActivity": Endpoint<FormData, unknown, "showActivities">;
+  "Beeyard/getCompletes": Endpoint<FormData, unknown, "showCompletes">;
+  "Field/getActivity": Endpoint<FormData, unknown, "showActivities">;
+  "Field/getCompletes": Endpoint<FormData, unknown, "showCompletes">;
+  "VisitBroker/getBeekeepers": Endpoint<FormData, unknown, "cls.setBeekeepers">;
+  "VisitBroker/getActivity": Endpoint<FormData, unknown, "cls.setActivity">;
+  // the supervisor's crew on the map, the hive totals and a labelled item
+  "BeekeeperTracking/getBeekeeperPosition": Endpoint<{ _idU: Text }, unknown, "setBeekeeperPosition">;
+  "Visit/getHiveTotals": Endpoint<{ _idA: Text }, HiveTotalsReply | null, "setHiveTotals">;
+  "QRCode/getInfo": Endpoint<{ _qc: Text; _idU: Text }, QrInfoReply | null, "setInfo">;
+  // a truck's route: the service's time first, then the recorded positions
+  "Visit/getTime": Endpoint<Record<string, never>, unknown, "cls.setTime">;
+  "Visit/new_route": Endpoint<{ _idS: Text; _t: Text; _r: FormValue; _dt: Text }, unknown, "cls.new_route">;
   "BeekeeperTracking/getLaboralHour": Endpoint<
     { _idU: Text; _df: Text; _dt: Text; _w: Text },
     unknown,
@@ -380,6 +405,10 @@ export interface ApiEndpoints {
   // the hives the apiarist has on the drop
   [path: `get_hives_installed/${string}`]: { request: Record<string, never>; reply: unknown };
   [path: `api_hives/${string}`]: { request: Record<string, never>; reply: Fields<"companyName" | "hives">[] };
+  // a drop's activity report: its beekeepers, its activities and a day's complete visit
+  [path: `get_beeks/${string}`]: { request: Record<string, never>; reply: unknown };
+  [path: `activities_drop/${string}`]: { request: { idb: Text; pf: Text; pt: Text }; reply: unknown };
+  [path: `get_complete_visit_drop/${string}`]: { request: { da: Text }; reply: unknown };
 }
 
 export type Path = keyof Endpoints;

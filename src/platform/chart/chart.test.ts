@@ -40,8 +40,8 @@ describe("middle labels", () => {
     drawLabels(context, 360, 250, [{ ...TOTALS.labels[0], text: "50" }, TOTALS.labels[1]], "#212529");
     expect(drawn).toEqual([
       "save",
-      'bold 25px #212529 center/middle "50" at 180,135',
-      '15px system-ui, #555 center/middle "Total Of Beehives" at 180,122.5',
+      'bold 25px #212529 center/top "50" at 180,135',
+      '15px system-ui, #555 center/top "Total Of Beehives" at 180,122.5',
       "restore",
     ]);
   });

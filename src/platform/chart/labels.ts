@@ -8,7 +8,10 @@ export type LabelContext = Pick<
 
 export const LABEL_FONT = "system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
 
-/** Draws each label centred across the width, its middle at its share of the height. */
+/**
+ * Draws each label centred across the width, its top at its share of the height: the totals
+ * screen's caption at 49 % then sits just above its total at 54 %, instead of under it.
+ */
 export function drawLabels(
   context: LabelContext,
   width: number,
@@ -18,7 +21,7 @@ export function drawLabels(
 ): void {
   context.save();
   context.textAlign = "center";
-  context.textBaseline = "middle";
+  context.textBaseline = "top";
   for (const label of labels) {
     context.font = `${label.bold ? "bold " : ""}${label.size}px ${LABEL_FONT}`;
     context.fillStyle = label.color ?? textColor;

@@ -15,4 +15,26 @@ export class FakeMedia implements MediaFetcher {
   release(objectUrl: string): void {
     this.released.push(objectUrl);
   }
+
+  /** Elements waiting to come into view; `showAll` brings them in. Runs at once unless `lazy`. */
+  lazy = false;
+  private waiting: { element: Element; run: () => void }[] = [];
+
+  whenShown(element: Element, run: () => void): () => void {
+    if (!this.lazy) {
+      run();
+      return () => {};
+    }
+    const entry = { element, run };
+    this.waiting.push(entry);
+    return () => {
+      this.waiting = this.waiting.filter((w) => w !== entry);
+    };
+  }
+
+  showAll(): void {
+    const now = this.waiting;
+    this.waiting = [];
+    for (const w of now) w.run();
+  }
 }

@@ -11,5 +11,21 @@ export function createWebMedia(send: typeof fetch = (input, init) => fetch(input
     release(objectUrl) {
       URL.revokeObjectURL(objectUrl);
     },
+    whenShown(element, run) {
+      if (typeof IntersectionObserver !== "function") {
+        run();
+        return () => {};
+      }
+      const watch = new IntersectionObserver(
+        (seen) => {
+          if (!seen.some((entry) => entry.isIntersecting)) return;
+          watch.disconnect();
+          run();
+        },
+        { rootMargin: "200px" },
+      );
+      watch.observe(element);
+      return () => watch.disconnect();
+    },
   };
 }

@@ -75,24 +75,33 @@ describe("offline route", () => {
   it.each([
     ["three points", ROUTE, "36.74 -119.78,36.75 -119.79,36.76 -119.8"],
     ["one point", ROUTE.slice(0, 1), "36.74 -119.78"],
-  ])("queues the route of %s with its own idOffline and goes back", async (_n, points, coordinates) => {
-    const { t, page, db } = await mount("", ["tb_activities"]);
-    save_new_route(page, { _idS: "5", _t: "BEEYARD", _r: points, _dt: "2024-05-03 08:15:00" });
-    await settle(db);
-    const [row, ...more] = await routes(db);
-    expect(more).toEqual([]);
-    const { idOffline, ...rest } = row;
-    expect(String(idOffline)).toMatch(/^57[0-9a-z]{9}$/);
-    const filled = Object.fromEntries(Object.entries(rest).filter(([, v]) => v !== null));
-    expect(filled).toEqual({
-      idSiteSource: 5,
-      site: "BEEYARD",
-      activity: "ROUTE",
-      date_time: "2024-05-03 08:15:00",
-      coordinates,
-    });
-    expect(t.opened).toEqual(["<back>"]);
-  });
+  ])(
+    "queues the route of %s with its own idOffline and resolves, leaving the screen to the caller",
+    async (_n, points, coordinates) => {
+      const { t, page, db } = await mount("", ["tb_activities"]);
+      const saved = save_new_route(page, {
+        _idS: "5",
+        _t: "BEEYARD",
+        _r: points,
+        _dt: "2024-05-03 08:15:00",
+      });
+      await settle(db);
+      await expect(saved).resolves.toBeUndefined();
+      const [row, ...more] = await routes(db);
+      expect(more).toEqual([]);
+      const { idOffline, ...rest } = row;
+      expect(String(idOffline)).toMatch(/^57[0-9a-z]{9}$/);
+      const filled = Object.fromEntries(Object.entries(rest).filter(([, v]) => v !== null));
+      expect(filled).toEqual({
+        idSiteSource: 5,
+        site: "BEEYARD",
+        activity: "ROUTE",
+        date_time: "2024-05-03 08:15:00",
+        coordinates,
+      });
+      expect(t.opened).toEqual([]);
+    },
+  );
 
   it("gives every saved route its own idOffline", async () => {
     const { page, db } = await mount("", ["tb_activities"]);
@@ -110,8 +119,11 @@ describe("offline route", () => {
   it("reports a failed save as JSON and stays on the screen", async () => {
     const { t, page, db, errors } = await mount("", []);
     const log = vi.spyOn(console, "error").mockImplementation(() => {});
-    save_new_route(page, { _idS: 5, _t: "BEEYARD", _r: ROUTE, _dt: "2024-05-03 08:15:00" });
+    const saved = save_new_route(page, { _idS: 5, _t: "BEEYARD", _r: ROUTE, _dt: "2024-05-03 08:15:00" });
+    const outcome = expect(saved).rejects.toThrow(`new_route error: ${noTable("tb_activities")}`);
     await settle(db);
+    await outcome;
+    await expect(saved).rejects.toThrow(`new_route error: ${noTable("tb_activities")}`);
     expect(errors).toEqual([`new_route error: ${noTable("tb_activities")}`]);
     expect(log).toHaveBeenCalled();
     expect(t.opened).toEqual([]);

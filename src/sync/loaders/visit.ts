@@ -2,6 +2,7 @@
 // hive-condition and nuc counts of a site, a ranch and its drops, one drop; and the one loader
 // that writes, the offline route. The reads hand over rows; the screens draw them.
 import { getUniqId } from "../../core/clock.ts";
+import { ShownFailure } from "../../core/dialogs/shown.ts";
 import type { Page } from "../../core/page.ts";
 import type { SQLError, SQLResultSetRowList, SqlRow } from "../../db/index.ts";
 import { db_error, errorJson, loaderDb, rowsOf, statementErrorJson } from "./shared.ts";
@@ -155,18 +156,22 @@ export function readDrop(
   );
 }
 
-/** Queues a route recorded offline for the upload, then goes back to the screen before. */
-export function save_new_route(page: Page, values: RouteRecord): void {
-  loaderDb(page).transaction(
-    (tx) =>
-      tx.executeSql(
-        "INSERT INTO tb_activities (idOffline, idSiteSource, site, activity, date_time, coordinates) VALUES (?, ?, ?, ?, ?, ?)",
-        [getUniqId(page.kv), values._idS, values._t, "ROUTE", values._dt, values._r.join(",")],
-      ),
-    (error) => {
-      console.error("new_route error", error);
-      page.$modal_dialog.error(`new_route error: ${errorJson(error)}`);
-    },
-    () => page.screen.back(),
+/** Queues a route recorded offline for the upload; resolves once stored, rejects with the failure shown. */
+export function save_new_route(page: Page, values: RouteRecord): Promise<void> {
+  return new Promise((resolve, reject) =>
+    loaderDb(page).transaction(
+      (tx) =>
+        tx.executeSql(
+          "INSERT INTO tb_activities (idOffline, idSiteSource, site, activity, date_time, coordinates) VALUES (?, ?, ?, ?, ?, ?)",
+          [getUniqId(page.kv), values._idS, values._t, "ROUTE", values._dt, values._r.join(",")],
+        ),
+      (error) => {
+        console.error("new_route error", error);
+        const shown = `new_route error: ${errorJson(error)}`;
+        page.$modal_dialog.error(shown);
+        reject(new ShownFailure(shown));
+      },
+      () => resolve(),
+    ),
   );
 }

@@ -1,0 +1,264 @@
+import { int, optionalText, text } from "../params.ts";
+import { HttpError, ok, RawReply, type ServiceReply } from "../reply.ts";
+import type { RouteModule } from "../router.ts";
+import {
+  BEEYARD_DETAIL_LISTS,
+  BEEYARD_WHERE,
+  beekeepersOf,
+  brokerBeekeepers,
+  brokerEvidencesBetween,
+  brokerRecording,
+  brokerReport,
+  completeDetails,
+  DROP_WHERE,
+  dropCompleteDetails,
+  dropReport,
+  FIELD_DETAIL_LISTS,
+  FIELD_WHERE,
+  periodDay,
+  reportFile,
+  reportType,
+  type Scope,
+  siteReport,
+} from "../state/activity-reports.ts";
+import { brokerFieldOf, brokerOf, ownBroker } from "../state/broker.ts";
+import { dropName, ownDrop } from "../state/drops.ts";
+import { ownField } from "../state/fields.ts";
+import type { Caller } from "../state/members.ts";
+import type { StateDb } from "../state/open.ts";
+import { evidenceFile } from "../state/task-evidences.ts";
+import { ownBeeyard } from "../state/visits.ts";
+import { ownCompany } from "./test.ts";
+
+// The activity reports of a beeyard, a field, a drop and a broker's field, their complete-visit
+// details, and the photos and recordings they show: files only with a token of their company.
+
+const get = { methods: ["GET"] as const };
+
+function wholeArg(raw: string | undefined, name: string): number {
+  if (!raw || !/^\d+$/.test(raw))
+    throw new HttpError(400, `Name the ${name} as a whole number after the path`);
+  return Number(raw);
+}
+
+function period(params: Record<string, unknown>): { from: string; to: string } {
+  return { from: periodDay(text(params, "pf"), "From"), to: periodDay(text(params, "pt"), "To") };
+}
+
+/** The chosen beekeeper ("0" for all). */
+const chosen = (params: Record<string, unknown>) => int(params, "idb");
+
+/** The day a complete visit's details are asked for: its entry's date and time, or date. */
+function dayOfEntry(raw: string, name: string): string {
+  const m = /^(\d{4}-\d{2}-\d{2})(?: \d{2}:\d{2}(?::\d{2})?)?$/.exec(raw.trim());
+  if (!m) throw new HttpError(400, `Field "${name}" must be a date as the report gave it`);
+  return m[1];
+}
+
+function api(reply: ServiceReply): ServiceReply & { title: string } {
+  return { ...reply, title: reply.messageType.title };
+}
+
+/** A recording's file: the name says which list keeps it; the caller's company must keep it. */
+function recordingFile(db: StateDb, caller: Caller, file: string): { type: string; bytes: Buffer } {
+  const m = /^(recording_complete|recording|task_)(\d+)\.(mp3|wav)$/.exec(file);
+  if (!m) throw new HttpError(404, "No such recording");
+  const id = Number(m[2]);
+  let found: { type: string; bytes: Buffer; idUser?: number } | undefined;
+  if (m[1] === "task_") {
+    const task = evidenceFile(db, id);
+    found = task && task.idUser === caller.idUser ? { type: task.type, bytes: task.file } : undefined;
+  } else if (m[1] === "recording" && caller.idBroker > 0) {
+    found = brokerRecording(db, id, caller.idBroker);
+  } else {
+    const row = reportFile(db, m[1] === "recording" ? { idEvidence: id } : { idVisit: id });
+    found = row && row.idUser === caller.idUser && row.type.startsWith("audio/") ? row : undefined;
+  }
+  if (!found) throw new HttpError(404, "No such recording");
+  return found;
+}
+
+export const activityReportRoutes: RouteModule = (routes) => {
+  routes.controller(
+    "Visit/getBeekeepersApp",
+    ({ params, caller, state }) => {
+      ownCompany(caller, int(params, "ida"));
+      return ok(
+        beekeepersOf(state, caller.idUser).map((b) => ({ idTeamMember: b.idTeamMember, Beekeeper: b.name })),
+      );
+    },
+    get,
+  );
+
+  routes.controller(
+    "Beeyard/getActivity",
+    ({ params, caller, state }) => {
+      const idBeeyard = int(params, "idby");
+      ownBeeyard(state, caller, idBeeyard);
+      const scope: Scope = {
+        idUser: caller.idUser,
+        where: BEEYARD_WHERE,
+        params: [idBeeyard],
+        idb: chosen(params),
+        ...period(params),
+      };
+      return ok(siteReport(state, scope, "BEEYARD", idBeeyard, BEEYARD_DETAIL_LISTS));
+    },
+    get,
+  );
+
+  routes.controller(
+    "Beeyard/getCompletes",
+    ({ params, caller, state }) => {
+      const idBeeyard = int(params, "idby");
+      ownBeeyard(state, caller, idBeeyard);
+      const scope: Scope = {
+        idUser: caller.idUser,
+        where: BEEYARD_WHERE,
+        params: [idBeeyard],
+        idb: chosen(params),
+        from: "",
+        to: "",
+      };
+      return ok(completeDetails(state, scope, dayOfEntry(text(params, "dt"), "dt")));
+    },
+    get,
+  );
+
+  routes.controller(
+    "Field/getActivity",
+    ({ params, caller, state }) => {
+      const idField = ownField(state, caller, int(params, "idf")).idField;
+      const scope: Scope = {
+        idUser: caller.idUser,
+        where: FIELD_WHERE,
+        params: [idField, idField],
+        idb: chosen(params),
+        ...period(params),
+      };
+      const report = siteReport(state, scope, "FIELD", idField, FIELD_DETAIL_LISTS);
+      // this report makes its date blocks from the activities and tasks themselves
+      const { dates: _dates, ...rest } = report;
+      return ok(rest);
+    },
+    get,
+  );
+
+  routes.controller(
+    "Field/getCompletes",
+    ({ params, caller, state }) => {
+      const idField = ownField(state, caller, int(params, "idf")).idField;
+      const scope: Scope = {
+        idUser: caller.idUser,
+        where: FIELD_WHERE,
+        params: [idField, idField],
+        idb: chosen(params),
+        from: "",
+        to: "",
+      };
+      return ok(completeDetails(state, scope, dayOfEntry(text(params, "dt"), "dt")));
+    },
+    get,
+  );
+
+  // The drop's report through the newer root: its beekeepers, activities and visits' details.
+  routes.api(
+    "get_beeks/:id",
+    ({ pathParams, caller, state }) => {
+      ownCompany(caller, wholeArg(pathParams.id, "company"));
+      return api(
+        ok(beekeepersOf(state, caller.idUser).map((b) => ({ idTeamMember: b.idTeamMember, beek: b.name }))),
+      );
+    },
+    get,
+  );
+
+  routes.api(
+    "activities_drop/:id",
+    ({ pathParams, params, caller, state }) => {
+      const drop = ownDrop(state, caller, wholeArg(pathParams.id, "drop"));
+      const scope: Scope = {
+        idUser: caller.idUser,
+        where: DROP_WHERE,
+        params: [drop.idPoint],
+        idb: chosen(params),
+        ...period(params),
+      };
+      return api(ok({ drop_name: dropName(drop), ...dropReport(state, scope) }));
+    },
+    get,
+  );
+
+  routes.api(
+    "get_complete_visit_drop/:id/:member",
+    ({ pathParams, params, caller, state }) => {
+      const drop = ownDrop(state, caller, wholeArg(pathParams.id, "drop"));
+      const member = wholeArg(pathParams.member, "beekeeper");
+      const scope: Scope = {
+        idUser: caller.idUser,
+        where: DROP_WHERE,
+        params: [drop.idPoint],
+        idb: member,
+        from: "",
+        to: "",
+      };
+      return api(ok(dropCompleteDetails(state, scope, dayOfEntry(text(params, "da"), "da"))));
+    },
+    get,
+  );
+
+  routes.controller(
+    "VisitBroker/getBeekeepers",
+    ({ params, caller, state }) => {
+      const idBroker = ownBroker(caller, int(params, "idbr"));
+      return ok(brokerBeekeepers(state, idBroker));
+    },
+    get,
+  );
+
+  routes.controller(
+    "VisitBroker/getActivity",
+    ({ params, caller, state }) => {
+      const idBroker = brokerOf(caller);
+      const field = brokerFieldOf(state, idBroker, int(params, "idf"));
+      const scope: Scope = {
+        idUser: field.idApiarist,
+        where: FIELD_WHERE,
+        params: [field.idField, field.idField],
+        idb: chosen(params),
+        ...period(params),
+      };
+      const evidences = brokerEvidencesBetween(state, field.idField, idBroker, scope.from, scope.to).map(
+        (e) => ({
+          type: e.mime ? reportType(e.mime) : "comment",
+          DateActivity: e.date_time.slice(0, 10),
+          idEvidence: e.idEvidence,
+          ...(e.comment === null ? {} : { comments: e.comment }),
+        }),
+      );
+      return ok(brokerReport(state, scope, evidences));
+    },
+    get,
+  );
+
+  // Photos of visits and of the day, only to the company that keeps them.
+  routes.controller(
+    "Beeyard/getEvidence",
+    ({ params, caller, state }) => {
+      const found = reportFile(state, { idEvidence: int(params, "IDE") });
+      if (!found || found.idUser !== caller.idUser || !found.type.startsWith("image/"))
+        throw new HttpError(404, "No such evidence");
+      return new RawReply(new Uint8Array(found.bytes), found.type);
+    },
+    get,
+  );
+
+  routes.site(
+    "assets/recordings/:file",
+    ({ pathParams, caller, state }) => {
+      const found = recordingFile(state, caller, optionalText(pathParams, "file"));
+      return new RawReply(new Uint8Array(found.bytes), found.type);
+    },
+    get,
+  );
+};
