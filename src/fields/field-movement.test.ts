@@ -73,7 +73,10 @@ const saveDisabled = (t: Fixture) => t.page.el("btn-save")?.hasAttribute("disabl
 beforeEach(() =>
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] }),
 );
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe("a field's drop rows", () => {
   it.each([
@@ -264,6 +267,7 @@ describe("a save online", () => {
   });
 
   it("an accepted save whose drops' copy fails shows the error, stays, and is never sent again", async () => {
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
     const t = await open("Fields/split", {
       online: true,
       reply: { ...SAVED, data: { ...SAVED.data, UPPoint: "UPDATE tb_nothing SET x = 1" } },
@@ -275,6 +279,7 @@ describe("a save online", () => {
     click(t, "#btn-save");
     await flush();
     expect(t.sent().filter((s) => s.path === "Visit/split_field")).toHaveLength(1);
+    expect(warned.mock.calls[0]?.[0]).toBe("A statement sent for mirroring was not run:");
   });
 });
 
