@@ -1,13 +1,13 @@
 // The download benchmark page: getAllSites on the worker engine, and the raw engine in the
 // same worker inserting the same rows.
 
-import { makePage } from "../src/core/testing.ts";
 import { openDatabase } from "../src/db/index.ts";
 import { selectEngine } from "../src/db/registry.ts";
 import type { Database } from "../src/db/types.ts";
 import { WorkerChannel, workerEngineFactory } from "../src/db/worker-engine.ts";
 import { createFakePlatform } from "../src/platform/fake.ts";
 import { createWebHasher } from "../src/platform/hash/web.ts";
+import { mountPage } from "../src/screen-testing.ts";
 import { hashCrew } from "../src/sync/crew.ts";
 import { getAllSites } from "../src/sync/download.ts";
 import { benchReply, rowCount, SIGNED_IN_ID, storedRows, withVerifiers } from "./download-data.ts";
@@ -55,7 +55,7 @@ async function download(data: Record<string, unknown>, hasher = createWebHasher(
   });
   // the phone's real hasher by default: its cost is part of every download
   fake.platform.hasher = hasher;
-  const t = makePage({ db, fake });
+  const t = mountPage({ db, fake });
   const reply = JSON.parse(JSON.stringify({ success: true, data }));
   const started = performance.now();
   await getAllSites(t.page, reply, { menu: true, idBeekeeper: SIGNED_IN_ID });

@@ -3,12 +3,12 @@
 
 import { encodeForm } from "../src/core/service/encode.ts";
 import { baseurl } from "../src/core/settings.ts";
-import { makePage } from "../src/core/testing.ts";
 import { openDatabase } from "../src/db/index.ts";
 import type { Database, SQLTransaction, SqlRow } from "../src/db/types.ts";
 import { createFakePlatform } from "../src/platform/fake.ts";
 import { createWebHttp } from "../src/platform/http/web.ts";
 import type { HttpClient, HttpRequest } from "../src/platform/types.ts";
+import { mountPage } from "../src/screen-testing.ts";
 import { createStatement, insertStatement, tableDef } from "../src/sync/schema.ts";
 import { queryUpload } from "../src/sync/upload.ts";
 import type { UploadBench } from "./upload-api.ts";
@@ -92,7 +92,7 @@ async function drain(count: number, tag: string, token: string): Promise<number>
     },
   });
   fake.platform.http = http;
-  const t = makePage({ db, fake });
+  const t = mountPage({ db, fake });
   const started = performance.now();
   queryUpload(t.page);
   await emptied;

@@ -58,8 +58,8 @@ describe("the floors of src/", () => {
   it.each([
     [
       "src/tasks/orders.ts",
-      `import { makePage } from "../core/testing.ts";`,
-      "src/tasks/orders.ts imports src/core/testing.ts, which is test code",
+      `import { BEEKEEPER } from "./testing.ts";`,
+      "src/tasks/orders.ts imports src/tasks/testing.ts, which is test code",
     ],
     [
       "src/broker/shared.ts",

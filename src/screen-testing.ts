@@ -118,6 +118,10 @@ export interface Fixture {
   toasts(): string[];
   /** The texts of the screen's elements that match. */
   texts(selector: string): string[];
+  /** Those of the controls named by id that are enabled, in the order named; a missing one is not. */
+  enabled(...ids: string[]): string[];
+  /** The key-value store's values of those keys, null where unset. */
+  keys(...names: string[]): (string | null)[];
   /** Lets promises, the database's work and timers of that many ms run (see `flush`). */
   flush(ms?: number): Promise<void>;
   /** Steps the fake clock by exactly that many ms (see `step`). */
@@ -297,6 +301,8 @@ export function mountPage(options: FixtureOptions = {}): Fixture {
     alerts: () => fake.dialogs.open.map((a) => a.message),
     toasts: () => [...fake.dialogs.toasts.map((t) => t.message), ...fake.toasts.shown.map((t) => t.message)],
     texts: (selector) => Array.from(root.querySelectorAll(selector), (node) => node.textContent ?? ""),
+    enabled: (...ids) => ids.filter((id) => screen.byId<HTMLButtonElement>(id)?.disabled === false),
+    keys: (...names) => names.map((name) => fake.kv.getItem(name)),
     flush,
     step,
     type(id, value) {

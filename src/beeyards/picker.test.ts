@@ -4,10 +4,10 @@ import screenLayout from "../../screens/Beeyards/transfer.html?raw";
 import picker from "../../screens/parts/destination-picker.html?raw";
 import { Language } from "../core/language/Language.ts";
 import { tables } from "../core/language/tables.ts";
-import { makePage } from "../core/testing.ts";
 import * as en from "../language/en/Beeyards/transfer.ts";
 import * as es from "../language/es/Beeyards/transfer.ts";
 import { position } from "../platform/fake.ts";
+import { mountPage } from "../screen-testing.ts";
 import { databaseWith, insert, settle } from "../sync/testing.ts";
 import { DestinationPicker, type PickerVariant } from "./picker.ts";
 
@@ -45,7 +45,7 @@ async function mount(variant: PickerVariant, online: boolean, language = "en") {
     hives_installed: 16,
     allowed_hives: 20,
   });
-  const t = makePage({
+  const t = mountPage({
     layout: layoutOf(variant),
     tables: tables(en, es),
     db,

@@ -1,12 +1,5 @@
-// The older entry points of the beeyard screens' helpers: a screen opened from the screen table
-// with the fake platform and a real in-memory database, online or offline. New tests take
-// `mount` from src/screen-testing.ts, which these call.
-import type { TestPage } from "../core/testing.ts";
-import type { Database } from "../db/index.ts";
-import type { FakeRequest } from "../platform/fake.ts";
-import { mount } from "../screen-testing.ts";
-import { settle } from "../sync/testing.ts";
-
+// The test data of the beeyard and field screens: the stored keys of a signed-in crew member,
+// the local tables the screens read, and the apiarist their tests sign in as.
 export const KV = {
   version: "3.8.7",
   idTeamMember: "57",
@@ -50,70 +43,3 @@ export const APIARIST = {
   USER: "APIARIST",
   logout: "0",
 };
-
-export interface ScreenUnderTest extends TestPage {
-  db: Database;
-  /** The pending request to that path; throws when there is none. */
-  request(path: string): FakeRequest;
-  /** Lets the probe, the replies and the database callbacks run. */
-  flush(): Promise<void>;
-  dialog(): { kind: string | null; text: string };
-}
-
-export async function openScreen(
-  name: string,
-  options: {
-    query: string;
-    online: boolean;
-    kv?: Record<string, string>;
-    tables?: string[];
-    /** Rows the local database holds before the screen opens. */
-    rows?: Record<string, Record<string, unknown>[]>;
-  },
-): Promise<ScreenUnderTest> {
-  const t = await mount(name, {
-    query: options.query,
-    online: options.online,
-    kv: { ...KV, ...options.kv },
-    local: options.tables ?? [],
-    rows: options.rows,
-    flush: false,
-  });
-  const db = t.db;
-  const flush = async () => {
-    for (let i = 0; i < 3; i++) {
-      await settle(db, 2);
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    }
-  };
-  await flush();
-  return {
-    page: t.page,
-    screen: t.screen,
-    fake: t.fake,
-    opened: t.opened,
-    db,
-    flush,
-    request: (path) => t.fake.http.find(path),
-    dialog: t.dialog,
-  };
-}
-
-/** The fields of a request as [name, value] pairs, in the order sent. */
-export function fields(request: FakeRequest): [string, string][] {
-  return [...request.params().entries()].filter(([name]) => name !== "_");
-}
-
-export function type(t: TestPage, id: string, value: string): void {
-  const input = t.page.el<HTMLInputElement>(id);
-  if (!input) throw new Error(`No input ${id}`);
-  input.value = value;
-  input.dispatchEvent(new Event("input"));
-  input.dispatchEvent(new Event("keyup"));
-}
-
-export function click(t: TestPage, selector: string): void {
-  const el = t.screen.root.querySelector<HTMLElement>(selector);
-  if (!el) throw new Error(`Nothing matches ${selector}`);
-  el.click();
-}

@@ -1,22 +1,27 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { position } from "../platform/fake.ts";
+import { type Fixture, type FixtureOptions, flush, mount } from "../screen-testing.ts";
 import { CLOCK_STEP_HANDLER } from "../sync/clock-state.ts";
 import { select } from "../sync/testing.ts";
-import { ANA, type CrewScreen, flush, mountCrew } from "./testing.ts";
+import { ANA } from "./testing.ts";
 
 const FIX = position(36.7468, -119.7726);
 const PHOTO_B64 = btoa("photo");
 const verify = (data: Record<string, unknown>) => ({ success: true, data });
 const OK_CLOCK = { success: true, data: { id: 57, type: "CLOCK OUT" } };
+const CLOCK = ["btn-check-in", "btn-pause", "btn-continue", "btn-check-out"];
 
-async function press(t: CrewScreen, id: string) {
+/** The time clock on a database of the local check rows. */
+const open = (options: FixtureOptions = {}) => mount("checks", { kv: ANA, local: ["tb_checks"], ...options });
+
+async function press(t: Fixture, id: string) {
   t.page.el(id)?.click();
   await flush();
 }
 
 /** Types a comment and taps Complete; the clock action leaves 300 ms later. */
-async function complete(t: CrewScreen, comment = "North Loop") {
+async function complete(t: Fixture, comment = "North Loop") {
   const box = t.page.el<HTMLTextAreaElement>("comment");
   if (box) box.value = comment;
   t.page.el("btn-save")?.click();
@@ -63,7 +68,7 @@ describe("the time clock's states", () => {
     {
       road: "offline",
       kv: {},
-      rows: [{ idCheck: 4, idBeekeper: 11 }],
+      rows: [{ idCheck: 4, idBeekeper: 11, pauses: "" }],
       enabled: ["btn-pause", "btn-check-out"],
       sends: "PAUSE",
     },
@@ -97,17 +102,17 @@ describe("the time clock's states", () => {
       sends: "CONTINUE",
     },
   ])("$road $kv $reply: $enabled", async ({ road, kv, rows, reply, enabled, sends }) => {
-    const t = await mountCrew("checks", {
+    const t = await open({
       kv: { ...ANA, ...(kv as Record<string, string>) },
       online: road === "online",
-      rows,
+      rows: { tb_checks: rows ?? [] },
       replies: {
         "Checks/verify_check/11": verify(reply ?? {}),
         "Checks/check_pauses_time_zone": { success: true, data: sends },
       },
     });
-    expect(t.enabled()).toEqual(enabled);
-    expect(t.dialog()).toBe("");
+    expect(t.enabled(...CLOCK)).toEqual(enabled);
+    expect(t.dialog().text).toBe("");
     if (sends === null) return;
     await press(t, sends === "PAUSE" ? "btn-pause" : "btn-continue");
     if (road === "online") {
@@ -129,7 +134,7 @@ describe("the time clock's states", () => {
   });
 
   it("stores what the verify reply says; a check id taken at start still goes out with a clock-in", async () => {
-    const t = await mountCrew("checks", {
+    const t = await open({
       kv: { ...ANA, idCheck: "7", check_type: "CLOCK OUT" },
       replies: {
         "Checks/verify_check/11": verify({ response: "CLOCK IN", idCheck: 0, break: null }),
@@ -149,7 +154,7 @@ describe("the time clock's states", () => {
 
 describe("clocking in and out", () => {
   it("online: a front photo at quality 80, the comment, then the request with its fields in order", async () => {
-    const t = await mountCrew("checks", {
+    const t = await open({
       replies: {
         "Checks/verify_check/11": verify({ response: "CLOCK IN", idCheck: 0, break: null }),
         "Checks/clock": OK_CLOCK,
@@ -188,16 +193,16 @@ describe("clocking in and out", () => {
   });
 
   it("waits 300 ms after closing the comment dialog before the wait dialog and the request", async () => {
-    const t = await mountCrew("checks", { online: false, kv: { ...ANA, check_type: "CLOCK IN" } });
+    const t = await open({ online: false, kv: { ...ANA, check_type: "CLOCK IN" } });
     t.fake.geo.deliver(FIX);
     await press(t, "btn-check-in");
     vi.useFakeTimers({ toFake: ["setTimeout"] });
     t.page.el("btn-save")?.click();
     expect(t.page.el("modal-comment")?.classList.contains("show")).toBe(false);
     vi.advanceTimersByTime(299);
-    expect(t.dialog()).toBe("");
+    expect(t.dialog().text).toBe("");
     vi.advanceTimersByTime(1);
-    expect(t.dialog()).toBe("Loading, Please wait ...");
+    expect(t.dialog().text).toBe("Loading, Please wait ...");
   });
 
   it.each([
@@ -210,11 +215,11 @@ describe("clocking in and out", () => {
       "GPS apagado, por favor habilite los servicios de localización para que permita que Hivora pueda rastrear la ubicación de las colmenas",
     ],
   ])("a fix on the equator or the prime meridian counts as none (%s)", async (language, warning) => {
-    const t = await mountCrew("checks", { online: false, kv: { ...ANA, language, check_type: "CLOCK IN" } });
+    const t = await open({ online: false, kv: { ...ANA, language, check_type: "CLOCK IN" } });
     for (const fix of [position(0, -119.7), position(36.7, 0)]) {
       t.fake.geo.deliver(fix);
       await press(t, "btn-check-in");
-      expect(t.dialog()).toBe(warning);
+      expect(t.dialog().text).toBe(warning);
       expect(t.page.el("modal-comment")?.classList.contains("show")).toBe(false);
     }
     expect(t.fake.camera.requests).toEqual([]);
@@ -224,7 +229,7 @@ describe("clocking in and out", () => {
     ["en", "cancel", "Failed to get camera."],
     ["es", "fail", "No se pudo accesar a la cámara"],
   ])("a camera %2$s shows the camera warning (%1$s)", async (language, how, warning) => {
-    const t = await mountCrew("checks", {
+    const t = await open({
       kv: { ...ANA, language },
       replies: { "Checks/verify_check/11": verify({ response: "CLOCK IN" }) },
     });
@@ -233,11 +238,11 @@ describe("clocking in and out", () => {
     if (how === "cancel") t.fake.camera.cancel();
     else t.fake.camera.fail();
     await flush();
-    expect(t.dialog()).toBe(warning);
+    expect(t.dialog().text).toBe(warning);
   });
 
   it("offline: the comment dialog at once and no photo; Complete queues the row and stores the state after it", async () => {
-    const t = await mountCrew("checks", {
+    const t = await open({
       online: false,
       kv: { ...ANA, check_type: "CLOCK IN", idCheck: "8" },
     });
@@ -255,7 +260,7 @@ describe("clocking in and out", () => {
   });
 
   it("a refused clock-in keeps its button; the next press takes a new photo and keeps the typed comment", async () => {
-    const t = await mountCrew("checks", {
+    const t = await open({
       replies: {
         "Checks/verify_check/11": verify({ response: "CLOCK IN" }),
         "Checks/clock": {
@@ -272,8 +277,8 @@ describe("clocking in and out", () => {
     await flush();
     await complete(t, "first try");
     await new Promise((resolve) => setTimeout(resolve, 520));
-    expect(t.dialog()).toBe("You already clocked in");
-    expect(t.enabled()).toEqual(["btn-check-in"]);
+    expect(t.dialog().text).toBe("You already clocked in");
+    expect(t.enabled(...CLOCK)).toEqual(["btn-check-in"]);
     await press(t, "btn-check-in");
     expect(t.fake.camera.requests).toHaveLength(2);
     t.fake.camera.take();
@@ -285,9 +290,11 @@ describe("clocking in and out", () => {
 
 describe("the check id and the buttons' actions", () => {
   it("once the verify reply names the open check, BREAK and Clock Out send its id, not the start's", async () => {
-    const t = await mountCrew("checks", {
+    const t = await open({
       // a queued offline row left a provisional id
-      rows: [{ idCheck: 7, idBeekeper: 11, date_check_out: "2026-03-07 17:00:00" }],
+      rows: {
+        tb_checks: [{ idCheck: 7, idBeekeper: 11, date_check_out: "2026-03-07 17:00:00", pauses: "" }],
+      },
       replies: {
         "Checks/verify_check/11": verify({ response: "CLOCK OUT", idCheck: 42, break: null }),
         "Checks/clock": { success: true, data: { id: 42, type: "CLOCK IN" } },
@@ -302,16 +309,16 @@ describe("the check id and the buttons' actions", () => {
   });
 
   it("when a download on the screen enables another state's buttons, the next actions follow them", async () => {
-    const t = await mountCrew("checks", {
+    const t = await open({
       online: false,
       kv: { ...ANA, check_type: "CLOCK IN", idCheck: "5" },
     });
-    expect(t.enabled()).toEqual(["btn-check-in"]);
+    expect(t.enabled(...CLOCK)).toEqual(["btn-check-in"]);
     const step = t.screen.handlers.resolve(CLOCK_STEP_HANDLER);
     step?.({ enabled: [] }, {});
-    expect(t.enabled()).toEqual([]);
+    expect(t.enabled(...CLOCK)).toEqual([]);
     step?.({ enabled: ["btn-continue"], type_pause: "CONTINUE" }, {});
-    expect(t.enabled()).toEqual(["btn-continue"]);
+    expect(t.enabled(...CLOCK)).toEqual(["btn-continue"]);
     await press(t, "btn-continue");
     const [row] = await select(t.db, "SELECT pauses, type FROM tb_checks");
     expect(String(row.pauses)).toMatch(/^CONTINUE\|/);

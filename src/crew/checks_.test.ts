@@ -1,10 +1,16 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { position } from "../platform/fake.ts";
+import { type FixtureOptions, flush, mount } from "../screen-testing.ts";
 import { select } from "../sync/testing.ts";
-import { ANA, flush, mountCrew } from "./testing.ts";
+import { ANA } from "./testing.ts";
 
 const FIX = position(36.7468, -119.7726);
+const CLOCK = ["btn-check-in", "btn-pause", "btn-continue", "btn-check-out"];
+
+/** The earlier time clock on a database of the local check rows. */
+const open = (options: FixtureOptions = {}) =>
+  mount("checks_", { kv: ANA, local: ["tb_checks"], ...options });
 
 describe("the earlier time clock's states", () => {
   it.each([
@@ -17,12 +23,12 @@ describe("the earlier time clock's states", () => {
     // an open check is known by its id
     { Response: "forty-two", PC: null, enabled: [] },
   ])("online $Response × $PC: $enabled", async ({ Response, PC, enabled }) => {
-    const t = await mountCrew("checks_", {
+    const t = await open({
       replies: { "Checks/verify_check": { success: true, data: { Response, PC } } },
     });
     expect(t.fields("Checks/verify_check")).toEqual([["_idB", "11"]]);
     expect(t.sent("Checks/verify_check")[0].method).toBe("POST");
-    expect(t.enabled()).toEqual(enabled);
+    expect(t.enabled(...CLOCK)).toEqual(enabled);
   });
 
   it.each([
@@ -33,14 +39,14 @@ describe("the earlier time clock's states", () => {
   ])(
     "offline CHECK $CHECK × PC $PC: $enabled, and nothing queued at start",
     async ({ CHECK, PC, enabled }) => {
-      const t = await mountCrew("checks_", { online: false, kv: { ...ANA, CHECK, PC } });
-      expect(t.enabled()).toEqual(enabled);
+      const t = await open({ online: false, kv: { ...ANA, CHECK, PC } });
+      expect(t.enabled(...CLOCK)).toEqual(enabled);
       expect(await select(t.db, "SELECT * FROM tb_checks")).toEqual([]);
     },
   );
 
   it("a verify reply it cannot read opens the alert box", async () => {
-    const t = await mountCrew("checks_", {
+    const t = await open({
       replies: { "Checks/verify_check": { success: true, data: "broken" } },
     });
     expect(t.texts("#modal-alert-title, #modal-alert-body, #modal-alert-footer")).toEqual([
@@ -54,7 +60,7 @@ describe("the earlier time clock's states", () => {
 
 describe("the earlier time clock's actions", () => {
   it("online: the back camera at quality 100 and check_time_zone with its fields in order; CHECK and PC follow", async () => {
-    const t = await mountCrew("checks_", {
+    const t = await open({
       replies: {
         "Checks/verify_check": { success: true, data: { Response: "CHECK IN", PC: null } },
         "Checks/check_time_zone": { success: true, data: 88 },
@@ -92,14 +98,14 @@ describe("the earlier time clock's actions", () => {
   });
 
   it("offline: a pause logs on the loaded check's own row; a check-out closes it; CHECK and PC follow", async () => {
-    const t = await mountCrew("checks_", {
+    const t = await open({
       online: false,
       kv: { ...ANA, CHECK: "42", PC: "null", idCheck: "1" },
     });
     t.page.el("btn-pause")?.click();
     await flush();
     expect(t.keys("PC")).toEqual(["PAUSE"]);
-    const t2 = await mountCrew("checks_", { online: false, kv: { ...ANA, CHECK: "42", PC: "CONTINUE" } });
+    const t2 = await open({ online: false, kv: { ...ANA, CHECK: "42", PC: "CONTINUE" } });
     t2.fake.geo.deliver(FIX);
     t2.page.el("btn-check-out")?.click();
     await flush();

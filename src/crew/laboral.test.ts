@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import { decodePageRecord } from "../runtime/record.ts";
-import { flush, mountCrew, TOM } from "./testing.ts";
+import { flush, mount } from "../screen-testing.ts";
+import { TOM } from "./testing.ts";
 
 const today = new Date();
 const two = (n: number) => String(n).padStart(2, "0");
@@ -29,7 +30,7 @@ describe("labour hours", () => {
   ])(
     "asks for this month, lists each member's effective time and opens the detail with the period (%s)",
     async (language, word) => {
-      const t = await mountCrew("laboral_hour", {
+      const t = await mount("laboral_hour", {
         kv: { ...TOM, language },
         replies: { "BeekeeperTracking/getLaboralHour": HOURS },
       });
@@ -58,7 +59,7 @@ describe("labour hours", () => {
   );
 
   it("with no member the table says so; a picked day waits for Refresh", async () => {
-    const t = await mountCrew("laboral_hour", {
+    const t = await mount("laboral_hour", {
       kv: TOM,
       replies: { "BeekeeperTracking/getLaboralHour": { success: true, data: { general: [], breaks: [] } } },
     });
@@ -118,7 +119,7 @@ describe("labour detail", () => {
   };
 
   it("ten lines per check, photos fetched with the token, and the map of a position", async () => {
-    const t = await mountCrew("laboral_detail", {
+    const t = await mount("laboral_detail", {
       kv: { ...TOM, "X-Auth-Key": "tok" },
       query: `D=${encodeURIComponent(D)}`,
       replies: { "BeekeeperTracking/getLaboralHour": DETAIL },

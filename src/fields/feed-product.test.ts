@@ -1,15 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  choose,
-  dialogText,
-  flush,
-  mountScreen,
-  type Replies,
-  type ScreenFixture,
-  type,
-} from "../beeyards/screen-testing.ts";
+import { APIARIST, SCREEN_TABLES } from "../beeyards/testing.ts";
 import { encodePageRecord } from "../runtime/record.ts";
+import { type Fixture, flush, mount, type Replies } from "../screen-testing.ts";
 import { insert, select } from "../sync/testing.ts";
 
 // A field's feeding and harvest screens: the drop list, the dialog per drop with its lists and
@@ -76,38 +69,34 @@ async function open(
   mode: "feed" | "product",
   online: boolean,
   options: { language?: string; replies?: Replies; seed?: Record<string, Record<string, unknown>[]> } = {},
-): Promise<ScreenFixture> {
-  const t = await mountScreen(`Fields/${mode}`, {
+): Promise<Fixture> {
+  const t = await mount(`Fields/${mode}`, {
+    local: SCREEN_TABLES,
     online,
     query: D,
     replies: { ...ONLINE, ...options.replies },
-    kv: { language: options.language ?? "en" },
-    seed: { tb_points: LOCAL_POINTS, ...LISTS, ...options.seed },
+    kv: { ...APIARIST, language: options.language ?? "en" },
+    rows: { tb_points: LOCAL_POINTS, ...LISTS, ...options.seed },
   });
-  await flush();
   return t;
 }
 
-const rows = (t: ScreenFixture, table: string) =>
+const rows = (t: Fixture, table: string) =>
   [...t.screen.root.querySelectorAll(`#${table} tbody tr`)].map((row) =>
     [...row.querySelectorAll("td")].map((cell) => cell.textContent),
   );
-const options = (t: ScreenFixture, id: string) =>
+const options = (t: Fixture, id: string) =>
   [...(t.page.el<HTMLSelectElement>(id)?.options ?? [])].map((o) => `${o.value}:${o.text}`);
-const openDrop = async (t: ScreenFixture, k: number) => {
+const openDrop = async (t: Fixture, k: number) => {
   t.screen.root.querySelector<HTMLElement>(`.btn-drop[data-k="${k}"]`)?.click();
   await flush();
 };
-const paths = (t: ScreenFixture) => t.sent().map((s) => s.path);
-const body = (t: ScreenFixture, path: string) =>
-  [
-    ...(
-      t
-        .sent()
-        .filter((s) => s.path === path)
-        .at(-1)?.fields ?? new URLSearchParams()
-    ).entries(),
-  ].filter(([name]) => name !== "_");
+const paths = (t: Fixture) => t.sent().map((s) => s.path);
+const body = (t: Fixture, path: string) =>
+  t
+    .sent()
+    .filter((s) => s.path === path)
+    .at(-1)?.fields ?? [];
 
 describe("the drop list and the header", () => {
   it.each([
@@ -126,7 +115,7 @@ describe("the drop list and the header", () => {
         ["idr", "6"],
         ["idf", "9"],
       ]);
-    expect(dialogText(t).kind).toBeNull();
+    expect(t.dialog().kind).toBeNull();
     t.page.el("btn-back")?.click();
     expect(t.opened).toEqual([BACK]);
   });
@@ -179,8 +168,8 @@ describe("a drop's dialog and the field's report", () => {
       ["_id", "22"],
     ]);
     expect(rows(t, "tbl-report")).toEqual([["No data found"]]);
-    type(t, "txtQuantity", "5");
-    choose(t, "cmbFood", "4");
+    t.type("txtQuantity", "5");
+    t.choose("cmbFood", "4");
     await openDrop(t, 0);
     expect(t.page.el("lbl-dialog-title")?.textContent).toBe("Gate Drop Feed Detail");
     expect(paths(t).filter((p) => p.endsWith("getCombos"))).toEqual(["Feed/getCombos"]);
@@ -261,7 +250,7 @@ describe("a drop's dialog and the field's report", () => {
 });
 
 describe("Save's checks", () => {
-  const saved = async (t: ScreenFixture) => {
+  const saved = async (t: Fixture) => {
     t.page.el("btn-save")?.click();
     await flush();
   };
@@ -282,11 +271,11 @@ describe("Save's checks", () => {
       const t = await open(mode, false, { language });
       await openDrop(t, 0);
       for (const [id, value] of Object.entries(values))
-        if (id === "txtQuantity") type(t, id, value);
-        else choose(t, id, value);
+        if (id === "txtQuantity") t.type(id, value);
+        else t.choose(id, value);
       await flush(500);
       await saved(t);
-      expect(dialogText(t).text).toBe(warning);
+      expect(t.dialog().text).toBe(warning);
       expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(false);
       expect(await select(t.db, "SELECT * FROM tb_activities")).toEqual([]);
       expect(t.opened).toEqual([]);
@@ -301,13 +290,13 @@ describe("Save's checks", () => {
     async (language, text) => {
       const t = await open("product", false, { language });
       await openDrop(t, 0);
-      type(t, "txtQuantity", "-2");
+      t.type("txtQuantity", "-2");
       await flush(499);
-      expect(dialogText(t).kind).toBeNull();
+      expect(t.dialog().kind).toBeNull();
       await flush(1);
-      expect(dialogText(t)).toEqual({ kind: "warning", text });
+      expect(t.dialog()).toEqual({ kind: "warning", text });
       expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(true);
-      type(t, "txtQuantity", "2");
+      t.type("txtQuantity", "2");
       await flush(500);
       expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(false);
     },
@@ -328,8 +317,8 @@ describe("the save", () => {
       seed: { tb_feed_detail: FEEDS },
     });
     await openDrop(t, 1);
-    type(t, "txtQuantity", "5");
-    choose(t, "cmbFood", "4");
+    t.type("txtQuantity", "5");
+    t.choose("cmbFood", "4");
     t.page.el("btn-save")?.click();
     await flush();
     expect(body(t, "Feed/new_feed")).toEqual([
@@ -357,9 +346,9 @@ describe("the save", () => {
       replies: { "Product/new_product": ok({ idSite: 9, query: "" }) },
     });
     await openDrop(t, 0);
-    type(t, "txtQuantity", "7");
-    choose(t, "cmbProducts", "6");
-    choose(t, "cmbUnities", "5");
+    t.type("txtQuantity", "7");
+    t.choose("cmbProducts", "6");
+    t.choose("cmbUnities", "5");
     t.page.el("btn-save")?.click();
     await flush();
     expect(body(t, "Product/new_product")).toEqual([
@@ -383,10 +372,10 @@ describe("the save", () => {
     });
     vi.spyOn(console, "warn").mockImplementation(() => {});
     await openDrop(t, 0);
-    type(t, "txtQuantity", "5");
+    t.type("txtQuantity", "5");
     t.page.el("btn-save")?.click();
     await flush();
-    expect(dialogText(t).text).toMatch(/^Error in transaction, error code: \d+$/);
+    expect(t.dialog().text).toMatch(/^Error in transaction, error code: \d+$/);
     expect(await select(t.db, "SELECT idField FROM tb_feed_detail ORDER BY idField")).toEqual([
       { idField: 9 },
       { idField: 10 },
@@ -409,10 +398,10 @@ describe("the save", () => {
       },
     });
     await openDrop(t, 0);
-    type(t, "txtQuantity", "5");
+    t.type("txtQuantity", "5");
     t.page.el("btn-save")?.click();
     await flush(500);
-    expect(dialogText(t)).toEqual({ kind: "warning", text: "Drop closed" });
+    expect(t.dialog()).toEqual({ kind: "warning", text: "Drop closed" });
     expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(false);
   });
 
@@ -437,8 +426,8 @@ describe("the save", () => {
       const t = await open(mode, false);
       await openDrop(t, 1);
       for (const [id, value] of Object.entries(values))
-        if (id === "txtQuantity") type(t, id, value);
-        else choose(t, id, value);
+        if (id === "txtQuantity") t.type(id, value);
+        else t.choose(id, value);
       t.page.el("btn-save")?.click();
       await flush();
       expect(await select(t.db, sql)).toEqual([
@@ -479,14 +468,14 @@ describe("opened without a field", () => {
     ["en", "The field could not be loaded: go back and open it again"],
     ["es", "No se pudo cargar el campo: regrese y ábralo de nuevo"],
   ])("in %s says so and asks nothing", async (language, text) => {
-    const t = await mountScreen("Fields/feed", {
+    const t = await mount("Fields/feed", {
+      local: SCREEN_TABLES,
       online: true,
       query: "D=bm90IGpzb24",
-      kv: { language },
+      kv: { ...APIARIST, language },
       replies: ONLINE,
     });
-    await flush();
-    expect(dialogText(t)).toEqual({ kind: "error", text });
+    expect(t.dialog()).toEqual({ kind: "error", text });
     expect(paths(t).filter((p) => p.startsWith("Visit/"))).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dialogText, flush, lastForm, mountScreen, type ScreenFixture } from "../beeyards/screen-testing.ts";
+import { APIARIST, SCREEN_TABLES } from "../beeyards/testing.ts";
 import { decodePageRecord, encodePageRecord } from "../runtime/record.ts";
+import { type Fixture, flush, mount } from "../screen-testing.ts";
 import { createStatement, tableDef } from "../sync/schema.ts";
 import { run, select } from "../sync/testing.ts";
 
@@ -32,12 +33,14 @@ type Screen = "Fields/add_remove" | "Fields/loses" | "Fields/split";
 async function open(
   name: Screen,
   options: { online: boolean; w?: string; language?: string; reply?: Record<string, unknown> },
-): Promise<ScreenFixture> {
-  const t = await mountScreen(name, {
+): Promise<Fixture> {
+  const t = await mount(name, {
+    local: SCREEN_TABLES,
+    flush: false,
     online: options.online,
     query: `D=${encodeURIComponent(D)}${options.w ? `&W=${options.w}` : ""}`,
-    kv: { ...KV, ...(options.language ? { language: options.language } : {}) },
-    seed: { tb_points: LOCAL },
+    kv: { ...APIARIST, ...KV, ...(options.language ? { language: options.language } : {}) },
+    rows: { tb_points: LOCAL },
     replies: {
       "Visit/getInfoVisits": () => ({ success: true, data: { points: POINTS, ranch: [] } }),
       "Visit/getInventory": () => ({ success: true, data: 11 }),
@@ -51,27 +54,29 @@ async function open(
   return t;
 }
 
-function entry(t: ScreenFixture, id: number): HTMLInputElement {
+function entry(t: Fixture, id: number): HTMLInputElement {
   const input = t.page.el<HTMLInputElement>(`txtHives${id}`);
   if (!input) throw new Error(`no entry of drop ${id}`);
   return input;
 }
 
-function typeInto(t: ScreenFixture, id: number, value: string): void {
+function typeInto(t: Fixture, id: number, value: string): void {
   const input = entry(t, id);
   input.value = value;
   input.dispatchEvent(new KeyboardEvent("keyup", { bubbles: true }));
 }
 
-const line = (t: ScreenFixture, id: number) => t.page.el(`spn-hives${id}`)?.textContent;
-const click = (t: ScreenFixture, selector: string) =>
-  t.screen.root.querySelector<HTMLElement>(selector)?.click();
-const saveDisabled = (t: ScreenFixture) => t.page.el("btn-save")?.hasAttribute("disabled");
+const line = (t: Fixture, id: number) => t.page.el(`spn-hives${id}`)?.textContent;
+const click = (t: Fixture, selector: string) => t.screen.root.querySelector<HTMLElement>(selector)?.click();
+const saveDisabled = (t: Fixture) => t.page.el("btn-save")?.hasAttribute("disabled");
 
 beforeEach(() =>
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] }),
 );
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe("a field's drop rows", () => {
   it.each([
@@ -135,7 +140,7 @@ describe("the entry rules", () => {
       const t = await open("Fields/split", { online: true });
       typeInto(t, 21, typed);
       await flush(500);
-      expect(dialogText(t)).toEqual({ kind: "warning", text: "Negative numbers are invalid" });
+      expect(t.dialog()).toEqual({ kind: "warning", text: "Negative numbers are invalid" });
       expect([saveDisabled(t), line(t, 21)]).toEqual([true, "12"]);
       typeInto(t, 21, "2");
       await flush(500);
@@ -165,7 +170,7 @@ describe("the entry rules", () => {
     const t = await open("Fields/split", { online: true, language: "es" });
     typeInto(t, 21, "-2");
     await flush(500);
-    expect(dialogText(t).text).toBe("Los números negativos son inválidos");
+    expect(t.dialog().text).toBe("Los números negativos son inválidos");
   });
 });
 
@@ -190,7 +195,7 @@ describe("a save online", () => {
     await flush(500);
     click(t, "#btn-save");
     await flush();
-    const form = lastForm(t, "Visit/add_remove_field") as Record<string, unknown>;
+    const form = t.form("Visit/add_remove_field") as Record<string, unknown>;
     expect(Object.keys(form)).toEqual(["_idU", "_idB", "_tf", "_ti", "_idF", "_v", "_w", "_tm"]);
     expect({ ...form, _tm: undefined }).toEqual({
       _idU: "4",
@@ -225,7 +230,7 @@ describe("a save online", () => {
     await flush(500);
     click(t, "#btn-save");
     await flush();
-    const form = lastForm(t, path) as Record<string, unknown>;
+    const form = t.form(path) as Record<string, unknown>;
     expect(Object.keys(form)).toEqual(["_idB", "_idU", "_idF", "_v", "_tm"]);
     expect(form._v).toEqual([
       { _idP: "21", _h: "0" },
@@ -241,9 +246,9 @@ describe("a save online", () => {
     const t = await open("Fields/add_remove", { online: true, w, reply: SAVED });
     click(t, "#btn-save");
     await flush();
-    expect(dialogText(t)).toEqual({ kind: "warning", text });
+    expect(t.dialog()).toEqual({ kind: "warning", text });
     expect(saveDisabled(t)).toBe(false);
-    expect(lastForm(t, "Visit/add_remove_field")).toBeUndefined();
+    expect(t.form("Visit/add_remove_field")).toBeUndefined();
   });
 
   it("a refusal shows its message and gives Save back; nothing is stored", async () => {
@@ -257,22 +262,24 @@ describe("a save online", () => {
     });
     click(t, "#btn-save");
     await flush(600);
-    expect(dialogText(t)).toEqual({ kind: "warning", text: "Gate Drop holds 12 hives, not enough for 13" });
+    expect(t.dialog()).toEqual({ kind: "warning", text: "Gate Drop holds 12 hives, not enough for 13" });
     expect([saveDisabled(t), t.opened, t.fake.kv.getItem("inventory")]).toEqual([false, [], "10"]);
   });
 
   it("an accepted save whose drops' copy fails shows the error, stays, and is never sent again", async () => {
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
     const t = await open("Fields/split", {
       online: true,
       reply: { ...SAVED, data: { ...SAVED.data, UPPoint: "UPDATE tb_nothing SET x = 1" } },
     });
     click(t, "#btn-save");
     await flush();
-    expect(dialogText(t)).toMatchObject({ kind: "error" });
+    expect(t.dialog()).toMatchObject({ kind: "error" });
     expect(t.opened).toEqual([]);
     click(t, "#btn-save");
     await flush();
     expect(t.sent().filter((s) => s.path === "Visit/split_field")).toHaveLength(1);
+    expect(warned.mock.calls[0]?.[0]).toBe("A statement sent for mirroring was not run:");
   });
 });
 
@@ -298,7 +305,7 @@ describe("a save offline", () => {
     entry(t, 21).value = "21";
     click(t, "#btn-save");
     await flush();
-    expect(dialogText(t)).toEqual({
+    expect(t.dialog()).toEqual({
       kind: "warning",
       text: "We're sorry, but there are not enough hives in the inventory to complete the transaction",
     });

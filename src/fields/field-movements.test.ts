@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ShownFailure } from "../core/dialogs/shown.ts";
-import { makePage, type TestPage } from "../core/testing.ts";
 import type { Database } from "../db/index.ts";
+import { type Fixture, mountPage } from "../screen-testing.ts";
 import { databaseWith, insert, run, select } from "../sync/testing.ts";
 import {
   add_remove,
@@ -49,7 +49,7 @@ async function mount(kind: Kind, counters: [number, number, number]) {
     await insert(db, "tb_fields", { idField: 10, idRanch: 6, hives_num: 20 });
   }
   const [inventory, onBeeyards, onFields] = counters;
-  const t = makePage({
+  const t = mountPage({
     db,
     layout: '<button id="btn-save" disabled>Save</button>',
     platform: {
@@ -70,7 +70,7 @@ async function drops(db: Database) {
   return Object.fromEntries(rows.map((r) => [r.idPoint, r.hives_installed]));
 }
 
-function counters(t: TestPage): [number, number, number] {
+function counters(t: Fixture): [number, number, number] {
   const kv = t.fake.kv;
   return [
     Number(kv.getItem("inventory")),
@@ -82,7 +82,7 @@ function counters(t: TestPage): [number, number, number] {
 const v = (...pairs: [number, number | string][]): PointHiveItem[] =>
   pairs.map(([_idP, _h]) => ({ _idP, _h: String(_h) }));
 
-type Writer = (page: TestPage["page"], record: FieldMovementRecord) => Promise<FieldWriteEnd>;
+type Writer = (page: Fixture["page"], record: FieldMovementRecord) => Promise<FieldWriteEnd>;
 
 interface Case {
   name: string;
@@ -457,7 +457,7 @@ describe("success_visit hands each activity's screen handler its reply", () => {
     ["PRODUCT", "checkProduct", { success: true }],
     ["FEED", "checkFeed", { success: true }],
   ] as const)("%s: %s", async (activity, name, reply) => {
-    const t = makePage({});
+    const t = mountPage({});
     const handler = vi.fn();
     t.screen.handlers.register(name, handler);
     expect(success_visit(t.page, activity, 7)).toBe(true);

@@ -1,14 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  dialogText,
-  flush,
-  lastForm,
-  mountScreen,
-  type ScreenFixture,
-  type,
-} from "../beeyards/screen-testing.ts";
+import { APIARIST, SCREEN_TABLES } from "../beeyards/testing.ts";
 import { encodePageRecord } from "../runtime/record.ts";
+import { type Fixture, flush, mount } from "../screen-testing.ts";
 import { select } from "../sync/testing.ts";
 
 // The complete visit opened from a field: the drop chooser, the chosen drop's form, and the visit
@@ -53,27 +47,29 @@ const replies = (drops: unknown[] = DROPS, permissions: unknown[] = ALL) => ({
 async function online(
   options: { drops?: unknown[]; permissions?: unknown[]; language?: string; wait?: number } = {},
 ) {
-  const t = await mountScreen("Fields/complete_visit", {
+  const t = await mount("Fields/complete_visit", {
+    local: SCREEN_TABLES,
+    flush: false,
     online: true,
     query: D,
-    kv: { language: options.language ?? "en" },
+    kv: { ...APIARIST, language: options.language ?? "en" },
     replies: replies(options.drops, options.permissions),
   });
   await flush(options.wait ?? 500);
   return t;
 }
 
-const chooserOpen = (t: ScreenFixture) => t.page.el("modal-drops")?.style.display === "block";
-const chooser = (t: ScreenFixture) =>
+const chooserOpen = (t: Fixture) => t.page.el("modal-drops")?.style.display === "block";
+const chooser = (t: Fixture) =>
   [...(t.page.el("panel-drops")?.children ?? [])].map((child) => child.textContent);
-const choose = async (t: ScreenFixture, label: string) => {
+const choose = async (t: Fixture, label: string) => {
   [...t.screen.root.querySelectorAll<HTMLElement>(".btn-choose-drop")]
     .find((b) => b.textContent === label)
     ?.click();
   await flush();
 };
-const values = (t: ScreenFixture, ids: string[]) => ids.map((id) => t.page.el<HTMLInputElement>(id)?.value);
-const paths = (t: ScreenFixture) => t.sent().map((s) => s.path);
+const values = (t: Fixture, ids: string[]) => ids.map((id) => t.page.el<HTMLInputElement>(id)?.value);
+const paths = (t: Fixture) => t.sent().map((s) => s.path);
 
 describe("which complete visit opens", () => {
   it.each([
@@ -91,7 +87,14 @@ describe("which complete visit opens", () => {
     ],
     ["D and id", `${D}&id=5`, ["CompleteVisit/info_drop/5"]],
   ])("opened with %s asks for %j first", async (_with, query, first) => {
-    const t = await mountScreen("Fields/complete_visit", { online: true, query, replies: replies() });
+    const t = await mount("Fields/complete_visit", {
+      local: SCREEN_TABLES,
+      flush: false,
+      kv: APIARIST,
+      online: true,
+      query,
+      replies: replies(),
+    });
     await flush(500);
     expect(paths(t).slice(0, first.length)).toEqual(first);
     if (query === D)
@@ -99,7 +102,7 @@ describe("which complete visit opens", () => {
         t
           .sent()
           .find((s) => s.path === "CompleteVisit/getDrops")
-          ?.fields.get("idf"),
+          ?.form.get("idf"),
       ).toBe("9");
   });
 });
@@ -142,7 +145,7 @@ describe("the drop chooser", () => {
       await choose(t, "Drop 2");
       expect(chooserOpen(t)).toBe(false);
       const asked = t.sent().filter((s) => s.path.startsWith("CompleteVisit/getLast"));
-      expect(asked.map((s) => [s.path, s.fields.get("ids"), s.fields.get("st")])).toEqual([
+      expect(asked.map((s) => [s.path, s.form.get("ids"), s.form.get("st")])).toEqual([
         ["CompleteVisit/getLastBrood", "22", "FIELD"],
         ["CompleteVisit/getLastConditions", "22", "FIELD"],
       ]);
@@ -168,7 +171,7 @@ describe("the drop chooser", () => {
     expect(values(t, ["condition0"])).toEqual(["2"]);
     t.page.el("btn-save")?.click();
     await flush();
-    expect(lastForm(t, "CompleteVisit/complete")).toMatchObject({ _idS: "6", _idD: "21" });
+    expect(t.form("CompleteVisit/complete")).toMatchObject({ _idS: "6", _idD: "21" });
   });
 });
 
@@ -177,12 +180,12 @@ describe("the field entry's visit", () => {
     const t = await online();
     await choose(t, "Gate Drop");
     // 3 + 2 + 0 is not the drop's 12 hives: saved all the same
-    type(t, "condition0", "3");
-    type(t, "condition1", "2");
+    t.type("condition0", "3");
+    t.type("condition1", "2");
     await flush(500);
     t.page.el("btn-save")?.click();
     await flush();
-    const sent = lastForm(t, "CompleteVisit/complete");
+    const sent = t.form("CompleteVisit/complete");
     expect(Object.keys(sent ?? {})).toEqual([
       "_b",
       "_f",
@@ -230,7 +233,7 @@ describe("the field entry's visit", () => {
       "fls-brood",
       "fls-honey_boxes",
     ];
-    const shown = (t: ScreenFixture) => sections.filter((id) => !t.page.el(id)?.classList.contains("hidden"));
+    const shown = (t: Fixture) => sections.filter((id) => !t.page.el(id)?.classList.contains("hidden"));
     expect(shown(await online({ permissions: [] }))).toEqual([]);
     expect(shown(await online())).toEqual([
       "fls-treatments",
@@ -244,17 +247,20 @@ describe("the field entry's visit", () => {
   it("Back, with a drop chosen and the form filled, goes to the field hub with its record", async () => {
     const t = await online();
     await choose(t, "Gate Drop");
-    type(t, "condition0", "3");
+    t.type("condition0", "3");
     t.page.el("btn-back")?.click();
     expect(t.opened).toEqual([BACK]);
     expect(t.sent().filter((s) => s.path === "CompleteVisit/complete")).toEqual([]);
   });
 
   it("offline: the phone's drops of the field only, and the visit queued as the drop's", async () => {
-    const t = await mountScreen("Fields/complete_visit", {
+    const t = await mount("Fields/complete_visit", {
+      local: SCREEN_TABLES,
+      flush: false,
+      kv: APIARIST,
       online: false,
       query: D,
-      seed: {
+      rows: {
         tb_points: [
           { idPoint: 21, idRanch: 6, idField: 9, point_num: 1, point_name: "Gate Drop", hives_installed: 12 },
           { idPoint: 22, idRanch: 6, idField: 9, point_num: 2, point_name: "null", hives_installed: 8 },
@@ -284,11 +290,11 @@ describe("the field entry's visit", () => {
     expect(chooserOpen(t)).toBe(true);
     expect(chooser(t)).toEqual(["Gate Drop", "Drop 2"]);
     await choose(t, "Drop 2");
-    type(t, "condition0", "4");
+    t.type("condition0", "4");
     await flush(500);
     t.page.el("btn-save")?.click();
     await flush();
-    expect(dialogText(t).kind).not.toBe("error");
+    expect(t.dialog().kind).not.toBe("error");
     expect(
       await select(t.db, "SELECT site, idSiteSource, idPoint, activity, strong FROM tb_activities"),
     ).toEqual([{ site: "RANCH", idSiteSource: 6, idPoint: 22, activity: "COMPLETE VISIT", strong: 4 }]);

@@ -1,14 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  dialogText,
-  flush,
-  lastForm,
-  mountScreen,
-  type Replies,
-  type ScreenFixture,
-} from "../beeyards/screen-testing.ts";
+import { APIARIST, SCREEN_TABLES } from "../beeyards/testing.ts";
 import { encodePageRecord } from "../runtime/record.ts";
+import { type Fixture, flush, mount, type Replies } from "../screen-testing.ts";
 import { createStatement, tableDef } from "../sync/schema.ts";
 import { run, select } from "../sync/testing.ts";
 
@@ -35,10 +29,12 @@ const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const ok = (data: unknown) => () => ({ success: true, data });
 
 async function hub(options: { online: boolean; kv?: Record<string, string>; replies?: Replies }) {
-  const t = await mountScreen("visit_field", {
+  const t = await mount("visit_field", {
+    local: SCREEN_TABLES,
+    flush: false,
     online: options.online,
     query: `D=${encodeURIComponent(D)}`,
-    kv: { idUser: "4", idTeamMember: "57", ...options.kv },
+    kv: { ...APIARIST, idUser: "4", idTeamMember: "57", ...options.kv },
     replies: {
       "Tasks/getTasksRequested": ok(3),
       "Visit/getInfoVisits": ok({ points: POINTS, ranch: OUTLINE }),
@@ -50,12 +46,11 @@ async function hub(options: { online: boolean; kv?: Record<string, string>; repl
   return t;
 }
 
-const shown = (t: ScreenFixture, id: string) => {
+const shown = (t: Fixture, id: string) => {
   const el = t.page.el(id);
   return el !== null && !el.hidden;
 };
-const click = (t: ScreenFixture, selector: string) =>
-  t.screen.root.querySelector<HTMLElement>(selector)?.click();
+const click = (t: Fixture, selector: string) => t.screen.root.querySelector<HTMLElement>(selector)?.click();
 
 beforeEach(() =>
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] }),
@@ -101,7 +96,7 @@ describe("what each role sees", () => {
       true,
       true,
     ]);
-    expect(dialogText(t).kind).toBeNull();
+    expect(t.dialog().kind).toBeNull();
     if (!online) {
       expect(t.page.el("btn-view-map")?.hasAttribute("disabled")).toBe(true);
       expect(t.page.el("btn-view-activities")?.hasAttribute("disabled")).toBe(true);
@@ -111,12 +106,12 @@ describe("what each role sees", () => {
   it("the start requests' fields, and the Spanish texts and pictures", async () => {
     const t = await hub({ online: true, kv: { idRol: "3", language: "es" } });
     const [tasks, info] = t.sent();
-    expect([...tasks.fields.entries()].filter(([k]) => k !== "_")).toEqual([
+    expect(tasks.fields).toEqual([
       ["ids", "9"],
       ["s", "FIELD"],
       ["idb", "57"],
     ]);
-    expect([...info.fields.entries()].filter(([k]) => k !== "_")).toEqual([
+    expect(info.fields).toEqual([
       ["ido", "0"],
       ["idr", "6"],
       ["idf", "9"],
@@ -142,7 +137,7 @@ describe("what each role sees", () => {
       },
     });
     await flush(600);
-    expect(dialogText(t)).toEqual({ kind: "error", text: "Not your field" });
+    expect(t.dialog()).toEqual({ kind: "error", text: "Not your field" });
   });
 });
 
@@ -262,9 +257,9 @@ describe("evidences", () => {
     t.page.el<HTMLInputElement>("chb-urgent-preview")?.click();
     click(t, "#btn-save-preview");
     await flush(499);
-    expect(lastForm(t, "Field/saveEvidences")).toBeUndefined();
+    expect(t.form("Field/saveEvidences")).toBeUndefined();
     await flush(1);
-    const form = lastForm(t, "Field/saveEvidences") as Record<string, string>;
+    const form = t.form("Field/saveEvidences") as Record<string, string>;
     expect(Object.keys(form)).toEqual(["_idF", "_idB", "_e", "_t", "_c", "_tm", "_u", "_idU"]);
     expect({ ...form, _tm: "" }).toEqual({
       _idF: "9",
@@ -336,6 +331,6 @@ describe("evidences", () => {
     click(t, "#btn-save-note");
     expect(shown(t, "lbl-required")).toBe(true);
     expect(t.page.el("btn-save-note")?.hasAttribute("disabled")).toBe(false);
-    expect(lastForm(t, "Field/saveEvidences")).toBeUndefined();
+    expect(t.form("Field/saveEvidences")).toBeUndefined();
   });
 });

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { encodePageRecord } from "../runtime/record.ts";
-import { BEEKEEPER, flush, type MountedScreen, mountScreen } from "../tasks/testing.ts";
+import { type Fixture, flush, mount } from "../screen-testing.ts";
+import { BEEKEEPER } from "../tasks/testing.ts";
 
 // The four reports over the stand-in's shapes: what each asks, in which order of fields, and
 // what its panel shows. Today is 14 May 2024.
@@ -157,7 +158,7 @@ afterEach(() => vi.useRealTimers());
 async function beeyard(
   options: { lang?: string; report?: unknown; permissions?: unknown; online?: boolean } = {},
 ) {
-  return mountScreen("evidences_beeyard", {
+  return mount("evidences_beeyard", {
     query: D(BEEYARD),
     online: options.online,
     kv: { ...BEEKEEPER, language: options.lang ?? "en", "X-Auth-Key": "tok" },
@@ -173,7 +174,7 @@ async function beeyard(
 }
 
 const text = (el: Element | null | undefined) => (el?.textContent ?? "").replace(/\u00a0/g, "_");
-const blocks = (t: MountedScreen) => Array.from(t.screen.root.querySelectorAll<HTMLElement>(".date-block"));
+const blocks = (t: Fixture) => Array.from(t.screen.root.querySelectorAll<HTMLElement>(".date-block"));
 const lines = (block: Element) => Array.from(block.querySelectorAll(".activity-line"), text);
 
 describe("the beeyard report", () => {
@@ -314,9 +315,9 @@ describe("the beeyard report", () => {
     expect(second.querySelector(".complete-audio .bi-mic-mute")).not.toBeNull();
     // the wait dialog closes 500 ms after the evidences
     await vi.advanceTimersByTimeAsync(499);
-    expect(t.dialog()).toBe("Loading, Please wait ...");
+    expect(t.dialog().text).toBe("Loading, Please wait ...");
     await vi.advanceTimersByTimeAsync(1);
-    expect(t.dialog()).toBe("");
+    expect(t.dialog().text).toBe("");
   });
 
   it("opens a photo in the viewer titled Evidence", async () => {
@@ -331,7 +332,7 @@ describe("the beeyard report", () => {
     const t = await beeyard({
       report: { ...BEEYARD_REPLY, details: { ...BEEYARD_REPLY.details, HONEYBOXES: "refused" } },
     });
-    expect(t.dialog()).toBe("setHoneyBoxes error: the reply has no HONEYBOXES");
+    expect(t.dialog().text).toBe("setHoneyBoxes error: the reply has no HONEYBOXES");
     expect(text(blocks(t)[1].querySelector(".detail-table tbody"))).toBe("5410:15");
   });
 
@@ -369,7 +370,7 @@ describe("the beeyard report", () => {
   it("opened offline asks nothing and says it needs the network", async () => {
     const t = await beeyard({ online: false });
     expect(t.sent("Beeyard/getActivity")).toHaveLength(0);
-    expect(t.dialog()).toBe("This screen needs the network. Connect to the network and open it again.");
+    expect(t.dialog().text).toBe("This screen needs the network. Connect to the network and open it again.");
   });
 });
 
@@ -412,7 +413,7 @@ describe("the field report", () => {
   };
 
   it("asks with the field's id, makes blocks from the activities and a task's own date, and goes back to the field", async () => {
-    const t = await mountScreen("evidences_field", {
+    const t = await mount("evidences_field", {
       query: D(FIELD),
       kv: { ...BEEKEEPER, language: "en" },
       replies: {
@@ -443,7 +444,7 @@ describe("the field report", () => {
 
 describe("the broker's report", () => {
   it("asks for the month with the broker's id, shows plain lines, and previews a photo", async () => {
-    const t = await mountScreen("activity_broker", {
+    const t = await mount("activity_broker", {
       query: D(FIELD),
       kv: { ...BEEKEEPER, idBroker: "4", idRol: "4", language: "es", "X-Auth-Key": "tok" },
       replies: {
@@ -492,7 +493,7 @@ describe("the broker's report", () => {
 
 describe("the broker's report failures", () => {
   const broker = (report?: unknown) =>
-    mountScreen("activity_broker", {
+    mount("activity_broker", {
       query: D(FIELD),
       kv: { ...BEEKEEPER, idBroker: "4", idRol: "4", language: "en" },
       replies: {
@@ -506,11 +507,11 @@ describe("the broker's report failures", () => {
     vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"] });
     t.fake.http.find("VisitBroker/getActivity").respondJson(ok({ evidences: [] }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.dialog()).toBe("");
+    expect(t.dialog().text).toBe("");
     await vi.advanceTimersByTimeAsync(299);
-    expect(t.dialog()).toBe("");
+    expect(t.dialog().text).toBe("");
     await vi.advanceTimersByTimeAsync(1);
-    expect(t.dialog()).toBe("the reply has no activities");
+    expect(t.dialog().text).toBe("the reply has no activities");
   });
 
   it("names setEvidences in its fault at once, the activities shown", async () => {
@@ -518,7 +519,7 @@ describe("the broker's report failures", () => {
       activities: [{ DateActivity: "2024-05-14", DateFormat: "May 14", WHO: "ADD", Beekeeper: "Ana" }],
       evidences: "none",
     });
-    expect(t.dialog()).toBe("setEvidences error: the reply has no evidences");
+    expect(t.dialog().text).toBe("setEvidences error: the reply has no evidences");
     expect(blocks(t).map(lines)).toEqual([["ADD______Ana"]]);
   });
 });
@@ -567,7 +568,7 @@ describe("the drop report", () => {
   const api = (data: unknown) => ({ success: true, data, message: "", title: "" });
 
   const drop = (query = "id=5&id_ranch=2", online = true) =>
-    mountScreen("Fields/Drops/activity_report", {
+    mount("Fields/Drops/activity_report", {
       query,
       online,
       kv: { ...BEEKEEPER, language: "en" },
@@ -643,7 +644,7 @@ describe("the drop report", () => {
   ])("with %s says the drop is unknown and asks nothing", async (_case, query) => {
     const t = await drop(query);
     await flush();
-    expect(t.dialog()).toBe("This drop is not known: open its report from the ranch's drop menu.");
+    expect(t.dialog().text).toBe("This drop is not known: open its report from the ranch's drop menu.");
     // the bell's count is the page shell's
     const asked = t.fake.http.requests.map((r) => r.url.split("?")[0]);
     expect(
@@ -658,6 +659,6 @@ describe("the drop report", () => {
       ["Alert", "You are offline, this report is only shown with internet connection"],
       ["Alert", "You are offline, this report is only shown with internet connection"],
     ]);
-    expect(t.dialog()).toBe("");
+    expect(t.dialog().text).toBe("");
   });
 });

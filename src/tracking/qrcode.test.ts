@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dialogText, flush, mountScreen, type ScreenFixture } from "../beeyards/screen-testing.ts";
+import { APIARIST, SCREEN_TABLES } from "../beeyards/testing.ts";
+import { type Fixture, flush, mount } from "../screen-testing.ts";
 import { shownDate } from "./qrcode.ts";
 
 beforeEach(() => {
@@ -22,21 +23,18 @@ const ASSIGNED = {
 const NEEDS_NETWORK = "This screen needs the network. Connect to the network and open it again.";
 const UNASSIGNED = { ...ASSIGNED, assign_date: null, purchase_date: "2023-11-20", qr_code: "HV-FEEDER-0002" };
 
-async function scanner(replies: unknown[], language = "en"): Promise<ScreenFixture> {
+async function scanner(replies: unknown[], language = "en"): Promise<Fixture> {
   const queue = [...replies];
-  const t = await mountScreen("qrcode", {
+  const t = await mount("qrcode", {
+    local: SCREEN_TABLES,
     online: true,
-    kv: { language, idUser: "7" },
+    kv: { ...APIARIST, language, idUser: "7" },
     replies: { "QRCode/getInfo": () => queue.shift() },
   });
-  await flush();
   return t;
 }
 
-async function scan(
-  t: ScreenFixture,
-  outcome: { read: string } | "cancel" | { fail: string },
-): Promise<void> {
+async function scan(t: Fixture, outcome: { read: string } | "cancel" | { fail: string }): Promise<void> {
   t.page.el("btn-qr")?.click();
   if (outcome === "cancel") t.fake.scanner.cancel();
   else if ("read" in outcome) t.fake.scanner.read(outcome.read);
@@ -44,7 +42,7 @@ async function scan(
   await flush(1000);
 }
 
-const lines = (t: ScreenFixture) =>
+const lines = (t: Fixture) =>
   [...(t.page.el("tbl-qr-info")?.querySelectorAll("tr") ?? [])].map((tr) =>
     [...tr.children].map((c) => c.textContent),
   );
@@ -141,15 +139,18 @@ describe("qrcode", () => {
     ]);
     await scan(t, { read: "HV-QUEEN-0001" });
     await scan(t, { read: "HV-QUEEN-0001" });
-    expect(dialogText(t)).toEqual({ kind: "warning", text: "Not allowed here" });
+    expect(t.dialog()).toEqual({ kind: "warning", text: "Not allowed here" });
     expect(lines(t)).toEqual([]);
   });
 
   it("offline says the lookup needs the network and sends nothing", async () => {
-    const t = await mountScreen("qrcode", { online: false, kv: { language: "en", idUser: "7" } });
-    await flush();
+    const t = await mount("qrcode", {
+      local: SCREEN_TABLES,
+      online: false,
+      kv: { ...APIARIST, language: "en", idUser: "7" },
+    });
     await scan(t, { read: "HV-QUEEN-0001" });
-    expect(dialogText(t)).toEqual({ kind: "warning", text: NEEDS_NETWORK });
+    expect(t.dialog()).toEqual({ kind: "warning", text: NEEDS_NETWORK });
     expect(t.sent()).toEqual([]);
   });
 

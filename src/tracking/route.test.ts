@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dialogText, flush, mountScreen, type ScreenFixture } from "../beeyards/screen-testing.ts";
+import { APIARIST, SCREEN_TABLES } from "../beeyards/testing.ts";
 import { geoError, position } from "../platform/fake.ts";
+import { type Fixture, flush, mount } from "../screen-testing.ts";
 import { select } from "../sync/testing.ts";
 
 const FIX_OPTIONS = { enableHighAccuracy: true, timeout: 5000, maximumAge: 30000 };
@@ -24,17 +25,17 @@ interface Options {
 }
 
 /** The recorder opened for beeyard 5, its first fix found (unless `noFix`). */
-async function recorder(options: Options, noFix = false): Promise<ScreenFixture> {
-  const t = await mountScreen("route", {
+async function recorder(options: Options, noFix = false): Promise<Fixture> {
+  const t = await mount("route", {
+    local: SCREEN_TABLES,
     online: options.online,
     query: options.query ?? "I=5&T=BEEYARD",
-    kv: { language: "en", GPS_TIME: "30", ...options.kv },
+    kv: { ...APIARIST, language: "en", GPS_TIME: "30", ...options.kv },
     replies: {
       "Visit/getTime": () => options.time,
       "Visit/new_route": () => ({ success: true, data: { idRoute: 1 }, message: "" }),
     },
   });
-  await flush();
   if (!noFix) {
     t.fake.geo.deliver(position(36.74, -119.78));
     await flush();
@@ -42,8 +43,8 @@ async function recorder(options: Options, noFix = false): Promise<ScreenFixture>
   return t;
 }
 
-const click = (t: ScreenFixture, id: string) => t.page.el(id)?.click();
-const shown = (t: ScreenFixture, id: string) => !t.page.el(id)?.hidden;
+const click = (t: Fixture, id: string) => t.page.el(id)?.click();
+const shown = (t: Fixture, id: string) => !t.page.el(id)?.hidden;
 
 type Step =
   | ["fix", number, number]
@@ -55,7 +56,7 @@ type Step =
   | ["resume"]
   | ["fail"];
 
-async function run(t: ScreenFixture, steps: Step[]): Promise<void> {
+async function run(t: Fixture, steps: Step[]): Promise<void> {
   for (const step of steps) {
     switch (step[0]) {
       case "fix":
@@ -88,7 +89,7 @@ async function run(t: ScreenFixture, steps: Step[]): Promise<void> {
 }
 
 /** The points Save sends online, or queues offline, in order. */
-async function saved(t: ScreenFixture, online: boolean): Promise<string[]> {
+async function saved(t: Fixture, online: boolean): Promise<string[]> {
   click(t, "btn-save");
   await flush(1000);
   if (online)
@@ -96,7 +97,7 @@ async function saved(t: ScreenFixture, online: boolean): Promise<string[]> {
       t
         .sent()
         .find((s) => s.path === "Visit/new_route")
-        ?.fields.getAll("_r[]") ?? []
+        ?.form.getAll("_r[]") ?? []
     );
   const rows = await select(t.db, "SELECT coordinates FROM tb_activities");
   return rows.flatMap((r) => String(r.coordinates).split(","));
@@ -199,7 +200,7 @@ describe("route sampling", () => {
     expect(t.fake.background.stops).toBe(1);
     click(t, "btn-save");
     await flush();
-    expect(dialogText(t)).toEqual({ kind: "warning", text: "There is not a route created" });
+    expect(t.dialog()).toEqual({ kind: "warning", text: "There is not a route created" });
     expect(t.sent().some((s) => s.path === "Visit/new_route")).toBe(false);
   });
 
@@ -209,13 +210,13 @@ describe("route sampling", () => {
       time: { success: false, data: null, message: "No period", messageType: { type: "warning" } },
     });
     await flush(500);
-    expect(dialogText(t)).toEqual({ kind: "warning", text: "No period" });
+    expect(t.dialog()).toEqual({ kind: "warning", text: "No period" });
   });
 
   it("shows a period that is no number as a fault of its handler", async () => {
     const t = await recorder({ online: true, time: { success: true, data: "ten" } });
     await flush();
-    expect(dialogText(t)).toEqual({
+    expect(t.dialog()).toEqual({
       kind: "error",
       text: 'setTime error: the period is not a number of seconds: "ten"',
     });
@@ -244,7 +245,7 @@ describe("the recording's controls", () => {
     const t = await recorder({ online: false });
     click(t, "btn-save");
     await flush();
-    expect(dialogText(t)).toEqual({ kind: "warning", text: "There is not a route created" });
+    expect(t.dialog()).toEqual({ kind: "warning", text: "There is not a route created" });
   });
 
   it("drops a running recording on Back, and the screen lets go of every service", async () => {
@@ -305,14 +306,14 @@ describe("the map", () => {
       { lat: 36.76, lng: -119.8 },
     ]);
     expect(map?.polylines[0].style).toMatchObject({ strokeOpacity: 1, strokeWeight: 5 });
-    expect(dialogText(t).kind).toBeNull();
+    expect(t.dialog().kind).toBeNull();
   });
 
   it("offline: no map, the route panel collapsed, the wait dialog closed by the first fix", async () => {
     const t = await recorder({ online: false });
     expect(t.fake.maps.maps).toEqual([]);
     expect(t.page.el("panel-route")?.classList.contains("collapsed")).toBe(true);
-    expect(dialogText(t).kind).toBeNull();
+    expect(t.dialog().kind).toBeNull();
   });
 });
 
@@ -327,7 +328,7 @@ describe("the start without a fix", () => {
       const asked = () => t.fake.geo.optionsSeen.filter((o) => o?.maximumAge === 30000).length;
       expect(asked()).toBe(1);
       expect(t.fake.geo.optionsSeen[0]).toEqual(FIX_OPTIONS);
-      expect(dialogText(t).kind).toBe("wait");
+      expect(t.dialog().kind).toBe("wait");
       expect(t.page.el("play-route")?.hasAttribute("disabled")).toBe(true);
       // fails at once, then after the pauses 1, 2 and 4 s
       t.fake.geo.fail(geoError(1, "denied"));
@@ -340,15 +341,15 @@ describe("the start without a fix", () => {
       expect(asked()).toBe(2);
       await flush(1);
       expect(asked()).toBe(3);
-      expect(dialogText(t).kind).toBe("wait");
+      expect(t.dialog().kind).toBe("wait");
       // the message 6,000 ms after the start
       await flush(2999);
-      expect(dialogText(t).kind).toBe("wait");
+      expect(t.dialog().kind).toBe("wait");
       await flush(1);
-      expect(dialogText(t)).toEqual({ kind: "warning", text });
+      expect(t.dialog()).toEqual({ kind: "warning", text });
       t.fake.geo.deliver(position(1, 1));
       await flush();
-      expect(dialogText(t).kind).toBeNull();
+      expect(t.dialog().kind).toBeNull();
       expect(t.page.el("play-route")?.hasAttribute("disabled")).toBe(false);
       await run(t, [["start"], ["fix", 2, 2], ["stop"]]);
       expect(await saved(t, false)).toEqual(["2 2"]);
@@ -435,10 +436,11 @@ describe("what Save sends and queues", () => {
   });
 
   it("keeps the points for another try when the service refuses them", async () => {
-    const t = await mountScreen("route", {
+    const t = await mount("route", {
+      local: SCREEN_TABLES,
       online: true,
       query: "I=5&T=BEEYARD",
-      kv: { language: "en" },
+      kv: { ...APIARIST, language: "en" },
       replies: {
         "Visit/getTime": () => ({ success: true, data: 0 }),
         "Visit/new_route": () => ({
@@ -449,13 +451,12 @@ describe("what Save sends and queues", () => {
         }),
       },
     });
-    await flush();
     t.fake.geo.deliver(position(1, 1));
     await flush();
     await run(t, [["start"], ["fix", 2, 2], ["stop"]]);
     click(t, "btn-save");
     await flush(1000);
-    expect(dialogText(t)).toEqual({ kind: "error", text: "Not your site" });
+    expect(t.dialog()).toEqual({ kind: "error", text: "Not your site" });
     expect(t.opened).toEqual([]);
     click(t, "btn-save");
     await flush(1000);
@@ -463,7 +464,7 @@ describe("what Save sends and queues", () => {
       t
         .sent()
         .filter((s) => s.path === "Visit/new_route")
-        .map((s) => s.fields.getAll("_r[]")),
+        .map((s) => s.form.getAll("_r[]")),
     ).toEqual([["2 2"], ["2 2"]]);
   });
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dialogText, flush, mountScreen, type ScreenFixture } from "../beeyards/screen-testing.ts";
+import { APIARIST, SCREEN_TABLES } from "../beeyards/testing.ts";
+import { type Fixture, flush, mount } from "../screen-testing.ts";
 import { fitZoom, markerIcon, markerPosition } from "./beekeepers_position.ts";
 
 beforeEach(() => {
@@ -14,11 +15,13 @@ const SUPERVISOR = { idRol: "2", idUser: "7", idTeamMember: "12" };
 const GREEN = "https://app.test/img/markers/green.png";
 const RED = "https://app.test/img/markers/red.png";
 
-async function open(name: string, reply: unknown, language = "en"): Promise<ScreenFixture> {
+async function open(name: string, reply: unknown, language = "en"): Promise<Fixture> {
   const path = name === "hive_totals" ? "Visit/getHiveTotals" : "BeekeeperTracking/getBeekeeperPosition";
-  const t = await mountScreen(name, {
+  const t = await mount(name, {
+    local: SCREEN_TABLES,
+    flush: false,
     online: true,
-    kv: { ...SUPERVISOR, language },
+    kv: { ...APIARIST, ...SUPERVISOR, language },
     replies: { [path]: () => reply },
   });
   await flush(1000);
@@ -103,7 +106,7 @@ describe("beekeepers_position", () => {
       [{ lat: -12.5, lng: 130.8 }, GREEN],
       [{ lat: 36.69, lng: -119.85 }, RED],
     ]);
-    expect(dialogText(t).kind).toBeNull();
+    expect(t.dialog().kind).toBeNull();
   });
 
   it("opens the member's first name in bold, as text, above a tapped marker", async () => {
@@ -136,7 +139,7 @@ describe("beekeepers_position", () => {
     const t = await open("beekeepers_position", { success: true, data: [ROWS[0], ROWS[3]] });
     expect(t.fake.maps.maps).toEqual([]);
     expect(t.page.el("panel-position")?.childElementCount).toBe(0);
-    expect(dialogText(t).kind).toBeNull();
+    expect(t.dialog().kind).toBeNull();
   });
 
   it("Back opens the menu", async () => {
@@ -147,8 +150,8 @@ describe("beekeepers_position", () => {
 });
 
 describe("hive_totals", () => {
-  const chartOf = (t: ScreenFixture) => t.fake.chart.current;
-  const badges = (t: ScreenFixture) =>
+  const chartOf = (t: Fixture) => t.fake.chart.current;
+  const badges = (t: Fixture) =>
     ["spn-fields", "spn-beeyards", "spn-transit", "spn-orders"].map((id) => t.page.el(id)?.textContent);
 
   it.each([
@@ -195,7 +198,7 @@ describe("hive_totals", () => {
           ],
         },
       ]);
-      expect(dialogText(t).kind).toBeNull();
+      expect(t.dialog().kind).toBeNull();
     },
   );
 
@@ -218,7 +221,7 @@ describe("hive_totals", () => {
     expect(t.fake.chart.donuts).toEqual([]);
     const note = t.page.el("panel-chart")?.firstElementChild;
     expect([note?.textContent, note?.classList.contains("fw-bold")]).toEqual([text, true]);
-    expect(dialogText(t).kind).toBeNull();
+    expect(t.dialog().kind).toBeNull();
   });
 
   it("shows a refusal's message, not zero hives and no data", async () => {
@@ -229,7 +232,7 @@ describe("hive_totals", () => {
       messageType: { type: "danger" },
     });
     await flush(500);
-    expect(dialogText(t)).toEqual({ kind: "error", text: "Only a supervisor may see this" });
+    expect(t.dialog()).toEqual({ kind: "error", text: "Only a supervisor may see this" });
     expect(badges(t)).toEqual(["0", "0", "0", "0"]);
     expect(t.page.el("panel-chart")?.textContent).toBe("");
     expect(t.fake.chart.donuts).toEqual([]);

@@ -48,7 +48,7 @@ const all = <T>(sql: string, ...params: unknown[]) => service.state.prepare(sql)
 const D = (beeyard: Beeyard) =>
   encodeURIComponent(Buffer.from(JSON.stringify(beeyard), "utf8").toString("base64"));
 
-async function openScreen(name: string, beeyard: Beeyard): Promise<void> {
+async function openActivity(name: string, beeyard: Beeyard): Promise<void> {
   await goTo(page, `#/${name}?D=${D(beeyard)}`);
   await screenShown(page, name);
   await page.waitForFunction(() =>
@@ -90,18 +90,18 @@ describe("single-activity beeyard screens, online and offline", () => {
     await signInDemo(page, service, "beekeeper", "menu");
 
     // online: a brood chamber, a hive condition and a feeding with its report
-    await openScreen("Beeyards/brood_chamber", beeyard);
+    await openActivity("Beeyards/brood_chamber", beeyard);
     const tab = await page.evaluate(() =>
       document.querySelector(".frame-tab.active")?.getAttribute("data-value"),
     );
     await page.fill(`#txtSingles${tab}`, String(hives - 1));
     await page.fill(`#txtDoubles${tab}`, "1");
     await saveAndBack();
-    await openScreen("Beeyards/hives_condition", beeyard);
+    await openActivity("Beeyards/hives_condition", beeyard);
     await page.fill("#txtStrong", String(hives - 1));
     await page.fill("#txtFair", "1");
     await saveAndBack();
-    await openScreen("Beeyards/feed", beeyard);
+    await openActivity("Beeyards/feed", beeyard);
     await page.click("#btn-feed");
     await page.waitForSelector("#cmbFood option", { state: "attached" });
     await page.waitForSelector("#tbl-report tbody tr", { state: "attached" });
@@ -129,7 +129,7 @@ describe("single-activity beeyard screens, online and offline", () => {
       "count",
       "Beeyards/extract_others",
     ];
-    for (const name of offline) await openScreen(name, beeyard);
+    for (const name of offline) await openActivity(name, beeyard);
     await goTo(page, "#/menu");
     await screenShown(page, "menu");
 
@@ -141,25 +141,25 @@ describe("single-activity beeyard screens, online and offline", () => {
     };
 
     await context.setOffline(true);
-    await openScreen("Beeyards/treatments", beeyard);
+    await openActivity("Beeyards/treatments", beeyard);
     await page.waitForSelector("#cmbTreatments option:nth-child(2)", { state: "attached" });
     await page.selectOption("#cmbTreatments", { index: 1 });
     await page.selectOption("#idMiteType", { index: 1 });
     await page.fill("#txtTreatments", "2");
     await saveAndBack();
-    await openScreen("Beeyards/honey_boxes", beeyard);
+    await openActivity("Beeyards/honey_boxes", beeyard);
     await page.fill("#txtSupers", "3");
     await saveAndBack();
-    await openScreen("Beeyards/nuc_counts", beeyard);
+    await openActivity("Beeyards/nuc_counts", beeyard);
     await page.fill("#txtNuc", "4");
     await saveAndBack();
-    await openScreen("count", beeyard);
+    await openActivity("count", beeyard);
     await page.click('[data-group="group-0"]');
     await page.click('[data-group="group-1"]');
     await page.fill("#txtStrong", String(hives));
     await page.fill("#txtSingles", "2");
     await saveAndBack();
-    await openScreen("Beeyards/extract_others", beeyard);
+    await openActivity("Beeyards/extract_others", beeyard);
     await page.click("#btn-extract");
     await page.waitForSelector("#cmbProducts option:nth-child(2)", { state: "attached" });
     await page.selectOption("#cmbProducts", { index: 1 });
