@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { makePage } from "../testing.ts";
+import { mountPage } from "../../screen-testing.ts";
 import { ajaxCall, request_call, type ServiceReply } from "./ajax.ts";
 import { replyText, sqlRows } from "./reply-values.ts";
 
@@ -10,7 +10,7 @@ describe("the endpoint table", () => {
   // The lines marked @ts-expect-error are what the type check refuses; were one accepted, the
   // type check would fail on the unused directive.
   it("refuses a handler, a field or a reply shape that its path does not have", async () => {
-    const t = makePage();
+    const t = mountPage();
     const seen: unknown[] = [];
     // @ts-expect-error a name no request gives
     t.screen.handlers.register("setInfoBeeyrd", () => {});
