@@ -313,3 +313,390 @@ describe("the destination", () => {
 function plusTarget(t: Fixture, times: number) {
   for (let i = 0; i < times; i++) t.click("#tbl-transfer .btn-max-hives");
 }
+
+/** 2 hives off Gate Drop by its button, 3 typed off the second drop: 5 in all. */
+function takeFive(t: Fixture) {
+  plus(t, 21, 2);
+  t.type("txtTransfer22", "3");
+}
+
+const vs = (third: boolean): [string, string][] => [
+  ["_vs[0][_idP]", "21"],
+  ["_vs[0][_h]", "2"],
+  ["_vs[0][_th]", "12"],
+  ["_vs[1][_idP]", "22"],
+  ["_vs[1][_h]", "3"],
+  ["_vs[1][_th]", "8"],
+  ...(third
+    ? ([
+        ["_vs[2][_idP]", "23"],
+        ["_vs[2][_h]", "0"],
+        ["_vs[2][_th]", "1"],
+      ] as [string, string][])
+    : []),
+];
+
+const ACCEPTED = ok({
+  source: { hives_num: 15, query_field: "", UPPoint: "" },
+  target: "",
+  beeyard: "",
+  inventory: 55,
+  installed_on_fields: 35,
+  installed_on_beeyards: 31,
+});
+
+describe("Save online", () => {
+  type Fix = "fix" | "no fix";
+  it.each<[string, (t: Fixture) => Promise<void>, Fix, string, [string, string][]]>([
+    [
+      "no destination: to the inventory",
+      async () => {},
+      "fix",
+      "Transfer/transfer_to_inventory_field",
+      [["_idU", "1"], ["_idB", "11"], ["_idFS", "9"], ...vs(true), ["_tt", "5"], ["_tm", TIME]],
+    ],
+    [
+      "a field: the target drops given more than 0",
+      async (t) => {
+        await pick(t, "FIELDS", 1);
+        t.type("txtHivesSites31", "4");
+        t.click('#tbl-transfer .btn-max-hives[data-idp="32"]');
+      },
+      "fix",
+      "Transfer/field_to_field",
+      [
+        ["_idU", "1"],
+        ["_idB", "11"],
+        ["_idFS", "9"],
+        ...vs(true),
+        ["_idFT", "10"],
+        ["_vt[0][_idP]", "31"],
+        ["_vt[0][_h]", "4"],
+        ["_vt[0][_th]", "13"],
+        ["_vt[1][_idP]", "32"],
+        ["_vt[1][_h]", "1"],
+        ["_vt[1][_th]", "13"],
+        ["_tt", "5"],
+        ["_tm", TIME],
+      ],
+    ],
+    [
+      "a beeyard: no position taken",
+      (t) => pick(t, "BEEYARDS", 0),
+      "no fix",
+      "Transfer/field_to_beeyard",
+      [
+        ["_idU", "1"],
+        ...vs(true),
+        ["_ht", "5"],
+        ["_idF", "9"],
+        ["_idBY", "4"],
+        ["_idB", "11"],
+        ["_tm", TIME],
+        ["_cd", "0 0"],
+        ["_ist", "0"],
+      ],
+    ],
+    [
+      "a truck with a fix at Save",
+      (t) => pick(t, "TRUCKS", 0),
+      "fix",
+      "Transfer/field_to_beeyard",
+      [
+        ["_idU", "1"],
+        ...vs(true),
+        ["_ht", "5"],
+        ["_idF", "9"],
+        ["_idBY", "30"],
+        ["_idB", "11"],
+        ["_tm", TIME],
+        ["_cd", "36.75 -119.25"],
+        ["_ist", "1"],
+      ],
+    ],
+    [
+      "a truck without a fix",
+      (t) => pick(t, "TRUCKS", 0),
+      "no fix",
+      "Transfer/field_to_beeyard",
+      [
+        ["_idU", "1"],
+        ...vs(true),
+        ["_ht", "5"],
+        ["_idF", "9"],
+        ["_idBY", "30"],
+        ["_idB", "11"],
+        ["_tm", TIME],
+        ["_cd", "0 0"],
+        ["_ist", "1"],
+      ],
+    ],
+  ])("%s", async (_name, choose, fix, path, body) => {
+    const t = await open(true, { replies: { [path]: ACCEPTED } });
+    takeFive(t);
+    await choose(t);
+    t.click("#btn-save");
+    await flush();
+    if (path === "Transfer/field_to_beeyard" && body.at(-1)?.[1] === "1") {
+      // the truck's fix is asked at Save, nothing sent before it comes
+      expect(t.sent(path)).toEqual([]);
+      if (fix === "fix") t.fake.geo.deliver(position(36.75, -119.25));
+      else t.fake.geo.fail(geoError(3, "Timeout expired"));
+      await flush();
+    }
+    expect(
+      t
+        .sent()
+        .filter((s) => s.path.startsWith("Transfer/"))
+        .map((s) => [s.path, s.fields]),
+    ).toEqual([[path, body]]);
+    expect(t.opened).toEqual([backWith(15)]);
+    expect(
+      ["inventory", "installed_on_fields", "installed_on_beeyards"].map((k) => t.fake.kv.getItem(k)),
+    ).toEqual(["55", "35", "31"]);
+  });
+
+  const EN_ES = {
+    hasnt: ["Hasn't hives to transfer", "No tienes suficiencia de colmenas a transferir"],
+    still: ["There are still hives to be transferred", "Aún quedan colmenas por transferir."],
+    bigger: [
+      "The beehives number that you want transfer, is more bigger than the Hives To Transfer",
+      "El número de colmenas que quieres transferir, es mayor al de Colmenas a Transferir",
+    ],
+  };
+  it.each<[string, (t: Fixture) => Promise<void>, keyof typeof EN_ES]>([
+    ["every entry at 0", async () => {}, "hasnt"],
+    [
+      "nothing off the source, with a field's target left over from before (both checks fail)",
+      async (t) => {
+        plus(t, 21, 1);
+        await pick(t, "FIELDS", 1);
+        plusTarget(t, 1);
+        t.type("txtTransfer21", "0");
+      },
+      "hasnt",
+    ],
+    [
+      "a field with hives still to place",
+      async (t) => {
+        takeFive(t);
+        await pick(t, "FIELDS", 1);
+        plusTarget(t, 4);
+      },
+      "still",
+    ],
+    [
+      "a field whose source was raised after the targets were filled",
+      async (t) => {
+        takeFive(t);
+        await pick(t, "FIELDS", 1);
+        plusTarget(t, 5);
+        plus(t, 21, 1);
+      },
+      "still",
+    ],
+    [
+      "a field whose source was lowered below the targets",
+      async (t) => {
+        takeFive(t);
+        await pick(t, "FIELDS", 1);
+        plusTarget(t, 5);
+        t.type("txtTransfer22", "1");
+        t.page.$modal_dialog.hide();
+      },
+      "bigger",
+    ],
+  ])("refuses %s, sends nothing and enables Save", async (_name, setup, key) => {
+    for (const [i, language] of ["en", "es"].entries()) {
+      const t = await open(true, { language });
+      await setup(t);
+      await save(t);
+      expect(t.dialog()).toEqual({ kind: "warning", text: EN_ES[key][i] });
+      expect(t.sent().filter((s) => s.path.startsWith("Transfer/"))).toEqual([]);
+      expect(saveEnabled(t)).toBe(true);
+    }
+  });
+
+  it("a source lowered below the targets warns at once and keeps the entry", async () => {
+    const t = await open(true);
+    takeFive(t);
+    await pick(t, "FIELDS", 1);
+    plusTarget(t, 5);
+    t.type("txtTransfer22", "1");
+    expect([t.dialog().text, value(t, "txtTransfer22"), text(t, "spn-hives-trans")]).toEqual([
+      EN_ES.bigger[0],
+      "1",
+      "0",
+    ]);
+  });
+
+  it("a target typed past the source becomes 0 with the warning; the drops' capacity is not asked", async () => {
+    const t = await open(true);
+    takeFive(t);
+    await pick(t, "FIELDS", 1);
+    t.type("txtHivesSites31", "5");
+    expect([value(t, "txtHivesSites31"), text(t, "spn-hives-trans"), t.dialog().kind]).toEqual([
+      "5",
+      "0",
+      null,
+    ]);
+    t.type("txtHivesSites32", "1");
+    expect([value(t, "txtHivesSites32"), text(t, "spn-hives-trans"), t.dialog().text]).toEqual([
+      "0",
+      "0",
+      EN_ES.bigger[0],
+    ]);
+  });
+});
+
+describe("the reply", () => {
+  // each statement leaves its mark on one drop's name, so the name tells the order they ran in
+  const mark = (letter: string) =>
+    `UPDATE tb_points SET point_name = point_name || '${letter}' WHERE idPoint = 24`;
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      "a field's: source drops, target field, target drops, then the source field",
+      {
+        source: { hives_num: 15, UPPoint: mark("a"), query_field: mark("e") },
+        target: { hives_num: 30, query_field: mark("b"), UPPoint: mark("c") },
+        beeyard: "",
+      },
+      "Canalabce",
+    ],
+    [
+      "a beeyard's: source drops, the beeyard, then the source field",
+      {
+        source: { hives_num: 15, UPPoint: mark("a"), query_field: mark("e") },
+        target: "",
+        beeyard: mark("d"),
+      },
+      "Canalade",
+    ],
+    [
+      "empty statements are none",
+      { source: { hives_num: 15, UPPoint: "", query_field: mark("e") }, target: "", beeyard: "  " },
+      "Canale",
+    ],
+  ])("%s", async (_name, data, name) => {
+    const t = await open(true, { replies: { "Transfer/transfer_to_inventory_field": ok(data) } });
+    takeFive(t);
+    await save(t);
+    expect((await select(t.db, "SELECT point_name FROM tb_points WHERE idPoint = 24"))[0].point_name).toBe(
+      name,
+    );
+    expect(t.opened).toEqual([backWith(15)]);
+  });
+
+  it("a failing statement shows its error and stays; the accepted transfer is never sent again", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const t = await open(true, {
+      replies: {
+        "Transfer/transfer_to_inventory_field": ok({
+          source: { hives_num: 15, UPPoint: "UPDATE tb_missing SET x = 1", query_field: "" },
+          target: "",
+          beeyard: "",
+          inventory: "",
+        }),
+      },
+    });
+    takeFive(t);
+    await save(t);
+    expect(t.dialog().kind).toBe("error");
+    expect(t.dialog().text).toMatch(/^Error in transaction, error code: \d+$/);
+    expect([t.opened, saveEnabled(t), t.fake.kv.getItem("inventory")]).toEqual([[], false, "50"]);
+    el(t, "btn-save").removeAttribute("disabled");
+    await save(t);
+    expect(t.sent("Transfer/transfer_to_inventory_field")).toHaveLength(1);
+    warn.mockRestore();
+  });
+
+  it("a refusal shows its message in the dialog of its type and enables Save", async () => {
+    const t = await open(true, {
+      replies: {
+        "Transfer/transfer_to_inventory_field": {
+          success: false,
+          message: "The drops give 5 hives, but the transfer names 6",
+          messageType: { type: "warning" },
+        },
+      },
+    });
+    takeFive(t);
+    await save(t);
+    await flush(500);
+    expect(t.dialog()).toEqual({ kind: "warning", text: "The drops give 5 hives, but the transfer names 6" });
+    expect([t.opened, saveEnabled(t)]).toEqual([[], true]);
+  });
+});
+
+describe("Save offline", () => {
+  const activity = (t: Fixture) =>
+    select(
+      t.db,
+      "SELECT activity, site, idSiteSource, idSiteTarget, idOrderDetail, hives_affected FROM tb_activities",
+    );
+  const hives = async (t: Fixture) =>
+    (
+      await select(
+        t.db,
+        "SELECT hives_installed FROM tb_points WHERE idPoint IN (21, 22, 31, 32) ORDER BY idPoint",
+      )
+    )
+      .concat(await select(t.db, "SELECT hives_installed FROM tb_beeyards ORDER BY IdBeeyard"))
+      .map((r) => r.hives_installed);
+  const counters = (t: Fixture) =>
+    ["inventory", "installed_on_fields", "installed_on_beeyards"].map((k) => t.fake.kv.getItem(k));
+
+  it.each<[string, (t: Fixture) => Promise<void>, unknown[], unknown[], (string | null)[]]>([
+    [
+      "no destination: the inventory",
+      async () => {},
+      ["FTI", "FIELD", 9, 0, 0, 5],
+      [10, 5, 13, 13, 20, 5],
+      ["55", "35", "30"],
+    ],
+    [
+      "a beeyard",
+      (t) => pick(t, "BEEYARDS", 0),
+      ["FTB", "FIELD", 9, 4, 0, 5],
+      [10, 5, 13, 13, 25, 5],
+      ["50", "35", "35"],
+    ],
+    [
+      "a truck, without a fix all the same",
+      async (t) => {
+        await pick(t, "TRUCKS", 0);
+        t.fake.geo.answerAlways(geoError(2, "Position unavailable"));
+      },
+      ["FTB", "FIELD", 9, 30, 1, 5],
+      [10, 5, 13, 13, 20, 10],
+      ["55", "35", "30"],
+    ],
+  ])("%s", async (_name, choose, row, after, kv) => {
+    const t = await open(false);
+    takeFive(t);
+    await choose(t);
+    await save(t);
+    await flush();
+    expect(t.sent()).toEqual([]);
+    expect((await activity(t)).map((r) => Object.values(r))).toEqual([row]);
+    expect([await hives(t), counters(t), t.opened]).toEqual([after, kv, [backWith(15)]]);
+  });
+
+  it("a field chosen online and saved offline: both fields' drops move, the counters stay", async () => {
+    const t = await open(true);
+    plus(t, 21, 2);
+    t.type("txtTransfer22", "3");
+    await pick(t, "FIELDS", 1);
+    t.type("txtHivesSites31", "4");
+    t.click('#tbl-transfer .btn-max-hives[data-idp="32"]');
+    t.fake.network.goOffline();
+    await save(t);
+    expect(t.sent("Transfer/field_to_field")).toEqual([]);
+    expect((await activity(t)).map((r) => Object.values(r))).toEqual([["FTF", "FIELD", 9, 10, 0, 5]]);
+    expect([await hives(t), counters(t), t.opened]).toEqual([
+      [10, 5, 17, 14, 20, 5],
+      ["50", "40", "30"],
+      [backWith(15)],
+    ]);
+  });
+});
