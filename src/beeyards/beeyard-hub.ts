@@ -3,6 +3,7 @@ import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { openRouteFromFix } from "../core/route-link.ts";
 import { ajaxCall, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
+import type { ReplyOf } from "../core/service/endpoints.ts";
 import { baseurl } from "../core/settings.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import type { MapMarker } from "../platform/types.ts";
@@ -12,16 +13,7 @@ import { MapPanel, siteInfoWindow } from "./map-panel.ts";
 import { sitePosition } from "./site-browser.ts";
 
 /** The beeyard record as the service gives it; offline only the first three fields. */
-export interface BeeyardInfo {
-  IdBeeyard: unknown;
-  Beeyard_name: unknown;
-  hives_installed: unknown;
-  latitude?: unknown;
-  longitude?: unknown;
-  land_owner_name?: unknown;
-  fence_code?: unknown;
-  [field: string]: unknown;
-}
+export type BeeyardInfo = NonNullable<ReplyOf<"Visit/getInfoBeeyard">>;
 
 type EditKind = "land" | "fence";
 
@@ -134,7 +126,7 @@ export class BeeyardHub {
     if (hives) hives.textContent = String(record.hives_installed ?? "");
   }
 
-  setInfoBeeyard(reply: ServiceReply<BeeyardInfo | null>): void {
+  setInfoBeeyard(reply: ServiceReply<ReplyOf<"Visit/getInfoBeeyard">>): void {
     try {
       if (reply.success && reply.data) this.hold(reply.data);
       else this.page.$modal_dialog.show(reply.messageType?.type ?? "danger", reply.message ?? "");
@@ -145,7 +137,7 @@ export class BeeyardHub {
     }
   }
 
-  setTasksRequested(reply: ServiceReply<unknown>): void {
+  setTasksRequested(reply: ServiceReply<ReplyOf<"Tasks/getTasksRequested">>): void {
     try {
       const badge = this.el("spn-tasks");
       if (badge) badge.textContent = String(reply.data ?? 0);
@@ -299,7 +291,7 @@ export class BeeyardHub {
     );
   }
 
-  edit_info(reply: ServiceReply<unknown>, context: VarMethod): void {
+  edit_info(reply: ServiceReply<ReplyOf<"Beeyard/edit_info">>, context: VarMethod): void {
     try {
       if (!reply.success) {
         this.page.$modal_dialog.show(reply.messageType?.type ?? "danger", reply.message ?? "");

@@ -3,6 +3,8 @@
 import { numberOr0, typedCount } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import type { ServiceReply } from "../core/service/ajax.ts";
+import type { ReplyOf } from "../core/service/endpoints.ts";
+import { sqlValue } from "../core/service/reply-values.ts";
 import type { SqlValue } from "../db/index.ts";
 import type { BroodChamberScreen } from "./local-reads.ts";
 
@@ -35,10 +37,9 @@ export class BoxLosses implements BroodChamberScreen {
     return this.page.kv.getItem("frames") ?? "";
   }
 
-  is_null(value: SqlValue): string | number {
-    return value === null || value === undefined || value === "" || value === "null"
-      ? 0
-      : (value as string | number);
+  is_null(value: unknown): string | number {
+    if (value === null || value === undefined || value === "" || value === "null") return 0;
+    return typeof value === "number" ? value : String(value);
   }
 
   private tabs(): HTMLElement[] {
@@ -90,7 +91,7 @@ export class BoxLosses implements BroodChamberScreen {
   }
 
   /** The brood chamber's counts into the cells of the stored frame size. */
-  setBrodChamber(reply: ServiceReply<Record<string, SqlValue> | null>): void {
+  setBrodChamber(reply: ServiceReply<ReplyOf<"Visit/getBroodChamber">>): void {
     const { page } = this;
     try {
       this.showSections();
@@ -108,7 +109,7 @@ export class BoxLosses implements BroodChamberScreen {
         cell.textContent = n;
         cell.dataset.ori = n;
       }
-      this.idBroodChamber = record.idBroodChamber;
+      this.idBroodChamber = sqlValue(record.idBroodChamber);
       this.loaded = true;
     } catch (error) {
       page.$modal_dialog.error(

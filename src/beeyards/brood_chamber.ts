@@ -4,7 +4,7 @@ import type { Page } from "../core/page.ts";
 import { givenId } from "../core/shell/given.ts";
 import { beeyardFromRecord, countScreen, type Outcome } from "./count-frame.ts";
 import { installedOf, storeReplyCounters } from "./header.ts";
-import { type CountersReply, countsIn, countText, replyRecord, saver, sumsTo } from "./single-activity.ts";
+import { countsIn, countText, replyRecord, saver, sumsTo } from "./single-activity.ts";
 import { beeyardPlace, verify_exists } from "./writers/complete-visit.ts";
 import { type BroodChamberRecord, mirrorBroodChamber, new_brood_chamber } from "./writers/single-records.ts";
 
@@ -12,10 +12,6 @@ import { type BroodChamberRecord, mirrorBroodChamber, new_brood_chamber } from "
 
 const COUNTERS = ["txtSingles8", "txtDoubles8", "txtStory8", "txtSingles10", "txtDoubles10", "txtStory10"];
 const DIFFERENT = "The number of hives installed is different to overall hives";
-
-interface BroodChamberReply extends CountersReply {
-  idBroodChamber?: unknown;
-}
 
 /** The beeyard's local brood-record id as the start's look-up finds it (0: none; null: unknown). */
 const lookups = new WeakMap<Page, Promise<number | null>>();
@@ -101,7 +97,7 @@ export default countScreen<BroodChamberRecord>({
   },
   async accepted(page, reply, record): Promise<Outcome> {
     page.kv.setItem("frames", record._fs);
-    const data = replyRecord<BroodChamberReply>(reply.data);
+    const data = replyRecord(reply.data);
     if (!data) return "back";
     storeReplyCounters(page, data);
     const id = data.idBroodChamber;

@@ -11,7 +11,7 @@ import type { ScreenModule } from "../runtime/types.ts";
 import { getInfoBeeyard } from "../sync/loaders/sites.ts";
 import { CompleteVisit, type CompleteVisitForm, loadLocalChoices } from "./complete-visit/complete-visit.ts";
 import { addFirstBlocks, bindVisitControls, showCountRows } from "./complete-visit/controls.ts";
-import { type BeeyardHeader, showBeeyardHeader, showReplyFailure } from "./header.ts";
+import { beeyardOf, showBeeyardHeader, showReplyFailure } from "./header.ts";
 import { beeyardPlace, verify_exists } from "./writers/complete-visit.ts";
 
 // The complete visit of a beeyard.
@@ -38,19 +38,16 @@ function start(page: Page): void {
   const buildRows = () => showCountRows(page, hv);
   const firstBlocks = () => addFirstBlocks(page, hv);
 
-  screen.handlers.register(
-    "setInfoBeeyard",
-    (reply: ServiceReply<BeeyardHeader & Record<string, unknown>>) => {
-      page.$modal_dialog.hide();
-      if (!reply.success) {
-        showReplyFailure(page, reply);
-        return;
-      }
-      hv.get = reply.data;
-      showBeeyardHeader(page, reply.data, false);
-      buildRows();
-    },
-  );
+  screen.handlers.register("setInfoBeeyard", (reply) => {
+    page.$modal_dialog.hide();
+    if (!reply.success) {
+      showReplyFailure(page, reply);
+      return;
+    }
+    hv.get = beeyardOf(reply.data);
+    showBeeyardHeader(page, hv.get, false);
+    buildRows();
+  });
   screen.handlers.register("setCombos", (reply: ServiceReply<Record<string, unknown>>) => {
     hv.cmb_info = reply?.data ?? {};
     screen.setTimeout(firstBlocks, FIRST_BLOCKS_MS);

@@ -7,6 +7,7 @@ import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { ajaxCall, enableControl, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
 import type { FormData } from "../core/service/encode.ts";
+import type { HandlerOf } from "../core/service/endpoints.ts";
 import { onDeviceReadyOrders } from "../core/shell/badges.ts";
 import { givenId, sayNeeded } from "../core/shell/given.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
@@ -39,9 +40,9 @@ export function beeyardById(localFailure?: (error: SQLError) => string): HeaderS
   return {
     back: "by-parameter",
     load(page, shown) {
-      page.screen.handlers.register("setInfoBeeyard", (reply: ServiceReply<BeeyardRecord>) => {
+      page.screen.handlers.register("setInfoBeeyard", (reply) => {
         try {
-          if (reply.success) shown(reply.data, false);
+          if (reply.success) shown(reply.data ?? undefined, false);
           else showReplyFailure(page, reply);
         } catch (error) {
           page.$modal_dialog.error((error as Error).message);
@@ -139,14 +140,7 @@ export interface BeeyardScreenFrame<R extends object> {
   /** When the wait dialog shows: from the check on (the default), or only on the online road. */
   wait?: "first" | "online";
   /** The online save: its path, its reply handler's name, the record's fields in order and its context. */
-  request: {
-    path: string;
-    handler: string;
-    fields(record: R): FormData;
-    context?(record: R): SaveContext;
-    /** Sends the save; by default at once. The hive count starts the upload first. */
-    send?(page: Page, record: R, send: (context?: SaveContext) => void): void;
-  };
+  request: { [P in SavePath]: SaveRequest<R, P> }[SavePath];
   /**
    * The local effects of an accepted online save, before leaving; "stay" keeps the screen.
    * A rejection that was shown keeps the screen, Save disabled: the service has the save.
@@ -159,6 +153,27 @@ export interface BeeyardScreenFrame<R extends object> {
   ): Outcome | Promise<Outcome>;
   /** The offline save: resolves once stored, rejects with the failure it showed. */
   writer(page: Page, record: R): Promise<void>;
+}
+
+/** The paths a count screen saves to; each takes the screen's record as a form. */
+export type SavePath =
+  | "Count/save"
+  | "Count/new_brood_chamber"
+  | "Count/nuc_counts"
+  | "Product/new_honey_boxes"
+  | "Product/new_product"
+  | "Feed/new_feed"
+  | "Treatments/new_treatment"
+  | "Test/new_test";
+
+/** The online save on one path: its reply handler's name, the record's fields in order and its context. */
+export interface SaveRequest<R, P extends SavePath> {
+  path: P;
+  handler: HandlerOf<P>;
+  fields(record: R): FormData;
+  context?(record: R): SaveContext;
+  /** Sends the save; by default at once. The hive count starts the upload first. */
+  send?(page: Page, record: R, send: (context?: SaveContext) => void): void;
 }
 
 /** The context every save carries: Save to give back on failure, the online road, no activity waiting. */

@@ -3,6 +3,7 @@
 import { closeModal, openModal } from "../core/dialogs/screen-modal.ts";
 import type { Page } from "../core/page.ts";
 import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
+import { fieldOf } from "../core/service/reply-values.ts";
 import { givenId } from "../core/shell/given.ts";
 import type { SqlRow } from "../db/index.ts";
 import { type BeeyardDetailTable, mirrorBeeyardDetails } from "../sync/local.ts";
@@ -47,7 +48,7 @@ export async function mirrorSaved(
   reply: ServiceReply<unknown>,
   table: BeeyardDetailTable,
 ): Promise<"back" | "stay"> {
-  const data = replyRecord<DetailSaveReply>(reply.data);
+  const data = replyRecord(reply.data);
   const idSite = data?.idSite;
   if (!givenId(idSite)) {
     showReplyFailure(page, { message: reply.message, messageType: reply.messageType ?? { type: "warning" } });
@@ -61,8 +62,8 @@ export async function mirrorSaved(
 interface DetailDialog {
   kind: "product" | "feed";
   modal: string;
-  combos: string;
-  report: string;
+  combos: "Product/getCombos" | "Feed/getCombos";
+  report: "Product/getReport" | "Feed/getReport";
   /** Fills the lists from the reply of `combos`. */
   setCombos(page: Page, data: Record<string, unknown> | null): void;
 }
@@ -108,8 +109,8 @@ export function fill(
 ): void {
   const list = page.el<HTMLSelectElement>(id);
   if (!list) return;
-  const options = (Array.isArray(entries) ? (entries as Record<string, unknown>[]) : []).map((entry) =>
-    option(String(entry?.[value] ?? ""), String(entry?.[label] ?? "")),
+  const options = (Array.isArray(entries) ? entries : []).map((entry: unknown) =>
+    option(String(fieldOf(entry, value) ?? ""), String(fieldOf(entry, label) ?? "")),
   );
   list.replaceChildren(...(first ? [option(first.value, first.text)] : []), ...options);
 }
@@ -129,10 +130,10 @@ const REPORT_COLUMNS = {
 /** A report reply's rows as the one report renderer takes them; values shown as text. */
 export function reportRows(kind: "product" | "feed", data: unknown): SqlRow[] {
   if (!Array.isArray(data)) return [];
-  return (data as Record<string, unknown>[]).map((row) =>
+  return data.map((row: unknown) =>
     Object.fromEntries(
       REPORT_COLUMNS[kind].map((column) => {
-        const value = row?.[column];
+        const value = fieldOf(row, column);
         return [column, value === null || value === undefined ? "" : String(value)];
       }),
     ),
@@ -154,10 +155,7 @@ export class DetailScreen implements ComboScreen {
     handlers.register("setCombos", (reply: ServiceReply<unknown>) => {
       try {
         if (!reply.success) return showReplyFailure(page, reply);
-        this.dialog.setCombos(
-          page,
-          replyRecord<Record<string, unknown>>(reply.data) as Record<string, unknown>,
-        );
+        this.dialog.setCombos(page, replyRecord(reply.data));
       } catch (error) {
         page.$modal_dialog.error(`setCombos error: ${(error as Error).message}`);
       }

@@ -1,13 +1,15 @@
 import { numberOr0 } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import { ajaxCall, enableControl, type ServiceReply } from "../core/service/ajax.ts";
+import type { ReplyOf } from "../core/service/endpoints.ts";
+import { isRecord } from "../core/service/reply-values.ts";
 import type { SQLError } from "../db/index.ts";
 import { getInfoBeeyard } from "../sync/loaders/sites.ts";
 
 /** What the beeyard forms show of their beeyard. */
 export interface BeeyardHeader {
-  Beeyard_name: unknown;
-  hives_installed: unknown;
+  Beeyard_name?: unknown;
+  hives_installed?: unknown;
 }
 
 const shown = (value: unknown) => (value === null || value === undefined ? "" : String(value));
@@ -40,7 +42,16 @@ export function showReplyFailure(
 
 /** What the movement screens use of the beeyard. */
 export interface BeeyardRecord extends BeeyardHeader {
-  IdBeeyard: unknown;
+  IdBeeyard?: unknown;
+}
+
+/** The beeyard of an accepted "Visit/getInfoBeeyard" reply; a reply without one is a fault. */
+export function beeyardOf(
+  data: ReplyOf<"Visit/getInfoBeeyard">,
+): NonNullable<ReplyOf<"Visit/getInfoBeeyard">> {
+  if (!isRecord(data))
+    throw new TypeError(`The beeyard of the reply is ${JSON.stringify(data) ?? "undefined"}`);
+  return data;
 }
 
 export function installedOf(record: BeeyardHeader | undefined): number {
@@ -80,8 +91,8 @@ const COUNTERS = ["inventory", "installed_on_beeyards", "installed_on_fields"];
 
 /** Stores, each as a number, the hive counters a save's reply carries. */
 export function storeReplyCounters(page: Page, counters: unknown): void {
-  if (!counters || typeof counters !== "object") return;
-  const values = counters as Record<string, unknown>;
+  if (!isRecord(counters)) return;
+  const values = counters;
   for (const key of COUNTERS) {
     const value = values[key];
     if (value !== undefined && value !== null && value !== "") page.kv.setItem(key, String(Number(value)));

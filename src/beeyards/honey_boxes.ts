@@ -2,7 +2,7 @@ import layout from "../../screens/Beeyards/honey_boxes.html?raw";
 import { calcTime } from "../core/clock.ts";
 import { beeyardFromRecord, countScreen } from "./count-frame.ts";
 import { storeReplyCounters } from "./header.ts";
-import { type CountersReply, countsIn, countText, replyRecord, saver } from "./single-activity.ts";
+import { countsIn, countText, replyRecord, saver } from "./single-activity.ts";
 import { type HoneyBoxesRecord, new_honey_boxes_local } from "./writers/single-records.ts";
 
 // The honey boxes on a beeyard's hives: shallows and supers.
@@ -35,7 +35,7 @@ export default countScreen<HoneyBoxesRecord>({
     fields: (r) => ({ _idU: r._idU, _idBY: r._idBY, _idB: r._idB, _sh: r._sh, _sp: r._sp, _tm: r._tm ?? "" }),
   },
   accepted(page, reply) {
-    const data = replyRecord<CountersReply>(reply.data);
+    const data = replyRecord(reply.data);
     if (data) storeReplyCounters(page, data);
     return "back";
   },

@@ -7,9 +7,10 @@ import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { ajaxCall, enableControl, type ServiceReply } from "../core/service/ajax.ts";
 import type { FormData } from "../core/service/encode.ts";
+import type { HandlerOf, ReplyOf } from "../core/service/endpoints.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
-import type { Database, SqlValue } from "../db/index.ts";
+import type { Database } from "../db/index.ts";
 import type { ScreenTables } from "../language/types.ts";
 import type { Screen } from "../runtime/screen.ts";
 import type { ScreenModule } from "../runtime/types.ts";
@@ -18,6 +19,7 @@ import { VarOff } from "../sync/varoff.ts";
 import { BoxLosses } from "./box-losses.ts";
 import {
   type BeeyardRecord,
+  beeyardOf,
   installedOf,
   loadBeeyard,
   refusedSave,
@@ -49,7 +51,7 @@ const NO_LOSSES: LossesCount = { frame: 0, values: [0, 0, 0] };
 /** How one member of the family differs from the others. */
 export interface MovementRules {
   /** The reply handler of its save. */
-  handler: string;
+  handler: HandlerOf<"Visit/visits_beeyards">;
   /** What an exception while handling the reply is prefixed with. */
   errorPrefix: string;
   /** Losses may be counted by brood-chamber box type, when the stored option says "Brood". */
@@ -281,9 +283,7 @@ export class MovementVisit {
     if (LogoutGuard(page)) return;
     // nothing can be saved before the beeyard is known
     this.disableSave();
-    page.screen.handlers.register("setInfoBeeyard", (reply: ServiceReply<BeeyardRecord>) =>
-      this.setInfoBeeyard(reply),
-    );
+    page.screen.handlers.register("setInfoBeeyard", (reply) => this.setInfoBeeyard(reply));
     page.screen.handlers.register(rules.handler, (reply: ServiceReply<Record<string, unknown>>, context) =>
       this.checkReply(reply, context),
     );
@@ -294,10 +294,7 @@ export class MovementVisit {
     void verify_connection(page).then(() => {
       if (page.online) {
         if (this.box) {
-          page.screen.handlers.register(
-            "setBrodChamber",
-            (reply: ServiceReply<Record<string, SqlValue> | null>) => this.box?.setBrodChamber(reply),
-          );
+          page.screen.handlers.register("setBrodChamber", (reply) => this.box?.setBrodChamber(reply));
           ajaxCall(page, { idb: this.idBeeyard }, "Visit/getBroodChamber", "setBrodChamber", {}, "GET");
         }
       } else if (this.box) {
@@ -308,7 +305,7 @@ export class MovementVisit {
     });
   }
 
-  setInfoBeeyard(reply: ServiceReply<BeeyardRecord>): void {
+  setInfoBeeyard(reply: ServiceReply<ReplyOf<"Visit/getInfoBeeyard">>): void {
     const { page } = this;
     try {
       if (!reply.success) {
@@ -316,7 +313,7 @@ export class MovementVisit {
         page.$modal_dialog.hide();
         return;
       }
-      this.showBeeyard(reply.data, false);
+      this.showBeeyard(beeyardOf(reply.data), false);
     } catch (error) {
       page.$modal_dialog.hide();
       page.$modal_dialog.error(error instanceof Error ? error.message : String(error));

@@ -3,6 +3,7 @@ import { typedCount } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { ajaxCall, enableControl, type ServiceReply } from "../core/service/ajax.ts";
+import type { ReplyOf } from "../core/service/endpoints.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { userRole } from "../core/shell/role.ts";
 import { keepWatching } from "../platform/geo/watch.ts";
@@ -13,13 +14,6 @@ import { MapPanel } from "./map-panel.ts";
 const MAP_HEIGHT_PX = 250;
 const ZOOM = 15;
 const SAVE = "btn-save";
-
-interface NewBeeyardReply {
-  idBeeyard: number | string;
-  inventory: unknown;
-  installed_on_beeyards: unknown;
-  installed_on_fields: unknown;
-}
 
 /** Hives of the beeyards queued offline and not uploaded yet: the stored inventory still holds them. */
 const QUEUED_HIVES = `SELECT COALESCE(SUM(CAST(hives_affected AS INTEGER)), 0) AS hives
@@ -183,7 +177,7 @@ export class NewBeeyard {
     );
   }
 
-  new_beeyard(reply: ServiceReply<NewBeeyardReply | null>, record: NewBeeyardRecord): void {
+  new_beeyard(reply: ServiceReply<ReplyOf<"Beeyard/new_beeyard">>, record: NewBeeyardRecord): void {
     try {
       if (!reply.success || !reply.data) {
         enableControl(this.page, SAVE);

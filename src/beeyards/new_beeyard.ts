@@ -1,20 +1,16 @@
 import layout from "../../screens/new_beeyard.html?raw";
 import { tables } from "../core/language/tables.ts";
 import type { Page } from "../core/page.ts";
-import type { ServiceReply, VarMethod } from "../core/service/ajax.ts";
 import { PageStartup } from "../core/shell/startup.ts";
 import * as en from "../language/en/new_beeyard.ts";
 import * as es from "../language/es/new_beeyard.ts";
 import type { ScreenModule } from "../runtime/types.ts";
-import type { NewBeeyardRecord } from "../sync/local.ts";
 import { NewBeeyard } from "./new-beeyard.ts";
 
 function start(page: Page): void {
   const form = new NewBeeyard(page);
   const { handlers, root } = page.screen;
-  handlers.register("new_beeyard", (reply: ServiceReply, context: VarMethod) =>
-    form.new_beeyard(reply as never, context as unknown as NewBeeyardRecord),
-  );
+  handlers.register("new_beeyard", (reply, context) => form.new_beeyard(reply, context));
   const on = (el: Element | null, run: () => void) =>
     el?.addEventListener("click", (event) => {
       event.preventDefault();

@@ -6,7 +6,7 @@ import type { SQLResultSetRowList } from "../db/index.ts";
 import { getLastNuc } from "../sync/loaders/visit.ts";
 import { beeyardFromRecord, countScreen, type Outcome } from "./count-frame.ts";
 import { showReplyFailure, storeReplyCounters } from "./header.ts";
-import { type CountersReply, countIn, countText, replyRecord, saver } from "./single-activity.ts";
+import { countIn, countText, replyRecord, saver } from "./single-activity.ts";
 import { type NucCountRecord, nuc_counts_local } from "./writers/single-records.ts";
 
 // The nuc count of a beeyard, beside the last one counted.
@@ -68,7 +68,7 @@ export default countScreen<NucCountRecord>({
     context: (r) => ({ data: r }),
   },
   async accepted(page, reply, record): Promise<Outcome> {
-    const data = replyRecord<CountersReply>(reply.data);
+    const data = replyRecord(reply.data);
     if (!data) return "back";
     storeReplyCounters(page, data);
     await nuc_counts_local(page, heldLocally.get(page) === true, record, false);

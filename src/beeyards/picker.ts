@@ -7,9 +7,10 @@ import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { routeUrl } from "../core/route-link.ts";
 import { movePanel } from "../core/scroll.ts";
-import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
+import { ajaxCall, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
+import type { HandlerOf, ReplyFor } from "../core/service/endpoints.ts";
+import { isRecord, rowsOf, sqlRows } from "../core/service/reply-values.ts";
 import { baseurl } from "../core/settings.ts";
-import type { SqlRow } from "../db/index.ts";
 import { destinationDrops, selectPoints } from "../fields/drop-lists.ts";
 import { readFieldPoints } from "../sync/loaders/drops.ts";
 import { MapPanel } from "./map-panel.ts";
@@ -46,7 +47,7 @@ export interface PickerHost {
 interface Switches {
   /** The first tab: ranches, or the fields of the field transfer. */
   sitesTab: "RANCHES" | "FIELDS";
-  handlers: Record<"ranches" | "sites", string>;
+  handlers: Record<"ranches" | "sites", HandlerOf<"Visit/getSites_transfer">>;
   /** The id left out of a tab's list; 0 leaves none out. */
   leftOut(tab: Tab, host: PickerHost): unknown;
   /** The list kind the offline reader is given. */
@@ -213,10 +214,8 @@ export class DestinationPicker {
     const { page } = this;
     const root = page.screen.root;
     const handlers = page.screen.handlers;
-    handlers.register(this.switches.handlers.ranches, (reply: ServiceReply, ctx) =>
-      this.showList(reply, ctx),
-    );
-    handlers.register(this.switches.handlers.sites, (reply: ServiceReply, ctx) => this.showList(reply, ctx));
+    handlers.register(this.switches.handlers.ranches, (reply, ctx) => this.showList(reply, ctx));
+    handlers.register(this.switches.handlers.sites, (reply, ctx) => this.showList(reply, ctx));
     handlers.register("showPointsTarget", (reply: ServiceReply<Row[]>) => this.showPointsTarget(reply));
     page.el("btn-know-dest")?.addEventListener("click", () => this.open());
     for (const close of root.querySelectorAll<HTMLElement>(".picker-close")) {
@@ -314,37 +313,35 @@ export class DestinationPicker {
   }
 
   /** A list reply; one asked for another tab than the active one is dropped. */
-  showList(reply: ServiceReply, context: { tab?: Tab } = {}): void {
+  showList(
+    reply: ServiceReply<ReplyFor<HandlerOf<"Visit/getSites_transfer">>>,
+    context: VarMethod = {},
+  ): void {
     const { page } = this;
     if (context.tab !== undefined && context.tab !== this.tab) return;
-    const tab = context.tab ?? this.tab;
+    const tab = this.tab;
     try {
-      const data = reply.data as { sites?: Row[]; truck?: unknown } | null;
-      const sites = data?.sites;
-      if (!Array.isArray(sites)) throw new TypeError("The list of sites is missing from the reply");
+      const data: Row = isRecord(reply.data) ? reply.data : {};
+      if (!Array.isArray(data.sites)) throw new TypeError("The list of sites is missing from the reply");
+      const sites = rowsOf(data.sites);
       const ranch = isFirstTab(tab);
       const fields = tab === "FIELDS";
       const leftOut = this.switches.leftOut(tab, this.host);
       // a field row reads as a ranch row does, by its own names
       const listed = fields
-        ? (sites as Row[]).map((site) => ({
+        ? sites.map((site) => ({
             idRanch: site?.idField,
             ranch_name: site?.field_name,
             hives_installed: site?.hives_num,
           }))
         : sites;
-      const { lines } = flatSiteList(
-        listed as SqlRow[],
-        ranch ? "ranches" : "beeyards",
-        leftOut,
-        this.words(),
-      );
+      const { lines } = flatSiteList(sqlRows(listed), ranch ? "ranches" : "beeyards", leftOut, this.words());
       if (tab === "TRUCKS" && this.switches.inTransit && sites.length > 0) {
         const link = document.createElement("a");
         link.href = "#";
         link.className = "tr-field";
         link.dataset.key = IN_TRANSIT;
-        link.textContent = `${page.message("in_transit")} / ${data?.truck ?? ""} ${page.message("installed")}`;
+        link.textContent = `${page.message("in_transit")} / ${data.truck ?? ""} ${page.message("installed")}`;
         const line = document.createElement("tr");
         const cell = document.createElement("td");
         cell.append(link);
@@ -366,8 +363,8 @@ export class DestinationPicker {
             key,
           });
       });
-      if (ranch) this.state.ranches = sites as SqlRow[];
-      else this.state.beeyards_sites = sites as SqlRow[];
+      if (ranch) this.state.ranches = sqlRows(sites);
+      else this.state.beeyards_sites = sqlRows(sites);
       const body = tableBody(page, "tbl-sites");
       body?.replaceChildren(...lines);
       this.markers = markers;
@@ -522,8 +519,7 @@ export class DestinationPicker {
   showPointsTarget(reply: ServiceReply<Row[]>): void {
     const { page } = this;
     try {
-      const drops = Array.isArray(reply.data) ? reply.data : [];
-      const lines = destinationDrops(drops as SqlRow[]);
+      const lines = destinationDrops(sqlRows(reply.data));
       tableBody(page, "tbl-transfer")?.replaceChildren(...lines);
       this.showRemainder();
     } catch (error) {

@@ -3,6 +3,8 @@
 
 import { typedCount } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
+import type { Row } from "../core/service/endpoints.ts";
+import { isRecord } from "../core/service/reply-values.ts";
 
 /** The signed-in user and crew member, as the saves send them. */
 export function saver(page: Page): { _idU: string; _idB: string } {
@@ -91,6 +93,6 @@ export interface CountersReply {
 }
 
 /** A reply's data as a record, or null when it carries none. */
-export function replyRecord<T extends object>(data: unknown): Partial<T> | null {
-  return data !== null && typeof data === "object" && !Array.isArray(data) ? (data as Partial<T>) : null;
+export function replyRecord(data: unknown): Row | null {
+  return isRecord(data) ? data : null;
 }

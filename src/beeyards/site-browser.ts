@@ -6,6 +6,8 @@ import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { openRouteFromFix } from "../core/route-link.ts";
 import { ajaxCall, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
+import type { HandlerOf, RequestOf } from "../core/service/endpoints.ts";
+import { sqlValue } from "../core/service/reply-values.ts";
 import { baseurl } from "../core/settings.ts";
 import type { SqlRow } from "../db/index.ts";
 import type { GeoPosition, MapMarker, MapView } from "../platform/types.ts";
@@ -137,7 +139,7 @@ export class SiteBrowser {
 
   /** The active tab's list; `withSearch` adds `bn` as the nearby switch's "off" request does. */
   private sendList(who: "LOOPS" | "RANCHES", withSearch: boolean): void {
-    const fields: Record<string, string | number> = { who, idU: this.idUser, lat: 0, lng: 0 };
+    const fields: RequestOf<"Visit/getSitesV2_4_9"> = { who, idU: this.idUser, lat: 0, lng: 0 };
     if (withSearch) fields.bn = this.search;
     ajaxCall(
       this.page,
@@ -156,7 +158,7 @@ export class SiteBrowser {
     at: LatLng | null,
     wh: string | number,
     bn: string,
-    handler: string,
+    handler: HandlerOf<"Visit/getSitesV2_4_9">,
     varMethod: VarMethod = {},
   ): void {
     ajaxCall(
@@ -294,7 +296,7 @@ export class SiteBrowser {
       return;
     }
     try {
-      writeLoopBeeyards(this.page, text(context.idLoop as string), reply.data?.sites ?? []);
+      writeLoopBeeyards(this.page, text(sqlValue(context.idLoop)), reply.data?.sites ?? []);
       this.page.$modal_dialog.hide();
     } catch (error) {
       this.page.$modal_dialog.hide();

@@ -3,6 +3,7 @@ import { calcTime } from "../core/clock.ts";
 import { tables } from "../core/language/tables.ts";
 import type { Page } from "../core/page.ts";
 import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
+import { fieldOf } from "../core/service/reply-values.ts";
 import * as en from "../language/en/Beeyards/test.ts";
 import * as es from "../language/es/Beeyards/test.ts";
 import { beeyardById, countScreen } from "./count-frame.ts";
@@ -73,21 +74,21 @@ function loadLists(page: Page): void {
     "setTests",
     (reply: ServiceReply<{ tests?: unknown[]; mites?: unknown[] }>) => {
       try {
-        const mites = (reply.data?.mites ?? []) as Record<string, unknown>[];
+        const mites = reply.data?.mites ?? [];
         try {
           addOptions(
             page,
             "idMiteType",
-            mites.map((m) => ({ value: m.idMiteType, text: m.mite_name })),
+            mites.map((m) => ({ value: fieldOf(m, "idMiteType"), text: fieldOf(m, "mite_name") })),
           );
         } catch (error) {
           page.$modal_dialog.error(`setMites error: ${(error as Error).message}`);
         }
-        const tests = (reply.data?.tests ?? []) as Record<string, unknown>[];
+        const tests = reply.data?.tests ?? [];
         addOptions(
           page,
           "idTestType",
-          tests.map((t) => ({ value: t.idTestType, text: t.name })),
+          tests.map((t) => ({ value: fieldOf(t, "idTestType"), text: fieldOf(t, "name") })),
         );
       } catch (error) {
         page.$modal_dialog.error(`setTests error: ${(error as Error).message}`);

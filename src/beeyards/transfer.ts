@@ -9,7 +9,9 @@ import type { LatLng } from "../core/maps.ts";
 import { numberOr0, typedCount } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
-import { ajaxCall, enableControl, type ServiceReply } from "../core/service/ajax.ts";
+import { ajaxCall, enableControl, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
+import type { ReplyFor, ReplyOf } from "../core/service/endpoints.ts";
+import { isRecord } from "../core/service/reply-values.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
 import * as en from "../language/en/Beeyards/transfer.ts";
@@ -20,6 +22,7 @@ import { query_local } from "../sync/local.ts";
 import { VarOff } from "../sync/varoff.ts";
 import {
   type BeeyardRecord,
+  beeyardOf,
   installedOf,
   loadBeeyard,
   refusedSave,
@@ -74,12 +77,8 @@ export class TransferVisit {
     page.$modal_dialog.load();
     if (LogoutGuard(page)) return;
     page.el("btn-save")?.setAttribute("disabled", "disabled");
-    page.screen.handlers.register("setInfoBeeyard", (reply: ServiceReply<BeeyardRecord>) =>
-      this.setInfoBeeyard(reply),
-    );
-    page.screen.handlers.register("checkTransfer", (reply: ServiceReply<Record<string, unknown>>, ctx) =>
-      this.checkTransfer(reply, ctx),
-    );
+    page.screen.handlers.register("setInfoBeeyard", (reply) => this.setInfoBeeyard(reply));
+    page.screen.handlers.register("checkTransfer", (reply, ctx) => this.checkTransfer(reply, ctx));
     this.picker.bind();
     this.bindCount();
     page.el("btn-back")?.addEventListener("click", () => page.screen.back());
@@ -100,10 +99,10 @@ export class TransferVisit {
     );
   }
 
-  setInfoBeeyard(reply: ServiceReply<BeeyardRecord>): void {
+  setInfoBeeyard(reply: ServiceReply<ReplyOf<"Visit/getInfoBeeyard">>): void {
     const { page } = this;
     try {
-      if (reply.success) this.showBeeyard(reply.data, false);
+      if (reply.success) this.showBeeyard(beeyardOf(reply.data), false);
       else showReplyFailure(page, reply);
       if (page.$modal_dialog.current().kind === "wait") page.$modal_dialog.hide();
     } catch (error) {
@@ -285,20 +284,19 @@ export class TransferVisit {
     });
   }
 
-  checkTransfer(reply: ServiceReply<Record<string, unknown>>, context: { target?: string } = {}): void {
+  checkTransfer(reply: ServiceReply<ReplyFor<"checkTransfer">>, context: VarMethod = {}): void {
     const { page } = this;
     try {
       if (refusedSave(page, reply)) return;
       const data = reply.data ?? {};
-      if (this.get) this.get = { ...this.get, hives_installed: data.hives_installed as number };
+      if (this.get) this.get = { ...this.get, hives_installed: data.hives_installed };
       // a ranch transfer's reply also carries the hives now on fields
       storeReplyCounters(page, data.inventory);
       const target = data.target;
       const shown = (error: unknown) => showUnlessShown(page, error);
-      if (target && context.target === "field" && typeof target === "object") {
-        const statements = target as Record<string, unknown>;
-        query_local(page, String(statements.query_ranch ?? "")).catch(shown);
-        query_local(page, String(statements.UPPoint ?? "")).catch(shown);
+      if (context.target === "field" && isRecord(target)) {
+        query_local(page, String(target.query_ranch ?? "")).catch(shown);
+        query_local(page, String(target.UPPoint ?? "")).catch(shown);
       } else if (typeof target === "string" && target !== "") {
         query_local(page, target).catch(shown);
       }

@@ -2,27 +2,24 @@ import layout from "../../screens/Beeyards/treatments.html?raw";
 import { calcTime } from "../core/clock.ts";
 import type { Page } from "../core/page.ts";
 import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
+import { fieldOf } from "../core/service/reply-values.ts";
 import { beeyardFromRecord, countScreen } from "./count-frame.ts";
 import { storeReplyCounters } from "./header.ts";
 import { getMites, getTreatments } from "./option-lists.ts";
-import { type CountersReply, countIn, countText, replyRecord, saver } from "./single-activity.ts";
+import { countIn, countText, replyRecord, saver } from "./single-activity.ts";
 import { type TreatmentRecord, treatment_test } from "./writers/single-records.ts";
 
 // A treatment against a mite type at a beeyard, and how many were given.
-
-interface TreatmentsReply {
-  mites?: unknown;
-  treatments?: unknown;
-}
 
 /** Appends one option per entry after the "Select" the list starts with; texts as text. */
 function appendOptions(page: Page, listId: string, entries: unknown, value: string, label: string): void {
   const list = page.el<HTMLSelectElement>(listId);
   if (!list || !Array.isArray(entries)) return;
-  for (const entry of entries as Record<string, unknown>[]) {
+  const rows: unknown[] = entries;
+  for (const entry of rows) {
     const option = document.createElement("option");
-    option.value = String(entry?.[value] ?? "");
-    option.textContent = String(entry?.[label] ?? "");
+    option.value = String(fieldOf(entry, value) ?? "");
+    option.textContent = String(fieldOf(entry, label) ?? "");
     list.append(option);
   }
 }
@@ -36,7 +33,7 @@ function loadLists(page: Page): void {
   }
   page.screen.handlers.register("setTreatments", (reply: ServiceReply<unknown>) => {
     try {
-      const data = replyRecord<TreatmentsReply>(reply.data);
+      const data = replyRecord(reply.data);
       try {
         appendOptions(page, "idMiteType", data?.mites, "idMiteType", "mite_name");
       } catch (error) {
@@ -98,7 +95,7 @@ export default countScreen<TreatmentRecord>({
     }),
   },
   accepted(page, reply) {
-    const data = replyRecord<CountersReply>(reply.data);
+    const data = replyRecord(reply.data);
     if (data) storeReplyCounters(page, data);
     return "back";
   },

@@ -2,7 +2,6 @@ import layout from "../../screens/visit_beeyard.html?raw";
 import { bindModal } from "../core/dialogs/screen-modal.ts";
 import { tables } from "../core/language/tables.ts";
 import type { Page } from "../core/page.ts";
-import type { ServiceReply, VarMethod } from "../core/service/ajax.ts";
 import { PageStartup } from "../core/shell/startup.ts";
 import * as en from "../language/en/visit_beeyard.ts";
 import * as es from "../language/es/visit_beeyard.ts";
@@ -12,9 +11,9 @@ import { BeeyardHub } from "./beeyard-hub.ts";
 function start(page: Page): void {
   const hub = new BeeyardHub(page);
   const { handlers, root } = page.screen;
-  handlers.register("setInfoBeeyard", (reply: ServiceReply) => hub.setInfoBeeyard(reply as never));
-  handlers.register("setTasksRequested", (reply: ServiceReply) => hub.setTasksRequested(reply));
-  handlers.register("edit_info", (reply: ServiceReply, context: VarMethod) => hub.edit_info(reply, context));
+  handlers.register("setInfoBeeyard", (reply) => hub.setInfoBeeyard(reply));
+  handlers.register("setTasksRequested", (reply) => hub.setTasksRequested(reply));
+  handlers.register("edit_info", (reply, context) => hub.edit_info(reply, context));
 
   const on = (id: string, run: () => void) =>
     page.el(id)?.addEventListener("click", (event) => {

@@ -2,23 +2,37 @@ import layout from "../../screens/visits.html?raw";
 import { bindModal } from "../core/dialogs/screen-modal.ts";
 import { tables } from "../core/language/tables.ts";
 import type { Page } from "../core/page.ts";
-import type { ServiceReply, VarMethod } from "../core/service/ajax.ts";
+import type { ServiceReply } from "../core/service/ajax.ts";
+import { sqlRows } from "../core/service/reply-values.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
+import type { SqlRow } from "../db/index.ts";
 import * as en from "../language/en/visits.ts";
 import * as es from "../language/es/visits.ts";
 import type { ScreenModule } from "../runtime/types.ts";
 import { SiteBrowser } from "./site-browser.ts";
 
+type SiteLists<T> = { inventory?: unknown; sites?: T; map?: T; ranches?: T; drops?: T };
+
+/** A reply whose lists the site browser draws as it draws the local rows. */
+function withRows(reply: ServiceReply<SiteLists<unknown> | null>): ServiceReply<SiteLists<SqlRow[]> | null> {
+  const data = reply.data;
+  if (!data) return { ...reply, data: null };
+  const rows = (list: unknown) => (list === undefined ? undefined : sqlRows(list));
+  const { inventory, sites, map, ranches, drops } = data;
+  return {
+    ...reply,
+    data: { inventory, sites: rows(sites), map: rows(map), ranches: rows(ranches), drops: rows(drops) },
+  };
+}
+
 function start(page: Page): void {
   const browser = new SiteBrowser(page);
   const { handlers, root } = page.screen;
-  handlers.register("showBeeyards", (reply: ServiceReply) => browser.showBeeyards(reply as never));
-  handlers.register("showFields", (reply: ServiceReply) => browser.showFields(reply as never));
-  handlers.register("setBeeyards", (reply: ServiceReply, context: VarMethod) =>
-    browser.setBeeyards(reply as never, context),
-  );
-  handlers.register("set_geofences", (reply: ServiceReply) => browser.set_geofences(reply as never));
+  handlers.register("showBeeyards", (reply) => browser.showBeeyards(withRows(reply)));
+  handlers.register("showFields", (reply) => browser.showFields(withRows(reply)));
+  handlers.register("setBeeyards", (reply, context) => browser.setBeeyards(withRows(reply), context));
+  handlers.register("set_geofences", (reply) => browser.set_geofences(withRows(reply)));
 
   for (const tab of root.querySelectorAll<HTMLElement>(".btn-options"))
     tab.addEventListener("click", () => browser.selectTab(tab));

@@ -93,13 +93,18 @@ function linkCell(page: Page, label: string, params: Record<string, string>): HT
   return td;
 }
 
+/** A parameter from the page's record, as the local rows hold it. */
+function paramText(value: unknown): string {
+  return value === null || value === undefined || value instanceof Uint8Array ? "" : String(value);
+}
+
 /** The field's orders still in progress, each with the hives it still needs. */
 export function show_orders(page: Page, idField: unknown): void {
   read(
     page,
     `SELECT idOrder, idUser, idField, field_name, SUM(total_required) AS total_required FROM tb_orders
      WHERE idField = ? AND estatus = 'IN PROGRESS' GROUP BY idOrder ORDER BY MIN(rowid)`,
-    [text(idField as never)],
+    [paramText(idField)],
     (rows) => {
       const table = page.el<HTMLTableElement>("tbl-orders");
       if (!table) return;
@@ -140,21 +145,12 @@ function boldLine(label: string, value: string): Node[] {
 }
 
 export function get_apiariest_name(page: Page, idUser: unknown): void {
-  read(
-    page,
-    "SELECT companyName, inventory FROM tb_users WHERE idUser = ?",
-    [text(idUser as never)],
-    (rows) => {
-      const row = rows[0];
-      if (!row) return;
-      page
-        .el("lbl-apiarist")
-        ?.replaceChildren(...boldLine(page.message("apiariest"), shown(row.companyName)));
-      page
-        .el("lbl-in-transit")
-        ?.replaceChildren(...boldLine(page.message("in_transit"), text(row.inventory)));
-    },
-  );
+  read(page, "SELECT companyName, inventory FROM tb_users WHERE idUser = ?", [paramText(idUser)], (rows) => {
+    const row = rows[0];
+    if (!row) return;
+    page.el("lbl-apiarist")?.replaceChildren(...boldLine(page.message("apiariest"), shown(row.companyName)));
+    page.el("lbl-in-transit")?.replaceChildren(...boldLine(page.message("in_transit"), text(row.inventory)));
+  });
 }
 
 /** Every line of the order; each row carries what Save installs: its whole remaining hives. */
@@ -163,7 +159,7 @@ export function order_detail(page: Page, idOrder: unknown): void {
     page,
     `SELECT idField, idOrderDetail, idPoint, point_name, point_num, total_required FROM tb_orders
      WHERE idOrder = ? ORDER BY rowid`,
-    [text(idOrder as never)],
+    [paramText(idOrder)],
     (rows) => {
       const table = page.el<HTMLTableElement>("tbl-drops");
       if (!table) return;
@@ -206,7 +202,7 @@ export function getTrucks(page: Page, idUser: unknown): void {
   read(
     page,
     "SELECT idTruck, truck_name FROM tb_trucks WHERE idUser = ? ORDER BY rowid",
-    [text(idUser as never)],
+    [paramText(idUser)],
     (rows) => {
       const select = page.el<HTMLSelectElement>("cmb-truck");
       if (!select) return;

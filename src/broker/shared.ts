@@ -7,6 +7,7 @@ import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { routeUrl } from "../core/route-link.ts";
 import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
+import type { HandlerOf } from "../core/service/endpoints.ts";
 import { baseurl } from "../core/settings.ts";
 import { givenId, sayNeeded } from "../core/shell/given.ts";
 import { fixUntilFound } from "../core/shell/location.ts";
@@ -29,11 +30,11 @@ export function pathCoordinate(value: unknown): string | null {
  * The path segments, each checked: ids as whole numbers, coordinates as numbers. A value that
  * is neither shows the error dialog and gives null, so nothing is sent.
  */
-export function pathOf(
+export function pathOf<H extends string>(
   page: Page,
-  head: string,
-  parts: readonly { value: unknown; kind: "id" | "coordinate" }[],
-): string | null {
+  head: H,
+  parts: readonly [PathPart, ...PathPart[]],
+): `${H}/${string}` | null {
   const segments: string[] = [];
   for (const part of parts) {
     const checked = part.kind === "id" ? pathId(part.value) : pathCoordinate(part.value);
@@ -43,7 +44,12 @@ export function pathOf(
     }
     segments.push(checked);
   }
-  return [head, ...segments].join("/");
+  return `${head}/${segments.join("/")}`;
+}
+
+interface PathPart {
+  value: unknown;
+  kind: "id" | "coordinate";
 }
 
 /** The stored broker id, or "" when none that reads as an id is stored. */
@@ -58,7 +64,7 @@ export function storedBroker(page: Page): string {
 export function askFieldVisit(
   page: Page,
   field: { idRanch?: unknown; idField?: unknown },
-  infoHandler: string,
+  infoHandler: HandlerOf<"Visit/getInfoVisits">,
   back: () => void,
 ): void {
   if (!givenId(field.idField)) {

@@ -1,6 +1,7 @@
 import layout from "../../screens/visit_field_broker.html?raw";
 import { tables } from "../core/language/tables.ts";
 import type { Page } from "../core/page.ts";
+import { replyText } from "../core/service/reply-values.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
 import * as en from "../language/en/visit_field_broker.ts";
@@ -8,7 +9,6 @@ import * as es from "../language/es/visit_field_broker.ts";
 import type { PhotoSource } from "../platform/types.ts";
 import { decodePageRecord } from "../runtime/record.ts";
 import type { ScreenModule } from "../runtime/types.ts";
-import { shown } from "../sync/loaders/shared.ts";
 import { splitDataUrl, VisitFieldBroker } from "./field-visit/visit-field-broker.ts";
 import type { FieldRow } from "./home/rows.ts";
 import { askFieldVisit, bindDialogs, closeDialog, openDialog } from "./shared.ts";
@@ -162,7 +162,7 @@ function start(page: Page): void {
   const cls = new VisitFieldBroker(page, field);
   page.screen.handlers.registerObject("cls", cls);
   const title = page.el("lbl-field");
-  if (title) title.textContent = shown(field.field_name as never);
+  if (title) title.textContent = replyText(field.field_name);
   const bar = page.el("evidence-bar");
   if (bar) bar.hidden = false;
   bindDialogs(page);

@@ -2,12 +2,12 @@
 // with the wall-clock time of the press) summed per member or per check. Times are read as
 // the texts they are, so neither the phone's time zone nor a change of clocks moves a result.
 
-export interface BreakRow {
+export type BreakRow = {
   idBeekeper?: unknown;
-  idCheck: unknown;
-  action: unknown;
-  break: unknown;
-}
+  idCheck?: unknown;
+  action?: unknown;
+  break?: unknown;
+};
 
 function digits(text: string, from: number, count: number): number {
   let n = 0;

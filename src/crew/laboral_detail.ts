@@ -13,7 +13,6 @@ import { whenVisible } from "../platform/media/visible.ts";
 import type { MapView } from "../platform/types.ts";
 import { decodePageRecord } from "../runtime/record.ts";
 import type { ScreenModule } from "../runtime/types.ts";
-import type { BreakRow } from "./breaks.ts";
 import type { LaborPeriod } from "./laboral_hour.ts";
 import { type DetailWords, detailBlocks, type PhotoSlot, showBreaks } from "./labour-tables.ts";
 import { dataRecord, listOf, refused } from "./replies.ts";
@@ -68,7 +67,7 @@ export function setLaboralHour(page: Page, reply: ServiceReply<unknown>): void {
     const blocks = detailBlocks(listOf(data, "general"), words);
     page.el("tbl-detail")?.replaceChildren(...blocks.blocks);
     try {
-      showBreaks(listOf(data, "breaks") as unknown as BreakRow[], blocks.cells);
+      showBreaks(listOf(data, "breaks"), blocks.cells);
     } catch (error) {
       page.$modal_dialog.error(`showBreaks error: ${message(error)}`);
       return;

@@ -8,7 +8,6 @@ import * as en from "../language/en/laboral_hour.ts";
 import * as es from "../language/es/laboral_hour.ts";
 import { encodePageRecord } from "../runtime/record.ts";
 import type { ScreenModule } from "../runtime/types.ts";
-import type { BreakRow } from "./breaks.ts";
 import { dayHeading, monthDayYear, monthToDate } from "./dates.ts";
 import { labourRows } from "./labour-tables.ts";
 import { dataRecord, listOf, refused } from "./replies.ts";
@@ -49,7 +48,7 @@ export function setLaboralHour(page: Page, reply: ServiceReply<unknown>): void {
     if (refused((type, text) => page.$modal_dialog.show(type, text), reply)) return;
     const data = dataRecord(reply);
     const general = listOf(data, "general");
-    const breaks = listOf(data, "breaks") as unknown as BreakRow[];
+    const breaks = listOf(data, "breaks");
     let rows: HTMLTableRowElement[];
     try {
       rows = labourRows(general, breaks, {

@@ -2,14 +2,15 @@
 // checked before it is used.
 
 import type { ServiceReply } from "../core/service/ajax.ts";
+import { isRecord } from "../core/service/reply-values.ts";
 
 export type Fields = Record<string, unknown>;
 
 /** The reply's data as a record; a reply without one is a fault of the handler. */
 export function dataRecord(reply: ServiceReply<unknown>): Fields {
   const data = reply.data;
-  if (!data || typeof data !== "object" || Array.isArray(data)) throw new Error("The reply holds no record");
-  return data as Fields;
+  if (!isRecord(data)) throw new Error("The reply holds no record");
+  return data;
 }
 
 /** A list of the reply's data; absent counts as empty, anything else is a fault. */
@@ -17,7 +18,7 @@ export function listOf(data: Fields, name: string): Fields[] {
   const list = data[name];
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) throw new Error(`The reply's ${name} is no list`);
-  return list.map((row) => (row && typeof row === "object" ? (row as Fields) : {}));
+  return list.map((row: unknown) => (isRecord(row) ? row : {}));
 }
 
 /** A value as a key stores it: null and absent as the text "null". */

@@ -15,6 +15,7 @@ import { tables } from "../core/language/tables.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { ajaxCall, enableControl, type ServiceReply } from "../core/service/ajax.ts";
+import { sqlValue } from "../core/service/reply-values.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
 import type { SqlValue } from "../db/index.ts";
@@ -78,14 +79,14 @@ function start(page: Page): void {
     enableControl(page, "btn-save");
   };
 
-  screen.handlers.register("hv.set_info", (reply: ServiceReply<Record<string, SqlValue> | null>) => {
+  screen.handlers.register("hv.set_info", (reply) => {
     if (!reply.success || !reply.data) {
       showReplyFailure(page, reply);
       return;
     }
     const data = reply.data;
-    writeTitle(page, data.p_name, data.hives_installed);
-    loaded(data.idRanch, data.hives_installed);
+    writeTitle(page, sqlValue(data.p_name), sqlValue(data.hives_installed));
+    loaded(sqlValue(data.idRanch), sqlValue(data.hives_installed));
   });
   screen.handlers.register("setCombos", (reply: ServiceReply<Record<string, unknown>>) => {
     try {

@@ -2,9 +2,9 @@
 // interface or offline from the local copy, shown in the screen's header.
 import type { Page } from "../core/page.ts";
 import { request_call } from "../core/service/ajax.ts";
-import type { SqlRow } from "../db/index.ts";
+import type { Row } from "../core/service/endpoints.ts";
 import type { DropScreen, Field_offline } from "./offline.ts";
-import { type ApiReply, alertFailure, alertRefusal } from "./replies.ts";
+import { alertFailure, alertRefusal } from "./replies.ts";
 
 function setText(page: Page, id: string, value: unknown): void {
   const el = page.el(id);
@@ -12,7 +12,7 @@ function setText(page: Page, id: string, value: unknown): void {
 }
 
 /** The drop's name as the service sends it, with the label rule for one without a name. */
-function shownName(data: SqlRow): string {
+function shownName(data: Row): string {
   const name = data.drop_name;
   if (name === null || name === undefined || name === "" || name === "null")
     return `Drop ${data.point_num ?? ""}`.trim();
@@ -34,7 +34,7 @@ export function loadDrop(
     offline.info_drop(id, screen, loaded);
     return;
   }
-  request_call<ApiReply<SqlRow>>(page, `info_drop/${encodeURIComponent(id)}`, "GET").then(
+  request_call(page, `info_drop/${encodeURIComponent(id)}`, "GET").then(
     (reply) => {
       try {
         page.$modal_dialog.hide();

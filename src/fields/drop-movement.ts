@@ -68,7 +68,7 @@ export const COUNT_RULES: Record<DropMovementKind, CountRules> = {
 const ACTIVITY: Record<DropMovementKind, "LOSSES" | "SPLIT"> = { losses: "LOSSES", split: "SPLIT" };
 const FRACTIONAL = "Fractional hives are not allowed";
 
-export function capacityOf(data: SqlRow | undefined): number | null {
+export function capacityOf(data: Record<string, unknown> | undefined): number | null {
   const value = data?.allowed_hives;
   if (value === null || value === undefined || value === "" || value === "null") return null;
   return numberOr0(value);
@@ -194,7 +194,7 @@ export class DropMovementVisit {
         );
         return;
       }
-      request_call<ApiReply<DropReplyData>>(page, "visit_drop", "POST", sg.toForm()).then(
+      request_call(page, "visit_drop", "POST", sg.toForm()).then(
         (reply) => this.drop_reply(reply),
         (failure) => alertFailure(page, failure),
       );

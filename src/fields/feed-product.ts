@@ -23,6 +23,7 @@ import { showUnlessShown } from "../core/dialogs/shown.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { ajaxCall, enableControl, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
+import { sqlRows } from "../core/service/reply-values.ts";
 import { givenId } from "../core/shell/given.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
@@ -38,11 +39,11 @@ import { new_product_feed, newFieldWriterState } from "./field-writers.ts";
 export type DetailMode = "feed" | "product";
 
 /** A drop as these screens keep it. */
-export interface FieldDrop {
+export type FieldDrop = {
   idPoint: SqlValue;
   point_name: SqlValue;
   point_num: SqlValue;
-}
+};
 
 /** The feeding request, fields in the order they are sent. */
 export interface FieldFeedRecord {
@@ -77,9 +78,9 @@ interface ModeSpec {
   onlineWord: string;
   detail: string;
   fieldReport: string;
-  combos: { path: string; method: "POST" | "GET" };
-  report: string;
-  save: string;
+  combos: { path: "Product/getCombos" | "Feed/getCombos"; method: "POST" | "GET" };
+  report: "Product/getReport" | "Feed/getReport";
+  save: "Product/new_product" | "Feed/new_feed";
   handler: "checkFeed" | "checkProduct";
   table: "tb_feed_detail" | "tb_product_detail";
   activity: "FEED" | "PRODUCT";
@@ -186,10 +187,8 @@ export function saveRefusal(page: Page, mode: DetailMode): string | null {
   return refusal === NO_AMOUNT ? "" : refusal;
 }
 
-function asDrops(data: unknown): FieldDrop[] {
-  const points = replyRecord<{ points: unknown }>(data)?.points;
-  if (!Array.isArray(points)) return [];
-  return points.filter((row): row is FieldDrop => row !== null && typeof row === "object");
+function asDrops(data: unknown): SqlRow[] {
+  return sqlRows(replyRecord(data)?.points);
 }
 
 /** One visit of a field's feeding or harvest screen. */
@@ -216,7 +215,7 @@ export class FieldDetailScreen implements ComboScreen {
           showReplyFailure(page, reply);
           return;
         }
-        this.showDrops(asDrops(reply.data) as unknown as SqlRow[], true);
+        this.showDrops(asDrops(reply.data), true);
         page.$modal_dialog.hide();
       } catch (error) {
         page.$modal_dialog.error(`showPoints error: ${(error as Error).message}`);
@@ -225,10 +224,7 @@ export class FieldDetailScreen implements ComboScreen {
     handlers.register("setCombos", (reply: ServiceReply<unknown>) => {
       try {
         if (!reply.success) return showReplyFailure(page, reply);
-        spec.setCombos(
-          page,
-          replyRecord<Record<string, unknown>>(reply.data) as Record<string, unknown> | null,
-        );
+        spec.setCombos(page, replyRecord(reply.data));
       } catch (error) {
         page.$modal_dialog.error(`setCombos error: ${(error as Error).message}`);
       }
@@ -293,7 +289,7 @@ export class FieldDetailScreen implements ComboScreen {
       ...this.points_info.map((drop, k) => {
         const line = document.createElement("tr");
         const label = document.createElement("td");
-        label.textContent = `${dropListLabel(this.mode, online, drop as unknown as SqlRow)}:`;
+        label.textContent = `${dropListLabel(this.mode, online, drop)}:`;
         const cell = document.createElement("td");
         const button = document.createElement("button");
         button.type = "button";
@@ -322,7 +318,7 @@ export class FieldDetailScreen implements ComboScreen {
   openDrop(drop: FieldDrop): void {
     const { page, spec } = this;
     this.selected = drop;
-    this.open(true, dropDialogTitle(page, this.mode, drop as unknown as SqlRow));
+    this.open(true, dropDialogTitle(page, this.mode, drop));
     const id = String(drop.idPoint);
     void verify_connection(page).then(() => {
       if (!page.online) {
@@ -395,7 +391,7 @@ export class FieldDetailScreen implements ComboScreen {
         backToField(page);
         return;
       }
-      const data = replyRecord<{ idSite: unknown; query: unknown }>(reply.data);
+      const data = replyRecord(reply.data);
       const idSite = data?.idSite;
       page.$modal_dialog.hide();
       // accepted: whatever happens to the local copy, this save is not sent again

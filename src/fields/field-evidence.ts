@@ -5,7 +5,7 @@ import { calcTime, getUniqId } from "../core/clock.ts";
 import { ShownFailure } from "../core/dialogs/shown.ts";
 import { numberOr0 } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
-import type { FormData } from "../core/service/encode.ts";
+import type { RequestOf } from "../core/service/endpoints.ts";
 import type { SQLError, SQLTransaction } from "../db/index.ts";
 
 /** One evidence of a field: a file (its Base64 text and MIME type) or a note. */
@@ -20,7 +20,11 @@ export interface FieldEvidence {
 export type EvidenceSender = { _idU: string } | { _idBR: string };
 
 /** "Field/saveEvidences", field by field in order; the sender's field comes last. */
-export function saveEvidencesRequest(page: Page, evidence: FieldEvidence, sender: EvidenceSender): FormData {
+export function saveEvidencesRequest(
+  page: Page,
+  evidence: FieldEvidence,
+  sender: EvidenceSender,
+): RequestOf<"Field/saveEvidences"> {
   return {
     _idF: evidence.idField,
     _idB: page.kv.getItem("idTeamMember") ?? "",

@@ -12,6 +12,8 @@ import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { routeUrl } from "../core/route-link.ts";
 import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
+import type { ReplyFor, Row } from "../core/service/endpoints.ts";
+import { isRecord, rowsOf, sqlRows } from "../core/service/reply-values.ts";
 import { baseurl } from "../core/settings.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import type { SqlRow } from "../db/index.ts";
@@ -31,16 +33,7 @@ export const HANDOVER_MS = 500;
 const FIX_OPTIONS = { enableHighAccuracy: true, timeout: 5000, maximumAge: 30000 };
 
 /** A drop as "Visit/getInfoVisits" lists it. */
-export interface HubDrop extends SqlRow {
-  idPoint: number;
-  hives_installed: number;
-}
-
-/** What "Visit/getInfoVisits" answers. */
-export interface InfoVisits {
-  points?: HubDrop[];
-  ranch?: { latitude: unknown; longitude: unknown }[];
-}
+export type HubDrop = SqlRow;
 
 /** The marker picture of a drop, drawn by the service with its count. */
 export function hubIcon(hives_installed: unknown): string {
@@ -129,16 +122,22 @@ export class FieldHub {
     this.page.$modal_dialog.show(reply.messageType?.type ?? "danger", reply.message ?? "");
   }
 
-  setInfo(reply: ServiceReply<InfoVisits | null>): void {
+  /** The field's drops reply; its name gives it the handler the ranch hub's reply also has. */
+  setInfo(reply: ServiceReply<ReplyFor<"setInfo">>): void {
     try {
       if (!reply.success) {
         this.refused(reply);
         return;
       }
-      const points = reply.data?.points;
+      const data: Row = isRecord(reply.data) ? reply.data : {};
+      const points = data.points;
       if (!Array.isArray(points)) throw new Error("the reply has no drops");
-      this.points_info = points;
-      this.ranches = Array.isArray(reply.data?.ranch) ? (reply.data?.ranch ?? []) : [];
+      this.points_info = sqlRows(points);
+      this.ranches = rowsOf(data.ranch).map((corner) => ({
+        ...corner,
+        latitude: corner.latitude,
+        longitude: corner.longitude,
+      }));
       hideWait(this.page);
     } catch (error) {
       hideWait(this.page);

@@ -8,9 +8,10 @@ import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { ajaxCall, enableControl, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
 import type { FormData } from "../core/service/encode.ts";
+import type { FieldMoveReply, ReplyFor } from "../core/service/endpoints.ts";
+import { sqlRows } from "../core/service/reply-values.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
-import type { SqlRow } from "../db/index.ts";
 import type { ScreenTables } from "../language/types.ts";
 import { decodePageRecord, encodePageRecord } from "../runtime/record.ts";
 import type { ScreenModule } from "../runtime/types.ts";
@@ -53,7 +54,7 @@ interface ModeRules {
   onlyAbove0: boolean;
   /** The warning of an online save with nothing to send; none sends the list of zeros. */
   emptyWarning?: string;
-  endpoint: string;
+  endpoint: "Visit/add_remove_field" | "Visit/losses_field" | "Visit/split_field";
   handler: "checkRemove" | "checkLoses" | "checkSplit";
   writer: (page: Page, record: FieldMovementRecord) => Promise<FieldWriteEnd>;
 }
@@ -140,22 +141,6 @@ function entries(page: Page): { input: HTMLInputElement; n: number | null }[] {
   }));
 }
 
-/** What the service answers a save. */
-export interface FieldMoveReply {
-  hives_num?: unknown;
-  installed_on_fields?: unknown;
-  installed_on_beeyards?: unknown;
-  inventory?: unknown;
-  query_field?: unknown;
-  UPPoint?: unknown;
-}
-
-/** What "Visit/getInfoVisits" answers: the field's drops and its ranch's outline. */
-export interface InfoVisitsReply {
-  points?: SqlRow[];
-  ranch?: { latitude: unknown; longitude: unknown }[];
-}
-
 function statementOf(value: unknown): string {
   return typeof value === "string" ? value.trim() : "";
 }
@@ -205,9 +190,7 @@ export class FieldMovementVisit {
       const title = page.el("lbl-title");
       if (title) title.textContent = page.message(this.rules.title);
     }
-    page.screen.handlers.register("showPoints", (reply: ServiceReply<InfoVisitsReply>) =>
-      this.showPoints(reply),
-    );
+    page.screen.handlers.register("showPoints", (reply) => this.showPoints(reply));
     page.screen.handlers.register("setInventory", (reply: ServiceReply<unknown>) => this.setInventory(reply));
     page.screen.handlers.register(
       this.rules.handler,
@@ -245,12 +228,12 @@ export class FieldMovementVisit {
     return { who: this.who, ...(beehives ? { beehives } : {}) };
   }
 
-  showPoints(reply: ServiceReply<InfoVisitsReply>): void {
+  showPoints(reply: ServiceReply<ReplyFor<"showPoints">>): void {
     const { page } = this;
     try {
       const points = reply.data?.points;
       if (!Array.isArray(points)) throw new Error("the reply has no drops");
-      this.rules.renderer(page, points, this.state(page.message("beehives")));
+      this.rules.renderer(page, sqlRows(points), this.state(page.message("beehives")));
     } catch (error) {
       page.$modal_dialog.hide();
       page.$modal_dialog.error(`showPoints error: ${messageOf(error)}`);

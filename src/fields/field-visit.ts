@@ -14,6 +14,7 @@ import { closeModal, openModal } from "../core/dialogs/screen-modal.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { ajaxCall, enableControl, type ServiceReply } from "../core/service/ajax.ts";
+import { isRecord } from "../core/service/reply-values.ts";
 import type { SqlRow, SqlValue } from "../db/index.ts";
 import { readFieldPoints } from "../sync/loaders/drops.ts";
 import { dropLabel } from "../sync/loaders/shared.ts";
@@ -111,7 +112,7 @@ export function startFieldVisit(page: Page, dropForm: (site: FieldVisitSite) => 
   screen.handlers.register("setCombos", (reply: ServiceReply<unknown>) => {
     try {
       const data = reply?.data;
-      hv.cmb_info = data !== null && typeof data === "object" ? (data as Record<string, unknown>) : {};
+      hv.cmb_info = isRecord(data) ? data : {};
       screen.setTimeout(() => addFirstBlocks(page, hv), FIRST_BLOCKS_MS);
     } catch (error) {
       page.$modal_dialog.error(error instanceof Error ? error.message : String(error));
@@ -165,7 +166,7 @@ function chooseDrop(
       for (const [path, handler] of [
         ["CompleteVisit/getLastBrood", "hv.setLastBrood"],
         ["CompleteVisit/getLastConditions", "hv.setLastConditions"],
-      ])
+      ] as const)
         ajaxCall(page, { ids: chosen, st: "FIELD" }, path, handler, {}, "GET");
       return;
     }

@@ -4,7 +4,7 @@
 
 import { ShownFailure } from "../core/dialogs/shown.ts";
 import type { Page } from "../core/page.ts";
-import type { SQLError, SQLTransaction, SqlRow } from "../db/index.ts";
+import type { SQLError, SQLTransaction } from "../db/index.ts";
 import { dropLabel } from "../sync/loaders/shared.ts";
 import {
   db_error,
@@ -181,7 +181,7 @@ export interface HubReplyData {
 
 /** The drop as the drop screens show it. */
 export interface DropScreen {
-  data: SqlRow | undefined;
+  data: Record<string, unknown> | undefined;
 }
 
 /** The reply fields the online mirrors read; absent fields leave their rows alone. */
@@ -192,7 +192,7 @@ export interface DropReplyData {
 }
 
 export interface TargetReplyData {
-  target?: { idPoint: unknown; hives_installed: unknown }[];
+  target?: { idPoint?: unknown; hives_installed?: unknown }[];
   res?: { hives_in_ranch_target?: unknown };
 }
 

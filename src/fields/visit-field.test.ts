@@ -222,7 +222,7 @@ describe("the map", () => {
     });
     t.fake.geo.fail({ code: 3, message: "Timeout expired" });
     await flush(1000);
-    t.fake.geo.deliver({ coords: { latitude: 36.2, longitude: -119.1, accuracy: 5 }, timestamp: 0 } as never);
+    t.fake.geo.deliver({ coords: { latitude: 36.2, longitude: -119.1, accuracy: 5 }, timestamp: 0 });
     expect(t.fake.links.opened).toEqual([
       "https://www.google.com/maps/dir/36.2,+-119.1/36.7,-119.7/@36.74,-119.78,10z/data=!4m2!4m1!3e0?hl=en",
     ]);

@@ -9,12 +9,12 @@ import { PageStartup } from "../core/shell/startup.ts";
 import * as en from "../language/en/visit_field.ts";
 import * as es from "../language/es/visit_field.ts";
 import type { ScreenModule } from "../runtime/types.ts";
-import { FieldHub, type InfoVisits } from "./field-hub.ts";
+import { FieldHub } from "./field-hub.ts";
 
 function start(page: Page): void {
   const hub = new FieldHub(page);
   const { handlers, root } = page.screen;
-  handlers.register("setInfo", (reply: ServiceReply<InfoVisits | null>) => hub.setInfo(reply));
+  handlers.register("setInfo", (reply) => hub.setInfo(reply));
   handlers.register("setTasksRequested", (reply: ServiceReply<unknown>) => hub.setTasksRequested(reply));
   handlers.register("checkEvidences", (reply: ServiceReply<unknown>) => hub.checkEvidences(reply));
   const on = (id: string, run: () => void) =>

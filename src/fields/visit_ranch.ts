@@ -10,6 +10,8 @@ import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { routeUrl } from "../core/route-link.ts";
 import { ajaxCall, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
+import type { ReplyFor, ReplyOf, Row } from "../core/service/endpoints.ts";
+import { isRecord, rowsOf, sqlRows, sqlValue } from "../core/service/reply-values.ts";
 import { baseurl } from "../core/settings.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
@@ -41,12 +43,6 @@ const WARNING_DELAY_MS = 500;
 const RELOAD_AFTER_ONLINE_MS = 3000;
 const PANEL_HEIGHT = "450px";
 const COLOURS = ["btn-success", "btn-warning", "btn-danger"];
-
-interface RanchInfo {
-  ranch?: { ranch_name?: unknown; hives_installed?: unknown };
-  drops?: SqlRow[];
-  coords?: { lat: unknown; lng: unknown }[];
-}
 
 /** The marker picture of a drop, drawn by the service with its counts. */
 export function iconOf(installed: unknown, capacity: unknown): string {
@@ -105,10 +101,8 @@ export class RanchVisit {
   start(): void {
     const { page } = this;
     if (LogoutGuard(page)) return;
-    page.screen.handlers.register("setInfo", (reply: ServiceReply<RanchInfo>) => this.setInfo(reply));
-    page.screen.handlers.register("install_drop", (reply: ServiceReply<Record<string, unknown>>, context) =>
-      this.install_drop(reply, context),
-    );
+    page.screen.handlers.register("setInfo", (reply) => this.setInfo(reply));
+    page.screen.handlers.register("install_drop", (reply, context) => this.install_drop(reply, context));
     this.bind();
     const unsubscribe = page.platform.network.onChange((type) => {
       if (type === "none") this.showOffline();
@@ -154,30 +148,40 @@ export class RanchVisit {
   }
 
   /** The ranch and its drops; a fault while drawing them comes back through the promise. */
-  setInfo(reply: ServiceReply<RanchInfo>): Promise<void> | undefined {
+  /** The ranch's reply; its name gives it the handler the field hub's drops reply also has. */
+  setInfo(reply: ServiceReply<ReplyFor<"setInfo">>): Promise<void> | undefined {
     const { page } = this;
     try {
       if (!reply.success) {
         page.$modal_dialog.show(reply.messageType?.type ?? "", reply.message ?? "");
         return undefined;
       }
-      const data = reply.data ?? {};
-      this.setText("ranch-name", data.ranch?.ranch_name);
-      this.setText("installed", data.ranch?.hives_installed);
-      const drops = data.drops ?? [];
+      const data: Row = isRecord(reply.data) ? reply.data : {};
+      const ranch = isRecord(data.ranch) ? data.ranch : undefined;
+      this.setText("ranch-name", ranch?.ranch_name);
+      this.setText("installed", ranch?.hives_installed);
+      // the drops are drawn as the local ones are
+      const drops = sqlRows(data.drops);
       if (drops.length === 0) {
         page.$modal_dialog.hide();
         page.screen.setTimeout(() => page.$modal_dialog.warning(NO_DROPS), WARNING_DELAY_MS);
         return undefined;
       }
-      return this.drawDrops(drops, data.coords ?? []);
+      const coords = data.coords ?? [];
+      // an outline that is no list is the reply's fault, shown as such
+      if (!Array.isArray(coords))
+        throw new TypeError("The ranch's outline is no list: coords.map is not a function");
+      return this.drawDrops(
+        drops,
+        rowsOf(coords).map((point) => ({ lat: point.lat, lng: point.lng })),
+      );
     } catch (error) {
       page.$modal_dialog.error(error instanceof Error ? error.message : String(error));
       return undefined;
     }
   }
 
-  private async drawDrops(drops: SqlRow[], coords: { lat: unknown; lng: unknown }[]): Promise<void> {
+  private async drawDrops(drops: SqlRow[], coords: readonly { lat: unknown; lng: unknown }[]): Promise<void> {
     const { page } = this;
     const panel = page.el("panel-map");
     if (!panel) return;
@@ -390,7 +394,7 @@ export class RanchVisit {
     });
   }
 
-  install_drop(reply: ServiceReply<Record<string, unknown>>, _context: VarMethod): void {
+  install_drop(reply: ServiceReply<ReplyOf<"Visit/in_uni">>, _context: VarMethod): void {
     const { page } = this;
     if (!reply.success) {
       try {
@@ -430,11 +434,11 @@ export class RanchVisit {
         if (data.hives_installed_ranch !== undefined) this.setText("installed", data.hives_installed_ranch);
       } else if (this.btn_drop) {
         this.btn_drop.classList.remove(...COLOURS);
-        const fill = set_color(drop?.allowed_hives, data.hives_installed as number);
+        const fill = set_color(drop?.allowed_hives, sqlValue(data.hives_installed));
         if (fill) this.btn_drop.classList.add(fill);
         if (data.hives_installed_ranch !== undefined) this.setText("installed", data.hives_installed_ranch);
       }
-      if (drop) drop.hives_installed = data.hives_installed as number;
+      if (drop) drop.hives_installed = sqlValue(data.hives_installed) ?? null;
     } catch (error) {
       page.$modal_dialog.error(error instanceof Error ? error.message : String(error));
     }

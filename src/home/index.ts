@@ -53,7 +53,7 @@ export function startLogin(page: Page): void {
   const rememberTyped = (username: string, password: string) =>
     rememberBox.checked ? remember(page, username, password) : Promise.resolve();
 
-  page.screen.handlers.register("checkLogin", (reply: ServiceReply<LoginData>, _context: unknown) => {
+  page.screen.handlers.register("checkLogin", (reply: ServiceReply<LoginData>) => {
     const username = user.value;
     const password = pdw.value;
     try {

@@ -5,6 +5,7 @@ import type { Page } from "../core/page.ts";
 import { knownOffline } from "../core/probe/probe.ts";
 import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
 import type { FormData } from "../core/service/encode.ts";
+import type { HandlerOf } from "../core/service/endpoints.ts";
 import { faultText } from "../core/service/reply-fault.ts";
 import { givenId, type Needed, sayNeeded, sayNeedsNetwork } from "../core/shell/given.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
@@ -20,10 +21,17 @@ import { type TaskLayout, TaskParts } from "./tasks.ts";
 
 export type Row = Record<string, unknown>;
 
-export interface Request {
-  path: string;
-  handler: string;
-}
+/** The paths a report asks and the handler each names. */
+type ReportPath =
+  | "Visit/getBeekeepersApp"
+  | "Beeyard/getActivity"
+  | "Beeyard/getCompletes"
+  | "Field/getActivity"
+  | "Field/getCompletes"
+  | "VisitBroker/getBeekeepers"
+  | "VisitBroker/getActivity";
+
+export type Request = { [P in ReportPath]: { path: P; handler: HandlerOf<P> } }[ReportPath];
 
 export interface ReportVariant {
   kind: ReportKind;
@@ -63,7 +71,7 @@ export interface ReportVariant {
   preview?: (page: Page, evidence: Row) => void;
   back(page: Page, record: Row): void;
   /** The handler names of the screen (the broker's live in `cls`). */
-  names: { beekeepers: string; report: string };
+  names: { beekeepers: HandlerOf<ReportPath>; report: HandlerOf<ReportPath> };
 }
 
 /** One visit of a report screen. */
@@ -129,8 +137,12 @@ export class ActivityReport {
     page.screen.handlers.register(v.names.report, (reply: ServiceReply<unknown>) =>
       this.showActivities(reply),
     );
-    page.screen.handlers.register("showCompletes", (reply: ServiceReply<unknown>, ctx: { entry?: Entry }) =>
-      this.showCompletes(reply, ctx.entry),
+    // the reply's context names the entry it was asked for: one of those drawn
+    page.screen.handlers.register("showCompletes", (reply, ctx) =>
+      this.showCompletes(
+        reply,
+        this.entries.find((e) => e === ctx.entry),
+      ),
     );
     const record = decodePageRecord<Row>(page.screen.params("D"));
     page.el("btn-back")?.addEventListener("click", () => v.back(page, record ?? {}));
@@ -161,6 +173,8 @@ export class ActivityReport {
   }
 
   private id = "";
+  /** The complete-visit entries of the activities drawn last. */
+  private entries: Entry[] = [];
 
   /** Asks for the report; offline the person reads that it needs the network. */
   refresh(): boolean {
@@ -194,6 +208,7 @@ export class ActivityReport {
   };
 
   showActivities(reply: ServiceReply<unknown>): void {
+    this.entries = [];
     const page = this.page;
     const v = this.v;
     const panel = page.el("panel-activities");
@@ -290,6 +305,7 @@ export class ActivityReport {
     const details = h("div", "complete-details");
     details.hidden = true;
     const entry: Entry = { activity: a, control, icon, details, loaded: false, asking: false };
+    this.entries.push(entry);
     control.addEventListener("click", () => this.toggle(entry));
     return entry;
   }

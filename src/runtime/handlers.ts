@@ -1,8 +1,32 @@
 // Reply handlers a screen registers under the names its requests use: a plain name
-// ("checkLogin") or an object and one of its methods ("cls.setActivity").
+// ("checkLogin") or an object and one of its methods ("cls.setActivity"). A handler takes the
+// reply of the paths that name it (core/service/endpoints.ts), so a renamed handler or a reply
+// read in another shape fails to compile.
+import type { ServiceReply } from "../core/service/ajax.ts";
+import type {
+  ContextFor,
+  EndpointHandler,
+  HandlerName,
+  LocalHandlers,
+  ReplyFor,
+} from "../core/service/endpoints.ts";
 
-// biome-ignore lint/suspicious/noExplicitAny: replies and contexts are each handler's own shape
-export type ReplyHandler = (reply: any, context: any) => unknown;
+/** The handler of a name: the reply of its paths and the context its caller gave. */
+export type ReplyHandler<N extends HandlerName> = [N] extends [EndpointHandler]
+  ? (reply: ServiceReply<ReplyFor<N>>, context: ContextFor<N>) => unknown
+  : N extends keyof LocalHandlers
+    ? LocalHandlers[N]
+    : never;
+
+/** A handler as the registry runs it, on whatever the service sent. */
+export type AnyReplyHandler = (reply: unknown, context: unknown) => unknown;
+
+/** An object's methods that answer as `<name>.<method>` take the replies of those names. */
+export type ObjectHandlers<K extends string, O> = {
+  [M in keyof O & string as `${K}.${M}` extends HandlerName ? M : never]: `${K}.${M}` extends HandlerName
+    ? ReplyHandler<`${K}.${M}`>
+    : never;
+};
 
 /** Where a fault that a handler lets through is shown: at once, or after an awaited step. */
 export type FaultRoad = (error: unknown) => void;
@@ -11,19 +35,25 @@ export type FaultRoad = (error: unknown) => void;
 export const CALLER_ROAD: FaultRoad = () => {};
 
 export class HandlerRegistry {
-  private readonly functions = new Map<string, ReplyHandler>();
+  private readonly functions = new Map<string, AnyReplyHandler>();
   private readonly objects = new Map<string, object>();
   private readonly roads = new Map<string, FaultRoad>();
   private screenRoad: FaultRoad | undefined;
   private closed = false;
 
   /** `fault`: where this handler's faults are shown, in place of the screen's road. */
-  register(name: string, handler: ReplyHandler, fault?: FaultRoad): void {
-    this.functions.set(name, handler);
+  register<N extends HandlerName>(name: N, handler: ReplyHandler<N>, fault?: FaultRoad): void {
+    // the one place a reply meets its type: the service's JSON, each field checked where it is read
+    this.functions.set(name, handler as AnyReplyHandler);
     if (fault) this.roads.set(name, fault);
   }
 
-  registerObject(name: string, target: object, fault?: FaultRoad): void {
+  /** An object whose methods answer as "<name>.<method>" ("cls.setActivity"), each as its name's handler. */
+  registerObject<K extends string, O extends object>(
+    name: K,
+    target: O & ObjectHandlers<K, O>,
+    fault?: FaultRoad,
+  ): void {
     this.objects.set(name, target);
     if (fault) this.roads.set(name, fault);
   }
@@ -34,14 +64,14 @@ export class HandlerRegistry {
   }
 
   /** The handler a text names, bound to its object; undefined when nothing is registered. */
-  resolve(text: string): ReplyHandler | undefined {
+  resolve(text: string): AnyReplyHandler | undefined {
     const direct = this.functions.get(text);
     if (direct) return direct;
     const dot = text.indexOf(".");
     if (dot <= 0) return undefined;
     const target = this.objects.get(text.slice(0, dot)) as Record<string, unknown> | undefined;
     const method = target?.[text.slice(dot + 1)];
-    return typeof method === "function" ? (method as ReplyHandler).bind(target) : undefined;
+    return typeof method === "function" ? (method as AnyReplyHandler).bind(target) : undefined;
   }
 
   private roadOf(text: string): FaultRoad | undefined {

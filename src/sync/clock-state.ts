@@ -3,6 +3,7 @@
 // tells the open time clock through the handler below, and that screen sets its buttons.
 
 import type { Page } from "../core/page.ts";
+import type { ClockStep } from "../core/service/endpoints.ts";
 
 export type ClockButton = "btn-check-in" | "btn-pause" | "btn-check-out" | "btn-continue";
 
@@ -20,11 +21,7 @@ export const CLOCK_BUTTONS: readonly ClockButton[] = [
 export const CLOCK_STEP_HANDLER = "clock_step";
 
 /** What the download tells the time clock: at its start no button (all four disabled), then the state's. */
-export interface ClockStep {
-  enabled: ClockButton[];
-  /** The next pause action of an open check (the screen's `type_pause`). */
-  type_pause?: "PAUSE" | "CONTINUE";
-}
+export type { ClockStep };
 
 /** The service's check state: `response` "CLOCK IN" when no check is open. */
 export interface CheckState {

@@ -1,19 +1,12 @@
 import { getUniqId } from "../core/clock.ts";
 import { ShownFailure } from "../core/dialogs/shown.ts";
 import type { Page } from "../core/page.ts";
+import type { NewBeeyardRequest } from "../core/service/endpoints.ts";
 import { insertOnly } from "../db/index.ts";
 import { TABLES } from "./schema.ts";
 
 /** The new-beeyard record of the new-beeyard screen; it is also its reply context. */
-export interface NewBeeyardRecord {
-  _idU: string | number;
-  _idB: string | number;
-  _bn: string;
-  _h: string | number;
-  _lat: string | number;
-  _lng: string | number;
-  disabled?: string;
-}
+export type NewBeeyardRecord = NewBeeyardRequest & { disabled?: string };
 
 /** The tables a statement sent for mirroring may change: the app's own. */
 const MIRRORED_TABLES: readonly string[] = TABLES.map((table) => table.name);
@@ -100,11 +93,7 @@ function mirrorDetails(
 }
 
 /** Mirrors a beeyard the service has just created; resolves once stored, rejects with the failure shown. */
-export function new_beeyard_local(
-  page: Page,
-  idBeeyard: string | number,
-  record: NewBeeyardRecord,
-): Promise<void> {
+export function new_beeyard_local(page: Page, idBeeyard: unknown, record: NewBeeyardRecord): Promise<void> {
   return new Promise((resolve, reject) =>
     page.db.transaction(
       (tx) =>

@@ -67,7 +67,7 @@ const NOT_THE_ROW = new Set([401, 408, 429]);
 
 interface QueuedKey {
   table: QueueTable;
-  path: string;
+  path: (typeof UPLOAD_QUEUE)[number]["path"];
   rowid: number;
 }
 

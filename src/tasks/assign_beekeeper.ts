@@ -3,7 +3,7 @@ import evidenceView from "../../screens/parts/evidence-view.html?raw";
 import { bindBoxClosers } from "../core/dialogs/box.ts";
 import { tables } from "../core/language/tables.ts";
 import type { Page } from "../core/page.ts";
-import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
+import { ajaxCall } from "../core/service/ajax.ts";
 import { givenId, mayAsk } from "../core/shell/given.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
@@ -11,15 +11,15 @@ import * as en from "../language/en/assign_beekeeper.ts";
 import * as es from "../language/es/assign_beekeeper.ts";
 import type { ScreenModule } from "../runtime/types.ts";
 import { chosenBeekeeper, registerSetBeekeepers, requestBeekeepers } from "./beekeeper-choice.ts";
-import { type TaskDetailReply, taskDetailLayout, writeTaskDetail } from "./task-detail.ts";
+import { taskDetailLayout, writeTaskDetail } from "./task-detail.ts";
 
 function start(page: Page): void {
   const params = (name: string) => page.screen.params(name);
   registerSetBeekeepers(page);
-  page.screen.handlers.register("setScheduleTasks", (reply: ServiceReply<TaskDetailReply>) => {
+  page.screen.handlers.register("setScheduleTasks", (reply) => {
     try {
-      writeTaskDetail(page, reply.data, page.message("no_data"));
-      requestBeekeepers(page, reply.data.details.idBeekeeper);
+      const details = writeTaskDetail(page, reply.data, page.message("no_data"));
+      requestBeekeepers(page, details.idBeekeeper);
     } catch (error) {
       page.$modal_dialog.error(`setScheduleTasks error: ${(error as Error).message}`);
     }

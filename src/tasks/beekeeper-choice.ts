@@ -1,12 +1,10 @@
 // The supervisor's choice of a beekeeper (order detail, task assignment): "Select" and the
 // crew as the service lists it, the current beekeeper chosen.
 import type { Page } from "../core/page.ts";
-import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
+import { ajaxCall } from "../core/service/ajax.ts";
+import type { ReplyOf } from "../core/service/endpoints.ts";
 
-export interface BeekeeperRow {
-  idTeamMember: unknown;
-  Beekeeper: unknown;
-}
+export type BeekeeperRow = ReplyOf<"Tasks/getBeekeepers">[number];
 
 export function requestBeekeepers(page: Page, current: unknown): void {
   ajaxCall(
@@ -20,25 +18,22 @@ export function requestBeekeepers(page: Page, current: unknown): void {
 }
 
 export function registerSetBeekeepers(page: Page): void {
-  page.screen.handlers.register(
-    "setBeekeepers",
-    (reply: ServiceReply<BeekeeperRow[]>, context: { idBeekeeper?: unknown }) => {
-      try {
-        const list = page.el<HTMLSelectElement>("cmb-beekeeper");
-        if (!list) return;
-        for (const row of reply.data) {
-          const option = document.createElement("option");
-          option.value = String(row.idTeamMember ?? "");
-          option.textContent = String(row.Beekeeper ?? "");
-          list.append(option);
-        }
-        const current = String(context.idBeekeeper ?? "");
-        if (Array.from(list.options).some((o) => o.value === current)) list.value = current;
-      } catch (error) {
-        page.$modal_dialog.error(`setBeekeepers error: ${(error as Error).message}`);
+  page.screen.handlers.register("setBeekeepers", (reply, context) => {
+    try {
+      const list = page.el<HTMLSelectElement>("cmb-beekeeper");
+      if (!list) return;
+      for (const row of reply.data) {
+        const option = document.createElement("option");
+        option.value = String(row.idTeamMember ?? "");
+        option.textContent = String(row.Beekeeper ?? "");
+        list.append(option);
       }
-    },
-  );
+      const current = String(context.idBeekeeper ?? "");
+      if (Array.from(list.options).some((o) => o.value === current)) list.value = current;
+    } catch (error) {
+      page.$modal_dialog.error(`setBeekeepers error: ${(error as Error).message}`);
+    }
+  });
 }
 
 export function chosenBeekeeper(page: Page): string {

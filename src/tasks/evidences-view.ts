@@ -4,13 +4,10 @@
 import { openBox } from "../core/dialogs/box.ts";
 import type { Page } from "../core/page.ts";
 import { tokenHeader } from "../core/service/ajax.ts";
+import type { TaskDetailReply } from "../core/service/endpoints.ts";
 import { baseurl_audio } from "../core/settings.ts";
 
-export interface TaskEvidenceRow {
-  idTaskEvidence: unknown;
-  type: unknown;
-  comment: unknown;
-}
+export type TaskEvidenceRow = NonNullable<TaskDetailReply["evidences"]>[number];
 
 const IMAGES = new Set(["image/jpg", "image/png", "image/gif", "image/jpeg"]);
 // the recorder of a browser or a phone without mp3 makes wav files: they are recordings too

@@ -6,7 +6,8 @@ import { numberOr0, typedCount } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { routeUrl } from "../core/route-link.ts";
-import { ajaxCall, enableControl, type ServiceReply } from "../core/service/ajax.ts";
+import { ajaxCall, enableControl, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
+import type { ReplyOf } from "../core/service/endpoints.ts";
 import { baseurl } from "../core/settings.ts";
 import { givenId, sayNeeded } from "../core/shell/given.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
@@ -82,9 +83,7 @@ export class InstallField {
     readonly order: SqlRow,
   ) {}
 
-  async setInfo(
-    reply: ServiceReply<{ field?: Record<string, unknown>; points?: DropEntry[]; ranch?: unknown[] }>,
-  ): Promise<void> {
+  async setInfo(reply: ServiceReply<ReplyOf<"Visit/getInfoVisits">>): Promise<void> {
     const page = this.page;
     if (!reply.success) {
       page.$modal_dialog.show(reply.messageType?.type ?? "", reply.message ?? "");
@@ -107,7 +106,7 @@ export class InstallField {
       panel.style.height = "auto";
       this.listDrops();
     }
-    const ranch = (reply.data.ranch ?? []) as { latitude: unknown; longitude: unknown }[];
+    const ranch = reply.data.ranch ?? [];
     if (this.map && ranch.length > 0)
       this.map.addPolygon(
         ranch.map((v) => ({ lat: numberOr0(v.latitude), lng: numberOr0(v.longitude) })),
@@ -222,10 +221,7 @@ export class InstallField {
     });
   }
 
-  install_field(
-    reply: ServiceReply<{ inventory?: Record<string, unknown>; orders?: SqlRow[] }>,
-    context: { _h?: number },
-  ): void {
+  install_field(reply: ServiceReply<ReplyOf<"Field/install_fieldV2_4_9">>, context: VarMethod): void {
     const page = this.page;
     try {
       if (reply.success) {

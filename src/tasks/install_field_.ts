@@ -5,7 +5,9 @@ import { numberOr0 } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { routeUrl } from "../core/route-link.ts";
-import { ajaxCall, enableControl, type ServiceReply } from "../core/service/ajax.ts";
+import { ajaxCall, enableControl, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
+import type { Fields, ReplyFor, ReplyOf } from "../core/service/endpoints.ts";
+import { isRecord, rowsOf } from "../core/service/reply-values.ts";
 import { givenId, sayNeeded } from "../core/shell/given.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { FIX_OPTIONS, fixUntilFound } from "../core/shell/location.ts";
@@ -31,16 +33,11 @@ const TYPING_PAUSE_MS = 300;
 const STYLE = { strokeOpacity: 0.8, strokeWeight: 2, fillOpacity: 0.35 };
 export const NO_TRUCK = "No Truck selected";
 
-interface Vertex {
-  latitude: unknown;
-  longitude: unknown;
-}
+type Vertex = Fields<"latitude" | "longitude">;
 
 /** The field's outline from the reply: a list of corners, or a record that carries them. */
 export function fieldVertices(field: unknown): Vertex[] {
-  if (Array.isArray(field)) return field as Vertex[];
-  const vertices = (field as { vertices?: unknown } | null)?.vertices;
-  return Array.isArray(vertices) ? (vertices as Vertex[]) : [];
+  return rowsOf(Array.isArray(field) ? field : isRecord(field) ? field.vertices : undefined);
 }
 
 export class InstallAllDrops {
@@ -67,7 +64,7 @@ export class InstallAllDrops {
     return !(this.page.el("sct-trucks")?.hidden ?? true);
   }
 
-  showPoints(reply: ServiceReply<{ field?: unknown; points?: DropEntry[]; ranch?: Vertex[] }>): void {
+  showPoints(reply: ServiceReply<ReplyOf<"Visit/getInfoVisits">>): void {
     const page = this.page;
     try {
       const points = reply.data.points ?? [];
@@ -90,7 +87,7 @@ export class InstallAllDrops {
     }
   }
 
-  setTrucks(reply: ServiceReply<Record<string, unknown>[]>): void {
+  setTrucks(reply: ServiceReply<ReplyFor<"cls.setTrucks">>): void {
     const page = this.page;
     try {
       if (!reply.success) {
@@ -106,11 +103,12 @@ export class InstallAllDrops {
         if (index !== undefined) o.dataset.k = String(index);
         return o;
       };
-      this.trucks = reply.data;
+      if (!Array.isArray(reply.data)) throw new TypeError("The list of trucks is missing from the reply");
+      this.trucks = rowsOf(reply.data);
       list.replaceChildren(
         option("0", "Select"),
         option("TR", "In Transit"),
-        ...reply.data.map((t, i) => option(String(t.IdBeeyard ?? ""), String(t.Beeyard_name ?? ""), i)),
+        ...this.trucks.map((t, i) => option(String(t.IdBeeyard ?? ""), String(t.Beeyard_name ?? ""), i)),
       );
     } catch (error) {
       page.$modal_dialog.hide();
@@ -118,7 +116,7 @@ export class InstallAllDrops {
     }
   }
 
-  setInventory(reply: ServiceReply, context: { truck?: boolean }): void {
+  setInventory(reply: ServiceReply<ReplyOf<"Visit/getInventory">>, context: VarMethod): void {
     try {
       this.actual_inventory = numberOr0(reply.data);
       if (context.truck) this.truckHives(this.actual_inventory);
@@ -312,7 +310,7 @@ export class InstallAllDrops {
     );
   }
 
-  checkInstall(reply: ServiceReply<{ inventory?: Record<string, unknown>; orders?: SqlRow[] }>): void {
+  checkInstall(reply: ServiceReply<ReplyOf<"Field/install_field">>): void {
     const page = this.page;
     try {
       if (!reply.success) {
@@ -364,9 +362,13 @@ function start(page: Page, cls: InstallAllDrops): void {
 
 function bind(page: Page, cls: InstallAllDrops): void {
   page.screen.handlers.registerObject("cls", cls);
-  page.screen.handlers.register("showPoints", (reply) => cls.showPoints(reply));
+  page.screen.handlers.register("showPoints", (reply: ServiceReply<ReplyOf<"Visit/getInfoVisits">>) =>
+    cls.showPoints(reply),
+  );
   page.screen.handlers.register("setInventory", (reply, context) => cls.setInventory(reply, context));
-  page.screen.handlers.register("checkInstall", (reply) => cls.checkInstall(reply));
+  page.screen.handlers.register("checkInstall", (reply: ServiceReply<ReplyOf<"Field/install_field">>) =>
+    cls.checkInstall(reply),
+  );
   page.el("cmb-trucks")?.addEventListener("change", () => cls.truckChosen());
   page.el("btn-view-map")?.addEventListener("click", () => void cls.viewMap());
   page.el("btn-hide-map")?.addEventListener("click", () => cls.hideMap());

@@ -5,6 +5,8 @@ import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { routeUrl } from "../core/route-link.ts";
 import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
+import type { ReplyOf } from "../core/service/endpoints.ts";
+import { sqlRows } from "../core/service/reply-values.ts";
 import { baseurl } from "../core/settings.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { FIX_OPTIONS, fixUntilFound } from "../core/shell/location.ts";
@@ -55,12 +57,13 @@ class OrdersScreen {
     );
   }
 
-  showOrders(reply: ServiceReply): void {
+  showOrders(reply: ServiceReply<ReplyOf<"Field/getOrders">>): void {
     const page = this.page;
     try {
       const panel = page.el("panel-orders");
       if (!panel) return;
-      const list = Array.isArray(reply?.data) ? (reply.data as OrderRecord[]) : [];
+      // the orders are listed (and opened) as the local ones are
+      const list: OrderRecord[] = sqlRows(reply?.data);
       const header = orderRow(page.message("order"), page.message("field_name"), true);
       const nodes: Node[] = [header, document.createElement("hr")];
       list.forEach((order, i) => {

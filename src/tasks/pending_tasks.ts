@@ -3,7 +3,8 @@ import { bindBoxClosers } from "../core/dialogs/box.ts";
 import { tables } from "../core/language/tables.ts";
 import type { Page } from "../core/page.ts";
 import { knownOffline } from "../core/probe/probe.ts";
-import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
+import { ajaxCall } from "../core/service/ajax.ts";
+import type { ReplyOf } from "../core/service/endpoints.ts";
 import { sayNeedsNetwork } from "../core/shell/given.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
@@ -13,14 +14,7 @@ import type { ScreenModule } from "../runtime/types.ts";
 import { DateDialog, dateDialogLayout, monthDayYear } from "./date-dialog.ts";
 import { viewTaskButton } from "./view-task-button.ts";
 
-export interface PendingTask {
-  idScheduleTask: unknown;
-  site: unknown;
-  SiteName: unknown;
-  task_name: unknown;
-  point_name?: unknown;
-  point_num?: unknown;
-}
+export type PendingTask = ReplyOf<"Tasks/getPendingTasks">[number];
 
 function absent(value: unknown): boolean {
   return value === null || value === undefined || value === "" || value === "null";
@@ -66,7 +60,7 @@ function start(page: Page): void {
       "GET",
     );
   };
-  page.screen.handlers.register("setTasks", (reply: ServiceReply<PendingTask[]>) => {
+  page.screen.handlers.register("setTasks", (reply) => {
     try {
       if (!Array.isArray(reply.data)) throw new Error("the reply has no list");
       const body = page.el<HTMLTableElement>("tbl-tasks")?.tBodies[0];

@@ -2,7 +2,8 @@ import layout from "../../screens/schedule_tasks.html?raw";
 import { tables } from "../core/language/tables.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
-import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
+import { ajaxCall } from "../core/service/ajax.ts";
+import type { ReplyOf } from "../core/service/endpoints.ts";
 import { givenId, sayNeeded, sayNeedsNetwork } from "../core/shell/given.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
@@ -12,13 +13,7 @@ import type { ScreenModule } from "../runtime/types.ts";
 import { viewTaskButton } from "./view-task-button.ts";
 
 /** A scheduled task as the lists show it. */
-export interface ScheduledTask {
-  idScheduleTask: unknown;
-  site: unknown;
-  idSite: unknown;
-  SiteName: unknown;
-  task_name: unknown;
-}
+export type ScheduledTask = ReplyOf<"Tasks/getScheduleTasks">[number];
 
 function cell(content: string | Node, span = 1): HTMLTableCellElement {
   const td = document.createElement("td");
@@ -95,7 +90,7 @@ function start(page: Page): void {
 
 function bind(page: Page): void {
   const params = (name: string) => page.screen.params(name);
-  page.screen.handlers.register("setScheduleTasks", (reply: ServiceReply<ScheduledTask[]>) => {
+  page.screen.handlers.register("setScheduleTasks", (reply) => {
     try {
       if (!Array.isArray(reply.data)) throw new Error("the reply has no list");
       const body = page.el<HTMLTableElement>("tbl-tasks")?.tBodies[0];

@@ -13,16 +13,16 @@ import * as en from "../language/en/task_detail.ts";
 import * as es from "../language/es/task_detail.ts";
 import type { ScreenModule } from "../runtime/types.ts";
 import { EvidenceCapture, type EvidenceItem } from "./evidence-capture.ts";
-import { type TaskDetailReply, taskDetailLayout, writeTaskDetail } from "./task-detail.ts";
+import { taskDetailLayout, writeTaskDetail } from "./task-detail.ts";
 
 export const NOT_READ = "Cannot found requested file";
 
 function start(page: Page, state: { idGroupTasks: string; evidences: EvidenceItem[] }): void {
   const params = (name: string) => page.screen.params(name);
-  page.screen.handlers.register("setScheduleTasks", (reply: ServiceReply<TaskDetailReply>) => {
+  page.screen.handlers.register("setScheduleTasks", (reply) => {
     try {
-      writeTaskDetail(page, reply.data, "Not data found");
-      state.idGroupTasks = String(reply.data.details.idGroupTasks ?? "");
+      const details = writeTaskDetail(page, reply.data, "Not data found");
+      state.idGroupTasks = String(details.idGroupTasks ?? "");
     } catch (error) {
       page.$modal_dialog.error(`setScheduleTasks error: ${(error as Error).message}`);
     }

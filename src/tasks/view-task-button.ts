@@ -1,5 +1,5 @@
 /** The eye button of a task list's row; the list's click handler reads its id and site. */
-export function viewTaskButton(task: { idScheduleTask: unknown; site: unknown }): HTMLButtonElement {
+export function viewTaskButton(task: { idScheduleTask?: unknown; site?: unknown }): HTMLButtonElement {
   const view = document.createElement("button");
   view.type = "button";
   view.className = "btn btn-sm btn-warning btn-view-task";

@@ -3,7 +3,7 @@ import { tables } from "../core/language/tables.ts";
 import { drawMap } from "../core/map-view.ts";
 import { boundsCentre, createBoundsForMarkers, getBoundsZoomLevel, type LatLng } from "../core/maps.ts";
 import type { Page } from "../core/page.ts";
-import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
+import { ajaxCall } from "../core/service/ajax.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
 import * as en from "../language/en/beekeepers_position.ts";
@@ -56,7 +56,7 @@ export function fitZoom(positions: LatLng[]): { center: LatLng; zoom: number } {
 }
 
 function start(page: Page): void {
-  page.screen.handlers.register("setBeekeeperPosition", async (reply: ServiceReply<unknown>) => {
+  page.screen.handlers.register("setBeekeeperPosition", async (reply) => {
     try {
       if (!reply.success) {
         page.$modal_dialog.show(reply.messageType?.type ?? "", reply.message ?? "");

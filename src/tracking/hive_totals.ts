@@ -1,7 +1,8 @@
 import layout from "../../screens/hive_totals.html?raw";
 import { tables } from "../core/language/tables.ts";
 import type { Page } from "../core/page.ts";
-import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
+import { ajaxCall } from "../core/service/ajax.ts";
+import type { HiveTotalsReply } from "../core/service/endpoints.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
 import * as en from "../language/en/hive_totals.ts";
@@ -9,12 +10,7 @@ import * as es from "../language/es/hive_totals.ts";
 import type { ScreenModule } from "../runtime/types.ts";
 
 /** The company's hives as the service counts them: numbers, or numeric texts. */
-export interface HiveTotals {
-  installed_on_fields?: unknown;
-  installed_on_beeyards?: unknown;
-  inventory?: unknown;
-  TotalOrders?: unknown;
-}
+export type HiveTotals = HiveTotalsReply;
 
 /** The colours the bars share with the chart's sectors, in sector order. */
 export const SECTOR_COLOURS = ["#67B7DC", "#FDD400", "#84B761"] as const;
@@ -78,7 +74,7 @@ function noData(page: Page): void {
 }
 
 function start(page: Page): void {
-  page.screen.handlers.register("setHiveTotals", async (reply: ServiceReply<HiveTotals | null>) => {
+  page.screen.handlers.register("setHiveTotals", async (reply) => {
     try {
       // a refusal says why, instead of showing no hives
       if (!reply.success) {

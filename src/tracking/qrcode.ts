@@ -2,7 +2,8 @@ import layout from "../../screens/qrcode.html?raw";
 import { tables } from "../core/language/tables.ts";
 import type { Page } from "../core/page.ts";
 import { knownOffline } from "../core/probe/probe.ts";
-import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
+import { ajaxCall } from "../core/service/ajax.ts";
+import type { QrInfoReply, Row } from "../core/service/endpoints.ts";
 import { sayNeedsNetwork } from "../core/shell/given.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
@@ -10,16 +11,8 @@ import * as en from "../language/en/qrcode.ts";
 import * as es from "../language/es/qrcode.ts";
 import type { ScreenModule } from "../runtime/types.ts";
 
-/** What the service knows of a labelled item. */
-export interface QrInfo {
-  prov_name?: unknown;
-  type_name?: unknown;
-  production_time_life?: unknown;
-  purchase_date?: unknown;
-  assign_date?: unknown;
-  qr_code?: unknown;
-  notes?: unknown;
-}
+/** What the service knows of a labelled item; the handler's name is shared with the ranch's info. */
+export type QrInfo = QrInfoReply;
 
 /** A served date YYYY-MM-DD as MM/DD/YYYY; an absent or empty one is shown empty. */
 export function shownDate(value: unknown): string {
@@ -31,7 +24,7 @@ export function shownDate(value: unknown): string {
 const shown = (value: unknown) => (value === null || value === undefined ? "" : String(value));
 
 /** The table's lines, in order: the fixed English label and the value as shown. */
-export function infoLines(data: QrInfo): [string, string][] {
+export function infoLines(data: QrInfo & Row): [string, string][] {
   return [
     ["Producer", shown(data.prov_name)],
     ["Type", shown(data.type_name)],
@@ -51,7 +44,7 @@ function cell(doc: Document, tag: "th" | "td", text: string): HTMLElement {
 
 function start(page: Page): void {
   const table = () => page.el("tbl-qr-info");
-  page.screen.handlers.register("setInfo", (reply: ServiceReply<QrInfo | null>) => {
+  page.screen.handlers.register("setInfo", (reply) => {
     try {
       const body = table();
       if (!body) return;

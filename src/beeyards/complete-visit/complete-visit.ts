@@ -7,7 +7,8 @@ import { typedCount } from "../../core/number.ts";
 import type { Page } from "../../core/page.ts";
 import { verify_connection } from "../../core/probe/probe.ts";
 import { ajaxCall, enableControl, type ServiceReply } from "../../core/service/ajax.ts";
-import type { FormValue } from "../../core/service/encode.ts";
+import type { ReplyOf } from "../../core/service/endpoints.ts";
+import { sqlValue } from "../../core/service/reply-values.ts";
 import type { SQLError, SqlRow } from "../../db/index.ts";
 import { counterValue, isNotCount } from "../counters.ts";
 import { showReplyFailure } from "../header.ts";
@@ -200,6 +201,8 @@ export class CompleteVisit {
   get: Record<string, unknown> | null = null;
   /** The site's local brood-chamber id: 0 for none, null while unknown. */
   idBroodChamberQuery: number | null = null;
+  /** The visit sent online, which its reply's mirrors store locally. */
+  sent: CompleteVisitRequest | null = null;
   evidences: EvidenceSet = emptyEvidenceSet();
   treatment_count = 0;
   feed_count = 0;
@@ -221,7 +224,7 @@ export class CompleteVisit {
     return this.page.kv.getItem("idUser") ?? "";
   }
 
-  setPermissions(reply: ServiceReply<PermissionEntry[]>): void {
+  setPermissions(reply: ServiceReply<ReplyOf<"CompleteVisit/getPermissions">>): void {
     if (!reply.success) {
       showReplyFailure(this.page, reply);
       return;
@@ -269,7 +272,7 @@ export class CompleteVisit {
     });
   }
 
-  setLastBrood(reply: ServiceReply<Record<string, unknown> | null>): void {
+  setLastBrood(reply: ServiceReply<ReplyOf<"CompleteVisit/getLastBrood">>): void {
     if (!reply.success) {
       showReplyFailure(this.page, reply);
       return;
@@ -285,7 +288,7 @@ export class CompleteVisit {
     for (const [i, key] of keys.entries()) this.setCount(`brood${i}`, reply.data[key]);
   }
 
-  setLastConditions(reply: ServiceReply<Record<string, unknown>[] | null>): void {
+  setLastConditions(reply: ServiceReply<ReplyOf<"CompleteVisit/getLastConditions">>): void {
     if (!reply.success) {
       showReplyFailure(this.page, reply);
       return;
@@ -493,13 +496,8 @@ export class CompleteVisit {
     }
     void verify_connection(this.page).then(() => {
       if (this.page.online) {
-        ajaxCall(
-          this.page,
-          request as unknown as Record<string, FormValue>,
-          "CompleteVisit/complete",
-          "hv.complete",
-          request,
-        );
+        this.sent = request;
+        ajaxCall(this.page, request, "CompleteVisit/complete", "hv.complete", request);
         return;
       }
       // back once everything is stored; on a failure the message stays and, since nothing was
@@ -515,11 +513,10 @@ export class CompleteVisit {
   }
 
   /** The reply of the online save: the service's counts mirrored locally, then back once. */
-  complete(
-    reply: ServiceReply<{ idBroodChamber?: number | string } | null>,
-    context: CompleteVisitRequest,
-  ): void {
+  complete(reply: ServiceReply<ReplyOf<"CompleteVisit/complete">>): void {
     try {
+      const context = this.sent;
+      if (!context) throw new Error("no visit was sent");
       if (!this.form.waitsForLocalWrites || !reply.success) this.page.$modal_dialog.hide();
       if (!reply.success) {
         enableControl(this.page, "btn-save");
@@ -537,7 +534,7 @@ export class CompleteVisit {
         writes.push(
           known !== null && known > 0
             ? update_brood_chamber(this.page, context._b, known)
-            : new_chamber(this.page, context._b, reply.data?.idBroodChamber ?? 0, place),
+            : new_chamber(this.page, context._b, sqlValue(reply.data?.idBroodChamber) ?? 0, place),
         );
       }
       // back once every local copy is stored; a failed one was shown and the screen stays

@@ -9,9 +9,11 @@ import {
   type ServiceReply,
   type VarMethod,
 } from "../../core/service/ajax.ts";
+import type { ApiPath, ApiReplyOf, Fields, ReplyFor, ReplyOf } from "../../core/service/endpoints.ts";
+import { isRecord, replyText } from "../../core/service/reply-values.ts";
 import { saveEvidencesRequest } from "../../fields/field-evidence.ts";
 import type { MapMarker, MapView } from "../../platform/types.ts";
-import { hideWait, messageOf, shown } from "../../sync/loaders/shared.ts";
+import { hideWait, messageOf } from "../../sync/loaders/shared.ts";
 import type { FieldRow } from "../home/rows.ts";
 import { fitMap, RANCH_OUTLINE } from "../home/visits-brokers.ts";
 import {
@@ -29,16 +31,7 @@ import type { DropRecord } from "../trucks/moves.ts";
 import { dropName } from "../trucks/moves.ts";
 import { dialogOpening, judgeTyped, type Mode, step } from "./counter.ts";
 
-export interface VisitDrop extends DropRecord {
-  latitude: unknown;
-  longitude: unknown;
-}
-
-interface InfoReply {
-  points?: VisitDrop[];
-  ranch?: { latitude: unknown; longitude: unknown }[];
-  notes?: { notes?: unknown } | null;
-}
+export type VisitDrop = DropRecord & Fields<"latitude" | "longitude">;
 
 /** Base64 text and MIME type of a data URL. */
 export function splitDataUrl(dataUrl: string): { base64: string; mime: string } {
@@ -89,7 +82,7 @@ export class VisitFieldBroker {
     );
   }
 
-  setApiarist(reply: ServiceReply<{ idUser: unknown; companyName: unknown }[]>): void {
+  setApiarist(reply: ServiceReply<ReplyOf<"Field/getApiarist">>): void {
     if (!reply.success) {
       showRefusal(this.page, reply);
       return;
@@ -97,21 +90,21 @@ export class VisitFieldBroker {
     try {
       this.apiarist?.replaceChildren(
         option("0", "Select"),
-        ...(reply.data ?? []).map((a) => option(String(a.idUser), shown(a.companyName as never))),
+        ...(reply.data ?? []).map((a) => option(String(a.idUser), replyText(a.companyName))),
       );
     } catch (error) {
       this.page.$modal_dialog.error(messageOf(error));
     }
   }
 
-  setTrucks(reply: ServiceReply<{ transit?: unknown }>, context: VarMethod): void {
+  setTrucks(reply: ServiceReply<ReplyFor<"cls.setTrucks">>, context: VarMethod): void {
     if (!reply.success) {
       showRefusal(this.page, reply);
       return;
     }
     try {
       const figure = this.el("lbl-transit");
-      if (figure) figure.textContent = String(count(reply.data?.transit));
+      if (figure) figure.textContent = String(count(isRecord(reply.data) ? reply.data.transit : undefined));
       const drop = this.drops[this.selected];
       if (!drop) return;
       const path = pathOf(this.page, "get_hives_installed", [
@@ -119,7 +112,7 @@ export class VisitFieldBroker {
         { value: context.ida, kind: "id" },
       ]);
       if (path === null) return;
-      this.ask<number>(path, (hives) => {
+      this.ask(path, (hives) => {
         this.hives_in_apiarist = count(hives);
         if (this.counter) this.counter.value = String(this.hives_in_apiarist);
       });
@@ -129,9 +122,9 @@ export class VisitFieldBroker {
   }
 
   /** A request of the newer interface whose answer is handled in place; failures in native alerts. */
-  private ask<T>(path: string, use: (data: T) => void): void {
+  private ask<P extends ApiPath>(path: P, use: (data: ApiReplyOf<P>) => void): void {
     const alert = (message: string, title: string) => this.page.platform.dialogs.alert(message, title, "Ok");
-    request_call<ServiceReply<T>>(this.page, path, "GET").then(
+    request_call(this.page, path, "GET").then(
       (reply) => {
         try {
           if (!reply.success) alert(String(reply.message ?? ""), reply.messageType?.title ?? "");
@@ -146,7 +139,7 @@ export class VisitFieldBroker {
     );
   }
 
-  saveEvidences(reply: ServiceReply): void {
+  saveEvidences(reply: ServiceReply<ReplyOf<"Field/saveEvidences">>): void {
     const page = this.page;
     try {
       if (reply.success) {
@@ -165,7 +158,7 @@ export class VisitFieldBroker {
     this.el("btn-save-note")?.removeAttribute("disabled");
   }
 
-  setInfo(reply: ServiceReply<InfoReply>): void {
+  setInfo(reply: ServiceReply<ReplyOf<"Visit/getInfoVisits">>): void {
     const page = this.page;
     const fail = (error: unknown) => {
       hideWait(page);
@@ -176,7 +169,7 @@ export class VisitFieldBroker {
       if (!data) throw new Error("the reply has no data");
       if (data.notes) {
         const notes = this.el("lbl-notes");
-        if (notes) notes.textContent = shown(data.notes.notes as never);
+        if (notes) notes.textContent = replyText(data.notes.notes);
       }
       this.drops = data.points ?? [];
       this.dropList();
@@ -249,13 +242,13 @@ export class VisitFieldBroker {
     this.selected = index;
     this.position = { lat: count(drop.latitude), lng: count(drop.longitude) };
     const path = pathOf(this.page, "api_hives", [{ value: drop.idPoint, kind: "id" }]);
-    if (path !== null) this.ask(path, (list) => this.set_hives_installed(list as never));
+    if (path !== null) this.ask(path, (list) => this.set_hives_installed(list));
     const text = (id: string, value: string) => {
       const el = this.el(id);
       if (el) el.textContent = value;
     };
-    text("drop-title", shown(this.field.field_name as never));
-    text("drop-name", shown(drop.point_name as never) || `Drop ${shown(drop.point_num as never)}`);
+    text("drop-title", replyText(this.field.field_name));
+    text("drop-name", replyText(drop.point_name) || `Drop ${replyText(drop.point_num)}`);
     text("drop-hives", String(installed));
     if (this.counter) this.counter.value = "0";
     text("lbl-transit", "0");
@@ -313,7 +306,7 @@ export class VisitFieldBroker {
     );
   }
 
-  set_hives_installed(list: { companyName: unknown; hives: unknown }[]): void {
+  set_hives_installed(list: ApiReplyOf<`api_hives/${string}`>): void {
     const link = this.el("lnk-apiarists");
     const several = Array.isArray(list) && list.length > 1;
     if (link) link.hidden = !several;
@@ -325,7 +318,7 @@ export class VisitFieldBroker {
         const tr = document.createElement("tr");
         for (const value of [entry.companyName, entry.hives]) {
           const td = document.createElement("td");
-          td.textContent = shown(value as never);
+          td.textContent = replyText(value);
           tr.append(td);
         }
         return tr;
@@ -394,7 +387,7 @@ export class VisitFieldBroker {
     );
   }
 
-  ins_uni(reply: ServiceReply<unknown>, context: VarMethod): void {
+  ins_uni(reply: ServiceReply<ReplyFor<"cls.ins_uni">>, context: VarMethod): void {
     const page = this.page;
     try {
       if (reply.success) {

@@ -1,29 +1,29 @@
 // The rows of the broker home: group panels, ranch tables and field links. The online replies
 // and the offline readers build them alike; every name is written as text.
 import type { Page } from "../../core/page.ts";
+import { replyText } from "../../core/service/reply-values.ts";
 import { encodePageRecord } from "../../runtime/record.ts";
-import { shown } from "../../sync/loaders/shared.ts";
 
 /** A field of a ranch and group, as the home lists it and hands it on (online: exactly as sent). */
 export interface FieldRow {
-  idField: unknown;
-  field_name: unknown;
-  idRanch: unknown;
-  ranch_name: unknown;
-  hives_num: unknown;
+  idField?: unknown;
+  field_name?: unknown;
+  idRanch?: unknown;
+  ranch_name?: unknown;
+  hives_num?: unknown;
   idGroupRanch?: unknown;
   idApiarist?: unknown;
   [member: string]: unknown;
 }
 
 export interface GroupRow {
-  idGroupRanch: unknown;
-  group_name: unknown;
-  hives_capacity: unknown;
+  idGroupRanch?: unknown;
+  group_name?: unknown;
+  hives_capacity?: unknown;
   [member: string]: unknown;
 }
 
-const asText = (value: unknown) => shown(value as never);
+const asText = (value: unknown) => replyText(value);
 
 /** The id under which a group's body is found. */
 export function groupBodyId(idGroupRanch: unknown): string {

@@ -2,9 +2,11 @@ import { drawMap } from "../../core/map-view.ts";
 import { createBoundsForMarkers, getBoundsZoomLevel, type LatLng } from "../../core/maps.ts";
 import type { Page } from "../../core/page.ts";
 import { ajaxCall, type ServiceReply, type VarMethod } from "../../core/service/ajax.ts";
+import type { ReplyFor, ReplyOf } from "../../core/service/endpoints.ts";
+import { replyText } from "../../core/service/reply-values.ts";
 import { fixUntilFound } from "../../core/shell/location.ts";
 import type { MapMarker, MapView } from "../../platform/types.ts";
-import { hideWait, messageOf, shown } from "../../sync/loaders/shared.ts";
+import { hideWait, messageOf } from "../../sync/loaders/shared.ts";
 import { getFields as getFieldsOffline, getGroups } from "../readers.ts";
 import { brokerIcon, openDialog, openRoute, option, pathOf, showRefusal, storedBroker } from "../shared.ts";
 import {
@@ -18,21 +20,9 @@ import {
   ranchTables,
 } from "./rows.ts";
 
-export interface DropMarker {
-  latitude: unknown;
-  longitude: unknown;
-  allowed_hives: unknown;
-  hives_installed: unknown;
-  field_name: unknown;
-  ranch_name: unknown;
-  hives_num: unknown;
-}
-
-interface Vertex {
-  idRanch: unknown;
-  latitude: unknown;
-  longitude: unknown;
-}
+type Coordinates = ReplyOf<`VisitBroker/getCoor/${string}`>;
+export type DropMarker = NonNullable<Coordinates["drops"]>[number];
+type Vertex = NonNullable<Coordinates["ranchs"]>[number];
 
 /** The outline style of the site maps. */
 export const RANCH_OUTLINE = {
@@ -169,7 +159,7 @@ export class VisitsBrokers {
   }
 
   /** The drops map; a fault while drawing it comes back through the promise. */
-  setCoords(reply: ServiceReply<{ drops?: DropMarker[]; ranchs?: Vertex[] }>): Promise<void> | undefined {
+  setCoords(reply: ServiceReply<ReplyFor<"cls.setCoords">>): Promise<void> | undefined {
     if (!reply.success) {
       showRefusal(this.page, reply);
       return undefined;
@@ -219,11 +209,11 @@ export class VisitsBrokers {
     if (this.state.mapState === "FULL" && map && marker) {
       const box = document.createElement("div");
       const title = document.createElement("b");
-      title.textContent = shown(drop.field_name as never);
+      title.textContent = replyText(drop.field_name);
       const line = (label: string, value: unknown) => {
         const p = document.createElement("div");
         const b = document.createElement("b");
-        b.textContent = shown(value as never);
+        b.textContent = replyText(value);
         p.append(`${label}: `, b);
         return p;
       };
@@ -244,7 +234,7 @@ export class VisitsBrokers {
     }
     const set = (id: string, value: unknown) => {
       const el = page.el(id);
-      if (el) el.textContent = shown(value as never);
+      if (el) el.textContent = replyText(value);
     };
     set("info-title", drop.field_name);
     set("info-ranch", drop.ranch_name);
@@ -259,14 +249,14 @@ export class VisitsBrokers {
     openRoute(this.page, { lat: Number(drop.latitude), lng: Number(drop.longitude) });
   }
 
-  setGroups(reply: ServiceReply<{ inventory?: unknown; sites?: GroupRow[] }>): void {
+  setGroups(reply: ServiceReply<ReplyOf<"VisitBroker/getBrokerFieldsV2_4_9">>): void {
     if (!reply.success) {
       showRefusal(this.page, reply);
       hideWait(this.page);
       return;
     }
     const figure = this.page.el("lbl-transit");
-    if (figure) figure.textContent = shown(reply.data?.inventory as never);
+    if (figure) figure.textContent = replyText(reply.data?.inventory);
     fillGroups(this.page, reply.data?.sites ?? []);
     hideWait(this.page);
   }
@@ -275,7 +265,7 @@ export class VisitsBrokers {
     return getGroupTr(index, group);
   }
 
-  setRanchesFields(reply: ServiceReply<FieldRow[]>, context: VarMethod): void {
+  setRanchesFields(reply: ServiceReply<ReplyOf<"VisitBroker/getRanchesFields">>, context: VarMethod): void {
     if (!reply.success) {
       showRefusal(this.page, reply);
       hideWait(this.page);
@@ -302,7 +292,7 @@ export class VisitsBrokers {
     this.state.mapState = this.state.map?.isFullScreen() ? "FULL" : "NORMAL";
   }
 
-  set_apiarist(reply: ServiceReply<{ idUser: unknown; companyName: unknown }[]>): void {
+  set_apiarist(reply: ServiceReply<ReplyFor<"cls.set_apiarist">>): void {
     if (!reply.success) {
       showRefusal(this.page, reply);
       hideWait(this.page);
@@ -312,7 +302,7 @@ export class VisitsBrokers {
       const select = this.page.el<HTMLSelectElement>("cmb-apiarist");
       select?.replaceChildren(
         option("0", "Select"),
-        ...(reply.data ?? []).map((a) => option(String(a.idUser), shown(a.companyName as never))),
+        ...(reply.data ?? []).map((a) => option(String(a.idUser), replyText(a.companyName))),
       );
     } catch (error) {
       hideWait(this.page);

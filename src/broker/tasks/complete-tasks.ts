@@ -2,6 +2,7 @@ import { calcTime, getUniqId } from "../../core/clock.ts";
 import { typedCount } from "../../core/number.ts";
 import type { Page } from "../../core/page.ts";
 import { ajaxCall, type ServiceReply, type VarMethod } from "../../core/service/ajax.ts";
+import type { ReplyFor, ReplyOf } from "../../core/service/endpoints.ts";
 import type { SQLError } from "../../db/index.ts";
 import { messageOf } from "../../sync/loaders/shared.ts";
 import { option, showRefusal, storedBroker } from "../shared.ts";
@@ -71,7 +72,7 @@ function dbFailed(page: Page) {
 }
 
 /** The apiarist's new hives in transit from the service, then the home. */
-export function update_inventory(page: Page, data: { idUser: unknown; inventory: unknown }): void {
+export function update_inventory(page: Page, data: { idUser?: unknown; inventory?: unknown }): void {
   page.db.transaction(
     (tx) =>
       tx.executeSql("UPDATE tb_users SET inventory = ? WHERE idUser = ?", [data.inventory, data.idUser]),
@@ -100,32 +101,26 @@ export function complete_task(page: Page, record: CompleteTaskRecord): void {
   );
 }
 
-interface ComboContext extends VarMethod {
-  select: string;
-  value: string;
-  second?: string;
-  label: string;
-}
-
 /** The task completion form. */
 export class CompleteTasks {
   constructor(private readonly page: Page) {}
 
   /** Fills the choice the context names: "Select", then one option per row. */
-  setCombo(reply: ServiceReply<Record<string, unknown>[]>, context: ComboContext): void {
+  setCombo(reply: ServiceReply<ReplyFor<"cls.setCombo">>, context: VarMethod): void {
     if (!reply.success) {
       showRefusal(this.page, reply);
       return;
     }
-    const select = this.page.el<HTMLSelectElement>(context.select);
+    const name = (field: unknown) => (typeof field === "string" ? field : "");
+    const select = this.page.el<HTMLSelectElement>(name(context.select));
     if (!select) return;
-    const second = context.second;
+    const [value, second, label] = [name(context.value), name(context.second), name(context.label)];
     select.replaceChildren(
       option(second ? "0|0" : "0", "Select"),
       ...(reply.data ?? []).map((row) =>
         option(
-          second ? `${String(row[context.value])}|${String(row[second])}` : String(row[context.value]),
-          String(row[context.label] ?? ""),
+          second ? `${String(row[value])}|${String(row[second])}` : String(row[value]),
+          String(row[label] ?? ""),
         ),
       ),
     );
@@ -159,7 +154,7 @@ export class CompleteTasks {
     ajaxCall(this.page, { ...record }, "Completetasks/save_task", "cls.save_task", { disabled: "btn-save" });
   }
 
-  save_task(reply: ServiceReply<{ idUser: unknown; inventory: unknown }>): void {
+  save_task(reply: ServiceReply<ReplyOf<"Completetasks/save_task">>): void {
     try {
       if (!reply.success) {
         showRefusal(this.page, reply);

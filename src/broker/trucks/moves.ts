@@ -4,19 +4,16 @@
 import { typedCount } from "../../core/number.ts";
 import type { Page } from "../../core/page.ts";
 import { ajaxCall, type ServiceReply, type VarMethod } from "../../core/service/ajax.ts";
+import type { Fields, ReplyFor, ReplyOf } from "../../core/service/endpoints.ts";
+import { isRecord, replyText } from "../../core/service/reply-values.ts";
 import { encodePageRecord } from "../../runtime/record.ts";
-import { hideWait, messageOf, shown } from "../../sync/loaders/shared.ts";
+import { hideWait, messageOf } from "../../sync/loaders/shared.ts";
 import type { FieldRow } from "../home/rows.ts";
 import { count, option, showRefusal, storedBroker } from "../shared.ts";
 
-export interface DropRecord {
-  idPoint: unknown;
-  point_num: unknown;
-  point_name: unknown;
-  allowed_hives: unknown;
-  hives_installed: unknown;
-  idApiarist?: unknown;
-}
+export type DropRecord = Fields<
+  "idPoint" | "point_num" | "point_name" | "allowed_hives" | "hives_installed" | "idApiarist"
+>;
 
 /** Typing is judged this long after the last key. */
 export const TYPING_MS = 300;
@@ -25,7 +22,7 @@ export type TruckKind = "install" | "uninstall";
 
 /** A drop's name, or "Drop" and its number. */
 export function dropName(drop: DropRecord): string {
-  return shown(drop.point_name as never) || `Drop ${shown(drop.point_num as never)}`;
+  return replyText(drop.point_name) || `Drop ${replyText(drop.point_num)}`;
 }
 
 /** Free places of a drop; a capacity the service leaves out counts 0, an over-full drop has none. */
@@ -86,7 +83,7 @@ export class TruckMove {
     this.page.screen.open("visit_field_broker", { D: encodePageRecord(this.record) });
   }
 
-  setInfoVisits(reply: ServiceReply<{ points?: DropRecord[] }>): void {
+  setInfoVisits(reply: ServiceReply<ReplyOf<"Visit/getInfoVisits">>): void {
     const page = this.page;
     if (!reply.success) {
       showRefusal(page, reply);
@@ -207,7 +204,7 @@ export class TruckMove {
     return { drop, box };
   }
 
-  setApiarist(reply: ServiceReply<{ idUser: unknown; companyName: unknown }[]>): void {
+  setApiarist(reply: ServiceReply<ReplyOf<"Field/getApiarist">>): void {
     if (!reply.success) {
       showRefusal(this.page, reply);
       return;
@@ -217,7 +214,7 @@ export class TruckMove {
         .el("cmb-apiarist")
         ?.replaceChildren(
           option("0", "Select"),
-          ...(reply.data ?? []).map((a) => option(String(a.idUser), shown(a.companyName as never))),
+          ...(reply.data ?? []).map((a) => option(String(a.idUser), replyText(a.companyName))),
         );
     } catch (error) {
       this.page.$modal_dialog.error(messageOf(error));
@@ -229,24 +226,21 @@ export class TruckMove {
     ajaxCall(this.page, { ida: id }, "Field/getTrucks", "cls.setTrucks", {}, "GET");
   }
 
-  setTrucks(
-    reply: ServiceReply<{
-      transit?: unknown;
-      trucks?: { IdBeeyard: unknown; Beeyard_name: unknown; hives_installed: unknown }[];
-    }>,
-  ): void {
+  setTrucks(reply: ServiceReply<ReplyFor<"cls.setTrucks">>): void {
     if (!reply.success) {
       showRefusal(this.page, reply);
       return;
     }
     try {
+      // the broker's trucks come as a record; the name answers the crew's list of trucks too
+      const data = isRecord(reply.data) ? reply.data : undefined;
       this.page
         .el("cmb-truck")
         ?.replaceChildren(
           option("0|0", "Select"),
-          option(`TR|${count(reply.data?.transit)}`, "In Transit"),
-          ...(reply.data?.trucks ?? []).map((t) =>
-            option(`${String(t.IdBeeyard)}|${count(t.hives_installed)}`, shown(t.Beeyard_name as never)),
+          option(`TR|${count(data?.transit)}`, "In Transit"),
+          ...(data?.trucks ?? []).map((t) =>
+            option(`${String(t.IdBeeyard)}|${count(t.hives_installed)}`, replyText(t.Beeyard_name)),
           ),
         );
     } catch (error) {
@@ -308,7 +302,7 @@ export class TruckMove {
     ajaxCall(page, body, "VisitBroker/ins_uni", "cls.ins_uni", { disabled: "btn-save", total });
   }
 
-  ins_uni(reply: ServiceReply, context: VarMethod): void {
+  ins_uni(reply: ServiceReply<ReplyFor<"cls.ins_uni">>, context: VarMethod): void {
     const page = this.page;
     page.el("btn-save")?.removeAttribute("disabled");
     try {

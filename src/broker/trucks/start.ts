@@ -1,6 +1,7 @@
 import { calcTime } from "../../core/clock.ts";
 import { tables } from "../../core/language/tables.ts";
 import type { Page } from "../../core/page.ts";
+import { replyText } from "../../core/service/reply-values.ts";
 import { LogoutGuard } from "../../core/shell/guard.ts";
 import { PageStartup } from "../../core/shell/startup.ts";
 import type { Database } from "../../db/index.ts";
@@ -8,7 +9,6 @@ import * as en from "../../language/en/Fields/install.ts";
 import * as es from "../../language/es/Fields/install.ts";
 import { decodePageRecord } from "../../runtime/record.ts";
 import type { Screen } from "../../runtime/screen.ts";
-import { shown } from "../../sync/loaders/shared.ts";
 import type { FieldRow } from "../home/rows.ts";
 import { askFieldVisit } from "../shared.ts";
 import { Install, type TruckKind, Uninstall } from "./moves.ts";
@@ -22,9 +22,9 @@ function own(page: Page, kind: TruckKind): void {
   page.screen.handlers.registerObject("cls", cls);
   const field = page.el("lbl-field");
   field?.replaceChildren(
-    shown(record.field_name as never),
+    replyText(record.field_name),
     document.createElement("br"),
-    `Hives installed: ${shown(record.hives_num as never)}`,
+    `Hives installed: ${replyText(record.hives_num)}`,
   );
   page.el("btn-back")?.addEventListener("click", () => cls.backToVisit());
   page.el("btn-save")?.addEventListener("click", () => {

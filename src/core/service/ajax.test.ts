@@ -17,12 +17,12 @@ describe("ajaxCall", () => {
     t.fake.kv.setItem("X-Auth-Key", "tok123");
     const handler = vi.fn();
     t.screen.handlers.register("checkLogin", handler);
-    ajaxCall(t.page, { username: "ana", pdw: "a b" }, "Login/login", "checkLogin", { extra: 1 });
+    ajaxCall(t.page, { username: "ana", pdw: "a b", v: "3.8" }, "Login/login", "checkLogin", { extra: 1 });
     const request = t.fake.http.next();
     expect(request.method).toBe("POST");
     expect(request.url).toBe("/testing/index.php/Appv2_5_3/Login/login");
     expect(request.headers["X-Auth-Key"]).toBe("tok123");
-    expect(request.body).toBe("username=ana&pdw=a+b");
+    expect(request.body).toBe("username=ana&pdw=a+b&v=3.8");
     request.respondJson({ success: false, message: "no" });
     await flush();
     expect(handler).toHaveBeenCalledWith({ success: false, message: "no" }, { extra: 1 });
@@ -30,7 +30,7 @@ describe("ajaxCall", () => {
 
   it("sends a GET with the counter and the token 'null' when none is stored", () => {
     ajaxCall(t.page, { idb: 12 }, "Tasks/getTotalTasks", "", {}, "GET");
-    ajaxCall(t.page, {}, "Tasks/getTotalTasks", "", {}, "GET");
+    ajaxCall(t.page, {}, "Visit/getPoints/1", "", {}, "GET");
     const [first, second] = t.fake.http.requests;
     expect(first.url).toMatch(/\/Tasks\/getTotalTasks\?idb=12&_=(\d+)$/);
     expect(first.headers["X-Auth-Key"]).toBe("null");
@@ -42,12 +42,12 @@ describe("ajaxCall", () => {
   it("calls a method of a registered screen object, bound to it", async () => {
     const cls = {
       seen: "" as string,
-      setActivity(reply: { data: string }) {
-        this.seen = reply.data;
+      setTrucks(reply: { data: unknown }) {
+        this.seen = String(reply.data);
       },
     };
     t.screen.handlers.registerObject("cls", cls);
-    ajaxCall(t.page, {}, "Visit/x", "cls.setActivity");
+    ajaxCall(t.page, { idu: 1 }, "Visit/getTrucks", "cls.setTrucks");
     t.fake.http.next().respondJson({ success: true, data: "ok" });
     await flush();
     expect(cls.seen).toBe("ok");
@@ -58,7 +58,7 @@ describe("ajaxCall", () => {
     [
       "a handler that throws",
       (t) => {
-        t.screen.handlers.register("h", () => {
+        t.screen.handlers.register("showPointsTarget", () => {
           throw new Error("bad data");
         });
         t.fake.http.next().respondJson({ success: true });
@@ -68,7 +68,7 @@ describe("ajaxCall", () => {
     [
       "an unregistered handler",
       (t) => t.fake.http.next().respondJson({ success: true }),
-      { title: "Error 1!", message: "h is not a function" },
+      { title: "Error 1!", message: "showPointsTarget is not a function" },
     ],
     [
       "an HTTP error status",
@@ -87,7 +87,7 @@ describe("ajaxCall", () => {
     "%s hides the dialog, re-enables the control and alerts as it should",
     async (_label, act, alert) => {
       t.page.$modal_dialog.load();
-      ajaxCall(t.page, {}, "X/y", "h", { disabled: "btn-save" });
+      ajaxCall(t.page, {}, "Visit/getPoints/1", "showPointsTarget", { disabled: "btn-save" });
       act(t);
       await flush();
       expect(t.page.$modal_dialog.current().kind).toBeNull();
@@ -106,7 +106,7 @@ describe("ajaxCall", () => {
   ])(
     "shows the message of the service's %i reply in its dialog, not its raw JSON",
     async (status, reason, message, type, kind) => {
-      ajaxCall(t.page, {}, "X/y", "h", { disabled: "btn-save" });
+      ajaxCall(t.page, {}, "Visit/getPoints/1", "showPointsTarget", { disabled: "btn-save" });
       const body = JSON.stringify({
         success: false,
         data: null,
@@ -126,7 +126,7 @@ describe("ajaxCall", () => {
     ["a success that came with an error status", '{"success":true,"message":"stored"}'],
     ["a refusal without a message", '{"success":false,"message":""}'],
   ])("keeps Error 2! with the body for %s", async (_label, body) => {
-    ajaxCall(t.page, {}, "X/y", "h");
+    ajaxCall(t.page, {}, "Visit/getPoints/1", "showPointsTarget");
     t.fake.http.next().respond(502, "Bad Gateway", body);
     await flush();
     expect(t.fake.dialogs.alerts.map((a) => [a.title, a.message])).toEqual([["Error 2!", body]]);
@@ -135,9 +135,9 @@ describe("ajaxCall", () => {
 
   it("tells the caller's failure hook the status and the service's message", async () => {
     const failures: unknown[] = [];
-    ajaxCall(t.page, {}, "X/y", "h", { onFailure: (f) => failures.push(f) });
+    ajaxCall(t.page, {}, "Visit/getPoints/1", "showPointsTarget", { onFailure: (f) => failures.push(f) });
     t.fake.http.next().respond(403, "Forbidden", '{"success":false,"message":"The member has left"}');
-    ajaxCall(t.page, {}, "X/y", "h", { onFailure: (f) => failures.push(f) });
+    ajaxCall(t.page, {}, "Visit/getPoints/1", "showPointsTarget", { onFailure: (f) => failures.push(f) });
     t.fake.http.next().fail();
     await flush();
     expect(failures).toMatchObject([
@@ -148,16 +148,16 @@ describe("ajaxCall", () => {
 
   it("takes the Error 3! road when the request cannot be started", async () => {
     t.fake.http.refuseNext(new TypeError("bad header"));
-    ajaxCall(t.page, {}, "X/y", "h", { disabled: "btn-save" });
+    ajaxCall(t.page, {}, "Visit/getPoints/1", "showPointsTarget", { disabled: "btn-save" });
     await flush();
     expect(t.fake.dialogs.alerts.map((a) => [a.title, a.message])).toEqual([["Error 3!", "bad header"]]);
     expect(t.page.el("btn-save")?.hasAttribute("disabled")).toBe(false);
   });
 
   it("drops the reply of the empty handler text and enables nothing without `disabled`", async () => {
-    ajaxCall(t.page, {}, "X/y", "");
+    ajaxCall(t.page, {}, "Visit/getPoints/1", "");
     t.fake.http.next().respondJson({ success: true });
-    ajaxCall(t.page, {}, "X/y", "", {});
+    ajaxCall(t.page, {}, "Visit/getPoints/1", "", {});
     t.fake.http.next().respond(500, "Internal Server Error", "boom");
     await flush();
     expect(t.fake.dialogs.alerts.map((a) => a.title)).toEqual(["Error 2!"]);
@@ -185,9 +185,9 @@ describe("a fault while handling the reply", () => {
   ])("%s", async (_label, handler, road, shown) => {
     const t = mountPage({ layout: '<button id="btn-save" disabled>Save</button>' });
     if (road !== "none") t.screen.handlers.onFault(replyFault(t.page));
-    t.screen.handlers.register("h", handler, road === "caller" ? CALLER_ROAD : undefined);
+    t.screen.handlers.register("showPointsTarget", handler, road === "caller" ? CALLER_ROAD : undefined);
     t.page.$modal_dialog.load();
-    ajaxCall(t.page, {}, "X/y", "h", { disabled: "btn-save" });
+    ajaxCall(t.page, {}, "Visit/getPoints/1", "showPointsTarget", { disabled: "btn-save" });
     t.fake.http.next().respondJson({ success: true });
     await flush();
     expect(t.fake.dialogs.alerts.map((a) => [a.title, a.message])).toEqual(shown.alerts);
@@ -199,8 +199,8 @@ describe("a fault while handling the reply", () => {
     const t = mountPage();
     const own: unknown[] = [];
     t.screen.handlers.onFault(replyFault(t.page));
-    t.screen.handlers.registerObject("cls", { set: afterAStep }, (error) => own.push(String(error)));
-    ajaxCall(t.page, {}, "X/y", "cls.set");
+    t.screen.handlers.registerObject("cls", { setTrucks: afterAStep }, (error) => own.push(String(error)));
+    ajaxCall(t.page, { idu: 1 }, "Visit/getTrucks", "cls.setTrucks");
     t.fake.http.next().respondJson({ success: true });
     await flush();
     expect(own).toEqual(["Error: bad data"]);
@@ -210,8 +210,8 @@ describe("a fault while handling the reply", () => {
   it("shows nothing for a screen left before the awaited step failed", async () => {
     const t = mountPage();
     let fail: (error: Error) => void = () => {};
-    t.screen.handlers.register("h", () => new Promise((_ok, no) => (fail = no)));
-    ajaxCall(t.page, {}, "X/y", "h");
+    t.screen.handlers.register("showPointsTarget", () => new Promise((_ok, no) => (fail = no)));
+    ajaxCall(t.page, {}, "Visit/getPoints/1", "showPointsTarget");
     t.fake.http.next().respondJson({ success: true });
     await flush();
     t.screen.dispose();
@@ -255,8 +255,8 @@ describe("a session the service no longer knows (401)", () => {
         platform: { kv: { language } },
       });
       const handler = vi.fn();
-      page.screen.handlers.register("h", handler);
-      ajaxCall(page.page, {}, "Visit/x", "h", { disabled: "btn-save" });
+      page.screen.handlers.register("showPointsTarget", handler);
+      ajaxCall(page.page, {}, "Visit/getPoints/1", "showPointsTarget", { disabled: "btn-save" });
       page.fake.http.next().respond(401, "Unauthorized", '{"success":false,"message":"expired"}');
       await flush();
       expect(handler).not.toHaveBeenCalled();
@@ -273,7 +273,7 @@ describe("a session the service no longer knows (401)", () => {
       request_call(t.page, "info_drop/12", "GET"),
       request_call(t.page, "info_drop/13", "GET"),
     ];
-    ajaxCall(t.page, {}, "Synchronize/synchronize_up", "h");
+    ajaxCall(t.page, {}, "Synchronize/synchronize_up", "synchronize_up");
     for (const request of [...t.fake.http.pending]) request.respond(401, "Unauthorized", "{}");
     for (const result of results)
       await expect(result).rejects.toMatchObject({ status: 401, signedOut: true });

@@ -4,6 +4,15 @@ import type { Page } from "../page.ts";
 import { is_logout } from "../session.ts";
 import { api_url, baseurl } from "../settings.ts";
 import { encodeForm, type FormData } from "./encode.ts";
+import type {
+  ApiPath,
+  ApiReplyOf,
+  ApiRequestOf,
+  ContextOf,
+  HandlerOf,
+  Path,
+  RequestOf,
+} from "./endpoints.ts";
 
 /** The reply of every service call. */
 export interface ServiceReply<T = unknown> {
@@ -11,6 +20,11 @@ export interface ServiceReply<T = unknown> {
   data: T;
   message?: string;
   messageType?: { type?: string; title?: string };
+}
+
+/** A reply of the newer interface, whose title may also stand at the top. */
+export interface ApiReply<T = unknown> extends ServiceReply<T> {
+  title?: string;
 }
 
 /** The context a caller gives and its reply handler gets back; `disabled` is re-enabled on failure. */
@@ -105,72 +119,97 @@ function failureMessage(error: unknown): string {
 }
 
 /**
- * Sends one request of the controller interface and hands the reply to the handler that the
- * text names on the open screen ("checkLogin", "cls.setActivity"). Every failure is handled
- * here; nothing is retried.
+ * What a reply is: the parsed JSON of a 2xx reply, or the failed request (an error status, a body
+ * that is not JSON, a 401 that ended the session, which the login has said already).
  */
-export function ajaxCall(
+function outcome(page: Page, response: HttpResponse): { value: unknown } | { failure: FailedRequest } {
+  const failure: FailedRequest = {
+    status: response.status,
+    statusText: response.statusText,
+    responseText: response.body,
+  };
+  if (response.status === 401) {
+    sessionEnded(page);
+    return { failure: { ...failure, signedOut: true } };
+  }
+  return parseReply(response) ?? { failure };
+}
+
+/**
+ * The one road of a failed request of the controller interface: the wait dialog closes, the
+ * failure is said as its kind wants (nothing more for an ended session or a lost reply), the
+ * pressed control is given back and the caller's hook hears it.
+ */
+function failedRoad(page: Page, varMethod: VarMethod, failure: FailedRequest): void {
+  page.$modal_dialog.hide();
+  let said: { message: string; type: string } | undefined;
+  if (!failure.signedOut && !failure.notStarted) {
+    said = failure.status >= 300 ? serviceMessage(failure.responseText) : undefined;
+    // a refused right is said in the user's words, never as the reply's raw body
+    if (failure.status === 403) alert_msg(page, page.general("forbidden"), page.general("forbidden_title"));
+    // the service's own error reply: its message, in its dialog
+    else if (said) {
+      if (said.type === "warning") page.$modal_dialog.warning(said.message);
+      else page.$modal_dialog.error(said.message);
+    }
+    // no reason phrase means no reply reached the phone: nothing to show
+    else if (failure.statusText !== "error") alert_msg(page, failure.responseText, "Error 2!");
+  }
+  enableControl(page, varMethod.disabled);
+  varMethod.onFailure?.(failure.notStarted ? failure : { ...failure, message: said?.message });
+}
+
+/** A request that could not be built or started, or a handler's fault on the core's road. */
+function notStarted(page: Page, varMethod: VarMethod, title: string, message: string): void {
+  page.$modal_dialog.hide();
+  alert_msg(page, message, title);
+  failedRoad(page, varMethod, { status: 0, statusText: message, responseText: "", notStarted: true });
+}
+
+/**
+ * Sends one request of the controller interface and hands the reply to the handler that the
+ * text names on the open screen ("checkLogin", "cls.setActivity"); the path's entry in the
+ * endpoint table gives the request's fields and the handlers that may take its reply. Every
+ * failure is handled here; nothing is retried.
+ */
+export function ajaxCall<P extends Path>(
   page: Page,
-  data: FormData,
-  path: string,
-  handler: string,
-  varMethod: VarMethod = {},
+  data: NoInfer<RequestOf<P>>,
+  path: P,
+  handler: NoInfer<HandlerOf<P>> | "",
+  context?: NoInfer<ContextOf<P>>,
   method: "POST" | "GET" = "POST",
 ): void {
-  const failed = (failure: FailedRequest) => {
-    enableControl(page, varMethod.disabled);
-    varMethod.onFailure?.(failure);
-  };
-  const fail = (title: string, message: string) => {
-    page.$modal_dialog.hide();
-    alert_msg(page, message, title);
-    failed({ status: 0, statusText: message, responseText: "", notStarted: true });
-  };
+  const varMethod: VarMethod = context ?? {};
   let sent: Promise<HttpResponse>;
   try {
     sent = page.screen.send(buildRequest(page, baseurl + path, data, method));
   } catch (error) {
-    fail("Error 3!", failureMessage(error));
+    notStarted(page, varMethod, "Error 3!", failureMessage(error));
     return;
   }
   sent.then(
     (response) => {
-      const failure: FailedRequest = {
-        status: response.status,
-        statusText: response.statusText,
-        responseText: response.body,
-      };
-      if (response.status === 401) {
-        sessionEnded(page);
-        failed({ ...failure, signedOut: true });
-        return;
-      }
-      const parsed = parseReply(response);
-      if (!parsed) {
-        page.$modal_dialog.hide();
-        const said = response.status >= 300 ? serviceMessage(response.body) : undefined;
-        // a refused right is said in the user's words, never as the reply's raw body
-        if (response.status === 403)
-          alert_msg(page, page.general("forbidden"), page.general("forbidden_title"));
-        // the service's own error reply: its message, in its dialog
-        else if (said) {
-          if (said.type === "warning") page.$modal_dialog.warning(said.message);
-          else page.$modal_dialog.error(said.message);
-        }
-        // no reason phrase means no reply reached the phone: nothing to show
-        else if (response.statusText !== "error") alert_msg(page, response.body, "Error 2!");
-        failed({ ...failure, message: said?.message });
+      const result = outcome(page, response);
+      if ("failure" in result) {
+        failedRoad(page, varMethod, result.failure);
         return;
       }
       if (!handler) return;
-      page.screen.handlers.call(handler, parsed.value, varMethod, (error, road) => {
+      page.screen.handlers.call(handler, result.value, varMethod, (error, road) => {
         // a screen with its own road shows the fault there; the others take the core's alert
-        if (!road) return fail("Error 1!", failureMessage(error));
+        if (!road) return notStarted(page, varMethod, "Error 1!", failureMessage(error));
         road(error);
-        failed({ ...failure, message: failureMessage(error) });
+        enableControl(page, varMethod.disabled);
+        varMethod.onFailure?.({
+          status: response.status,
+          statusText: response.statusText,
+          responseText: response.body,
+          message: failureMessage(error),
+        });
       });
     },
-    (error: unknown) => fail("Error 3!", failureMessage(error)),
+    (error: unknown) => notStarted(page, varMethod, "Error 3!", failureMessage(error)),
   );
 }
 
@@ -178,57 +217,34 @@ export function ajaxCall(
  * Sends one request of the newer interface. Completes with the parsed reply on a 2xx JSON
  * reply and fails with the request otherwise; the caller hides its dialog and reports.
  */
-// biome-ignore lint/suspicious/noExplicitAny: each path returns its own record
-export function request_call<T = any>(
+export function request_call<P extends ApiPath>(
   page: Page,
-  path: string,
+  path: P,
   method: "POST" | "GET" = "POST",
-  data: FormData = {},
-): Promise<T> {
+  data?: ApiRequestOf<P>,
+): Promise<ApiReply<ApiReplyOf<P>>> {
+  const refused = (error: unknown): FailedRequest => {
+    alert_msg(page, failureMessage(error), "Error");
+    return { status: 0, statusText: failureMessage(error), responseText: "", notStarted: true };
+  };
   let sent: Promise<HttpResponse>;
   try {
-    sent = page.screen.send(buildRequest(page, api_url + path, data, method));
+    sent = page.screen.send(buildRequest(page, api_url + path, data ?? {}, method));
   } catch (error) {
-    alert_msg(page, failureMessage(error), "Error");
-    return Promise.reject<T>({
-      status: 0,
-      statusText: failureMessage(error),
-      responseText: "",
-      notStarted: true,
-    });
+    return Promise.reject(refused(error));
   }
   return sent.then(
     (response) => {
-      if (response.status === 401) {
-        sessionEnded(page);
-        const ended: FailedRequest = {
-          status: 401,
-          statusText: response.statusText,
-          responseText: response.body,
-          signedOut: true,
-        };
-        throw ended;
+      const result = outcome(page, response);
+      if ("failure" in result) {
+        const { failure } = result;
+        throw { ...failure, statusText: failure.statusText || "error" } satisfies FailedRequest;
       }
-      const parsed = parseReply(response);
-      if (!parsed) {
-        const failed: FailedRequest = {
-          status: response.status,
-          statusText: response.statusText || "error",
-          responseText: response.body,
-        };
-        throw failed;
-      }
-      return parsed.value as T;
+      // the service's JSON: each field the caller reads is checked there
+      return result.value as ApiReply<ApiReplyOf<P>>;
     },
     (error: unknown) => {
-      alert_msg(page, failureMessage(error), "Error");
-      const failed: FailedRequest = {
-        status: 0,
-        statusText: failureMessage(error),
-        responseText: "",
-        notStarted: true,
-      };
-      throw failed;
+      throw refused(error);
     },
   );
 }

@@ -25,9 +25,15 @@ describe("a request the service refuses with 403", () => {
         platform: { kv: { language } },
       });
       t.page.$modal_dialog.load();
-      ajaxCall(t.page, { _idB: 13 }, "BeekeeperTracking/updatePosition", "updatePosition", {
-        disabled: "btn-save",
-      });
+      ajaxCall(
+        t.page,
+        { _idB: 13, _lat: 0, _lng: 0, _e: 0 },
+        "BeekeeperTracking/updatePosition",
+        "updatePosition",
+        {
+          disabled: "btn-save",
+        },
+      );
       t.fake.http
         .next()
         .respond(

@@ -2,14 +2,11 @@ import { CALLER_ROAD } from "../../runtime/handlers.ts";
 import type { Page } from "../page.ts";
 import { verify_connection } from "../probe/probe.ts";
 import { ajaxCall, type ServiceReply } from "../service/ajax.ts";
+import type { ReplyOf } from "../service/endpoints.ts";
 import { LogoutGuard } from "./guard.ts";
 import { fixUntilFound } from "./location.ts";
 
-interface ClockReply {
-  idCheck: unknown;
-  response: unknown;
-  break: unknown;
-}
+type ClockReply = ReplyOf<"BeekeeperTracking/updatePosition">;
 
 function text(value: unknown): string {
   return value === null || value === undefined ? "null" : String(value);
@@ -29,11 +26,7 @@ export function uptPosition(page: Page, reply: ServiceReply<ClockReply>): void {
 /** The main menu's start-up position report, then the sign-out check. */
 export function reportPosition(page: Page): void {
   // a reply without data takes the core's "Error 1!" road, on every screen
-  page.screen.handlers.register(
-    "uptPosition",
-    (reply: ServiceReply<ClockReply>) => uptPosition(page, reply),
-    CALLER_ROAD,
-  );
+  page.screen.handlers.register("uptPosition", (reply) => uptPosition(page, reply), CALLER_ROAD);
   fixUntilFound(page, (fix) => {
     void verify_connection(page).then(() => {
       if (page.online !== true) return;

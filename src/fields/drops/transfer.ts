@@ -11,6 +11,7 @@ import { numberOr0, typedCount } from "../../core/number.ts";
 import type { Page } from "../../core/page.ts";
 import { verify_connection } from "../../core/probe/probe.ts";
 import { request_call } from "../../core/service/ajax.ts";
+import type { DropTransferReply } from "../../core/service/endpoints.ts";
 import { LogoutGuard } from "../../core/shell/guard.ts";
 import { PageStartup } from "../../core/shell/startup.ts";
 import type { SqlRow } from "../../db/index.ts";
@@ -21,20 +22,12 @@ import type { ScreenModule } from "../../runtime/types.ts";
 import { VarOff } from "../../sync/varoff.ts";
 import { boxCount, targetText } from "../counts.ts";
 import { loadDrop } from "../drop-header.ts";
-import { type DropReplyData, Field_offline, type TargetReplyData } from "../offline.ts";
-import { type ApiReply, alertFailure, alertRefusal, leaveOnceMirrored } from "../replies.ts";
+import { Field_offline } from "../offline.ts";
+import { alertFailure, alertRefusal, leaveOnceMirrored } from "../replies.ts";
 
 const WATCH = { enableHighAccuracy: true, timeout: 5000, maximumAge: 30000 };
 const FRACTIONAL = "Fractional hives are not allowed";
 const COUNTERS = ["inventory", "installed_on_fields", "installed_on_beeyards"] as const;
-
-type TransferReply = DropReplyData &
-  TargetReplyData & {
-    inventory?: unknown;
-    installed_on_fields?: unknown;
-    installed_on_beeyards?: unknown;
-    res?: DropReplyData & { hives_in_ranch_target?: unknown };
-  };
 
 /** One visit of the drop transfer. */
 export class DropTransferVisit {
@@ -252,9 +245,12 @@ export class DropTransferVisit {
   }
 
   /** Sends the movement record; an accepted transfer stores the reply's counters, then is copied locally. */
-  private send(path: string, mirror: (data: TransferReply) => void): void {
+  private send(
+    path: "drop_to_ranch" | "drop_to_beeyard_truck" | "drop_to_inventory",
+    mirror: (data: DropTransferReply) => void,
+  ): void {
     const { page } = this;
-    request_call<ApiReply<TransferReply>>(page, path, "POST", this.sg.toForm()).then(
+    request_call(page, path, "POST", this.sg.toForm()).then(
       (reply) => {
         try {
           if (!reply.success) {

@@ -1,18 +1,8 @@
+import type { ReplyOf, RequestOf } from "../../core/service/endpoints.ts";
 import type { KeyValueStore } from "../../platform/types.ts";
 
 /** The `data` of a successful "Login/login" reply. */
-export interface LoginData {
-  tk: string;
-  USER: string;
-  idBroker: unknown;
-  idRol: unknown;
-  idUser: unknown;
-  idSupervisor: unknown;
-  idTeamMember: unknown;
-  frames: unknown;
-  permissions: unknown;
-  losses: unknown;
-}
+export type LoginData = ReplyOf<"Login/login">;
 
 /** With a download, the keys that say whose data the phone holds wait for it to commit. */
 export type LoginOutcome =
@@ -72,7 +62,7 @@ export function decideLogin(kv: KeyValueStore, data: LoginData, roleAtOpen: stri
 
 /** The request fields and context of the download that follows a sign-in. */
 export function downloadRequest(data: LoginData): {
-  fields: Record<string, string>;
+  fields: RequestOf<"Synchronize/synchronize_down">;
   context: Record<string, unknown>;
 } {
   const fields = {

@@ -1,5 +1,5 @@
 import type { Page } from "../../core/page.ts";
-import type { SqlRow } from "../../db/index.ts";
+import type { Row } from "../../core/service/endpoints.ts";
 
 // The order lines the service sends after an install replace the local ones, so that the
 // order list and the install screen see the install offline too.
@@ -27,7 +27,7 @@ const COLUMNS = [
 /** Texts the service leaves out are kept as "null", as the download keeps them. */
 const TEXTS = new Set(["field_name", "point_name", "estatus"]);
 
-function columnValue(page: Page, row: SqlRow, column: (typeof COLUMNS)[number]): unknown {
+function columnValue(page: Page, row: Row, column: (typeof COLUMNS)[number]): unknown {
   if (column === "idUser") return page.kv.getItem("idUser") ?? "";
   if (column === "idBeekeeper") return page.kv.getItem("idTeamMember") ?? "";
   const value = row[column];
@@ -35,7 +35,7 @@ function columnValue(page: Page, row: SqlRow, column: (typeof COLUMNS)[number]):
   return value ?? null;
 }
 
-export function sync_orders(page: Page, orders: readonly SqlRow[], done?: () => void): void {
+export function sync_orders(page: Page, orders: readonly Row[], done?: () => void): void {
   page.db.transaction(
     (tx) => {
       tx.executeSql("DELETE FROM tb_orders", []);

@@ -7,7 +7,8 @@ import { bindBoxClosers, closeBox, openBox } from "../../core/dialogs/box.ts";
 import { tables } from "../../core/language/tables.ts";
 import type { Page } from "../../core/page.ts";
 import { verify_connection } from "../../core/probe/probe.ts";
-import { ajaxCall, enableControl, type ServiceReply } from "../../core/service/ajax.ts";
+import { ajaxCall, enableControl, type ServiceReply, type VarMethod } from "../../core/service/ajax.ts";
+import type { ReplyOf } from "../../core/service/endpoints.ts";
 import { baseurl } from "../../core/settings.ts";
 import { givenId, sayNeeded } from "../../core/shell/given.ts";
 import { LogoutGuard } from "../../core/shell/guard.ts";
@@ -73,15 +74,17 @@ export class ScheduleTask {
     if (count) count.textContent = absent(hives) ? "" : String(hives);
   }
 
-  setInfoBeeyard(reply: ServiceReply<Record<string, unknown>>): void {
+  setInfoBeeyard(reply: ServiceReply<ReplyOf<"Visit/getInfoBeeyard">>): void {
     try {
       if (reply.success) {
+        const data = reply.data;
+        if (!data) throw new TypeError("The beeyard is missing from the reply");
         this.site = {
-          id: String(reply.data.IdBeeyard ?? ""),
-          name: reply.data.Beeyard_name,
-          hives: reply.data.hives_installed,
+          id: String(data.IdBeeyard ?? ""),
+          name: data.Beeyard_name,
+          hives: data.hives_installed,
         };
-        this.header(reply.data.Beeyard_name, reply.data.hives_installed, "");
+        this.header(data.Beeyard_name, data.hives_installed, "");
       } else this.page.$modal_dialog.show(reply.messageType?.type ?? "", reply.message ?? "");
       if (reply.success) this.page.$modal_dialog.hide();
     } catch (error) {
@@ -89,7 +92,7 @@ export class ScheduleTask {
     }
   }
 
-  showPoints(reply: ServiceReply<{ points?: Record<string, unknown>[] }>): void {
+  showPoints(reply: ServiceReply<ReplyOf<"Visit/getInfoVisits">>): void {
     try {
       const panel = this.el("panel-drops");
       const buttons = (reply.data.points ?? []).map((drop) => {
@@ -230,11 +233,11 @@ export class ScheduleTask {
     );
   }
 
-  new_task(reply: ServiceReply, context: { _nt?: string }): void {
+  new_task(reply: ServiceReply<ReplyOf<"Tasks/new_task">>, context: VarMethod): void {
     try {
       const task = this.current;
       task.id = String(reply.data ?? "0");
-      task.search = context._nt ?? "";
+      task.search = typeof context._nt === "string" ? context._nt : "";
       const box = this.el<HTMLInputElement>(this.task_number === 1 ? "txt-search" : "txt-search-second");
       if (box) box.value = task.search;
       const name = this.el<HTMLInputElement>("txt-new-task");
@@ -285,7 +288,7 @@ export class ScheduleTask {
     });
   }
 
-  new_schedule_task(reply: ServiceReply): void {
+  new_schedule_task(reply: ServiceReply<ReplyOf<"Tasks/new_schedule_task">>): void {
     try {
       if (reply.success) this.back();
       else {
@@ -383,9 +386,11 @@ function bind(page: Page, cls: ScheduleTask, picker: DateDialog): void {
 
 function start(page: Page, cls: ScheduleTask): void {
   page.screen.handlers.registerObject("cls", cls);
-  for (const name of ["setInfoBeeyard", "showPoints", "new_task", "new_schedule_task"] as const) {
-    page.screen.handlers.register(name, (reply, context) => cls[name](reply, context));
-  }
+  const { handlers } = page.screen;
+  handlers.register("setInfoBeeyard", (reply) => cls.setInfoBeeyard(reply));
+  handlers.register("showPoints", (reply) => cls.showPoints(reply));
+  handlers.register("new_task", (reply, context) => cls.new_task(reply, context));
+  handlers.register("new_schedule_task", (reply) => cls.new_schedule_task(reply));
   const picker = new DateDialog(page, { fromToday: true, comma: true });
   bind(page, cls, picker);
   if (cls.variant === "BEEYARD")

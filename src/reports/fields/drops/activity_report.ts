@@ -120,13 +120,13 @@ export class DropReport {
         alert_msg(page, page.message("offline"), "Alert");
         return;
       }
-      request_call<ApiReply>(page, `info_drop/${this.id}`, "GET").then(
+      request_call(page, `info_drop/${this.id}`, "GET").then(
         (reply) => this.showing(() => this.set_info(reply)),
         this.failedRequest,
       );
       const idUser = wholeId(page.kv.getItem("idUser"));
       if (idUser !== null)
-        request_call<ApiReply>(page, `get_beeks/${idUser}`, "GET").then(
+        request_call(page, `get_beeks/${idUser}`, "GET").then(
           (reply) => this.showing(() => this.set_beeks(reply)),
           this.failedRequest,
         );
@@ -151,7 +151,7 @@ export class DropReport {
         alert_msg(page, page.message("offline"), "Alert");
         return;
       }
-      request_call<ApiReply>(page, `activities_drop/${this.id}`, "GET", {
+      request_call(page, `activities_drop/${this.id}`, "GET", {
         idb: beekeeperValue(page),
         pf: this.period?.from ?? "",
         pt: this.period?.to ?? "",
@@ -255,7 +255,7 @@ export class DropReport {
         alert_msg(page, OFFLINE_EN, "Alert");
         return;
       }
-      request_call<ApiReply>(page, `get_complete_visit_drop/${this.id}/${member}`, "GET", {
+      request_call(page, `get_complete_visit_drop/${this.id}/${member}`, "GET", {
         da: shown(entry.activity.date_activity),
       }).then(
         (reply) => {
