@@ -11,10 +11,10 @@ import { numberOr0, typedCount } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { ajaxCall, enableControl, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
-import type { FormData } from "../core/service/encode.ts";
+import type { FieldTransferReply, ReplyFor } from "../core/service/endpoints.ts";
+import { fieldOf, isRecord, sqlRows } from "../core/service/reply-values.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
-import type { SqlRow } from "../db/index.ts";
 import * as en from "../language/en/Fields/transfer.ts";
 import * as es from "../language/es/Fields/transfer.ts";
 import { keepWatching } from "../platform/geo/watch.ts";
@@ -34,23 +34,6 @@ import { type FieldRecord, writeFieldHeader } from "./field-record.ts";
 
 const FIX = { enableHighAccuracy: true, timeout: 5000 };
 
-/** The statements of one field in a transfer's reply. */
-interface FieldStatements {
-  hives_num?: unknown;
-  query_field?: unknown;
-  UPPoint?: unknown;
-}
-
-/** What the service answers a transfer; "" stands for a side the transfer has not. */
-export interface TransferReply {
-  source?: FieldStatements;
-  target?: FieldStatements | "";
-  beeyard?: unknown;
-  inventory?: unknown;
-  installed_on_fields?: unknown;
-  installed_on_beeyards?: unknown;
-}
-
 function statementOf(value: unknown): string {
   return typeof value === "string" ? value.trim() : "";
 }
@@ -59,11 +42,12 @@ function statementOf(value: unknown): string {
  * The mirror statements of an accepted transfer, in the order they run: the source drops, then
  * the target field and its drops, the beeyard, and last the source field. An empty one is none.
  */
-export function mirrorStatements(data: TransferReply): string[] {
-  const source = data.source ?? {};
-  const target = data.target && typeof data.target === "object" ? data.target : null;
-  const list = target ? [source.UPPoint, target.query_field, target.UPPoint] : [source.UPPoint];
-  list.push(data.beeyard, source.query_field);
+export function mirrorStatements(data: FieldTransferReply): string[] {
+  const { source, target } = data;
+  const list = isRecord(target)
+    ? [fieldOf(source, "UPPoint"), target.query_field, target.UPPoint]
+    : [fieldOf(source, "UPPoint")];
+  list.push(data.beeyard, fieldOf(source, "query_field"));
   return list.map(statementOf).filter((sql) => sql !== "");
 }
 
@@ -105,12 +89,8 @@ export class FieldTransferVisit {
       field_name: this.record.field_name,
       hives_num: this.record.hives_num,
     });
-    page.screen.handlers.register("showPoints", (reply: ServiceReply<{ points?: SqlRow[] }>) =>
-      this.showPoints(reply),
-    );
-    page.screen.handlers.register("checkTransfer", (reply: ServiceReply<TransferReply>, context: VarMethod) =>
-      this.checkTransfer(reply, context),
-    );
+    page.screen.handlers.register("showPoints", (reply) => this.showPoints(reply));
+    page.screen.handlers.register("checkTransfer", (reply, context) => this.checkTransfer(reply, context));
     this.picker.bind();
     this.bind();
     this.picker.selectTab("BEEYARDS");
@@ -137,12 +117,12 @@ export class FieldTransferVisit {
     );
   }
 
-  showPoints(reply: ServiceReply<{ points?: SqlRow[] }>): void {
+  showPoints(reply: ServiceReply<ReplyFor<"showPoints">>): void {
     const { page } = this;
     try {
       const points = reply.data?.points;
       if (!Array.isArray(points)) throw new Error("the reply has no drops");
-      showPointsTransfer(page, points);
+      showPointsTransfer(page, sqlRows(points));
     } catch (error) {
       page.$modal_dialog.hide();
       page.$modal_dialog.error(`showPoints error: ${messageOf(error)}`);
@@ -266,8 +246,14 @@ export class FieldTransferVisit {
       const _vt = this.picker.pointHiveList();
       const _idFT = String(destination.row.idField ?? "");
       this.send(
-        () => ({ _idU, _idB, _idFS: _idF, _vs, _idFT, _vt, _tt: total, _tm: calcTime() }),
-        "Transfer/field_to_field",
+        (context) =>
+          ajaxCall(
+            page,
+            { _idU, _idB, _idFS: _idF, _vs, _idFT, _vt, _tt: total, _tm: calcTime() },
+            "Transfer/field_to_field",
+            "checkTransfer",
+            context,
+          ),
         () =>
           transfer_field_to_field(page, {
             _idB,
@@ -288,8 +274,14 @@ export class FieldTransferVisit {
       const _ist = destination.kind === "truck" ? "1" : "0";
       const go = (_cd: string) =>
         this.send(
-          () => ({ _idU, _vs, _ht: total, _idF, _idBY, _idB, _tm: calcTime(), _cd, _ist }),
-          "Transfer/field_to_beeyard",
+          (context) =>
+            ajaxCall(
+              page,
+              { _idU, _vs, _ht: total, _idF, _idBY, _idB, _tm: calcTime(), _cd, _ist },
+              "Transfer/field_to_beeyard",
+              "checkTransfer",
+              context,
+            ),
           () =>
             transfer_field_to_beeyard(page, {
               _idU,
@@ -315,8 +307,14 @@ export class FieldTransferVisit {
       return;
     }
     this.send(
-      () => ({ _idU, _idB, _idFS: _idF, _vs, _tt: total, _tm: calcTime() }),
-      "Transfer/transfer_to_inventory_field",
+      (context) =>
+        ajaxCall(
+          page,
+          { _idU, _idB, _idFS: _idF, _vs, _tt: total, _tm: calcTime() },
+          "Transfer/transfer_to_inventory_field",
+          "checkTransfer",
+          context,
+        ),
       () =>
         transfer_to_inventory_field(page, {
           _idU,
@@ -332,11 +330,11 @@ export class FieldTransferVisit {
   }
 
   /** After a probe: the request online, the writer offline, both ending in `checkTransfer`. */
-  private send(body: () => FormData, path: string, write: () => Promise<FieldWriteEnd>): void {
+  private send(sendOnline: (context: VarMethod) => void, write: () => Promise<FieldWriteEnd>): void {
     const { page } = this;
     void verify_connection(page).then(() => {
       if (page.online) {
-        ajaxCall(page, body(), path, "checkTransfer", { disabled: "btn-save", local: false });
+        sendOnline({ disabled: "btn-save", local: false });
         return;
       }
       write().then(
@@ -349,7 +347,7 @@ export class FieldTransferVisit {
     });
   }
 
-  checkTransfer(reply: ServiceReply<TransferReply>, context: VarMethod = {}): void {
+  checkTransfer(reply: ServiceReply<ReplyFor<"checkTransfer">>, context: VarMethod = {}): void {
     const { page } = this;
     try {
       if (!reply.success) {
@@ -357,8 +355,9 @@ export class FieldTransferVisit {
         page.$modal_dialog.show(reply.messageType?.type ?? "", reply.message ?? "");
         return;
       }
-      const data = reply.data ?? {};
-      const hives = data.source?.hives_num;
+      // the beeyard transfer's replies share the name; this screen reads the field's
+      const data: FieldTransferReply = isRecord(reply.data) ? reply.data : {};
+      const hives = fieldOf(data.source, "hives_num");
       if (hives !== undefined) this.record.hives_num = hives;
       if (context.local === true) {
         this.back();
