@@ -144,13 +144,8 @@ describe("a screen is found from its name", () => {
     }
   });
 
-  it("lists the pending screens, which have no module, layout or tables of their own yet", async () => {
-    expect(pending).toEqual(["Fields/transfer"]);
-    for (const name of pending) {
-      expect((await screenTable[name]()).name).toBe(name);
-      expect(existsSync(join(ROOT, `screens/${name}.html`)), name).toBe(false);
-      expect(existsSync(join(ROOT, `src/language/en/${name}.ts`)), name).toBe(false);
-    }
+  it("leaves no screen without its module, layout and string tables", () => {
+    expect(pending).toEqual([]);
   });
 
   it("has each layout and string table belong to a screen, in both languages", () => {

@@ -1,13 +1,4 @@
-import { pendingScreen } from "./core/pending/screen.ts";
-import type { ScreenModule, ScreenTable } from "./runtime/types.ts";
-
-// Screens the menus and the top bar already open, whose work comes in a later version.
-const PENDING = [
-  // opened from the field hub
-  "Fields/transfer",
-];
-
-const pending = (name: string) => (): Promise<ScreenModule> => Promise.resolve(pendingScreen(name));
+import type { ScreenTable } from "./runtime/types.ts";
 
 // Every screen by the name it is opened with; each is its own chunk, loaded on first use.
 // A screen is found from its name. The screen "Fields/Drops/losses" of the working area fields:
@@ -19,7 +10,6 @@ const pending = (name: string) => (): Promise<ScreenModule> => Promise.resolve(p
 // A screen that shows another's layout or words unchanged uses that screen's file and names it
 // in screen-names.test.ts, which checks all of this.
 export const screenTable: ScreenTable = {
-  ...Object.fromEntries(PENDING.map((name) => [name, pending(name)])),
   index: () => import("./home/index.ts").then((m) => m.default),
   menu: () => import("./home/menu.ts").then((m) => m.default),
   register_code: () => import("./home/register_code.ts").then((m) => m.default),
@@ -75,6 +65,7 @@ export const screenTable: ScreenTable = {
   "Fields/split": () => import("./fields/split.ts").then((m) => m.default),
   "Fields/feed": () => import("./fields/feed.ts").then((m) => m.default),
   "Fields/product": () => import("./fields/product.ts").then((m) => m.default),
+  "Fields/transfer": () => import("./fields/transfer.ts").then((m) => m.default),
   route: () => import("./tracking/route.ts").then((m) => m.default),
   beekeepers_position: () => import("./tracking/beekeepers_position.ts").then((m) => m.default),
   hive_totals: () => import("./tracking/hive_totals.ts").then((m) => m.default),

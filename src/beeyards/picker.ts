@@ -59,7 +59,8 @@ interface Switches {
   inTransit: boolean;
   /** Whether a drop's capacity limits what it takes. */
   capacity: boolean;
-  reportError(page: Page, message: string, tab: Tab): void;
+  /** A list that could not be drawn: a tab's sites, or the chosen site's drops ("TARGET"). */
+  reportError(page: Page, message: string, list: Tab | "TARGET"): void;
   remainder: boolean;
   /** Typing more than the count on the drops: a warning dialog, or a long toast. */
   overCount: "dialog" | "toast";
@@ -94,7 +95,7 @@ export const VARIANTS: Record<PickerVariant, Switches> = {
     ranchMarker: (latitude) => latitude > 0,
     siteInfo: false,
     reportError: (page, message, tab) =>
-      page.platform.dialogs.alert(message, tab === "RANCHES" ? "Error!" : "Error", "Ok"),
+      page.platform.dialogs.alert(message, tab === "RANCHES" || tab === "TARGET" ? "Error!" : "Error", "Ok"),
     remainder: false,
     overCount: "toast",
     plus: "count-first",
@@ -110,8 +111,10 @@ export const VARIANTS: Record<PickerVariant, Switches> = {
     offlineKind: { RANCHES: "", FIELDS: "", BEEYARDS: "", TRUCKS: "TRUCKS" },
     ranchMarker: (latitude) => latitude !== 0,
     siteInfo: "first-tab",
-    reportError: (page, message, tab) =>
-      page.$modal_dialog.error(`${tab === "FIELDS" ? "showFields" : "showBeeyards"} error: ${message}`),
+    reportError: (page, message, list) =>
+      page.$modal_dialog.error(
+        `${list === "FIELDS" ? "showFields" : list === "TARGET" ? "showPointsTarget" : "showBeeyards"} error: ${message}`,
+      ),
     remainder: true,
     overCount: "dialog",
     plus: "remainder-only",
@@ -217,6 +220,12 @@ export class DestinationPicker {
     page.el("btn-know-dest")?.addEventListener("click", () => this.open());
     for (const close of root.querySelectorAll<HTMLElement>(".picker-close")) {
       close.addEventListener("click", () => this.close());
+    }
+    // the layout's first tab is the ranches; the field transfer's lists fields there
+    const first = root.querySelector<HTMLElement>('.btn-sites[data-site="RANCHES"]');
+    if (first && this.switches.sitesTab !== "RANCHES") {
+      first.dataset.site = this.switches.sitesTab;
+      first.textContent = this.switches.sitesTab;
     }
     for (const tab of root.querySelectorAll<HTMLElement>(".btn-sites")) {
       tab.addEventListener("click", () => this.selectTab(tab.dataset.site as Tab));
@@ -514,7 +523,7 @@ export class DestinationPicker {
       tableBody(page, "tbl-transfer")?.replaceChildren(...lines);
       this.showRemainder();
     } catch (error) {
-      this.switches.reportError(page, error instanceof Error ? error.message : String(error), "RANCHES");
+      this.switches.reportError(page, error instanceof Error ? error.message : String(error), "TARGET");
     }
   }
 
@@ -530,7 +539,7 @@ export class DestinationPicker {
     table.addEventListener("focusout", (event) => {
       const input = event.target as HTMLInputElement;
       if (
-        this.variant === "beeyard" &&
+        this.variant !== "drop" &&
         input.classList?.contains("txtHivesSites") &&
         input.value.trim() === ""
       ) {

@@ -10,7 +10,7 @@ import { numberOr0, typedCount } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { ajaxCall, enableControl, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
-import type { ReplyFor, ReplyOf } from "../core/service/endpoints.ts";
+import type { ReplyOf, TransferReply } from "../core/service/endpoints.ts";
 import { isRecord } from "../core/service/reply-values.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
@@ -284,7 +284,8 @@ export class TransferVisit {
     });
   }
 
-  checkTransfer(reply: ServiceReply<ReplyFor<"checkTransfer">>, context: VarMethod = {}): void {
+  // the field transfer's replies, which share the handler's name, never come to this screen
+  checkTransfer(reply: ServiceReply<TransferReply>, context: VarMethod = {}): void {
     const { page } = this;
     try {
       if (refusedSave(page, reply)) return;

@@ -50,22 +50,29 @@ describe("app shell in the browser", () => {
 
   it("keeps a record's + / = in the address through back and forward", async () => {
     const D = "eyJuYW1lIjoiw7/Dvz4/fn5+In0=";
-    await page.goto(`${service.url}#/Fields/transfer?D=${D}&id=7`);
-    await page.waitForSelector(".screen-pending");
-    // The screen stepped to must send no request of its own: with no session, a screen that
-    // asks the service is answered 401 and sends the person to the login, Back or not.
+    // screens that do not exist send no request of their own: with no session, one that asks
+    // the service is answered 401 and sends the person to the login, Back or not
+    await page.goto(`${service.url}#/no_such_screen?D=${D}&id=7`);
+    await page.waitForSelector(".screen-missing");
     await page.evaluate(() => {
-      location.hash = "#/no_such_screen";
+      location.hash = "#/another_missing_screen";
     });
-    await page.waitForSelector(".screen-missing");
+    await page.waitForFunction(() =>
+      document.querySelector(".screen-missing h4")?.textContent?.includes("another"),
+    );
     await page.goBack();
-    await page.waitForSelector(".screen-pending");
-    expect(await page.evaluate(() => location.hash)).toBe(`#/Fields/transfer?D=${D}&id=7`);
-    expect(await page.textContent(".screen-pending-name")).toBe("Fields/transfer");
+    await page.waitForFunction(() =>
+      document.querySelector(".screen-missing h4")?.textContent?.includes("no_such"),
+    );
+    expect(await page.evaluate(() => location.hash)).toBe(`#/no_such_screen?D=${D}&id=7`);
     await page.goForward();
-    await page.waitForSelector(".screen-missing");
+    await page.waitForFunction(() =>
+      document.querySelector(".screen-missing h4")?.textContent?.includes("another"),
+    );
     await page.goBack();
-    await page.waitForSelector(".screen-pending");
-    expect(await page.evaluate(() => location.hash)).toBe(`#/Fields/transfer?D=${D}&id=7`);
+    await page.waitForFunction(() =>
+      document.querySelector(".screen-missing h4")?.textContent?.includes("no_such"),
+    );
+    expect(await page.evaluate(() => location.hash)).toBe(`#/no_such_screen?D=${D}&id=7`);
   });
 });

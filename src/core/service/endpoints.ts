@@ -61,6 +61,12 @@ export type TaskDetailReply = {
 /** A beeyard transfer: the hives left, the counters and the statements that mirror it. */
 export type TransferReply = Fields<"hives_installed" | "inventory" | "target" | "source">;
 
+/** A field transfer: the two fields' and the beeyard's statements, and the counters. */
+export type FieldTransferReply = Fields<"source" | "target" | "beeyard"> & Counters;
+
+/** What every field transfer sends first: who sends it, and the source drops. */
+type FieldTransferSource = { _idU: Text; _idB: Text; _vs: FormValue; _tm: Text };
+
 export type InstallReply = { inventory?: Row; orders?: Row[] };
 
 /**
@@ -249,6 +255,22 @@ export interface Endpoints {
   "Transfer/transfer_to_inventory_beeyard": Endpoint<
     { _idU: Text; _idB: Text; _idBY: Text; _t: Text; _tm: Text },
     TransferReply,
+    "checkTransfer"
+  >;
+  // a field's transfers, each field in its order (the shared ones are typed together)
+  "Transfer/field_to_field": Endpoint<
+    FieldTransferSource & { _idFS: Text; _idFT: Text; _vt: FormValue; _tt: Text },
+    FieldTransferReply,
+    "checkTransfer"
+  >;
+  "Transfer/field_to_beeyard": Endpoint<
+    FieldTransferSource & { _ht: Text; _idF: Text; _idBY: Text; _cd: Text; _ist: Text },
+    FieldTransferReply,
+    "checkTransfer"
+  >;
+  "Transfer/transfer_to_inventory_field": Endpoint<
+    FieldTransferSource & { _idFS: Text; _tt: Text },
+    FieldTransferReply,
     "checkTransfer"
   >;
   "Product/getCombos": Endpoint<{ ida?: Text }, Row, "setCombos">;
