@@ -1,5 +1,8 @@
 import layout from "../../screens/Beeyards/brood_chamber.html?raw";
+import heading from "../../screens/parts/beeyard-heading.html?raw";
+import counter from "../../screens/parts/counter.html?raw";
 import { calcTime } from "../core/clock.ts";
+import { withParts } from "../core/layout.ts";
 import type { Page } from "../core/page.ts";
 import { givenId } from "../core/shell/given.ts";
 import { beeyardFromRecord, countScreen, type Outcome } from "./count-frame.ts";
@@ -48,7 +51,7 @@ function bindTabs(page: Page): void {
 
 export default countScreen<BroodChamberRecord>({
   name: "Beeyards/brood_chamber",
-  layout,
+  layout: withParts(layout, { "beeyard-heading": heading, counter }),
   header: beeyardFromRecord,
   counters: () => ({}),
   firstSteps(page, beeyard) {

@@ -1,5 +1,8 @@
 import layout from "../../screens/count.html?raw";
+import heading from "../../screens/parts/beeyard-heading.html?raw";
+import counter from "../../screens/parts/counter.html?raw";
 import { calcTime, getUniqId } from "../core/clock.ts";
+import { withParts } from "../core/layout.ts";
 import type { Page } from "../core/page.ts";
 import { ajaxCall, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
 import { checkActivities } from "../core/session.ts";
@@ -66,7 +69,7 @@ function downloadThenHub(page: Page, idBeeyard: string): void {
 
 export default countScreen<HiveCountRecord>({
   name: "count",
-  layout,
+  layout: withParts(layout, { "beeyard-heading": heading, counter }),
   topBar: "orders",
   header: beeyardFromRecord,
   counters: () => ({ focus: false }),

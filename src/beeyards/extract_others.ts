@@ -1,5 +1,8 @@
 import layout from "../../screens/Beeyards/extract_others.html?raw";
+import heading from "../../screens/parts/beeyard-heading.html?raw";
+import counter from "../../screens/parts/counter.html?raw";
 import { calcTime } from "../core/clock.ts";
+import { withParts } from "../core/layout.ts";
 import type { Page } from "../core/page.ts";
 import { beeyardFromRecord, countScreen } from "./count-frame.ts";
 import { DetailScreen, detailRefusal, harvestFields, mirrorSaved } from "./harvest-feed.ts";
@@ -12,7 +15,7 @@ const listValue = (page: Page, id: string) => page.el<HTMLSelectElement>(id)?.va
 
 export default countScreen<ProductFeedRecord>({
   name: "Beeyards/extract_others",
-  layout,
+  layout: withParts(layout, { "beeyard-heading": heading, counter }),
   header: beeyardFromRecord,
   counters: () => ({}),
   firstSteps(page, beeyard) {

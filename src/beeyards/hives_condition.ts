@@ -1,5 +1,8 @@
 import layout from "../../screens/Beeyards/hives_condition.html?raw";
+import heading from "../../screens/parts/beeyard-heading.html?raw";
+import counter from "../../screens/parts/counter.html?raw";
 import { calcTime } from "../core/clock.ts";
+import { withParts } from "../core/layout.ts";
 import { beeyardFromRecord, countScreen } from "./count-frame.ts";
 import { installedOf } from "./header.ts";
 import { conditionTuples, countsIn, saver, sumsTo } from "./single-activity.ts";
@@ -22,7 +25,7 @@ interface ConditionRecord extends CountRecord {
 
 export default countScreen<ConditionRecord>({
   name: "Beeyards/hives_condition",
-  layout,
+  layout: withParts(layout, { "beeyard-heading": heading, counter }),
   header: beeyardFromRecord,
   // these rows keep a 0 when they get the focus
   counters: () => ({ focus: false }),

@@ -1,5 +1,8 @@
 import layout from "../../screens/Beeyards/honey_boxes.html?raw";
+import heading from "../../screens/parts/beeyard-heading.html?raw";
+import counter from "../../screens/parts/counter.html?raw";
 import { calcTime } from "../core/clock.ts";
+import { withParts } from "../core/layout.ts";
 import { beeyardFromRecord, countScreen } from "./count-frame.ts";
 import { storeReplyCounters } from "./header.ts";
 import { countsIn, countText, replyRecord, saver } from "./single-activity.ts";
@@ -11,7 +14,7 @@ const NONE = "There aren't hives to store";
 
 export default countScreen<HoneyBoxesRecord>({
   name: "Beeyards/honey_boxes",
-  layout,
+  layout: withParts(layout, { "beeyard-heading": heading, counter }),
   header: beeyardFromRecord,
   counters: () => ({}),
   record: (page, beeyard) => {

@@ -1,5 +1,7 @@
 import layout from "../../screens/Beeyards/nuc_counts.html?raw";
+import heading from "../../screens/parts/beeyard-heading.html?raw";
 import { calcTime } from "../core/clock.ts";
+import { withParts } from "../core/layout.ts";
 import type { Page } from "../core/page.ts";
 import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
 import type { SQLResultSetRowList } from "../db/index.ts";
@@ -51,7 +53,7 @@ function firstSteps(page: Page, idBeeyard: string): void {
 
 export default countScreen<NucCountRecord>({
   name: "Beeyards/nuc_counts",
-  layout,
+  layout: withParts(layout, { "beeyard-heading": heading }),
   header: beeyardFromRecord,
   counters: () => ({}),
   probeAtStart: true,

@@ -1,5 +1,7 @@
 import layout from "../../screens/Beeyards/product_honey.html?raw";
+import heading from "../../screens/parts/beeyard-heading.html?raw";
 import { calcTime } from "../core/clock.ts";
+import { withParts } from "../core/layout.ts";
 import { beeyardFromRecord, countScreen } from "./count-frame.ts";
 import { detailRefusal, harvestFields, mirrorSaved } from "./harvest-feed.ts";
 import { countText, saver } from "./single-activity.ts";
@@ -9,7 +11,7 @@ import { new_product_feed, type ProductFeedRecord } from "./writers/single-recor
 
 export default countScreen<ProductFeedRecord>({
   name: "Beeyards/product_honey",
-  layout,
+  layout: withParts(layout, { "beeyard-heading": heading }),
   header: beeyardFromRecord,
   counters: () => ({}),
   record: (page, beeyard) => {

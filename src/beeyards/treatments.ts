@@ -1,5 +1,8 @@
 import layout from "../../screens/Beeyards/treatments.html?raw";
+import heading from "../../screens/parts/beeyard-heading.html?raw";
+import counter from "../../screens/parts/counter.html?raw";
 import { calcTime } from "../core/clock.ts";
+import { withParts } from "../core/layout.ts";
 import type { Page } from "../core/page.ts";
 import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
 import { fieldOf } from "../core/service/reply-values.ts";
@@ -52,7 +55,7 @@ const listValue = (page: Page, id: string) => page.el<HTMLSelectElement>(id)?.va
 
 export default countScreen<TreatmentRecord>({
   name: "Beeyards/treatments",
-  layout,
+  layout: withParts(layout, { "beeyard-heading": heading, counter }),
   header: beeyardFromRecord,
   counters: () => ({
     // half a second after the last key, a count that reads as 0 ("00") shows as 0
