@@ -1,6 +1,7 @@
 import layout from "../../screens/Beeyards/feed.html?raw";
 import heading from "../../screens/parts/beeyard-heading.html?raw";
 import counter from "../../screens/parts/counter.html?raw";
+import dialog from "../../screens/parts/detail-dialog.html?raw";
 import { calcTime } from "../core/clock.ts";
 import { withParts } from "../core/layout.ts";
 import type { Page } from "../core/page.ts";
@@ -15,7 +16,7 @@ const listValue = (page: Page, id: string) => page.el<HTMLSelectElement>(id)?.va
 
 export default countScreen<ProductFeedRecord>({
   name: "Beeyards/feed",
-  layout: withParts(layout, { "beeyard-heading": heading, counter }),
+  layout: withParts(layout, { "beeyard-heading": heading, "detail-dialog": dialog, counter }),
   header: beeyardFromRecord,
   counters: () => ({}),
   firstSteps(page, beeyard) {

@@ -25,6 +25,14 @@ describe("a layout built from parts", () => {
     );
   });
 
+  it("fills the marks of a part's own parts", () => {
+    const dialog =
+      '<div id="modal-{{modal}}">\n  <!--part row id="txtQuantity" label="Quantity"-->\n</div>\n';
+    expect(withParts('<!--part dialog modal="feed"-->\n', { dialog, row })).toBe(
+      '<div id="modal-feed">\n  <label for="txtQuantity">Quantity</label><input id="txtQuantity">\n</div>\n',
+    );
+  });
+
   it("keeps a layout without marks unchanged", () => {
     expect(withParts("<p>{{not a slot of a layout}}</p>\n", {})).toBe("<p>{{not a slot of a layout}}</p>\n");
   });

@@ -1,6 +1,7 @@
 // Layouts built from the shared parts of screens/parts/. A layout marks where a part goes with a
 // line of its own, `<!--part NAME key="value" ...-->`; the line becomes the part, each {{key}} of
-// the part written with the value given (a value in single quotes may hold double quotes).
+// the part written with the value given (a value in single quotes may hold double quotes); a part
+// may mark parts of its own.
 // A marked part that is not given, a slot without a value, a value no slot takes or a part given
 // and never marked throws when the screen module loads, so a broken layout never reaches a screen.
 
@@ -28,14 +29,16 @@ export function fillSlots(part: string, values: Readonly<Record<string, string>>
 /** The layout with each marked part in place of its mark. */
 export function withParts(layout: string, parts: Parts): string {
   const used = new Set<string>();
-  const text = layout.replace(MARK, (_, name: string, attributes: string) => {
-    const part = parts[name];
-    if (part === undefined) throw new Error(`layout: no part "${name}"`);
-    used.add(name);
-    const values: Record<string, string> = {};
-    for (const m of attributes.matchAll(VALUE)) values[m[1]] = m[2] ?? m[3];
-    return fillSlots(part, values, name);
-  });
+  const expand = (text: string): string =>
+    text.replace(MARK, (_, name: string, attributes: string) => {
+      const part = parts[name];
+      if (part === undefined) throw new Error(`layout: no part "${name}"`);
+      used.add(name);
+      const values: Record<string, string> = {};
+      for (const m of attributes.matchAll(VALUE)) values[m[1]] = m[2] ?? m[3];
+      return expand(fillSlots(part, values, name));
+    });
+  const text = expand(layout);
   const unused = Object.keys(parts).filter((name) => !used.has(name));
   if (unused.length > 0) throw new Error(`layout: no mark for ${unused.join(", ")}`);
   return text;
