@@ -2,10 +2,12 @@
 // a truck or back to the inventory, chosen in the destination picker's drop variant.
 import screenLayout from "../../../screens/Fields/Drops/transfer.html?raw";
 import picker from "../../../screens/parts/destination-picker.html?raw";
+import info from "../../../screens/parts/drop-info.html?raw";
 import { DestinationPicker } from "../../beeyards/picker.ts";
 import { calcTime } from "../../core/clock.ts";
 import { showUnlessShown } from "../../core/dialogs/shown.ts";
 import { tables } from "../../core/language/tables.ts";
+import { withParts } from "../../core/layout.ts";
 import type { LatLng } from "../../core/maps.ts";
 import { numberOr0, typedCount } from "../../core/number.ts";
 import type { Page } from "../../core/page.ts";
@@ -274,7 +276,7 @@ export class DropTransferVisit {
 
 const screen: ScreenModule = {
   name: "Fields/Drops/transfer",
-  layout: `${screenLayout}\n${picker}`,
+  layout: `${withParts(screenLayout, { "drop-info": info })}\n${picker}`,
   start(s) {
     PageStartup(s, { tables: tables(en, es), own: (page) => new DropTransferVisit(page).start() });
   },
