@@ -1,7 +1,14 @@
 import layout from "../../screens/Fields/split.html?raw";
+import movement from "../../screens/parts/field-movement.html?raw";
 import { tables } from "../core/language/tables.ts";
+import { withParts } from "../core/layout.ts";
 import * as en from "../language/en/Fields/split.ts";
 import * as es from "../language/es/Fields/split.ts";
 import { fieldMovementScreen } from "./field-movement.ts";
 
-export default fieldMovementScreen("Fields/split", layout, tables(en, es), "split");
+export default fieldMovementScreen(
+  "Fields/split",
+  withParts(layout, { "field-movement": movement }),
+  tables(en, es),
+  "split",
+);
