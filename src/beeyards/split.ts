@@ -1,7 +1,14 @@
 import layout from "../../screens/Beeyards/split.html?raw";
+import heading from "../../screens/parts/movement-heading.html?raw";
 import { tables } from "../core/language/tables.ts";
+import { withParts } from "../core/layout.ts";
 import * as en from "../language/en/Beeyards/split.ts";
 import * as es from "../language/es/Beeyards/split.ts";
 import { movementScreen } from "./movement-screen.ts";
 
-export default movementScreen("Beeyards/split", layout, tables(en, es), "split");
+export default movementScreen(
+  "Beeyards/split",
+  withParts(layout, { "movement-heading": heading }),
+  tables(en, es),
+  "split",
+);
