@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fillSlots, withParts } from "./layout.ts";
 
+const card = '<div class="card {{size}}">\n{{content}}\n</div>\n';
 const row = '  <label for="{{id}}">{{label}}</label><input id="{{id}}">\n';
 
 describe("a layout built from parts", () => {
@@ -33,6 +34,29 @@ describe("a layout built from parts", () => {
     );
   });
 
+  it("writes the lines between a mark and its end into the part's content", () => {
+    const layout = [
+      "<main>",
+      '  <!--part card size="lg"-->',
+      "    <h1>FEED</h1>",
+      '    <!--part row id="txtQ" label="Q"-->',
+      "  <!--end card-->",
+      "</main>",
+      "",
+    ].join("\n");
+    expect(withParts(layout, { card, row })).toBe(
+      [
+        "<main>",
+        '<div class="card lg">',
+        "    <h1>FEED</h1>",
+        '  <label for="txtQ">Q</label><input id="txtQ">',
+        "</div>",
+        "</main>",
+        "",
+      ].join("\n"),
+    );
+  });
+
   it("keeps a layout without marks unchanged", () => {
     expect(withParts("<p>{{not a slot of a layout}}</p>\n", {})).toBe("<p>{{not a slot of a layout}}</p>\n");
   });
@@ -41,6 +65,12 @@ describe("a layout built from parts", () => {
     ["a mark whose part is not given", '<!--part row id="a" label="b"-->\n', {}, 'layout: no part "row"'],
     ["a part given and never marked", "<p></p>\n", { row }, "layout: no mark for row"],
     ["a slot without a value", '<!--part row id="a"-->\n', { row }, "row: no value for {{label}}"],
+    [
+      "a content part marked without its lines",
+      '<!--part card size="sm"-->\n',
+      { card },
+      "card: no value for {{content}}",
+    ],
     [
       "a value no slot takes",
       '<!--part row id="a" label="b" size="2"-->\n',
