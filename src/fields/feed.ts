@@ -1,7 +1,15 @@
 import layout from "../../screens/Fields/feed.html?raw";
+import detail from "../../screens/parts/field-detail.html?raw";
+import dialog from "../../screens/parts/field-dialog.html?raw";
 import { tables } from "../core/language/tables.ts";
+import { withParts } from "../core/layout.ts";
 import * as en from "../language/en/Fields/feed.ts";
 import * as es from "../language/es/Fields/feed.ts";
 import { fieldDetailScreen } from "./feed-product.ts";
 
-export default fieldDetailScreen("Fields/feed", layout, tables(en, es), "feed");
+export default fieldDetailScreen(
+  "Fields/feed",
+  withParts(layout, { "field-detail": detail, "field-dialog": dialog }),
+  tables(en, es),
+  "feed",
+);
