@@ -1,5 +1,7 @@
 import layout from "../../screens/evidences_beeyard.html?raw";
+import heading from "../../screens/parts/report-heading.html?raw";
 import { tables } from "../core/language/tables.ts";
+import { withParts } from "../core/layout.ts";
 import { monthBackToDate } from "../crew/dates.ts";
 import * as en from "../language/en/evidences_beeyard.ts";
 import * as es from "../language/es/evidences_beeyard.ts";
@@ -49,4 +51,9 @@ export const BEEYARD_REPORT: ReportVariant = {
   names: { beekeepers: "setBeekeepers", report: "showActivities" },
 };
 
-export default reportScreen("evidences_beeyard", withPeriod(layout), tables(en, es), BEEYARD_REPORT);
+export default reportScreen(
+  "evidences_beeyard",
+  withPeriod(withParts(layout, { "report-heading": heading })),
+  tables(en, es),
+  BEEYARD_REPORT,
+);

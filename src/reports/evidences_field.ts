@@ -1,5 +1,7 @@
 import layout from "../../screens/evidences_field.html?raw";
+import heading from "../../screens/parts/report-heading.html?raw";
 import { tables } from "../core/language/tables.ts";
+import { withParts } from "../core/layout.ts";
 import { monthBackToDate } from "../crew/dates.ts";
 import * as en from "../language/en/evidences_beeyard.ts";
 import * as es from "../language/es/evidences_beeyard.ts";
@@ -41,4 +43,9 @@ export const FIELD_REPORT: ReportVariant = {
   back: (page, record) => page.screen.open("visit_field", { D: encodePageRecord(record) }),
 };
 
-export default reportScreen("evidences_field", withPeriod(layout), tables(en, es), FIELD_REPORT);
+export default reportScreen(
+  "evidences_field",
+  withPeriod(withParts(layout, { "report-heading": heading })),
+  tables(en, es),
+  FIELD_REPORT,
+);

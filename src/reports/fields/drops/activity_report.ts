@@ -1,8 +1,10 @@
 // The drop's activity report, over the newer interface: a connection test before every
 // request, one line per activity, and a complete visit that flips open on every tap.
 import layout from "../../../../screens/Fields/Drops/activity_report.html?raw";
+import heading from "../../../../screens/parts/report-heading.html?raw";
 import { alert_msg } from "../../../core/dialogs/alerts.ts";
 import { tables } from "../../../core/language/tables.ts";
+import { withParts } from "../../../core/layout.ts";
 import type { Page } from "../../../core/page.ts";
 import { verify_connection } from "../../../core/probe/probe.ts";
 import { ajaxCall, type FailedRequest, request_call, type ServiceReply } from "../../../core/service/ajax.ts";
@@ -298,7 +300,7 @@ export class DropReport {
 
 const screen: ScreenModule = {
   name: "Fields/Drops/activity_report",
-  layout: withPeriodLayout(layout),
+  layout: withPeriodLayout(withParts(layout, { "report-heading": heading })),
   start(s) {
     PageStartup(s, { tables: tables(en, es), own: (page) => new DropReport(page).start() });
   },
