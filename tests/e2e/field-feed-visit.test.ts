@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEMO_COMPANY } from "../../service/seed.ts";
 import type { RunningService } from "../../service/server.ts";
 import "../browser/app-api.ts";
@@ -11,10 +11,10 @@ import {
   openPhone,
   screenShown,
   signInDemo,
-  startAppAndBrowser,
   typeInto,
   until,
   untilUploaded,
+  useStandInAndBrowser,
 } from "./harness.ts";
 
 // A field's feeding at a drop and a complete visit of a drop chosen from the field, against the
@@ -29,8 +29,8 @@ let field: { idField: number; idRanch: number; field_name: string; hives_num: nu
 let gate: number;
 const SHOTS = process.env.SHOTS_DIR ?? "";
 
-beforeAll(async () => {
-  ({ service, browser } = await startAppAndBrowser());
+useStandInAndBrowser(async (started) => {
+  ({ service, browser } = started);
   field = service.state
     .prepare("SELECT idField, idRanch, field_name, hives_num FROM v_fields WHERE field_name = 'Upper Rows'")
     .get() as typeof field;
@@ -41,11 +41,6 @@ beforeAll(async () => {
   ).idPoint;
   ({ context, page } = await openPhone(browser, IN_THE_VALLEY));
   if (SHOTS) mkdirSync(SHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
 });
 
 const query = (sql: string, params: unknown[] = []) => localQuery(page, sql, params);

@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEMO_COMPANY } from "../../service/seed.ts";
 import type { RunningService } from "../../service/server.ts";
 import { hiveCounters } from "../../service/state/working-set.ts";
@@ -12,11 +12,11 @@ import {
   openPhone,
   screenShown,
   signInDemo,
-  startAppAndBrowser,
   storedCounters,
   typeInto,
   until,
   untilUploaded,
+  useStandInAndBrowser,
 } from "./harness.ts";
 
 // A field's hub and movements end to end against the stand-in: the seeded Upper Rows opened by
@@ -30,8 +30,8 @@ let page: Page;
 let field: { idField: number; idRanch: number; field_name: string; hives_num: number };
 const SHOTS = process.env.SHOTS_22;
 
-beforeAll(async () => {
-  ({ service, browser } = await startAppAndBrowser());
+useStandInAndBrowser(async (started) => {
+  ({ service, browser } = started);
   field = service.state
     .prepare(
       "SELECT f.idField, f.idRanch, f.field_name, (SELECT COALESCE(SUM(hives_installed), 0) FROM points WHERE idField = f.idField) AS hives_num FROM fields f WHERE f.field_name = 'Upper Rows'",
@@ -39,11 +39,6 @@ beforeAll(async () => {
     .get() as typeof field;
   ({ context, page } = await openPhone(browser, IN_THE_VALLEY));
   if (SHOTS) mkdirSync(SHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
 });
 
 const query = (sql: string, params: unknown[] = []) => localQuery(page, sql, params);
