@@ -43,3 +43,46 @@ export const APIARIST = {
   USER: "APIARIST",
   logout: "0",
 };
+
+/** The complete visit's form fields of a beeyard, in the order the service reads them. */
+export const BEEYARD_VISIT_FIELDS = [
+  "_b",
+  "_f",
+  "_hb",
+  "_c",
+  "_t",
+  "_nc",
+  "_aff",
+  "_idS",
+  "_idU",
+  "_idB",
+  "_tm",
+  "_p",
+  "_ev",
+  "_cm",
+  "disabled",
+  "_st",
+  "_wq",
+];
+
+/** The complete visit's form fields of a drop: the beeyard's, with the drop after the site. */
+export const DROP_VISIT_FIELDS = [
+  "_b",
+  "_f",
+  "_hb",
+  "_c",
+  "_t",
+  "_nc",
+  "_aff",
+  "_idS",
+  "_idD",
+  "_idU",
+  "_idB",
+  "_tm",
+  "_p",
+  "_ev",
+  "_cm",
+  "disabled",
+  "_st",
+  "_wq",
+];
