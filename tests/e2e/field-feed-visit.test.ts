@@ -95,6 +95,19 @@ async function visitGate(strong: string, name: string): Promise<void> {
   await screenShown(page, "visit_field");
 }
 
+/** Waits until the phone's feed rows of the field are the stand-in's. */
+const untilFeedsAgree = (what: string) =>
+  until(
+    async () =>
+      JSON.stringify(
+        await query(
+          "SELECT idPoint, quantity FROM tb_feed_detail WHERE idField = ? ORDER BY idPoint, quantity",
+          [field.idField],
+        ),
+      ) === JSON.stringify(serviceFeeds()),
+    what,
+  );
+
 describe("a field's feeding and the complete visit of a chosen drop", () => {
   it("online: saved on the stand-in once, the local feed rows the stand-in's", async () => {
     await signInDemo(page, service, "beekeeper", "menu");
@@ -102,16 +115,7 @@ describe("a field's feeding and the complete visit of a chosen drop", () => {
     const before = serviceFeeds().length;
     await feedAtGate("3", "feed-online-en");
     expect(serviceFeeds().length).toBe(before + 1);
-    await until(
-      async () =>
-        JSON.stringify(
-          await query(
-            "SELECT idPoint, quantity FROM tb_feed_detail WHERE idField = ? ORDER BY idPoint, quantity",
-            [field.idField],
-          ),
-        ) === JSON.stringify(serviceFeeds()),
-      "the feed rows mirrored",
-    );
+    await untilFeedsAgree("the feed rows mirrored");
     await visitGate("2", "visit-online-en");
     expect(serviceVisits().at(-1)).toMatchObject({ idSite: field.idRanch, idPoint: gate, strong: 2 });
   });
@@ -141,16 +145,7 @@ describe("a field's feeding and the complete visit of a chosen drop", () => {
           .prepare("SELECT count(*) AS n FROM offline_ledger WHERE idOffline = ?")
           .get(row.idOffline),
       ).toEqual({ n: 1 });
-    await until(
-      async () =>
-        JSON.stringify(
-          await query(
-            "SELECT idPoint, quantity FROM tb_feed_detail WHERE idField = ? ORDER BY idPoint, quantity",
-            [field.idField],
-          ),
-        ) === JSON.stringify(serviceFeeds()),
-      "the download's feed rows",
-    );
+    await untilFeedsAgree("the download's feed rows");
     // the next online visit of the drop starts from the conditions saved
     await goTo(page, `#/Fields/complete_visit?D=${D()}`);
     await screenShown(page, "Fields/complete_visit");

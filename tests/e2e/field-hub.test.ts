@@ -63,6 +63,18 @@ const shot = async (name: string) => {
   if (size) await page.setViewportSize(size);
 };
 const rowsShown = () => page.waitForSelector("#panel-points .txtHives");
+/** Opens the field's loss, split and install screens in turn, each with its picture. */
+async function eachMovementScreen(picture: string): Promise<void> {
+  for (const [name, query] of [
+    ["Fields/loses", ""],
+    ["Fields/split", ""],
+    ["Fields/add_remove", "&W=ADD"],
+  ]) {
+    await go(`#/${name}?D=${D(field)}${query}`, name);
+    await rowsShown();
+    await shot(`${name.replace("/", "-")}-${picture}`);
+  }
+}
 
 describe("the field hub", () => {
   it("online: the hub by name, its badge, and an install on two drops shows the new count", async () => {
@@ -110,15 +122,7 @@ describe("the field hub", () => {
   });
 
   it("offline: a loss and a split are queued, uploaded once each, and the download agrees", async () => {
-    for (const [name, query] of [
-      ["Fields/loses", ""],
-      ["Fields/split", ""],
-      ["Fields/add_remove", "&W=ADD"],
-    ]) {
-      await go(`#/${name}?D=${D(field)}${query}`, name);
-      await rowsShown();
-      await shot(`${name.replace("/", "-")}-online-en`);
-    }
+    await eachMovementScreen("online-en");
     await go("#/menu", "menu");
     const [first, second] = serviceDrops();
     const counters = await storedCounters(page);
@@ -196,25 +200,9 @@ describe("the field hub", () => {
     await page.click("#btn-view-map");
     await page.waitForTimeout(800);
     await shot("hub-beekeeper-online-es");
-    for (const [name, q] of [
-      ["Fields/loses", ""],
-      ["Fields/split", ""],
-      ["Fields/add_remove", "&W=ADD"],
-    ]) {
-      await go(`#/${name}?D=${D(field)}${q}`, name);
-      await rowsShown();
-      await shot(`${name.replace("/", "-")}-online-es`);
-    }
+    await eachMovementScreen("online-es");
     await context.setOffline(true);
-    for (const [name, q] of [
-      ["Fields/loses", ""],
-      ["Fields/split", ""],
-      ["Fields/add_remove", "&W=ADD"],
-    ]) {
-      await go(`#/${name}?D=${D(field)}${q}`, name);
-      await rowsShown();
-      await shot(`${name.replace("/", "-")}-offline-es`);
-    }
+    await eachMovementScreen("offline-es");
     await go(`#/visit_field?D=${D(field)}`, "visit_field");
     await shot("hub-beekeeper-offline-es");
     await context.setOffline(false);
