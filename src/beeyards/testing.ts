@@ -86,3 +86,13 @@ export const DROP_VISIT_FIELDS = [
   "_st",
   "_wq",
 ];
+
+/** Member 57's stored keys holding these counters: in the inventory, on beeyards, on fields. */
+export function holding([inventory, onBeeyards, onFields]: [number, number, number]): Record<string, string> {
+  return {
+    idTeamMember: "57",
+    inventory: String(inventory),
+    installed_on_beeyards: String(onBeeyards),
+    installed_on_fields: String(onFields),
+  };
+}
