@@ -368,3 +368,25 @@ export async function load(name: string, options: FixtureOptions = {}): Promise<
     },
   };
 }
+
+/**
+ * A bare layout on a fresh database of these tables, signed in as member 57 of company 7 (with
+ * `kv` over that); the error and warning dialogs it opens are caught in `errors` and `warnings`.
+ */
+export async function mountOnTables(
+  layout: string,
+  tables: string[],
+  kv: Record<string, string> = {},
+): Promise<{ t: Fixture; page: Page; db: Database; errors: string[]; warnings: string[] }> {
+  const db = await databaseWith(tables);
+  const t = mountPage({ layout, db, platform: { kv: { idTeamMember: "57", idUser: "7", ...kv } } });
+  const errors: string[] = [];
+  const warnings: string[] = [];
+  vi.spyOn(t.page.$modal_dialog, "error").mockImplementation((m: string) => {
+    errors.push(m);
+  });
+  vi.spyOn(t.page.$modal_dialog, "warning").mockImplementation((m: string) => {
+    warnings.push(m);
+  });
+  return { t, page: t.page, db, errors, warnings };
+}

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Fixture, flush, mount } from "../screen-testing.ts";
 import { select } from "../sync/testing.ts";
-import { APIARIST, SCREEN_TABLES } from "./testing.ts";
+import { APIARIST, BEEYARD_VISIT_FIELDS, SCREEN_TABLES } from "./testing.ts";
 
 const BEEYARD = { IdBeeyard: 12, Beeyard_name: "North Creek", hives_installed: 3, idBeekeeper: 11 };
 const ALL_VIEWS = [2, 3, 4, 5, 6, 8, 9, 10, 11];
@@ -54,9 +54,10 @@ afterEach(() => vi.useRealTimers());
 async function online(
   permissions: unknown[] = granted(ALL_VIEWS),
   extra: Record<string, () => unknown> = {},
+  kv: Record<string, string> = {},
 ) {
   const t = await mount("Beeyards/complete_visit", {
-    kv: APIARIST,
+    kv: { ...APIARIST, ...kv },
     online: true,
     query: "id=12",
     replies: replies(permissions, extra),
@@ -314,15 +315,7 @@ describe("save checks", () => {
       "Los números negativos son inválidos",
     ],
   ])("%s", async (_label, brood, condition, language, message) => {
-    const t = await mount("Beeyards/complete_visit", {
-      online: true,
-      query: "id=12",
-      replies: replies(granted(ALL_VIEWS)),
-      kv: { ...APIARIST, language },
-      local: SCREEN_TABLES,
-      flush: false,
-    });
-    await flush(500);
+    const t = await online(granted(ALL_VIEWS), {}, { language });
     for (const [i, v] of brood.entries()) t.type(`brood${i}`, v);
     for (const [i, v] of condition.entries()) t.type(`condition${i}`, v);
     t.page.el("btn-save")?.removeAttribute("disabled");
@@ -348,15 +341,7 @@ describe("save checks", () => {
   });
 
   it("in Spanish the negative count stops the save with the Spanish text", async () => {
-    const t = await mount("Beeyards/complete_visit", {
-      online: true,
-      query: "id=12",
-      replies: replies(granted(ALL_VIEWS)),
-      kv: { ...APIARIST, language: "es" },
-      local: SCREEN_TABLES,
-      flush: false,
-    });
-    await flush(500);
+    const t = await online(granted(ALL_VIEWS), {}, { language: "es" });
     const quantity = t.page.el<HTMLInputElement>("feed_quantity0");
     if (quantity) quantity.value = "-2";
     t.page.el("btn-save")?.click();
@@ -380,25 +365,7 @@ describe("online save", () => {
     t.page.el("btn-save")?.click();
     await flush();
     const sent = lastPost(t);
-    expect(Object.keys(sent ?? {})).toEqual([
-      "_b",
-      "_f",
-      "_hb",
-      "_c",
-      "_t",
-      "_nc",
-      "_aff",
-      "_idS",
-      "_idU",
-      "_idB",
-      "_tm",
-      "_p",
-      "_ev",
-      "_cm",
-      "disabled",
-      "_st",
-      "_wq",
-    ]);
+    expect(Object.keys(sent ?? {})).toEqual(BEEYARD_VISIT_FIELDS);
     expect(sent).toMatchObject({
       _f: [{ _idF: "0", _idU: "0", _q: "0" }],
       _t: [{ _idT: "4", _idMT: "2", _ht: "3" }],

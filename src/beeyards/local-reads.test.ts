@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "../core/page.ts";
-import type { Database, SqlValue } from "../db/index.ts";
-import { type Fixture, mountPage } from "../screen-testing.ts";
-import { databaseWith, insert, settle } from "../sync/testing.ts";
+import type { SqlValue } from "../db/index.ts";
+import { mountOnTables } from "../screen-testing.ts";
+import { insertAll, settle } from "../sync/testing.ts";
 import {
   type BroodChamberScreen,
   getBroodChamber,
@@ -12,28 +12,6 @@ import {
   getPermissions,
   type PermissionsScreen,
 } from "./local-reads.ts";
-
-async function mount(
-  layout: string,
-  tables: string[],
-  kv: Record<string, string> = {},
-): Promise<{ t: Fixture; page: Page; db: Database; errors: string[]; warnings: string[] }> {
-  const db = await databaseWith(tables);
-  const t = mountPage({ layout, db, platform: { kv: { idTeamMember: "57", idUser: "7", ...kv } } });
-  const errors: string[] = [];
-  const warnings: string[] = [];
-  vi.spyOn(t.page.$modal_dialog, "error").mockImplementation((m: string) => {
-    errors.push(m);
-  });
-  vi.spyOn(t.page.$modal_dialog, "warning").mockImplementation((m: string) => {
-    warnings.push(m);
-  });
-  return { t, page: t.page, db, errors, warnings };
-}
-
-async function seed(db: Database, table: string, rows: Record<string, unknown>[]): Promise<void> {
-  for (const row of rows) await insert(db, table, row);
-}
 
 const noTable = (table: string) => JSON.stringify({ code: 5, message: `no such table: ${table}` });
 
@@ -76,8 +54,8 @@ describe("complete-visit permissions", () => {
     ],
     ["shows no optional section to a user without rows", [{ idApiarist: 8, view: 2, permission: 1 }], [], []],
   ])("%s", async (_n, rows, shown, per) => {
-    const { page, db, errors } = await mount(LAYOUT, ["tb_complete_permissions"]);
-    await seed(db, "tb_complete_permissions", rows);
+    const { page, db, errors } = await mountOnTables(LAYOUT, ["tb_complete_permissions"]);
+    await insertAll(db, "tb_complete_permissions", rows);
     const screen: PermissionsScreen = { per: [{ view: 99, permission: 1 }] };
     getPermissions(page, screen, "7");
     await settle(db);
@@ -97,8 +75,8 @@ describe("last counts of a beeyard", () => {
   const CONDITION = ["condition0", "condition1", "condition2"];
 
   it("fills the brood counters from the beeyard's row, not from a drop's with the same site id", async () => {
-    const { page, db } = await mount(LAYOUT, ["tb_brood_chambers"]);
-    await seed(db, "tb_brood_chambers", [
+    const { page, db } = await mountOnTables(LAYOUT, ["tb_brood_chambers"]);
+    await insertAll(db, "tb_brood_chambers", [
       { idBroodChamber: 1, idSite: 5, singles: 9, doubles: 9, one_point: 9, nucs: 9, site: "FIELD" },
       { idBroodChamber: 2, idSite: 5, singles: 4, doubles: 3, one_point: "null", nucs: 1, site: "BEEYARD" },
     ]);
@@ -108,8 +86,8 @@ describe("last counts of a beeyard", () => {
   });
 
   it("takes the last hive-condition row of the site", async () => {
-    const { page, db } = await mount(LAYOUT, ["tb_counts"]);
-    await seed(db, "tb_counts", [
+    const { page, db } = await mountOnTables(LAYOUT, ["tb_counts"]);
+    await insertAll(db, "tb_counts", [
       { idApiarist: 7, idSite: 5, site: "BEEYARD", strong: 1, good: 2, fair: 3 },
       { idApiarist: 7, idSite: 5, site: "BEEYARD", strong: 10, good: 20, fair: 30 },
       { idApiarist: 7, idSite: 5, site: "FIELD", strong: 7, good: 7, fair: 7 },
@@ -128,7 +106,7 @@ describe("last counts of a beeyard", () => {
       ["c0", "c1", "c2"],
     ],
   ])("%s leaves the counters as they are for a site without a row", async (_n, load, ids, kept) => {
-    const { page, db } = await mount(LAYOUT, ["tb_brood_chambers", "tb_counts"]);
+    const { page, db } = await mountOnTables(LAYOUT, ["tb_brood_chambers", "tb_counts"]);
     load(page);
     await settle(db);
     expect(values(page, ids)).toEqual(kept);
@@ -177,8 +155,8 @@ describe("brood chamber of the losses screen", () => {
       ],
     ],
   ])("with %s frames fills that size's cells and the brood-chamber id", async (frames, expected) => {
-    const { page, db, warnings } = await mount(LAYOUT, ["tb_brood_chambers"]);
-    await seed(db, "tb_brood_chambers", [
+    const { page, db, warnings } = await mountOnTables(LAYOUT, ["tb_brood_chambers"]);
+    await insertAll(db, "tb_brood_chambers", [
       { idBroodChamber: 31, idSite: 5, singles: 1, doubles: 1, one_point: 1, site: "FIELD" },
       { idBroodChamber: 32, idSite: 5, singles: 6, doubles: 2, one_point: null, site: "BEEYARD" },
     ]);
@@ -192,8 +170,8 @@ describe("brood chamber of the losses screen", () => {
   });
 
   it("warns and keeps Save disabled for a beeyard without frames (a drop's row does not count)", async () => {
-    const { page, db, warnings } = await mount(LAYOUT, ["tb_brood_chambers"]);
-    await seed(db, "tb_brood_chambers", [{ idBroodChamber: 31, idSite: 5, singles: 1, site: "FIELD" }]);
+    const { page, db, warnings } = await mountOnTables(LAYOUT, ["tb_brood_chambers"]);
+    await insertAll(db, "tb_brood_chambers", [{ idBroodChamber: 31, idSite: 5, singles: 1, site: "FIELD" }]);
     const screen = losses("8");
     getBroodChamber(page, screen, 5);
     await settle(db);
@@ -205,7 +183,7 @@ describe("brood chamber of the losses screen", () => {
   });
 
   it("reports a failed read with its code", async () => {
-    const { page, db, errors } = await mount(LAYOUT, []);
+    const { page, db, errors } = await mountOnTables(LAYOUT, []);
     getBroodChamber(page, losses("8"), 5);
     await settle(db);
     expect(errors).toEqual(["Error to select Frames, error code 5"]);
@@ -231,7 +209,7 @@ describe("failing reads of the visit forms", () => {
       `Error to select last condition, error code: ${noTable("tb_counts")}`,
     ],
   ])("%s shows its message with the error as JSON", async (_n, load, message) => {
-    const { page, db, errors } = await mount("", []);
+    const { page, db, errors } = await mountOnTables("", []);
     load(page);
     await settle(db);
     expect(errors).toEqual([message]);

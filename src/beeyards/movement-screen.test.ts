@@ -546,20 +546,22 @@ describe("the losses screen's messages by box type", () => {
   }
 
   it.each([
-    ["en", "Frames is a required field"],
-    ["es", "Frames es un campo requerido"],
-  ])("no frame tab and no losses at once: the frame size's message first (%s)", async (language, warning) => {
-    const t = await boxScreen("12", language);
-    t.click("#btn-save");
-    await t.flush();
-    expect(t.dialog()).toEqual({ kind: "warning", text: warning });
-  });
-
-  it.each([
-    ["en", "There aren't hives to carry out the transaction"],
-    ["es", "No hay colmenas para realizar la transacción."],
-  ])("no losses (%s)", async (language, warning) => {
-    const t = await boxScreen("8", language);
+    [
+      "no frame tab and no losses at once: the frame size's message first",
+      "12",
+      "en",
+      "Frames is a required field",
+    ],
+    [
+      "no frame tab and no losses at once: the frame size's message first",
+      "12",
+      "es",
+      "Frames es un campo requerido",
+    ],
+    ["no losses", "8", "en", "There aren't hives to carry out the transaction"],
+    ["no losses", "8", "es", "No hay colmenas para realizar la transacción."],
+  ])("%s (frames %s, %s)", async (_what, frames, language, warning) => {
+    const t = await boxScreen(frames, language);
     t.click("#btn-save");
     await t.flush();
     expect(t.dialog()).toEqual({ kind: "warning", text: warning });

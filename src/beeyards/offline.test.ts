@@ -6,6 +6,7 @@ import { type Fixture, mountPage } from "../screen-testing.ts";
 import { databaseWith, insert, run, select, settle } from "../sync/testing.ts";
 import { VarOff } from "../sync/varoff.ts";
 import { Beeyard_offline } from "./offline.ts";
+import { holding } from "./testing.ts";
 
 const SORRY = "We're sorry, but there are not enough hives in the inventory to complete the transaction";
 const NOW = new Date(2026, 3, 7, 9, 5, 3);
@@ -208,18 +209,10 @@ async function mount(counters: [number, number, number]): Promise<{ t: Fixture; 
   await insert(db, "tb_ranches", { idRanch: 3, hives_installed: 6 });
   await insert(db, "tb_points", { idPoint: 5, idRanch: 3, hives_installed: 2 });
   await insert(db, "tb_points", { idPoint: 9, idRanch: 3, hives_installed: 4 });
-  const [inventory, onBeeyards, onFields] = counters;
   const t = mountPage({
     layout: '<button id="btn-save" disabled>Save</button>',
     db,
-    platform: {
-      kv: {
-        idTeamMember: "57",
-        inventory: String(inventory),
-        installed_on_beeyards: String(onBeeyards),
-        installed_on_fields: String(onFields),
-      },
-    },
+    platform: { kv: holding(counters) },
   });
   return { t, db };
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Page } from "../core/page.ts";
 import type { Database } from "../db/index.ts";
 import { mountPage } from "../screen-testing.ts";
-import { databaseWith, insert, run, settle } from "../sync/testing.ts";
+import { databaseWith, insert, insertAll, run, settle } from "../sync/testing.ts";
 import {
   getFeedReport,
   getMites,
@@ -45,10 +45,6 @@ async function mount(
   return { page, db, errors };
 }
 
-async function seed(db: Database, table: string, rows: Record<string, unknown>[]): Promise<void> {
-  for (const row of rows) await insert(db, table, row);
-}
-
 /** [value, text] of every option of a list. */
 function options(page: Page, id: string): [string, string][] {
   const list = page.el<HTMLSelectElement>(id);
@@ -61,35 +57,35 @@ function reportRows(page: Page): string[][] {
 }
 
 async function seedCatalogues(db: Database): Promise<void> {
-  await seed(db, "tb_type_product", [
+  await insertAll(db, "tb_type_product", [
     { idTypeProduct: 3, typeProduct: "Wax" },
     { idTypeProduct: 1, typeProduct: "HONEY" },
     { idTypeProduct: 2, typeProduct: "Pollen" },
     { idTypeProduct: 4, typeProduct: "<b>Propolis</b>" },
   ]);
-  await seed(db, "tb_unity", [
+  await insertAll(db, "tb_unity", [
     { idUnity: 1, unity: "Pounds" },
     { idUnity: 2, unity: "BOXES" },
     { idUnity: 3, unity: "Frames" },
   ]);
-  await seed(db, "tb_food", [
+  await insertAll(db, "tb_food", [
     { idFood: 2, food_name: "Syrup" },
     { idFood: 1, food_name: "Patty" },
   ]);
-  await seed(db, "tb_unities_feed", [
+  await insertAll(db, "tb_unities_feed", [
     { idUnityFeed: 5, unity: "Gallons" },
     { idUnityFeed: 4, unity: "Bags" },
   ]);
-  await seed(db, "tb_mites_types", [
+  await insertAll(db, "tb_mites_types", [
     { idMiteType: 2, mite_name: "Varroa" },
     { idMiteType: 1, mite_name: "Tracheal" },
   ]);
-  await seed(db, "tb_treatments", [
+  await insertAll(db, "tb_treatments", [
     { idTreatment: 11, name: "Oxalic", idUser: 7 },
     { idTreatment: 12, name: "Formic", idUser: 8 },
     { idTreatment: 13, name: "Amitraz", idUser: 7 },
   ]);
-  await seed(db, "tb_test_types", [
+  await insertAll(db, "tb_test_types", [
     { idTestType: 21, name: "Sugar roll", idUser: 7 },
     { idTestType: 22, name: "Alcohol wash", idUser: 8 },
   ]);
@@ -205,8 +201,8 @@ describe("getProductData", () => {
 
   it("leaves a list whose catalogue is empty, or holds only excluded rows, as it was", async () => {
     const { page, db } = await mount(LAYOUT);
-    await seed(db, "tb_type_product", [{ idTypeProduct: 1, typeProduct: "HONEY" }]);
-    await seed(db, "tb_food", [{ idFood: 1, food_name: "Patty" }]);
+    await insertAll(db, "tb_type_product", [{ idTypeProduct: 1, typeProduct: "HONEY" }]);
+    await insertAll(db, "tb_food", [{ idFood: 1, food_name: "Patty" }]);
     getProductData(page);
     await settle(db);
     expect(options(page, "types_product")).toEqual([["9", "old types_product"]]);
@@ -219,8 +215,8 @@ describe("getProductData", () => {
       LAYOUT,
       CATALOGUES.filter((t) => t !== "tb_unities_feed"),
     );
-    await seed(db, "tb_mites_types", [{ idMiteType: 1, mite_name: "Varroa" }]);
-    await seed(db, "tb_treatments", [{ idTreatment: 11, name: "Oxalic", idUser: 7 }]);
+    await insertAll(db, "tb_mites_types", [{ idMiteType: 1, mite_name: "Varroa" }]);
+    await insertAll(db, "tb_treatments", [{ idTreatment: 11, name: "Oxalic", idUser: 7 }]);
     getProductData(page);
     await settle(db);
     expect(errors).toEqual([
@@ -242,7 +238,7 @@ describe("product and feed screens", () => {
   it("fills the product lists once, without honey or boxes, and shows the report on every call", async () => {
     const { page, db } = await mount(LAYOUT);
     await seedCatalogues(db);
-    await seed(db, "tb_product_detail", [{ idBeeyard: 5, idTypeProduct: 2, idUnity: 1, quantity: 4 }]);
+    await insertAll(db, "tb_product_detail", [{ idBeeyard: 5, idTypeProduct: 2, idUnity: 1, quantity: 4 }]);
     const screen = { get_combos: false };
     showDataProduct(page, screen, "BEEYARD", 5);
     expect(screen.get_combos).toBe(true);
@@ -260,8 +256,8 @@ describe("product and feed screens", () => {
     ]);
     expect(reportRows(page)).toEqual([["Pollen", "4", "Pounds"]]);
 
-    await seed(db, "tb_type_product", [{ idTypeProduct: 9, typeProduct: "Royal jelly" }]);
-    await seed(db, "tb_product_detail", [{ idBeeyard: 5, idTypeProduct: 2, idUnity: 1, quantity: 3 }]);
+    await insertAll(db, "tb_type_product", [{ idTypeProduct: 9, typeProduct: "Royal jelly" }]);
+    await insertAll(db, "tb_product_detail", [{ idBeeyard: 5, idTypeProduct: 2, idUnity: 1, quantity: 3 }]);
     showDataProduct(page, screen, "BEEYARD", 5);
     await settle(db);
     expect(options(page, "cmbProducts")).toHaveLength(4);
@@ -339,7 +335,7 @@ describe("reports", () => {
   // Beeyard 5, field 1 with drops 10 and 11, and a second field 2.
   async function seedDetails(db: Database): Promise<void> {
     await seedCatalogues(db);
-    await seed(db, "tb_product_detail", [
+    await insertAll(db, "tb_product_detail", [
       { siteType: "FIELD", idField: 1, idPoint: 10, idTypeProduct: 3, idUnity: 1, quantity: 2 },
       { siteType: "FIELD", idField: 1, idPoint: 11, idTypeProduct: 2, idUnity: 3, quantity: 5 },
       { siteType: "FIELD", idField: 1, idPoint: 10, idTypeProduct: 3, idUnity: 1, quantity: 6 },
@@ -349,7 +345,7 @@ describe("reports", () => {
       // a type the catalogue does not know is not counted
       { siteType: "BEEYARD", idBeeyard: 5, idTypeProduct: 99, idUnity: 1, quantity: 100 },
     ]);
-    await seed(db, "tb_feed_detail", [
+    await insertAll(db, "tb_feed_detail", [
       { siteType: "FIELD", idField: 1, idPoint: 10, idFood: 2, idUnityFeed: 5, quantity: 3 },
       { siteType: "FIELD", idField: 1, idPoint: 11, idFood: 1, idUnityFeed: 4, quantity: 2 },
       { siteType: "FIELD", idField: 1, idPoint: 10, idFood: 2, idUnityFeed: 5, quantity: 4 },

@@ -43,3 +43,56 @@ export const APIARIST = {
   USER: "APIARIST",
   logout: "0",
 };
+
+/** The complete visit's form fields of a beeyard, in the order the service reads them. */
+export const BEEYARD_VISIT_FIELDS = [
+  "_b",
+  "_f",
+  "_hb",
+  "_c",
+  "_t",
+  "_nc",
+  "_aff",
+  "_idS",
+  "_idU",
+  "_idB",
+  "_tm",
+  "_p",
+  "_ev",
+  "_cm",
+  "disabled",
+  "_st",
+  "_wq",
+];
+
+/** The complete visit's form fields of a drop: the beeyard's, with the drop after the site. */
+export const DROP_VISIT_FIELDS = [
+  "_b",
+  "_f",
+  "_hb",
+  "_c",
+  "_t",
+  "_nc",
+  "_aff",
+  "_idS",
+  "_idD",
+  "_idU",
+  "_idB",
+  "_tm",
+  "_p",
+  "_ev",
+  "_cm",
+  "disabled",
+  "_st",
+  "_wq",
+];
+
+/** Member 57's stored keys holding these counters: in the inventory, on beeyards, on fields. */
+export function holding([inventory, onBeeyards, onFields]: [number, number, number]): Record<string, string> {
+  return {
+    idTeamMember: "57",
+    inventory: String(inventory),
+    installed_on_beeyards: String(onBeeyards),
+    installed_on_fields: String(onFields),
+  };
+}

@@ -386,8 +386,13 @@ describe("the picker's lists", () => {
 });
 
 describe("the drop inputs of both variants", () => {
-  function picker(variant: PickerVariant, count: number) {
-    const t = mountPage({ layout, tables: tables(en, es) });
+  /** The picker on the drops of DROPS; `language` set where a test reads another than the default. */
+  function picker(variant: PickerVariant, count: number, language?: string) {
+    const t = mountPage({
+      layout,
+      tables: tables(en, es),
+      ...(language ? { platform: { kv: { language } } } : {}),
+    });
     new Language(t.page).setLanguage();
     const p = new DestinationPicker(t.page, variant, {
       count: () => count,
@@ -457,23 +462,7 @@ describe("the drop inputs of both variants", () => {
   });
 
   it("in Spanish: the capacity toast, the count warning and the plus toasts", () => {
-    const spanish = (variant: PickerVariant, count: number) => {
-      const t = mountPage({ layout, tables: tables(en, es), platform: { kv: { language: "es" } } });
-      new Language(t.page).setLanguage();
-      const p = new DestinationPicker(t.page, variant, {
-        count: () => count,
-        sourceBeeyard: 4,
-        sourceRanch: 3,
-        position: () => ({ lat: 0, lng: 0 }),
-      });
-      p.bind();
-      p.showPointsTarget({ success: true, data: DROPS });
-      return {
-        t,
-        inputs: Array.from(t.screen.root.querySelectorAll<HTMLInputElement>(".txtHivesSites")),
-        plus: Array.from(t.screen.root.querySelectorAll<HTMLElement>(".btn-max-hives")),
-      };
-    };
+    const spanish = (variant: PickerVariant, count: number) => picker(variant, count, "es");
     const capacity = spanish("beeyard", 20);
     typeIn(capacity.inputs[0], "9");
     expect(capacity.t.fake.toasts.shown.map((s) => s.message)).toEqual([

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { APIARIST, SCREEN_TABLES } from "../beeyards/testing.ts";
+import { APIARIST, DROP_VISIT_FIELDS, SCREEN_TABLES } from "../beeyards/testing.ts";
 import { type Fixture, flush, mount } from "../screen-testing.ts";
 import { run, select } from "../sync/testing.ts";
 
@@ -50,12 +50,31 @@ afterEach(() => vi.useRealTimers());
 async function online(
   permissions: unknown[] = granted(ALL_VIEWS),
   extra: Record<string, () => unknown> = {},
+  kv: Record<string, string> = {},
 ) {
   const t = await mount("Fields/complete_visit", {
-    kv: APIARIST,
+    kv: { ...APIARIST, ...kv },
     online: true,
     query: "id=5&id_ranch=3",
     replies: replies(permissions, extra),
+    local: SCREEN_TABLES,
+    flush: false,
+  });
+  await flush(500);
+  return t;
+}
+
+/** The drop's visit with no network, on these local rows; drop 5 of ranch 3 unless `query` says. */
+async function offline(
+  rows: Record<string, Record<string, unknown>[]>,
+  kv: Record<string, string> = {},
+  query = "id=5&id_ranch=3",
+) {
+  const t = await mount("Fields/complete_visit", {
+    kv: { ...APIARIST, ...kv },
+    online: false,
+    query,
+    rows,
     local: SCREEN_TABLES,
     flush: false,
   });
@@ -114,26 +133,7 @@ describe("the drop complete visit", () => {
     t.page.el("btn-save")?.click();
     await flush();
     const sent = lastPost(t);
-    expect(Object.keys(sent ?? {})).toEqual([
-      "_b",
-      "_f",
-      "_hb",
-      "_c",
-      "_t",
-      "_nc",
-      "_aff",
-      "_idS",
-      "_idD",
-      "_idU",
-      "_idB",
-      "_tm",
-      "_p",
-      "_ev",
-      "_cm",
-      "disabled",
-      "_st",
-      "_wq",
-    ]);
+    expect(Object.keys(sent ?? {})).toEqual(DROP_VISIT_FIELDS);
     expect(sent).toMatchObject({
       _b: ["0", "0", "0", "0"],
       _c: { total: "5", condition: ["3", "2", "0"] },
@@ -170,24 +170,16 @@ describe("the drop complete visit", () => {
   });
 
   it("offline queues one RANCH row for the drop and keeps one FIELD count row for the ranch", async () => {
-    const t = await mount("Fields/complete_visit", {
-      kv: APIARIST,
-      online: false,
-      query: "id=5&id_ranch=3",
-      rows: {
-        tb_points: [
-          { idPoint: 5, idRanch: 3, point_num: 2, point_name: "", hives_installed: 10, allowed_hives: 12 },
-        ],
-        tb_complete_permissions: granted([5]).map((p) => ({ idApiarist: 1, ...p })),
-        tb_counts: [
-          { idApiarist: 1, idSite: 3, site: "FIELD", strong: 9, good: 9, fair: 9 },
-          { idApiarist: 1, idSite: 3, site: "FIELD", strong: 8, good: 8, fair: 8 },
-        ],
-      },
-      local: SCREEN_TABLES,
-      flush: false,
+    const t = await offline({
+      tb_points: [
+        { idPoint: 5, idRanch: 3, point_num: 2, point_name: "", hives_installed: 10, allowed_hives: 12 },
+      ],
+      tb_complete_permissions: granted([5]).map((p) => ({ idApiarist: 1, ...p })),
+      tb_counts: [
+        { idApiarist: 1, idSite: 3, site: "FIELD", strong: 9, good: 9, fair: 9 },
+        { idApiarist: 1, idSite: 3, site: "FIELD", strong: 8, good: 8, fair: 8 },
+      ],
     });
-    await flush(500);
     expect(t.page.el("lbl-field-name")?.textContent).toBe("Drop: Drop 2Hives Installed: ");
     expect(values(t, ["condition0", "condition1", "condition2"])).toEqual(["0", "0", "0"]);
     t.type("condition0", "6");
@@ -282,15 +274,11 @@ describe("the drop complete visit's waits, notices and local writes", () => {
   ])(
     "offline, a drop the phone does not hold is said so (%s) and only Back is offered",
     async (language, notice) => {
-      const t = await mount("Fields/complete_visit", {
-        online: false,
-        query: "id=99&id_ranch=3",
-        kv: { ...APIARIST, language },
-        rows: { tb_points: [{ idPoint: 5, idRanch: 3, point_num: 2, hives_installed: 10 }] },
-        local: SCREEN_TABLES,
-        flush: false,
-      });
-      await flush(500);
+      const t = await offline(
+        { tb_points: [{ idPoint: 5, idRanch: 3, point_num: 2, hives_installed: 10 }] },
+        { language },
+        "id=99&id_ranch=3",
+      );
       expect(t.dialog()).toEqual({ kind: "warning", text: notice });
       expect(t.page.el("btn-save")?.hidden).toBe(true);
       t.page.el("btn-back")?.click();
@@ -300,25 +288,17 @@ describe("the drop complete visit's waits, notices and local writes", () => {
   );
 
   it("offline replaces only its ranch's FIELD count row, leaving another ranch's and a beeyard's of the same id", async () => {
-    const t = await mount("Fields/complete_visit", {
-      kv: APIARIST,
-      online: false,
-      query: "id=5&id_ranch=3",
-      rows: {
-        tb_points: [
-          { idPoint: 5, idRanch: 3, point_num: 2, hives_installed: 10 },
-          { idPoint: 6, idRanch: 4, point_num: 1, hives_installed: 4 },
-        ],
-        tb_counts: [
-          { idApiarist: 1, idSite: 3, site: "FIELD", strong: 9, good: 9, fair: 9 },
-          { idApiarist: 1, idSite: 4, site: "FIELD", strong: 4, good: 0, fair: 0 },
-          { idApiarist: 1, idSite: 3, site: "BEEYARD", strong: 7, good: 7, fair: 7 },
-        ],
-      },
-      local: SCREEN_TABLES,
-      flush: false,
+    const t = await offline({
+      tb_points: [
+        { idPoint: 5, idRanch: 3, point_num: 2, hives_installed: 10 },
+        { idPoint: 6, idRanch: 4, point_num: 1, hives_installed: 4 },
+      ],
+      tb_counts: [
+        { idApiarist: 1, idSite: 3, site: "FIELD", strong: 9, good: 9, fair: 9 },
+        { idApiarist: 1, idSite: 4, site: "FIELD", strong: 4, good: 0, fair: 0 },
+        { idApiarist: 1, idSite: 3, site: "BEEYARD", strong: 7, good: 7, fair: 7 },
+      ],
     });
-    await flush(500);
     t.type("condition1", "2");
     await flush(500);
     t.page.el("btn-save")?.click();
@@ -338,15 +318,7 @@ describe("the drop complete visit's waits, notices and local writes", () => {
   ])(
     "in %s: the title and the negative-number messages at Save and 500 ms after the last key",
     async (language, title, atSave, typed) => {
-      const t = await mount("Fields/complete_visit", {
-        online: true,
-        query: "id=5&id_ranch=3",
-        kv: { ...APIARIST, language },
-        replies: replies(granted(ALL_VIEWS)),
-        local: SCREEN_TABLES,
-        flush: false,
-      });
-      await flush(500);
+      const t = await online(granted(ALL_VIEWS), {}, { language });
       expect(t.page.el("lbl-field-name")?.textContent).toBe(`Drop: North${title}: `);
       t.type("condition0", "-1");
       t.page.el("btn-save")?.click();

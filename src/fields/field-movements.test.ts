@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { holding } from "../beeyards/testing.ts";
 import { ShownFailure } from "../core/dialogs/shown.ts";
 import type { Database } from "../db/index.ts";
 import { type Fixture, mountPage } from "../screen-testing.ts";
@@ -48,19 +49,10 @@ async function mount(kind: Kind, counters: [number, number, number]) {
     await insert(db, "tb_fields", { idField: 9, idRanch: 6, hives_num: 20 });
     await insert(db, "tb_fields", { idField: 10, idRanch: 6, hives_num: 20 });
   }
-  const [inventory, onBeeyards, onFields] = counters;
   const t = mountPage({
     db,
     layout: '<button id="btn-save" disabled>Save</button>',
-    platform: {
-      kv: {
-        idUser: "4",
-        idTeamMember: "57",
-        inventory: String(inventory),
-        installed_on_beeyards: String(onBeeyards),
-        installed_on_fields: String(onFields),
-      },
-    },
+    platform: { kv: { idUser: "4", ...holding(counters) } },
   });
   return { t, db };
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { APIARIST, SCREEN_TABLES } from "../beeyards/testing.ts";
+import { APIARIST, DROP_VISIT_FIELDS, SCREEN_TABLES } from "../beeyards/testing.ts";
 import { encodePageRecord } from "../runtime/record.ts";
 import { type Fixture, flush, mount } from "../screen-testing.ts";
 import { select } from "../sync/testing.ts";
@@ -186,26 +186,7 @@ describe("the field entry's visit", () => {
     t.page.el("btn-save")?.click();
     await flush();
     const sent = t.form("CompleteVisit/complete");
-    expect(Object.keys(sent ?? {})).toEqual([
-      "_b",
-      "_f",
-      "_hb",
-      "_c",
-      "_t",
-      "_nc",
-      "_aff",
-      "_idS",
-      "_idD",
-      "_idU",
-      "_idB",
-      "_tm",
-      "_p",
-      "_ev",
-      "_cm",
-      "disabled",
-      "_st",
-      "_wq",
-    ]);
+    expect(Object.keys(sent ?? {})).toEqual(DROP_VISIT_FIELDS);
     expect(sent).toMatchObject({
       _b: ["0", "0", "0", "0"],
       _c: { total: "5", condition: ["3", "2", "0"] },

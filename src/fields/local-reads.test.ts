@@ -1,40 +1,18 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import type { Page } from "../core/page.ts";
-import type { Database, SqlValue } from "../db/index.ts";
-import { type Fixture, mountPage } from "../screen-testing.ts";
-import { databaseWith, insert, run, settle } from "../sync/testing.ts";
+import type { SqlValue } from "../db/index.ts";
+import { mountOnTables } from "../screen-testing.ts";
+import { insertAll, run, settle } from "../sync/testing.ts";
 import { get_drops_ranch, get_info_ranch, info_drop, type RanchScreen } from "./local-reads.ts";
-
-async function mount(
-  layout: string,
-  tables: string[],
-  kv: Record<string, string> = {},
-): Promise<{ t: Fixture; page: Page; db: Database; errors: string[]; warnings: string[] }> {
-  const db = await databaseWith(tables);
-  const t = mountPage({ layout, db, platform: { kv: { idTeamMember: "57", idUser: "7", ...kv } } });
-  const errors: string[] = [];
-  const warnings: string[] = [];
-  vi.spyOn(t.page.$modal_dialog, "error").mockImplementation((m: string) => {
-    errors.push(m);
-  });
-  vi.spyOn(t.page.$modal_dialog, "warning").mockImplementation((m: string) => {
-    warnings.push(m);
-  });
-  return { t, page: t.page, db, errors, warnings };
-}
-
-async function seed(db: Database, table: string, rows: Record<string, unknown>[]): Promise<void> {
-  for (const row of rows) await insert(db, table, row);
-}
 
 describe("ranch hub", () => {
   const LAYOUT = `<h3 id="ranch-name">Ranch</h3><span id="installed">-</span>
     <div id="panel-map" style="height: 250px"><div class="map">map</div></div>`;
 
   it("writes the ranch title as text; an unknown ranch leaves it", async () => {
-    const { page, db } = await mount(LAYOUT, ["tb_ranches"]);
-    await seed(db, "tb_ranches", [{ idRanch: 3, ranch_name: "<b>Oak</b> Ranch", hives_installed: 48 }]);
+    const { page, db } = await mountOnTables(LAYOUT, ["tb_ranches"]);
+    await insertAll(db, "tb_ranches", [{ idRanch: 3, ranch_name: "<b>Oak</b> Ranch", hives_installed: 48 }]);
     get_info_ranch(page, 4);
     await settle(db);
     expect([page.el("ranch-name")?.textContent, page.el("installed")?.textContent]).toEqual(["Ranch", "-"]);
@@ -60,8 +38,8 @@ describe("ranch hub", () => {
   }
 
   it("replaces the map by a rule and one labelled button per drop, each drop at its data-k", async () => {
-    const { page, db } = await mount(LAYOUT, ["tb_points"]);
-    await seed(db, "tb_points", [
+    const { page, db } = await mountOnTables(LAYOUT, ["tb_points"]);
+    await insertAll(db, "tb_points", [
       { idPoint: 11, idRanch: 3, point_num: 1, point_name: "North", allowed_hives: 24, hives_installed: 24 },
       { idPoint: 12, idRanch: 3, point_num: 2, point_name: "", allowed_hives: 24, hives_installed: 4 },
       {
@@ -110,7 +88,7 @@ describe("ranch hub", () => {
   });
 
   it("shows only the rule for a ranch without drops", async () => {
-    const { page, db } = await mount(LAYOUT, ["tb_points"]);
+    const { page, db } = await mountOnTables(LAYOUT, ["tb_points"]);
     get_drops_ranch(page, ranch(), 3);
     await settle(db);
     expect(page.el("panel-map")?.innerHTML).toBe("<hr>");
@@ -120,7 +98,7 @@ describe("ranch hub", () => {
     ["get_info_ranch", (page: Page) => get_info_ranch(page, 3)],
     ["get_drops_ranch", (page: Page) => get_drops_ranch(page, ranch(), 3)],
   ])("%s fails quietly: logged, no dialog, the screen as it was", async (_n, load) => {
-    const { page, db, errors } = await mount(LAYOUT, []);
+    const { page, db, errors } = await mountOnTables(LAYOUT, []);
     const log = vi.spyOn(console, "error").mockImplementation(() => {});
     const before = page.screen.root.innerHTML;
     load(page);
@@ -139,8 +117,8 @@ describe("drop complete-visit title", () => {
     ["en", "<i>Creek</i>", "<i>Creek</i>", "Hives Installed"],
     ["es", "null", "Drop 7", "Colmenas Instaladas"],
   ])("writes the drop's label in bold and its hives (%s, name %s)", async (language, name, label, word) => {
-    const { page, db } = await mount(LAYOUT, ["tb_points"], { language });
-    await seed(db, "tb_points", [
+    const { page, db } = await mountOnTables(LAYOUT, ["tb_points"], { language });
+    await insertAll(db, "tb_points", [
       { idPoint: 70, idRanch: 3, point_num: 7, point_name: name, allowed_hives: 24, hives_installed: 18 },
     ]);
     const screen = { idSite: undefined as SqlValue | undefined };

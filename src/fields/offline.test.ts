@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { holding } from "../beeyards/testing.ts";
 import { ShownFailure } from "../core/dialogs/shown.ts";
 import type { Database, SqlRow } from "../db/index.ts";
 import { type Fixture, mountPage } from "../screen-testing.ts";
@@ -193,18 +194,10 @@ async function mount(counters: [number, number, number]) {
   for (const [id, hives] of Object.entries(RANCHES))
     await insert(db, "tb_ranches", { idRanch: Number(id), hives_installed: hives });
   await insert(db, "tb_beeyards", { IdBeeyard: 7, hives_installed: 2 });
-  const [inventory, onBeeyards, onFields] = counters;
   const t = mountPage({
     layout: '<span id="installed">16</span><button id="btn-save">Save</button>',
     db,
-    platform: {
-      kv: {
-        idTeamMember: "57",
-        inventory: String(inventory),
-        installed_on_beeyards: String(onBeeyards),
-        installed_on_fields: String(onFields),
-      },
-    },
+    platform: { kv: holding(counters) },
   });
   return { t, db };
 }

@@ -345,6 +345,19 @@ const ACCEPTED = ok({
   installed_on_beeyards: 31,
 });
 
+/** The body of the five hives' transfer to beeyard or truck `idBY`, with `_cd` and `_ist`. */
+const toBeeyard = (idBY: string, cd: string, ist: "0" | "1"): [string, string][] => [
+  ["_idU", "1"],
+  ...vs(true),
+  ["_ht", "5"],
+  ["_idF", "9"],
+  ["_idBY", idBY],
+  ["_idB", "11"],
+  ["_tm", TIME],
+  ["_cd", cd],
+  ["_ist", ist],
+];
+
 describe("Save online", () => {
   type Fix = "fix" | "no fix";
   it.each<[string, (t: Fixture) => Promise<void>, Fix, string, [string, string][]]>([
@@ -385,51 +398,21 @@ describe("Save online", () => {
       (t) => pick(t, "BEEYARDS", 0),
       "no fix",
       "Transfer/field_to_beeyard",
-      [
-        ["_idU", "1"],
-        ...vs(true),
-        ["_ht", "5"],
-        ["_idF", "9"],
-        ["_idBY", "4"],
-        ["_idB", "11"],
-        ["_tm", TIME],
-        ["_cd", "0 0"],
-        ["_ist", "0"],
-      ],
+      toBeeyard("4", "0 0", "0"),
     ],
     [
       "a truck with a fix at Save",
       (t) => pick(t, "TRUCKS", 0),
       "fix",
       "Transfer/field_to_beeyard",
-      [
-        ["_idU", "1"],
-        ...vs(true),
-        ["_ht", "5"],
-        ["_idF", "9"],
-        ["_idBY", "30"],
-        ["_idB", "11"],
-        ["_tm", TIME],
-        ["_cd", "36.75 -119.25"],
-        ["_ist", "1"],
-      ],
+      toBeeyard("30", "36.75 -119.25", "1"),
     ],
     [
       "a truck without a fix",
       (t) => pick(t, "TRUCKS", 0),
       "no fix",
       "Transfer/field_to_beeyard",
-      [
-        ["_idU", "1"],
-        ...vs(true),
-        ["_ht", "5"],
-        ["_idF", "9"],
-        ["_idBY", "30"],
-        ["_idB", "11"],
-        ["_tm", TIME],
-        ["_cd", "0 0"],
-        ["_ist", "1"],
-      ],
+      toBeeyard("30", "0 0", "1"),
     ],
   ])("%s", async (_name, choose, fix, path, body) => {
     const t = await open(true, { replies: { [path]: ACCEPTED } });

@@ -82,3 +82,8 @@ export function insert(db: Database, table: string, row: Record<string, unknown>
     Object.values(row),
   );
 }
+
+/** Inserts the rows, one after the other, by column name. */
+export async function insertAll(db: Database, table: string, rows: Record<string, unknown>[]): Promise<void> {
+  for (const row of rows) await insert(db, table, row);
+}

@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEMO_COMPANY, DEMO_MEMBER_IDS } from "../../service/seed.ts";
 import { type RunningService, SITE_ROOT } from "../../service/server.ts";
 import { encodePageRecord } from "../../src/runtime/record.ts";
@@ -8,16 +8,15 @@ import "../browser/app-api.ts";
 import {
   goTo,
   IN_THE_VALLEY,
-  launchBrowser,
   localQuery,
   openPhone,
   screenShown,
   signInDemo,
-  startStandIn,
   testPages,
   typeInto,
   until,
   untilUploaded,
+  useStandInAndBrowser,
 } from "./harness.ts";
 import { photoFixture } from "./photos.ts";
 
@@ -32,12 +31,15 @@ let context: BrowserContext;
 let page: Page;
 let ids: { beeyard: number; ranch: number; drop: number; dropLabel: string; field: number };
 
-beforeAll(async () => {
-  // the test pages, and the built app with its worker, so that a report can be reloaded offline
-  service = await startStandIn({
+// the test pages, and the built app with its worker, so that a report can be reloaded offline
+const SERVED = {
+  service: () => ({
     staticRoots: [testPages(), fileURLToPath(new URL("../../dist", import.meta.url)), SITE_ROOT],
-  });
-  browser = await launchBrowser();
+  }),
+};
+
+useStandInAndBrowser(SERVED, async (started) => {
+  ({ service, browser } = started);
   const one = <T>(sql: string, ...p: unknown[]) => service.state.prepare(sql).get(...p) as T;
   const beeyard = one<{ IdBeeyard: number }>(
     "SELECT IdBeeyard FROM beeyards WHERE idUser = ? AND truck = 0 AND hives_installed >= 6 ORDER BY IdBeeyard LIMIT 1",
@@ -60,11 +62,6 @@ beforeAll(async () => {
     field: field.idField,
   };
   ({ context, page } = await openPhone(browser, IN_THE_VALLEY));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
 });
 
 const go = async (route: string, screen: string) => {

@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { RunningService } from "../../service/server.ts";
-import { launchBrowser, startStandIn } from "./harness.ts";
+import { useStandInAndBrowser } from "./harness.ts";
 
 // The built app as a user meets it: served by the stand-in, in Chromium.
 
@@ -9,14 +9,8 @@ let service: RunningService;
 let browser: Browser;
 let page: Page;
 
-beforeAll(async () => {
-  service = await startStandIn();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
+useStandInAndBrowser({ service: {} }, (started) => {
+  ({ service, browser } = started);
 });
 
 beforeEach(async () => {

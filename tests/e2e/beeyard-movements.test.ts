@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEMO_COMPANY } from "../../service/seed.ts";
 import type { RunningService } from "../../service/server.ts";
 import { hiveCounters } from "../../service/state/working-set.ts";
@@ -11,11 +11,11 @@ import {
   openPhone,
   screenShown,
   signInDemo,
-  startAppAndBrowser,
   storedCounters,
   typeInto,
   until,
   untilUploaded,
+  useStandInAndBrowser,
 } from "./harness.ts";
 
 // Beeyard movements end to end against the stand-in: online installs, losses and transfers
@@ -28,8 +28,8 @@ let context: BrowserContext;
 let page: Page;
 let ids: { a: number; b: number; ranch: number; ranchName: string; drop: number };
 
-beforeAll(async () => {
-  ({ service, browser } = await startAppAndBrowser());
+useStandInAndBrowser(async (started) => {
+  ({ service, browser } = started);
   const one = <T>(sql: string, ...p: unknown[]) => service.state.prepare(sql).get(...p) as T;
   const a = one<{ id: number }>(
     "SELECT MIN(IdBeeyard) AS id FROM beeyards WHERE idUser = ? AND truck = 0 AND hives_installed >= 10",
@@ -47,11 +47,6 @@ beforeAll(async () => {
   );
   ids = { a, b, ranch: drop.idRanch, ranchName: drop.ranch_name, drop: drop.idPoint };
   ({ context, page } = await openPhone(browser, IN_THE_VALLEY));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
 });
 
 const query = (sql: string, params: unknown[] = []) => localQuery(page, sql, params);

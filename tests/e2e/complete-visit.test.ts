@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEMO_COMPANY } from "../../service/seed.ts";
 import type { RunningService } from "../../service/server.ts";
 import { ensureVisitTables } from "../../service/state/visits.ts";
@@ -10,9 +10,9 @@ import {
   openPhone,
   screenShown,
   signInDemo,
-  startAppAndBrowser,
   until,
   untilUploaded,
+  useStandInAndBrowser,
 } from "./harness.ts";
 import { photoFixture } from "./photos.ts";
 
@@ -25,15 +25,10 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  ({ service, browser } = await startAppAndBrowser());
+useStandInAndBrowser(async (started) => {
+  ({ service, browser } = started);
   ensureVisitTables(service.state);
   ({ context, page } = await openPhone(browser));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
 });
 
 const query = (sql: string, params: unknown[] = []) => localQuery(page, sql, params);

@@ -1,29 +1,23 @@
 // The database contract, run inside Chromium on the worker engine and its durable storage.
 
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { RunningService } from "../../service/server.ts";
 import { contractCases } from "../../src/db/contract.ts";
 import "../browser/api.ts";
-import { launchBrowser, startStandIn, testPages } from "./harness.ts";
+import { testPages, useStandInAndBrowser } from "./harness.ts";
 
 let service: RunningService;
 let browser: Browser;
 let page: Page;
 const pageErrors: string[] = [];
 
-beforeAll(async () => {
-  service = await startStandIn({ staticRoots: [testPages()] });
-  browser = await launchBrowser();
+useStandInAndBrowser({ service: () => ({ staticRoots: [testPages()] }) }, async (started) => {
+  ({ service, browser } = started);
   page = await browser.newPage();
   page.on("pageerror", (error) => pageErrors.push(error.message));
   await page.goto(`${service.url}tests/browser/db.html`);
   await page.waitForFunction(() => window.dbHarness !== undefined);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
 });
 
 describe("the database contract on the worker engine in Chromium", () => {

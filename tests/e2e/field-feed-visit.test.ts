@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEMO_COMPANY } from "../../service/seed.ts";
 import type { RunningService } from "../../service/server.ts";
 import "../browser/app-api.ts";
@@ -11,10 +11,10 @@ import {
   openPhone,
   screenShown,
   signInDemo,
-  startAppAndBrowser,
   typeInto,
   until,
   untilUploaded,
+  useStandInAndBrowser,
 } from "./harness.ts";
 
 // A field's feeding at a drop and a complete visit of a drop chosen from the field, against the
@@ -29,8 +29,8 @@ let field: { idField: number; idRanch: number; field_name: string; hives_num: nu
 let gate: number;
 const SHOTS = process.env.SHOTS_DIR ?? "";
 
-beforeAll(async () => {
-  ({ service, browser } = await startAppAndBrowser());
+useStandInAndBrowser(async (started) => {
+  ({ service, browser } = started);
   field = service.state
     .prepare("SELECT idField, idRanch, field_name, hives_num FROM v_fields WHERE field_name = 'Upper Rows'")
     .get() as typeof field;
@@ -41,11 +41,6 @@ beforeAll(async () => {
   ).idPoint;
   ({ context, page } = await openPhone(browser, IN_THE_VALLEY));
   if (SHOTS) mkdirSync(SHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
 });
 
 const query = (sql: string, params: unknown[] = []) => localQuery(page, sql, params);
@@ -100,6 +95,19 @@ async function visitGate(strong: string, name: string): Promise<void> {
   await screenShown(page, "visit_field");
 }
 
+/** Waits until the phone's feed rows of the field are the stand-in's. */
+const untilFeedsAgree = (what: string) =>
+  until(
+    async () =>
+      JSON.stringify(
+        await query(
+          "SELECT idPoint, quantity FROM tb_feed_detail WHERE idField = ? ORDER BY idPoint, quantity",
+          [field.idField],
+        ),
+      ) === JSON.stringify(serviceFeeds()),
+    what,
+  );
+
 describe("a field's feeding and the complete visit of a chosen drop", () => {
   it("online: saved on the stand-in once, the local feed rows the stand-in's", async () => {
     await signInDemo(page, service, "beekeeper", "menu");
@@ -107,16 +115,7 @@ describe("a field's feeding and the complete visit of a chosen drop", () => {
     const before = serviceFeeds().length;
     await feedAtGate("3", "feed-online-en");
     expect(serviceFeeds().length).toBe(before + 1);
-    await until(
-      async () =>
-        JSON.stringify(
-          await query(
-            "SELECT idPoint, quantity FROM tb_feed_detail WHERE idField = ? ORDER BY idPoint, quantity",
-            [field.idField],
-          ),
-        ) === JSON.stringify(serviceFeeds()),
-      "the feed rows mirrored",
-    );
+    await untilFeedsAgree("the feed rows mirrored");
     await visitGate("2", "visit-online-en");
     expect(serviceVisits().at(-1)).toMatchObject({ idSite: field.idRanch, idPoint: gate, strong: 2 });
   });
@@ -146,16 +145,7 @@ describe("a field's feeding and the complete visit of a chosen drop", () => {
           .prepare("SELECT count(*) AS n FROM offline_ledger WHERE idOffline = ?")
           .get(row.idOffline),
       ).toEqual({ n: 1 });
-    await until(
-      async () =>
-        JSON.stringify(
-          await query(
-            "SELECT idPoint, quantity FROM tb_feed_detail WHERE idField = ? ORDER BY idPoint, quantity",
-            [field.idField],
-          ),
-        ) === JSON.stringify(serviceFeeds()),
-      "the download's feed rows",
-    );
+    await untilFeedsAgree("the download's feed rows");
     // the next online visit of the drop starts from the conditions saved
     await goTo(page, `#/Fields/complete_visit?D=${D()}`);
     await screenShown(page, "Fields/complete_visit");

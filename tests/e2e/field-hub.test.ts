@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEMO_COMPANY } from "../../service/seed.ts";
 import type { RunningService } from "../../service/server.ts";
 import { hiveCounters } from "../../service/state/working-set.ts";
@@ -12,11 +12,11 @@ import {
   openPhone,
   screenShown,
   signInDemo,
-  startAppAndBrowser,
   storedCounters,
   typeInto,
   until,
   untilUploaded,
+  useStandInAndBrowser,
 } from "./harness.ts";
 
 // A field's hub and movements end to end against the stand-in: the seeded Upper Rows opened by
@@ -30,8 +30,8 @@ let page: Page;
 let field: { idField: number; idRanch: number; field_name: string; hives_num: number };
 const SHOTS = process.env.SHOTS_22;
 
-beforeAll(async () => {
-  ({ service, browser } = await startAppAndBrowser());
+useStandInAndBrowser(async (started) => {
+  ({ service, browser } = started);
   field = service.state
     .prepare(
       "SELECT f.idField, f.idRanch, f.field_name, (SELECT COALESCE(SUM(hives_installed), 0) FROM points WHERE idField = f.idField) AS hives_num FROM fields f WHERE f.field_name = 'Upper Rows'",
@@ -39,11 +39,6 @@ beforeAll(async () => {
     .get() as typeof field;
   ({ context, page } = await openPhone(browser, IN_THE_VALLEY));
   if (SHOTS) mkdirSync(SHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
 });
 
 const query = (sql: string, params: unknown[] = []) => localQuery(page, sql, params);
@@ -68,6 +63,18 @@ const shot = async (name: string) => {
   if (size) await page.setViewportSize(size);
 };
 const rowsShown = () => page.waitForSelector("#panel-points .txtHives");
+/** Opens the field's loss, split and install screens in turn, each with its picture. */
+async function eachMovementScreen(picture: string): Promise<void> {
+  for (const [name, query] of [
+    ["Fields/loses", ""],
+    ["Fields/split", ""],
+    ["Fields/add_remove", "&W=ADD"],
+  ]) {
+    await go(`#/${name}?D=${D(field)}${query}`, name);
+    await rowsShown();
+    await shot(`${name.replace("/", "-")}-${picture}`);
+  }
+}
 
 describe("the field hub", () => {
   it("online: the hub by name, its badge, and an install on two drops shows the new count", async () => {
@@ -115,15 +122,7 @@ describe("the field hub", () => {
   });
 
   it("offline: a loss and a split are queued, uploaded once each, and the download agrees", async () => {
-    for (const [name, query] of [
-      ["Fields/loses", ""],
-      ["Fields/split", ""],
-      ["Fields/add_remove", "&W=ADD"],
-    ]) {
-      await go(`#/${name}?D=${D(field)}${query}`, name);
-      await rowsShown();
-      await shot(`${name.replace("/", "-")}-online-en`);
-    }
+    await eachMovementScreen("online-en");
     await go("#/menu", "menu");
     const [first, second] = serviceDrops();
     const counters = await storedCounters(page);
@@ -201,25 +200,9 @@ describe("the field hub", () => {
     await page.click("#btn-view-map");
     await page.waitForTimeout(800);
     await shot("hub-beekeeper-online-es");
-    for (const [name, q] of [
-      ["Fields/loses", ""],
-      ["Fields/split", ""],
-      ["Fields/add_remove", "&W=ADD"],
-    ]) {
-      await go(`#/${name}?D=${D(field)}${q}`, name);
-      await rowsShown();
-      await shot(`${name.replace("/", "-")}-online-es`);
-    }
+    await eachMovementScreen("online-es");
     await context.setOffline(true);
-    for (const [name, q] of [
-      ["Fields/loses", ""],
-      ["Fields/split", ""],
-      ["Fields/add_remove", "&W=ADD"],
-    ]) {
-      await go(`#/${name}?D=${D(field)}${q}`, name);
-      await rowsShown();
-      await shot(`${name.replace("/", "-")}-offline-es`);
-    }
+    await eachMovementScreen("offline-es");
     await go(`#/visit_field?D=${D(field)}`, "visit_field");
     await shot("hub-beekeeper-offline-es");
     await context.setOffline(false);

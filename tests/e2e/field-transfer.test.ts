@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEMO_COMPANY } from "../../service/seed.ts";
 import type { RunningService } from "../../service/server.ts";
 import "../browser/app-api.ts";
@@ -11,9 +11,9 @@ import {
   openPhone,
   screenShown,
   signInDemo,
-  startAppAndBrowser,
   until,
   untilUploaded,
+  useStandInAndBrowser,
 } from "./harness.ts";
 
 // The field transfer against the stand-in: online onto another field's drops, the hub showing
@@ -36,17 +36,12 @@ const fieldRow = (name: string) =>
     )
     .get(name) as FieldRow;
 
-beforeAll(async () => {
-  ({ service, browser } = await startAppAndBrowser());
+useStandInAndBrowser(async (started) => {
+  ({ service, browser } = started);
   field = fieldRow("Upper Rows");
   other = fieldRow("Lower Rows");
   ({ context, page } = await openPhone(browser, IN_THE_VALLEY));
   if (SHOTS) mkdirSync(SHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
 });
 
 const query = (sql: string, params: unknown[] = []) => localQuery(page, sql, params);

@@ -10,7 +10,7 @@ import {
   type Dialog,
   type Page,
 } from "playwright-core";
-import { inject } from "vitest";
+import { afterAll, beforeAll, inject } from "vitest";
 import { type RunningService, type ServiceOptions, SITE_ROOT, startService } from "../../service/server.ts";
 import { type DemoAccountKey, loadSettings } from "../../service/settings.ts";
 import "../browser/app-api.ts";
@@ -102,6 +102,48 @@ export async function startAppAndBrowser(): Promise<{ service: RunningService; b
     await service.close();
     throw error;
   }
+}
+
+export interface StandInSetup {
+  /** The stand-in's options (read when it starts); by default it serves the test pages and the built app. */
+  service?: ServiceOptions | (() => ServiceOptions);
+  /** Further Chromium switches (read when it starts), such as a video file for the fake camera. */
+  browserArgs?: string[] | (() => string[]);
+  /** For the start, where it takes longer than the usual hook. */
+  timeout?: number;
+}
+
+type Started = { service: RunningService; browser: Browser };
+
+/**
+ * The start and end of a browser test file: before its tests the stand-in and a Chromium start,
+ * and `ready` does the file's own setting up with them; after its tests both are closed. A
+ * `beforeAll` of the file declared before this call runs first, so it can make what `setup` reads.
+ */
+export function useStandInAndBrowser(ready?: (started: Started) => void | Promise<void>): void;
+export function useStandInAndBrowser(
+  setup: StandInSetup,
+  ready?: (started: Started) => void | Promise<void>,
+): void;
+export function useStandInAndBrowser(
+  first?: StandInSetup | ((started: Started) => void | Promise<void>),
+  second?: (started: Started) => void | Promise<void>,
+): void {
+  const setup = typeof first === "function" || first === undefined ? {} : first;
+  const ready = typeof first === "function" ? first : second;
+  let service: RunningService | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    const serviceOptions = typeof setup.service === "function" ? setup.service() : setup.service;
+    const browserArgs = typeof setup.browserArgs === "function" ? setup.browserArgs() : setup.browserArgs;
+    service = await startStandIn(serviceOptions ?? { staticRoots: [testPages(), SITE_ROOT] });
+    browser = await launchBrowser(browserArgs);
+    await ready?.({ service, browser });
+  }, setup.timeout);
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+  });
 }
 
 /** Polls a check until it holds, for at most 30 s. */

@@ -2,11 +2,11 @@ import { cpSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEMO_MEMBER_IDS } from "../../service/seed.ts";
 import { type RunningService, SITE_ROOT } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
-import { IN_THE_VALLEY, launchBrowser, startStandIn, tempDir } from "./harness.ts";
+import { IN_THE_VALLEY, startStandIn, tempDir, useStandInAndBrowser } from "./harness.ts";
 
 const { demoAccounts } = loadSettings();
 
@@ -16,19 +16,12 @@ let service: RunningService;
 let browser: Browser;
 let context: BrowserContext;
 
-beforeAll(async () => {
-  service = await startStandIn();
-  browser = await launchBrowser();
+useStandInAndBrowser({ service: {} }, async (started) => {
+  ({ service, browser } = started);
   context = await browser.newContext({
     ...IN_THE_VALLEY,
     viewport: { width: 390, height: 780 },
   });
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await service?.close();
 });
 
 const onScreen = (page: Page, name: string) =>

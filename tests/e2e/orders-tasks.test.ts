@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { RunningService } from "../../service/server.ts";
 import "../browser/app-api.ts";
 import {
@@ -9,9 +9,9 @@ import {
   openPhone,
   screenShown,
   signInDemo,
-  startAppAndBrowser,
   until,
   untilUploaded,
+  useStandInAndBrowser,
 } from "./harness.ts";
 import { photoFixture } from "./photos.ts";
 
@@ -22,13 +22,8 @@ import { photoFixture } from "./photos.ts";
 let service: RunningService;
 let browser: Browser;
 
-beforeAll(async () => {
-  ({ service, browser } = await startAppAndBrowser());
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
+useStandInAndBrowser((started) => {
+  ({ service, browser } = started);
 });
 
 async function signIn(

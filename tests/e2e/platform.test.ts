@@ -6,7 +6,7 @@ import { build } from "vite";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { RunningService } from "../../service/server.ts";
 import type { PlatformPage } from "../browser/platform.ts";
-import { launchBrowser, startStandIn, tempDir } from "./harness.ts";
+import { tempDir, useStandInAndBrowser } from "./harness.ts";
 import { photoFixture } from "./photos.ts";
 
 // The web platform in Chromium: the vault's encryption at rest, real requests against the
@@ -49,13 +49,13 @@ beforeAll(async () => {
   out = tempDir("hivora-platform-page-");
   await build({ configFile: "vite.platform.config.ts", build: { outDir: out.path, emptyOutDir: true } });
   writeFileSync(join(out.path, "fixture.txt"), FIXTURE);
-  service = await startStandIn({ staticRoots: [out.path] });
-  browser = await launchBrowser();
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
+useStandInAndBrowser({ service: () => ({ staticRoots: [out.path] }) }, (started) => {
+  ({ service, browser } = started);
+});
+
+afterAll(() => {
   out?.remove();
 });
 

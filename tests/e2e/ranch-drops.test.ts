@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEMO_COMPANY } from "../../service/seed.ts";
 import type { RunningService } from "../../service/server.ts";
 import { hiveCounters } from "../../service/state/working-set.ts";
@@ -11,11 +11,11 @@ import {
   openPhone,
   screenShown,
   signInDemo,
-  startAppAndBrowser,
   storedCounters,
   typeInto,
   until,
   untilUploaded,
+  useStandInAndBrowser,
 } from "./harness.ts";
 
 // The ranch and its drops end to end against the stand-in: an install at the hub online, then
@@ -28,8 +28,8 @@ let context: BrowserContext;
 let page: Page;
 let ids: { ranch: number; drop: number; label: string; beeyard: number; beeyardName: string };
 
-beforeAll(async () => {
-  ({ service, browser } = await startAppAndBrowser());
+useStandInAndBrowser(async (started) => {
+  ({ service, browser } = started);
   const one = <T>(sql: string, ...p: unknown[]) => service.state.prepare(sql).get(...p) as T;
   // a partly filled drop, so the hub asks what to do, with room for two more
   const drop = one<{ idPoint: number; idRanch: number; point_name: string | null; point_num: number }>(
@@ -49,11 +49,6 @@ beforeAll(async () => {
     beeyardName: beeyard.Beeyard_name,
   };
   ({ context, page } = await openPhone(browser, IN_THE_VALLEY));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
 });
 
 const query = (sql: string, params: unknown[] = []) => localQuery(page, sql, params);

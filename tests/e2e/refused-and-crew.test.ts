@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { DEMO_COMPANY, DEMO_MEMBER_IDS } from "../../service/seed.ts";
 import type { RunningService } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
@@ -10,8 +10,8 @@ import {
   localQuery,
   openPhone,
   screenDrawn,
-  startAppAndBrowser,
   until,
+  useStandInAndBrowser,
 } from "./harness.ts";
 
 // The sync road when the office refuses a record for good, and when a crew member signs in
@@ -26,13 +26,8 @@ let context: BrowserContext;
 let page: Page;
 let alerts: string[];
 
-beforeAll(async () => {
-  ({ service, browser } = await startAppAndBrowser());
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
+useStandInAndBrowser((started) => {
+  ({ service, browser } = started);
 });
 
 async function openApp(): Promise<void> {

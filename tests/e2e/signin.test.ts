@@ -1,9 +1,9 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { RunningService } from "../../service/server.ts";
 import { loadSettings } from "../../service/settings.ts";
 import "../browser/app-api.ts";
-import { IN_THE_VALLEY, openPhone, screenDrawn, startAppAndBrowser } from "./harness.ts";
+import { IN_THE_VALLEY, openPhone, screenDrawn, useStandInAndBrowser } from "./harness.ts";
 
 const { demoAccounts } = loadSettings();
 
@@ -14,13 +14,8 @@ let service: RunningService;
 let browser: Browser;
 let context: BrowserContext;
 
-beforeAll(async () => {
-  ({ service, browser } = await startAppAndBrowser());
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
+useStandInAndBrowser((started) => {
+  ({ service, browser } = started);
 });
 
 afterEach(async () => {

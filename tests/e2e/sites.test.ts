@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { RunningService } from "../../service/server.ts";
 import "../browser/app-api.ts";
-import { goTo, localQuery, openPhone, screenShown, signInDemo, startAppAndBrowser } from "./harness.ts";
+import { goTo, localQuery, openPhone, screenShown, signInDemo, useStandInAndBrowser } from "./harness.ts";
 
 // The site browser and the beeyard screens end to end: online lists, the hub and back, the same
 // lists offline from the local database, and a beeyard added offline that arrives online.
@@ -12,18 +12,13 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  ({ service, browser } = await startAppAndBrowser());
+useStandInAndBrowser(async (started) => {
+  ({ service, browser } = started);
   ({ context, page } = await openPhone(browser, {
     viewport: { width: 412, height: 860 },
     geolocation: { latitude: 36.6, longitude: -119.9 },
     permissions: ["geolocation"],
   }));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
 });
 
 const query = (sql: string, params: unknown[] = []) => localQuery(page, sql, params);

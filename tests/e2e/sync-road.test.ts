@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { RunningService } from "../../service/server.ts";
 import "../browser/app-api.ts";
-import { IN_THE_VALLEY, localQuery, openPhone, signInDemo, startAppAndBrowser, until } from "./harness.ts";
+import { IN_THE_VALLEY, localQuery, openPhone, signInDemo, until, useStandInAndBrowser } from "./harness.ts";
 
 // The offline road end to end: sign in and download, queue a new beeyard offline, come back
 // online, and the upload and the download that follows leave it stored once on both sides.
@@ -12,14 +12,9 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  ({ service, browser } = await startAppAndBrowser());
+useStandInAndBrowser(async (started) => {
+  ({ service, browser } = started);
   ({ context, page } = await openPhone(browser, IN_THE_VALLEY));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
 });
 
 const query = (sql: string, params: unknown[] = []) => localQuery(page, sql, params);

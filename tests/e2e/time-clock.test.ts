@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { RunningService } from "../../service/server.ts";
 import "../browser/app-api.ts";
 import {
@@ -9,8 +9,8 @@ import {
   openPhone,
   screenShown,
   signInDemo,
-  startAppAndBrowser,
   until,
+  useStandInAndBrowser,
 } from "./harness.ts";
 import { photoFixture } from "./photos.ts";
 
@@ -25,17 +25,12 @@ let page: Page;
 /** The upload requests of the time clock's rows. */
 const uploads: string[] = [];
 
-beforeAll(async () => {
-  ({ service, browser } = await startAppAndBrowser());
+useStandInAndBrowser(async (started) => {
+  ({ service, browser } = started);
   ({ context, page } = await openPhone(browser, IN_THE_VALLEY));
   page.on("request", (request) => {
     if (request.url().includes("Synchronize/sync_checks")) uploads.push(request.postData() ?? "");
   });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
 });
 
 interface StandInCheck {

@@ -11,16 +11,15 @@ import { siteRoutes } from "../../service/state/tracking.ts";
 import {
   goTo,
   IN_THE_VALLEY,
-  launchBrowser,
   localQuery,
   openPhone,
   screenDrawn,
   screenShown,
-  startStandIn,
   tempDir,
   testPages,
   until,
   untilUploaded,
+  useStandInAndBrowser,
 } from "./harness.ts";
 import { qrVideo } from "./qr-video.ts";
 
@@ -35,8 +34,9 @@ const settings = { ...loadSettings({ HIVORA_GPS_TIME: "1" }) };
 let service: RunningService;
 let browser: Browser;
 let files: { path: string; remove(): void };
+let video: string;
 
-beforeAll(async () => {
+beforeAll(() => {
   files = tempDir("hivora-tracking-");
   // the app's marker pictures beside the test page, as the built app has them beside its own
   const markers = join(files.path, "site", "tests", "browser", "img", "markers");
@@ -46,16 +46,22 @@ beforeAll(async () => {
       fileURLToPath(new URL(`../../public/img/markers/${name}`, import.meta.url)),
       join(markers, name),
     );
-  const video = join(files.path, "qr.y4m");
+  video = join(files.path, "qr.y4m");
   writeFileSync(video, qrVideo(DEMO_QR_CODES.assigned));
   mkdirSync(SHOTS, { recursive: true });
-  service = await startStandIn({ staticRoots: [testPages(), join(files.path, "site"), SITE_ROOT], settings });
-  browser = await launchBrowser([`--use-file-for-fake-video-capture=${video}`]);
-}, 120000);
+});
 
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
+const STARTED_WITH = {
+  service: () => ({ staticRoots: [testPages(), join(files.path, "site"), SITE_ROOT], settings }),
+  browserArgs: () => [`--use-file-for-fake-video-capture=${video}`],
+  timeout: 120000,
+};
+
+useStandInAndBrowser(STARTED_WITH, (started) => {
+  ({ service, browser } = started);
+});
+
+afterAll(() => {
   files?.remove();
 });
 

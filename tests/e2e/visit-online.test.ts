@@ -1,10 +1,10 @@
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEMO_COMPANY } from "../../service/seed.ts";
 import type { RunningService } from "../../service/server.ts";
 import { ensureVisitTables } from "../../service/state/visits.ts";
 import "../browser/app-api.ts";
-import { goTo, localQuery, openPhone, screenShown, signInDemo, startAppAndBrowser } from "./harness.ts";
+import { goTo, localQuery, openPhone, screenShown, signInDemo, useStandInAndBrowser } from "./harness.ts";
 import { photoFixture } from "./photos.ts";
 
 // The mite test and the complete visit online: each save is one request, and the complete
@@ -15,8 +15,8 @@ let browser: Browser;
 let page: Page;
 let beeyard: { IdBeeyard: number; hives_installed: number };
 
-beforeAll(async () => {
-  ({ service, browser } = await startAppAndBrowser());
+useStandInAndBrowser(async (started) => {
+  ({ service, browser } = started);
   ensureVisitTables(service.state);
   beeyard = service.state
     .prepare(
@@ -25,11 +25,6 @@ beforeAll(async () => {
     .get(DEMO_COMPANY) as typeof beeyard;
   ({ page } = await openPhone(browser));
   await signInDemo(page, service, "beekeeper", "menu");
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
 });
 
 const query = (sql: string, params: unknown[] = []) => localQuery(page, sql, params);

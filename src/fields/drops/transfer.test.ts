@@ -94,6 +94,26 @@ function body(t: Fixture, path: string): [string, string][] {
   return sent.filter(([k]) => k !== "tz");
 }
 
+/** Saves, and the service accepts the save with `data`. */
+async function saveAccepted(t: Fixture, path: string, data: unknown): Promise<void> {
+  t.click("#btn-save");
+  await t.flush();
+  t.pending(`v5_3/${path}`).respondJson({ success: true, data });
+  await t.flush();
+}
+
+/** The service's acceptance of 3 hives put on drop 21. */
+const THREE_ON_DROP_21 = {
+  inventory: 40,
+  installed_on_fields: 120,
+  installed_on_beeyards: 75,
+  target: [
+    { idPoint: 20, hives_installed: 1 },
+    { idPoint: 21, hives_installed: 3 },
+  ],
+  res: { hives_installed: 3, hives_in_ranch: 3, hives_in_ranch_target: 4 },
+};
+
 const HEAD = [
   ["idbk", "57"],
   ["idus", "1"],
@@ -207,19 +227,7 @@ describe("the drop transfer online", () => {
       ["act_drops", ""],
       ["ha", "3"],
     ]);
-    t.pending("v5_3/drop_to_ranch").respondJson({
-      success: true,
-      data: {
-        inventory: 40,
-        installed_on_fields: 120,
-        installed_on_beeyards: 75,
-        target: [
-          { idPoint: 20, hives_installed: 1 },
-          { idPoint: 21, hives_installed: 3 },
-        ],
-        res: { hives_installed: 3, hives_in_ranch: 3, hives_in_ranch_target: 4 },
-      },
-    });
+    t.pending("v5_3/drop_to_ranch").respondJson({ success: true, data: THREE_ON_DROP_21 });
     await t.flush();
     expect(
       ["inventory", "installed_on_fields", "installed_on_beeyards"].map((k) => t.fake.kv.getItem(k)),
@@ -274,20 +282,14 @@ describe("the drop transfer online", () => {
     const t = await transfer(true);
     t.type("txt-transfer", "2");
     await choose(t, "TRUCKS", true);
-    t.click("#btn-save");
-    await t.flush();
-    t.pending("v5_3/drop_to_beeyard_truck").respondJson({
-      success: true,
-      data: {
-        inventory: 9,
-        installed_on_fields: 4,
-        installed_on_beeyards: 30,
-        hives_installed: 4,
-        hives_in_ranch: 4,
-        hives_in_beeyard: 4,
-      },
+    await saveAccepted(t, "drop_to_beeyard_truck", {
+      inventory: 9,
+      installed_on_fields: 4,
+      installed_on_beeyards: 30,
+      hives_installed: 4,
+      hives_in_ranch: 4,
+      hives_in_beeyard: 4,
     });
-    await t.flush();
     expect(await select(t.db, "SELECT hives_installed FROM tb_beeyards")).toEqual([{ hives_installed: 4 }]);
     expect(await select(t.db, "SELECT hives_installed FROM tb_ranches WHERE idRanch = 3")).toEqual([
       { hives_installed: 4 },
@@ -497,22 +499,7 @@ describe("the drop transfer's local copy on the engine", () => {
     t.type("txt-transfer", "3");
     await choose(t, "RANCHES", true);
     spread(t, { 21: "3" });
-    t.click("#btn-save");
-    await t.flush();
-    t.pending("v5_3/drop_to_ranch").respondJson({
-      success: true,
-      data: {
-        inventory: 40,
-        installed_on_fields: 120,
-        installed_on_beeyards: 75,
-        target: [
-          { idPoint: 20, hives_installed: 1 },
-          { idPoint: 21, hives_installed: 3 },
-        ],
-        res: { hives_installed: 3, hives_in_ranch: 3, hives_in_ranch_target: 4 },
-      },
-    });
-    await t.flush();
+    await saveAccepted(t, "drop_to_ranch", THREE_ON_DROP_21);
     expect(await log()).toEqual(["drop 20 1", "drop 21 3", "ranch 4 4", "drop 5 3", "ranch 3 3"]);
     expect(t.opened).toEqual(["<back>"]);
   });
@@ -541,20 +528,14 @@ describe("the drop transfer's local copy on the engine", () => {
     const log = await logChanges(t);
     t.type("txt-transfer", "2");
     await choose(t, "TRUCKS", true);
-    t.click("#btn-save");
-    await t.flush();
-    t.pending("v5_3/drop_to_beeyard_truck").respondJson({
-      success: true,
-      data: {
-        inventory: 9,
-        installed_on_fields: 4,
-        installed_on_beeyards: 30,
-        hives_installed: 4,
-        hives_in_ranch: 5,
-        hives_in_beeyard: 8,
-      },
+    await saveAccepted(t, "drop_to_beeyard_truck", {
+      inventory: 9,
+      installed_on_fields: 4,
+      installed_on_beeyards: 30,
+      hives_installed: 4,
+      hives_in_ranch: 5,
+      hives_in_beeyard: 8,
     });
-    await t.flush();
     expect(await log()).toEqual(["drop 5 4", "beeyard 7 8", "ranch 3 5"]);
   });
 });
@@ -608,22 +589,16 @@ describe("the drop transfer keeps the service's counts", () => {
     t.type("txt-transfer", "2");
     await choose(t, "RANCHES", true);
     spread(t, { 21: "2" });
-    t.click("#btn-save");
-    await t.flush();
-    t.pending("v5_3/drop_to_ranch").respondJson({
-      success: true,
-      data: {
-        inventory: 1,
-        installed_on_fields: 2,
-        installed_on_beeyards: 3,
-        target: [
-          { idPoint: 20, hives_installed: 5 },
-          { idPoint: 21, hives_installed: 7 },
-        ],
-        res: { hives_installed: 1, hives_in_ranch: 9, hives_in_ranch_target: 12 },
-      },
+    await saveAccepted(t, "drop_to_ranch", {
+      inventory: 1,
+      installed_on_fields: 2,
+      installed_on_beeyards: 3,
+      target: [
+        { idPoint: 20, hives_installed: 5 },
+        { idPoint: 21, hives_installed: 7 },
+      ],
+      res: { hives_installed: 1, hives_in_ranch: 9, hives_in_ranch_target: 12 },
     });
-    await t.flush();
     expect(await select(t.db, "SELECT idPoint, hives_installed FROM tb_points ORDER BY idPoint")).toEqual([
       { idPoint: 5, hives_installed: 1 },
       { idPoint: 20, hives_installed: 5 },
@@ -638,20 +613,14 @@ describe("the drop transfer keeps the service's counts", () => {
   it("to the inventory: the drop and the ranch take the reply's counts; no beeyard changes", async () => {
     const t = await transfer(true);
     t.type("txt-transfer", "2");
-    t.click("#btn-save");
-    await t.flush();
-    t.pending("v5_3/drop_to_inventory").respondJson({
-      success: true,
-      data: {
-        inventory: 50,
-        installed_on_fields: 60,
-        installed_on_beeyards: 70,
-        hives_installed: 0,
-        hives_in_ranch: 8,
-        hives_in_beeyard: 99,
-      },
+    await saveAccepted(t, "drop_to_inventory", {
+      inventory: 50,
+      installed_on_fields: 60,
+      installed_on_beeyards: 70,
+      hives_installed: 0,
+      hives_in_ranch: 8,
+      hives_in_beeyard: 99,
     });
-    await t.flush();
     expect(await select(t.db, "SELECT hives_installed FROM tb_points WHERE idPoint = 5")).toEqual([
       { hives_installed: 0 },
     ]);

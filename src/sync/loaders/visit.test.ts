@@ -1,39 +1,16 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import type { Page } from "../../core/page.ts";
 import type { Database, SqlRow } from "../../db/index.ts";
-import { type Fixture, mountPage } from "../../screen-testing.ts";
-import { databaseWith, insert, select, settle } from "../testing.ts";
+import { mountOnTables } from "../../screen-testing.ts";
+import { insertAll, select, settle } from "../testing.ts";
 import { getLastNuc, save_new_route } from "./visit.ts";
-
-async function mount(
-  layout: string,
-  tables: string[],
-  kv: Record<string, string> = {},
-): Promise<{ t: Fixture; page: Page; db: Database; errors: string[]; warnings: string[] }> {
-  const db = await databaseWith(tables);
-  const t = mountPage({ layout, db, platform: { kv: { idTeamMember: "57", idUser: "7", ...kv } } });
-  const errors: string[] = [];
-  const warnings: string[] = [];
-  vi.spyOn(t.page.$modal_dialog, "error").mockImplementation((m: string) => {
-    errors.push(m);
-  });
-  vi.spyOn(t.page.$modal_dialog, "warning").mockImplementation((m: string) => {
-    warnings.push(m);
-  });
-  return { t, page: t.page, db, errors, warnings };
-}
-
-async function seed(db: Database, table: string, rows: Record<string, unknown>[]): Promise<void> {
-  for (const row of rows) await insert(db, table, row);
-}
 
 const noTable = (table: string) => JSON.stringify({ code: 5, message: `no such table: ${table}` });
 
 describe("last nuc count", () => {
   it("hands the beeyard's rows, with their count, to the screen's receiver", async () => {
-    const { page, db } = await mount("", ["tb_nuc_counts"]);
-    await seed(db, "tb_nuc_counts", [
+    const { page, db } = await mountOnTables("", ["tb_nuc_counts"]);
+    await insertAll(db, "tb_nuc_counts", [
       { idBeeyard: 5, nuc_counts: 14 },
       { idBeeyard: 6, nuc_counts: 3 },
     ]);
@@ -56,7 +33,7 @@ describe("last nuc count", () => {
   });
 
   it("reports a failed read as JSON and calls no receiver", async () => {
-    const { page, db, errors } = await mount("", []);
+    const { page, db, errors } = await mountOnTables("", []);
     const receiver = vi.fn();
     getLastNuc(page, { setLastNucLocal: receiver }, 5);
     await settle(db);
@@ -78,7 +55,7 @@ describe("offline route", () => {
   ])(
     "queues the route of %s with its own idOffline and resolves, leaving the screen to the caller",
     async (_n, points, coordinates) => {
-      const { t, page, db } = await mount("", ["tb_activities"]);
+      const { t, page, db } = await mountOnTables("", ["tb_activities"]);
       const saved = save_new_route(page, {
         _idS: "5",
         _t: "BEEYARD",
@@ -104,7 +81,7 @@ describe("offline route", () => {
   );
 
   it("gives every saved route its own idOffline", async () => {
-    const { page, db } = await mount("", ["tb_activities"]);
+    const { page, db } = await mountOnTables("", ["tb_activities"]);
     save_new_route(page, { _idS: 5, _t: "BEEYARD", _r: ROUTE, _dt: "2024-05-03 08:15:00" });
     save_new_route(page, { _idS: 41, _t: "FIELD", _r: ROUTE, _dt: "2024-05-03 09:15:00" });
     await settle(db);
@@ -117,7 +94,7 @@ describe("offline route", () => {
   });
 
   it("reports a failed save as JSON and stays on the screen", async () => {
-    const { t, page, db, errors } = await mount("", []);
+    const { t, page, db, errors } = await mountOnTables("", []);
     const log = vi.spyOn(console, "error").mockImplementation(() => {});
     const saved = save_new_route(page, { _idS: 5, _t: "BEEYARD", _r: ROUTE, _dt: "2024-05-03 08:15:00" });
     const outcome = expect(saved).rejects.toThrow(`new_route error: ${noTable("tb_activities")}`);
