@@ -93,17 +93,6 @@ export async function startStandIn(options: ServiceOptions = {}): Promise<Runnin
   return startService({ port: 0, ...options });
 }
 
-/** The stand-in serving the test pages and the built app, and a Chromium to drive them. */
-export async function startAppAndBrowser(): Promise<{ service: RunningService; browser: Browser }> {
-  const service = await startStandIn({ staticRoots: [testPages(), SITE_ROOT] });
-  try {
-    return { service, browser: await launchBrowser() };
-  } catch (error) {
-    await service.close();
-    throw error;
-  }
-}
-
 export interface StandInSetup {
   /** The stand-in's options (read when it starts); by default it serves the test pages and the built app. */
   service?: ServiceOptions | (() => ServiceOptions);
