@@ -1,6 +1,7 @@
 // The statements the phone runs as they come to mirror a save: every value an escaped literal.
 
-function literal(value: unknown): string {
+/** A value as SQL text: NULL, a finite number, or a quoted string with its quotes doubled. */
+export function literal(value: unknown): string {
   if (value === null || value === undefined) return "NULL";
   if (typeof value === "number") {
     if (!Number.isFinite(value)) throw new Error(`Not a number: ${value}`);
