@@ -1,6 +1,6 @@
 import { int, optionalText, text } from "../params.ts";
 import { HttpError, ok, RawReply, type ServiceReply } from "../reply.ts";
-import type { RouteModule } from "../router.ts";
+import type { HandlerContext, RouteModule } from "../router.ts";
 import {
   BEEYARD_DETAIL_LISTS,
   BEEYARD_WHERE,
@@ -55,6 +55,36 @@ function dayOfEntry(raw: string, name: string): string {
   return m[1];
 }
 
+/** A day's details are not bounded by a period. */
+const noPeriod = () => ({ from: "", to: "" });
+
+type Span = (params: Record<string, unknown>) => { from: string; to: string };
+
+/** The rows a report reads: whose, of which site, the beekeeper chosen, then the period. */
+function scopeOf(
+  idUser: number,
+  where: string,
+  ids: (number | string)[],
+  idb: number,
+  span: { from: string; to: string },
+): Scope {
+  return { idUser, where, params: ids, idb, ...span };
+}
+
+/** A beeyard of the caller's company and its scope, the beekeeper read before the period. */
+function beeyardScope(ctx: HandlerContext, span: Span): { id: number; scope: Scope } {
+  const { params, caller, state } = ctx;
+  const id = int(params, "idby");
+  ownBeeyard(state, caller, id);
+  return { id, scope: scopeOf(caller.idUser, BEEYARD_WHERE, [id], chosen(params), span(params)) };
+}
+
+function fieldScope(ctx: HandlerContext, span: Span): { id: number; scope: Scope } {
+  const { params, caller, state } = ctx;
+  const id = ownField(state, caller, int(params, "idf")).idField;
+  return { id, scope: scopeOf(caller.idUser, FIELD_WHERE, [id, id], chosen(params), span(params)) };
+}
+
 function api(reply: ServiceReply): ServiceReply & { title: string } {
   return { ...reply, title: reply.messageType.title };
 }
@@ -92,51 +122,27 @@ export const activityReportRoutes: RouteModule = (routes) => {
 
   routes.controller(
     "Beeyard/getActivity",
-    ({ params, caller, state }) => {
-      const idBeeyard = int(params, "idby");
-      ownBeeyard(state, caller, idBeeyard);
-      const scope: Scope = {
-        idUser: caller.idUser,
-        where: BEEYARD_WHERE,
-        params: [idBeeyard],
-        idb: chosen(params),
-        ...period(params),
-      };
-      return ok(siteReport(state, scope, "BEEYARD", idBeeyard, BEEYARD_DETAIL_LISTS));
+    (ctx) => {
+      const { id, scope } = beeyardScope(ctx, period);
+      return ok(siteReport(ctx.state, scope, "BEEYARD", id, BEEYARD_DETAIL_LISTS));
     },
     get,
   );
 
   routes.controller(
     "Beeyard/getCompletes",
-    ({ params, caller, state }) => {
-      const idBeeyard = int(params, "idby");
-      ownBeeyard(state, caller, idBeeyard);
-      const scope: Scope = {
-        idUser: caller.idUser,
-        where: BEEYARD_WHERE,
-        params: [idBeeyard],
-        idb: chosen(params),
-        from: "",
-        to: "",
-      };
-      return ok(completeDetails(state, scope, dayOfEntry(text(params, "dt"), "dt")));
+    (ctx) => {
+      const { scope } = beeyardScope(ctx, noPeriod);
+      return ok(completeDetails(ctx.state, scope, dayOfEntry(text(ctx.params, "dt"), "dt")));
     },
     get,
   );
 
   routes.controller(
     "Field/getActivity",
-    ({ params, caller, state }) => {
-      const idField = ownField(state, caller, int(params, "idf")).idField;
-      const scope: Scope = {
-        idUser: caller.idUser,
-        where: FIELD_WHERE,
-        params: [idField, idField],
-        idb: chosen(params),
-        ...period(params),
-      };
-      const report = siteReport(state, scope, "FIELD", idField, FIELD_DETAIL_LISTS);
+    (ctx) => {
+      const { id, scope } = fieldScope(ctx, period);
+      const report = siteReport(ctx.state, scope, "FIELD", id, FIELD_DETAIL_LISTS);
       // this report makes its date blocks from the activities and tasks themselves
       const { dates: _dates, ...rest } = report;
       return ok(rest);
@@ -146,17 +152,9 @@ export const activityReportRoutes: RouteModule = (routes) => {
 
   routes.controller(
     "Field/getCompletes",
-    ({ params, caller, state }) => {
-      const idField = ownField(state, caller, int(params, "idf")).idField;
-      const scope: Scope = {
-        idUser: caller.idUser,
-        where: FIELD_WHERE,
-        params: [idField, idField],
-        idb: chosen(params),
-        from: "",
-        to: "",
-      };
-      return ok(completeDetails(state, scope, dayOfEntry(text(params, "dt"), "dt")));
+    (ctx) => {
+      const { scope } = fieldScope(ctx, noPeriod);
+      return ok(completeDetails(ctx.state, scope, dayOfEntry(text(ctx.params, "dt"), "dt")));
     },
     get,
   );
@@ -177,13 +175,7 @@ export const activityReportRoutes: RouteModule = (routes) => {
     "activities_drop/:id",
     ({ pathParams, params, caller, state }) => {
       const drop = ownDrop(state, caller, wholeArg(pathParams.id, "drop"));
-      const scope: Scope = {
-        idUser: caller.idUser,
-        where: DROP_WHERE,
-        params: [drop.idPoint],
-        idb: chosen(params),
-        ...period(params),
-      };
+      const scope = scopeOf(caller.idUser, DROP_WHERE, [drop.idPoint], chosen(params), period(params));
       return api(ok({ drop_name: dropName(drop), ...dropReport(state, scope) }));
     },
     get,
@@ -194,14 +186,7 @@ export const activityReportRoutes: RouteModule = (routes) => {
     ({ pathParams, params, caller, state }) => {
       const drop = ownDrop(state, caller, wholeArg(pathParams.id, "drop"));
       const member = wholeArg(pathParams.member, "beekeeper");
-      const scope: Scope = {
-        idUser: caller.idUser,
-        where: DROP_WHERE,
-        params: [drop.idPoint],
-        idb: member,
-        from: "",
-        to: "",
-      };
+      const scope = scopeOf(caller.idUser, DROP_WHERE, [drop.idPoint], member, noPeriod());
       return api(ok(dropCompleteDetails(state, scope, dayOfEntry(text(params, "da"), "da"))));
     },
     get,
@@ -221,13 +206,13 @@ export const activityReportRoutes: RouteModule = (routes) => {
     ({ params, caller, state }) => {
       const idBroker = brokerOf(caller);
       const field = brokerFieldOf(state, idBroker, int(params, "idf"));
-      const scope: Scope = {
-        idUser: field.idApiarist,
-        where: FIELD_WHERE,
-        params: [field.idField, field.idField],
-        idb: chosen(params),
-        ...period(params),
-      };
+      const scope = scopeOf(
+        field.idApiarist,
+        FIELD_WHERE,
+        [field.idField, field.idField],
+        chosen(params),
+        period(params),
+      );
       const evidences = brokerEvidencesBetween(state, field.idField, idBroker, scope.from, scope.to).map(
         (e) => ({
           type: e.mime ? reportType(e.mime) : "comment",

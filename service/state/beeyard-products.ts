@@ -1,4 +1,5 @@
 import { Refusal } from "../reply.ts";
+import { insertStatement } from "./literal-insert.ts";
 import type { Caller } from "./members.ts";
 import type { StateDb } from "./open.ts";
 import { ensureVisitTables, ownBeeyard } from "./visits.ts";
@@ -94,21 +95,6 @@ export function feedReport(db: StateDb, caller: Caller, idBeeyard: number): Rows
 }
 
 // ---- statements for the phone's local copy
-
-function literal(value: unknown): string {
-  if (value === null || value === undefined) return "NULL";
-  if (typeof value === "number") {
-    if (!Number.isFinite(value)) throw new Error(`Not a number: ${value}`);
-    return String(value);
-  }
-  return `'${String(value).replace(/'/g, "''")}'`;
-}
-
-/** One insert of rows into a local table, every value a literal. */
-function insertStatement(table: string, columns: readonly string[], rows: Rows): string {
-  const values = rows.map((row) => `(${columns.map((c) => literal(row[c])).join(", ")})`);
-  return `INSERT INTO ${table} (${columns.join(", ")}) VALUES ${values.join(", ")}`;
-}
 
 const PRODUCT_COLUMNS = [
   "siteType",

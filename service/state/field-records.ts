@@ -1,6 +1,7 @@
 import { HttpError, Refusal } from "../reply.ts";
 import { logEvidence } from "./activity-log.ts";
 import { type FieldRecord, ownField } from "./fields.ts";
+import { insertStatement } from "./literal-insert.ts";
 import type { Caller } from "./members.ts";
 import type { StateDb } from "./open.ts";
 import { EVIDENCE_TYPES } from "./task-evidences.ts";
@@ -180,15 +181,6 @@ export function fieldReport(
     .all(id) as Record<string, unknown>[];
 }
 
-function literal(value: unknown): string {
-  if (value === null || value === undefined) return "NULL";
-  if (typeof value === "number") {
-    if (!Number.isFinite(value)) throw new Error(`Not a number: ${value}`);
-    return String(value);
-  }
-  return `'${String(value).replace(/'/g, "''")}'`;
-}
-
 /**
  * One statement that gives a phone every feeding (or harvest) row of the field, to run after
  * the phone has deleted the field's rows; "" when the field has none.
@@ -213,6 +205,5 @@ export function fieldDetailStatement(db: StateDb, kind: DetailKind, idField: num
     )
     .all(idField) as Record<string, unknown>[];
   if (rows.length === 0) return "";
-  const values = rows.map((row) => `(${columns.map((c) => literal(row[c])).join(", ")})`).join(", ");
-  return `INSERT INTO ${def.local} (${columns.join(", ")}) VALUES ${values}`;
+  return insertStatement(def.local, columns, rows);
 }

@@ -1,4 +1,5 @@
 import { logMove } from "./activity-log.ts";
+import { literal } from "./literal-insert.ts";
 import type { Caller } from "./members.ts";
 import type { StateDb } from "./open.ts";
 import { hiveCounters } from "./working-set.ts";
@@ -186,10 +187,6 @@ export function countersOf(db: StateDb, caller: Caller): HiveCounters {
 }
 
 // ---- statements that bring a phone's local copy up to date, built from the state
-
-function literal(value: string | null): string {
-  return value === null ? "NULL" : `'${value.replace(/'/g, "''")}'`;
-}
 
 function integer(value: number): string {
   if (!Number.isSafeInteger(value)) throw new Error(`Not a whole number: ${value}`);

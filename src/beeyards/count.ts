@@ -10,7 +10,7 @@ import { getAllSites } from "../sync/download.ts";
 import { queryUpload } from "../sync/upload.ts";
 import { beeyardFromRecord, countScreen, type SaveContext } from "./count-frame.ts";
 import { installedOf } from "./header.ts";
-import { countsIn, hiveCountTuples, saver, sumsTo } from "./single-activity.ts";
+import { countEntries, countFields, countsIn, hiveCountTuples, saver, sumsTo } from "./single-activity.ts";
 import { type CountRecord, saveCount } from "./writers/single-records.ts";
 
 // The full hive count of a beeyard: the condition and the boxes in one save. With offline
@@ -76,20 +76,13 @@ export default countScreen<HiveCountRecord>({
   firstSteps: bindGroups,
   record(page, beeyard) {
     const who = saver(page);
-    const counts =
-      countsIn(
-        page,
-        ROWS.map((r) => r.id),
-      ) ?? [];
-    const entries = ROWS.map((r, i) => ({ type: r.type, hives: counts[i] ?? 0 })).filter((e) => e.hives > 0);
+    const entries = countEntries(page, ROWS);
     const time = calcTime();
     const keys = entries.map(() => getUniqId(page.kv));
     return {
       ...who,
       _idBY: String(beeyard.IdBeeyard),
-      hives: entries.map((e) => e.hives),
-      hives_affected: entries.reduce((sum, e) => sum + e.hives, 0),
-      type: entries.map((e) => e.type),
+      ...countFields(entries),
       local: hiveCountTuples(
         { idUser: who._idU, idTeamMember: who._idB, idBeeyard: beeyard.IdBeeyard },
         entries,

@@ -5,7 +5,7 @@ import { calcTime } from "../core/clock.ts";
 import { withParts } from "../core/layout.ts";
 import { beeyardFromRecord, countScreen } from "./count-frame.ts";
 import { installedOf } from "./header.ts";
-import { conditionTuples, countsIn, saver, sumsTo } from "./single-activity.ts";
+import { conditionTuples, countEntries, countFields, countsIn, saver, sumsTo } from "./single-activity.ts";
 import { type CountRecord, saveCount } from "./writers/single-records.ts";
 
 // The hive condition of a beeyard: how many hives are strong, good or fair.
@@ -31,20 +31,13 @@ export default countScreen<ConditionRecord>({
   counters: () => ({ focus: false }),
   record(page, beeyard) {
     const who = saver(page);
-    const counts =
-      countsIn(
-        page,
-        ROWS.map((r) => r.id),
-      ) ?? [];
-    const entries = ROWS.map((r, i) => ({ type: r.type, hives: counts[i] ?? 0 })).filter((e) => e.hives > 0);
+    const entries = countEntries(page, ROWS);
     const time = calcTime();
     return {
       _act: "HIVES CONDITION",
       ...who,
       _idBY: String(beeyard.IdBeeyard),
-      hives: entries.map((e) => e.hives),
-      hives_affected: entries.reduce((sum, e) => sum + e.hives, 0),
-      type: entries.map((e) => e.type),
+      ...countFields(entries),
       local: conditionTuples(
         { idUser: who._idU, idTeamMember: who._idB, idBeeyard: beeyard.IdBeeyard },
         entries,

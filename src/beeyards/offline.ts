@@ -1,11 +1,10 @@
 // The offline writer of the beeyard movements: install, loss, split and the three transfers.
 // Each movement is a row of the table below; the shared core runs it.
-import type { Page } from "../core/page.ts";
 import {
   type Movement,
   type MovementContext,
   type MovementStatement,
-  runMovement,
+  MovementWriter,
 } from "../sync/movement.ts";
 import type { TargetValue, VarOff } from "../sync/varoff.ts";
 
@@ -141,33 +140,28 @@ export const BEEYARD_MOVEMENTS = {
  * Applies one beeyard movement to the local database while offline. Each method reads the
  * screen's movement record `sg` as it is at the call and resolves once the movement is stored.
  */
-export class Beeyard_offline {
-  constructor(
-    private readonly page: Page,
-    private readonly sg: VarOff,
-  ) {}
-
+export class Beeyard_offline extends MovementWriter {
   do_split(): Promise<void> {
-    return runMovement(this.page, BEEYARD_MOVEMENTS.split, this.sg);
+    return this.run(BEEYARD_MOVEMENTS.split);
   }
 
   do_losse(): Promise<void> {
-    return runMovement(this.page, BEEYARD_MOVEMENTS.losse, this.sg);
+    return this.run(BEEYARD_MOVEMENTS.losse);
   }
 
   do_install(): Promise<void> {
-    return runMovement(this.page, BEEYARD_MOVEMENTS.install, this.sg);
+    return this.run(BEEYARD_MOVEMENTS.install);
   }
 
   do_transfer_beeyard_to_field(): Promise<void> {
-    return runMovement(this.page, BEEYARD_MOVEMENTS.beeyard_to_field, this.sg);
+    return this.run(BEEYARD_MOVEMENTS.beeyard_to_field);
   }
 
   do_transfer_beeyard_to_beeyard(): Promise<void> {
-    return runMovement(this.page, BEEYARD_MOVEMENTS.beeyard_to_beeyard, this.sg);
+    return this.run(BEEYARD_MOVEMENTS.beeyard_to_beeyard);
   }
 
   do_transfer_beeyard_to_inventory(): Promise<void> {
-    return runMovement(this.page, BEEYARD_MOVEMENTS.beeyard_to_inventory, this.sg);
+    return this.run(BEEYARD_MOVEMENTS.beeyard_to_inventory);
   }
 }

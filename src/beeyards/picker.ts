@@ -12,6 +12,8 @@ import type { HandlerOf, ReplyFor } from "../core/service/endpoints.ts";
 import { isRecord, rowsOf, sqlRows } from "../core/service/reply-values.ts";
 import { baseurl } from "../core/settings.ts";
 import { destinationDrops, selectPoints } from "../fields/drop-lists.ts";
+import { keepWatching, type WatchHost } from "../platform/geo/watch.ts";
+import type { GeoOptions } from "../platform/types.ts";
 import { readFieldPoints } from "../sync/loaders/drops.ts";
 import { MapPanel } from "./map-panel.ts";
 import { flatSiteList, newSiteListState, type SiteListState, selectSites } from "./site-lists.ts";
@@ -25,6 +27,22 @@ type Row = Record<string, unknown>;
 export interface Destination {
   kind: DestinationKind;
   row: Row;
+}
+
+/** The last fix of a transfer screen's watch; 0, 0 before the first. */
+export class LastFix {
+  at: LatLng = { lat: 0, lng: 0 };
+
+  /** Keeps it current for as long as the screen lives. */
+  watch(screen: WatchHost, options: GeoOptions): void {
+    keepWatching(
+      screen,
+      (fix) => {
+        this.at = { lat: fix.coords.latitude, lng: fix.coords.longitude };
+      },
+      options,
+    );
+  }
 }
 
 /** What the picker needs of its transfer screen. */

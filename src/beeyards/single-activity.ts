@@ -47,6 +47,35 @@ export interface CountEntry {
   hives: number;
 }
 
+/** A counter and the type its count is saved as. */
+export interface CountRow {
+  id: string;
+  type: string;
+}
+
+/** The counted types in the rows' order, those at 0 left out (a counter with no count as 0). */
+export function countEntries(page: Page, rows: readonly CountRow[]): CountEntry[] {
+  const counts =
+    countsIn(
+      page,
+      rows.map((r) => r.id),
+    ) ?? [];
+  return rows.map((r, i) => ({ type: r.type, hives: counts[i] ?? 0 })).filter((e) => e.hives > 0);
+}
+
+/** What a count save sends of its entries: the counts, their sum and their types. */
+export function countFields(entries: readonly CountEntry[]): {
+  hives: number[];
+  hives_affected: number;
+  type: string[];
+} {
+  return {
+    hives: entries.map((e) => e.hives),
+    hives_affected: entries.reduce((sum, e) => sum + e.hives, 0),
+    type: entries.map((e) => e.type),
+  };
+}
+
 /** Who and where a count's tuples name. */
 export interface TupleOwner {
   idUser: unknown;

@@ -5,7 +5,6 @@ import picker from "../../screens/parts/destination-picker.html?raw";
 import { calcTime } from "../core/clock.ts";
 import { showUnlessShown } from "../core/dialogs/shown.ts";
 import { tables } from "../core/language/tables.ts";
-import type { LatLng } from "../core/maps.ts";
 import { numberOr0, typedCount } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
@@ -16,7 +15,6 @@ import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
 import * as en from "../language/en/Beeyards/transfer.ts";
 import * as es from "../language/es/Beeyards/transfer.ts";
-import { keepWatching } from "../platform/geo/watch.ts";
 import type { ScreenModule } from "../runtime/types.ts";
 import { query_local } from "../sync/local.ts";
 import { VarOff } from "../sync/varoff.ts";
@@ -31,7 +29,7 @@ import {
   storeReplyCounters,
 } from "./header.ts";
 import { Beeyard_offline } from "./offline.ts";
-import { DestinationPicker } from "./picker.ts";
+import { DestinationPicker, LastFix } from "./picker.ts";
 
 const FIX_OPTIONS = { enableHighAccuracy: true, timeout: 5000, maximumAge: 30000 };
 
@@ -40,7 +38,7 @@ export class TransferVisit {
   readonly offline: Beeyard_offline;
   readonly picker: DestinationPicker;
   get: BeeyardRecord | undefined;
-  private last: LatLng = { lat: 0, lng: 0 };
+  private readonly last = new LastFix();
   readonly id: string;
 
   constructor(readonly page: Page) {
@@ -50,7 +48,7 @@ export class TransferVisit {
       count: () => this.count(),
       sourceBeeyard: this.id,
       sourceRanch: 0,
-      position: () => this.last,
+      position: () => this.last.at,
     });
   }
 
@@ -90,13 +88,7 @@ export class TransferVisit {
       }),
     );
     this.picker.selectTab("BEEYARDS");
-    keepWatching(
-      page.screen,
-      (fix) => {
-        this.last = { lat: fix.coords.latitude, lng: fix.coords.longitude };
-      },
-      FIX_OPTIONS,
-    );
+    this.last.watch(page.screen, FIX_OPTIONS);
   }
 
   setInfoBeeyard(reply: ServiceReply<ReplyOf<"Visit/getInfoBeeyard">>): void {

@@ -3,12 +3,9 @@ import { calcTime } from "../core/clock.ts";
 import { tables } from "../core/language/tables.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
-import { LogoutGuard } from "../core/shell/guard.ts";
-import { PageStartup } from "../core/shell/startup.ts";
 import * as en from "../language/en/checks.ts";
 import * as es from "../language/es/checks.ts";
-import type { ScreenModule } from "../runtime/types.ts";
-import { ClockFrame, type ClockVariant } from "./clock-frame.ts";
+import { type ClockFrame, type ClockVariant, clockScreen } from "./clock-frame.ts";
 import { storedView, verifiedView } from "./clock-state.ts";
 import { CLOCK_MEMBER, wholeCheckId } from "./offline-clock.ts";
 import { dataRecord, refused, storedText } from "./replies.ts";
@@ -71,21 +68,7 @@ class Checks implements ClockVariant {
   complete(frame: ClockFrame, online: boolean): void {
     const { page } = frame;
     if (online) {
-      ajaxCall(
-        page,
-        {
-          _idB: frame.member,
-          _lat: frame.latitude,
-          _lng: frame.longitude,
-          _t: frame.nextClock,
-          _img: frame.photo,
-          _idC: this.sentId(frame, false),
-          _tm: calcTime(),
-          _cmt: frame.comment(),
-        },
-        "Checks/clock",
-        "clock",
-      );
+      ajaxCall(page, frame.clockFields(this.sentId(frame, false)), "Checks/clock", "clock");
       return;
     }
     frame.offline
@@ -120,12 +103,7 @@ class Checks implements ClockVariant {
     const { page } = frame;
     const idCheck = this.sentId(frame, true);
     if (online) {
-      ajaxCall(
-        page,
-        { _idC: idCheck, _t: frame.nextPause, _tm: calcTime() },
-        "Checks/check_pauses_time_zone",
-        "check_pauses",
-      );
+      frame.sendPause(idCheck);
       return;
     }
     frame.offline
@@ -151,28 +129,8 @@ class Checks implements ClockVariant {
   }
 }
 
-const screen: ScreenModule = {
-  name: "checks",
-  layout,
-  start(s) {
-    PageStartup(s, {
-      tables: tables(en, es),
-      own: (page) => {
-        const checks = new Checks();
-        const frame = new ClockFrame(page, checks);
-        page.screen.handlers.register("verify_check", (reply: ServiceReply<unknown>) =>
-          checks.verified(frame, reply),
-        );
-        page.screen.handlers.register("clock", (reply: ServiceReply<unknown>) =>
-          checks.clocked(frame, reply),
-        );
-        page.screen.handlers.register("check_pauses", (reply: ServiceReply<unknown>) =>
-          checks.paused(frame, reply),
-        );
-        if (LogoutGuard(page)) return;
-        frame.start();
-      },
-    });
-  },
-};
-export default screen;
+export default clockScreen("checks", layout, tables(en, es), () => new Checks(), {
+  verify_check: (checks, frame, reply) => checks.verified(frame, reply),
+  clock: (checks, frame, reply) => checks.clocked(frame, reply),
+  check_pauses: (checks, frame, reply) => checks.paused(frame, reply),
+});

@@ -5,12 +5,9 @@ import { tables } from "../core/language/tables.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
 import { sayNeedsNetwork } from "../core/shell/given.ts";
-import { LogoutGuard } from "../core/shell/guard.ts";
-import { PageStartup } from "../core/shell/startup.ts";
 import * as en from "../language/en/checks.ts";
 import * as es from "../language/es/checks.ts";
-import type { ScreenModule } from "../runtime/types.ts";
-import { ClockFrame, type ClockVariant } from "./clock-frame.ts";
+import { type ClockFrame, type ClockVariant, clockScreen } from "./clock-frame.ts";
 import { earlierView } from "./clock-state.ts";
 import { wholeCheckId } from "./offline-clock.ts";
 import { dataRecord, refused, storedText } from "./replies.ts";
@@ -80,21 +77,7 @@ class EarlierChecks implements ClockVariant {
   complete(frame: ClockFrame, online: boolean): void {
     const { page } = frame;
     if (online) {
-      ajaxCall(
-        page,
-        {
-          _idB: frame.member,
-          _lat: frame.latitude,
-          _lng: frame.longitude,
-          _t: frame.nextClock,
-          _img: frame.photo,
-          _idC: this.checkId,
-          _tm: calcTime(),
-          _cmt: frame.comment(),
-        },
-        "Checks/check_time_zone",
-        "check",
-      );
+      ajaxCall(page, frame.clockFields(this.checkId), "Checks/check_time_zone", "check");
       return;
     }
     const checkIn = frame.nextClock === "CHECK IN";
@@ -142,12 +125,7 @@ class EarlierChecks implements ClockVariant {
   pause(frame: ClockFrame, online: boolean): void {
     const { page } = frame;
     if (online) {
-      ajaxCall(
-        page,
-        { _idC: this.checkId, _t: frame.nextPause, _tm: calcTime() },
-        "Checks/check_pauses_time_zone",
-        "check_pauses",
-      );
+      frame.sendPause(this.checkId);
       return;
     }
     const idCheck = wholeCheckId(this.loadedCheck);
@@ -180,28 +158,8 @@ class EarlierChecks implements ClockVariant {
   }
 }
 
-const screen: ScreenModule = {
-  name: "checks_",
-  layout,
-  start(s) {
-    PageStartup(s, {
-      tables: tables(en, es),
-      own: (page) => {
-        const checks = new EarlierChecks(page.kv);
-        const frame = new ClockFrame(page, checks);
-        page.screen.handlers.register("verify_check", (reply: ServiceReply<unknown>) =>
-          checks.verified(frame, reply),
-        );
-        page.screen.handlers.register("check", (reply: ServiceReply<unknown>) =>
-          checks.checked(frame, reply),
-        );
-        page.screen.handlers.register("check_pauses", (reply: ServiceReply<unknown>) =>
-          checks.paused(frame, reply),
-        );
-        if (LogoutGuard(page)) return;
-        frame.start();
-      },
-    });
-  },
-};
-export default screen;
+export default clockScreen("checks_", layout, tables(en, es), (page) => new EarlierChecks(page.kv), {
+  verify_check: (checks, frame, reply) => checks.verified(frame, reply),
+  check: (checks, frame, reply) => checks.checked(frame, reply),
+  check_pauses: (checks, frame, reply) => checks.paused(frame, reply),
+});

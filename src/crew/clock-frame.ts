@@ -2,10 +2,17 @@
 // position watch and the download's clock step. Each clock (`checks`, `checks_`) is a variant
 // that gives its camera, its action names and what its buttons send.
 
+import { calcTime } from "../core/clock.ts";
 import { closeBox, openBox } from "../core/dialogs/box.ts";
 import type { Page } from "../core/page.ts";
 import { knownOffline, verify_connection } from "../core/probe/probe.ts";
+import { ajaxCall, type ServiceReply } from "../core/service/ajax.ts";
+import type { EndpointHandler, RequestOf } from "../core/service/endpoints.ts";
+import { LogoutGuard } from "../core/shell/guard.ts";
+import { PageStartup } from "../core/shell/startup.ts";
+import type { ScreenTables } from "../language/types.ts";
 import type { CameraFacing } from "../platform/types.ts";
+import type { ScreenModule } from "../runtime/types.ts";
 import { CLOCK_BUTTONS, CLOCK_STEP_HANDLER, type ClockButton, type ClockStep } from "../sync/clock-state.ts";
 import { OfflineClock, type PauseAction } from "./offline-clock.ts";
 
@@ -64,6 +71,30 @@ export class ClockFrame {
   /** The screen's fault road: the error dialog with the message. */
   fail(error: unknown): void {
     this.page.$modal_dialog.error(error instanceof Error ? error.message : String(error));
+  }
+
+  /** What Clock In and Clock Out send online, in the service's order. */
+  clockFields(idCheck: number): RequestOf<"Checks/clock"> {
+    return {
+      _idB: this.member,
+      _lat: this.latitude,
+      _lng: this.longitude,
+      _t: this.nextClock,
+      _img: this.photo,
+      _idC: idCheck,
+      _tm: calcTime(),
+      _cmt: this.comment(),
+    };
+  }
+
+  /** BREAK or CONTINUE online, on this check. */
+  sendPause(idCheck: number): void {
+    ajaxCall(
+      this.page,
+      { _idC: idCheck, _t: this.nextPause, _tm: calcTime() },
+      "Checks/check_pauses_time_zone",
+      "check_pauses",
+    );
   }
 
   /** Clock In or Clock Out: each button sends its own action. */
@@ -159,4 +190,37 @@ export class ClockFrame {
       .getLastId(() => this.variant.decide(this))
       .catch(page.screen.guard((error) => this.fail(error)));
   }
+}
+
+/** A reply handler of a clock screen, with its variant and frame. */
+export type ClockReply<V> = (variant: V, frame: ClockFrame, reply: ServiceReply<unknown>) => void;
+
+/** A time clock screen: its variant on the shared frame, with its reply handlers by name. */
+export function clockScreen<V extends ClockVariant>(
+  name: string,
+  layout: string,
+  words: ScreenTables,
+  make: (page: Page) => V,
+  replies: Partial<Record<EndpointHandler, ClockReply<V>>>,
+): ScreenModule {
+  return {
+    name,
+    layout,
+    start(s) {
+      PageStartup(s, {
+        tables: words,
+        own: (page) => {
+          const variant = make(page);
+          const frame = new ClockFrame(page, variant);
+          for (const [handler, reply] of Object.entries(replies) as [EndpointHandler, ClockReply<V>][]) {
+            page.screen.handlers.register(handler, (data: ServiceReply<unknown>) =>
+              reply(variant, frame, data),
+            );
+          }
+          if (LogoutGuard(page)) return;
+          frame.start();
+        },
+      });
+    },
+  };
 }

@@ -171,84 +171,59 @@ function replacePanel(page: Page, id: string): (nodes: Node[]) => void {
   return (nodes) => page.el(id)?.replaceChildren(...nodes);
 }
 
+/** The drop panel: one block per drop, of these parts in their order. */
+function showDrops(page: Page, name: string, rows: SqlRow[], parts: (row: SqlRow) => Node[]): void {
+  render(page, name, () => rows.map((row) => block(...parts(row))), replacePanel(page, "panel-points"));
+}
+
 export function showPointsSplit(page: Page, rows: SqlRow[], state: PointsState = {}): void {
-  render(
-    page,
-    "showPointsSplit",
-    () =>
-      rows.map((row) =>
-        block(
-          label(row, "Drop"),
-          counter(row),
-          plusButton(row),
-          heading(row, state.beehives),
-          document.createElement("hr"),
-        ),
-      ),
-    replacePanel(page, "panel-points"),
-  );
+  showDrops(page, "showPointsSplit", rows, (row) => [
+    label(row, "Drop"),
+    counter(row),
+    plusButton(row),
+    heading(row, state.beehives),
+    document.createElement("hr"),
+  ]);
 }
 
 export function showPointsLosses(page: Page, rows: SqlRow[], state: PointsState = {}): void {
-  render(
-    page,
-    "showPointsLosses",
-    () =>
-      rows.map((row) =>
-        block(
-          label(row, "Drop"),
-          minusButton(row),
-          counter(row),
-          heading(row, state.beehives),
-          document.createElement("hr"),
-        ),
-      ),
-    replacePanel(page, "panel-points"),
-  );
+  showDrops(page, "showPointsLosses", rows, (row) => [
+    label(row, "Drop"),
+    minusButton(row),
+    counter(row),
+    heading(row, state.beehives),
+    document.createElement("hr"),
+  ]);
 }
 
 export function showPointsAddRemove(page: Page, rows: SqlRow[], state: PointsState): void {
   const who = state.who;
-  render(
-    page,
-    "showPointsAddRemove",
-    () =>
-      rows.map((row) => {
-        const minus = minusButton(row);
-        const plus = plusButton(row);
-        if (who === "ADD") minus.classList.add("btn-invisible");
-        if (who === "REMOVE") plus.classList.add("btn-invisible");
-        return block(
-          label(row, "Drop"),
-          minus,
-          counter(row),
-          plus,
-          document.createElement("br"),
-          heading(row, state.beehives),
-          document.createElement("hr"),
-        );
-      }),
-    replacePanel(page, "panel-points"),
-  );
+  showDrops(page, "showPointsAddRemove", rows, (row) => {
+    const minus = minusButton(row);
+    const plus = plusButton(row);
+    if (who === "ADD") minus.classList.add("btn-invisible");
+    if (who === "REMOVE") plus.classList.add("btn-invisible");
+    return [
+      label(row, "Drop"),
+      minus,
+      counter(row),
+      plus,
+      document.createElement("br"),
+      heading(row, state.beehives),
+      document.createElement("hr"),
+    ];
+  });
 }
 
 export function showPointsTransfer(page: Page, rows: SqlRow[]): void {
-  render(
-    page,
-    "showPointsTransfer",
-    () =>
-      rows.map((row) =>
-        block(
-          label(row, "DROP"),
-          hivesText(row),
-          transferButton(row),
-          document.createTextNode(" Tran: "),
-          transferCounter(row),
-          document.createElement("hr"),
-        ),
-      ),
-    replacePanel(page, "panel-points"),
-  );
+  showDrops(page, "showPointsTransfer", rows, (row) => [
+    label(row, "DROP"),
+    hivesText(row),
+    transferButton(row),
+    document.createTextNode(" Tran: "),
+    transferCounter(row),
+    document.createElement("hr"),
+  ]);
 }
 
 /** One destination row of a transfer per drop: label, counter, and a "+" carrying the capacity. */

@@ -11,9 +11,10 @@ import {
   type Movement,
   type MovementContext,
   type MovementStatement,
+  MovementWriter,
   runMovement,
 } from "../sync/movement.ts";
-import type { TargetValue, VarOff } from "../sync/varoff.ts";
+import type { TargetValue } from "../sync/varoff.ts";
 import { wholeHives } from "./counts.ts";
 
 /** The refusal of every drop movement, in English whatever the language. */
@@ -207,12 +208,7 @@ function setText(page: Page, id: string, value: unknown): void {
  * and resolves once its transaction has committed; a failure is shown and rejects with a
  * `ShownFailure`.
  */
-export class Field_offline {
-  constructor(
-    private readonly page: Page,
-    private readonly sg: VarOff,
-  ) {}
-
+export class Field_offline extends MovementWriter {
   /**
    * Install ("ADD") or uninstall on the drop of `sg`, from the hub. Offline it resolves with the
    * drop's new count. Online, `reply` is what the service answered: the drop and the ranch take
@@ -253,7 +249,7 @@ export class Field_offline {
         { mirror: true, storeCounters: true },
       ).then(() => ({ hives_installed: reply.hives_installed }));
     }
-    return runMovement(this.page, FIELD_MOVEMENTS[activity], this.sg).then(() => this.get_hives_installed());
+    return this.run(FIELD_MOVEMENTS[activity]).then(() => this.get_hives_installed());
   }
 
   /** The drop's count as stored. */
@@ -305,23 +301,23 @@ export class Field_offline {
   }
 
   losses(): Promise<void> {
-    return runMovement(this.page, FIELD_MOVEMENTS.LOSSES, this.sg);
+    return this.run(FIELD_MOVEMENTS.LOSSES);
   }
 
   split(): Promise<void> {
-    return runMovement(this.page, FIELD_MOVEMENTS.SPLIT, this.sg);
+    return this.run(FIELD_MOVEMENTS.SPLIT);
   }
 
   drop_to_ranch(): Promise<void> {
-    return runMovement(this.page, FIELD_MOVEMENTS.D_T_R, this.sg);
+    return this.run(FIELD_MOVEMENTS.D_T_R);
   }
 
   drop_to_beeyard_truck(): Promise<void> {
-    return runMovement(this.page, FIELD_MOVEMENTS.D_T_B, this.sg);
+    return this.run(FIELD_MOVEMENTS.D_T_B);
   }
 
   drop_to_inventory(): Promise<void> {
-    return runMovement(this.page, FIELD_MOVEMENTS.D_T_I, this.sg);
+    return this.run(FIELD_MOVEMENTS.D_T_I);
   }
 
   /** The target drops and the target ranch of an accepted transfer to drops, from the reply. */

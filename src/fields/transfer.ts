@@ -2,11 +2,10 @@
 // onto a truck or back into the inventory, chosen in the destination picker's field variant.
 import screenLayout from "../../screens/Fields/transfer.html?raw";
 import picker from "../../screens/parts/destination-picker.html?raw";
-import { DestinationPicker } from "../beeyards/picker.ts";
+import { DestinationPicker, LastFix } from "../beeyards/picker.ts";
 import { calcTime } from "../core/clock.ts";
 import { showUnlessShown } from "../core/dialogs/shown.ts";
 import { tables } from "../core/language/tables.ts";
-import type { LatLng } from "../core/maps.ts";
 import { numberOr0, typedCount } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
@@ -17,7 +16,6 @@ import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
 import * as en from "../language/en/Fields/transfer.ts";
 import * as es from "../language/es/Fields/transfer.ts";
-import { keepWatching } from "../platform/geo/watch.ts";
 import { decodePageRecord, encodePageRecord } from "../runtime/record.ts";
 import type { ScreenModule } from "../runtime/types.ts";
 import { messageOf } from "../sync/loaders/shared.ts";
@@ -55,7 +53,7 @@ export function mirrorStatements(data: FieldTransferReply): string[] {
 export class FieldTransferVisit {
   readonly record: FieldRecord;
   readonly picker: DestinationPicker;
-  private last: LatLng = { lat: 0, lng: 0 };
+  private readonly last = new LastFix();
   /** Set once the service has accepted the transfer: it is never sent again. */
   private sent = false;
 
@@ -71,7 +69,7 @@ export class FieldTransferVisit {
       sourceBeeyard: 0,
       sourceRanch: 0,
       sourceField: this.record.idField,
-      position: () => this.last,
+      position: () => this.last.at,
     });
   }
 
@@ -108,13 +106,7 @@ export class FieldTransferVisit {
         );
       else selectFieldPoints(page, "showPointsTransfer", this.record.idField);
     });
-    keepWatching(
-      page.screen,
-      (fix) => {
-        this.last = { lat: fix.coords.latitude, lng: fix.coords.longitude };
-      },
-      FIX,
-    );
+    this.last.watch(page.screen, FIX);
   }
 
   showPoints(reply: ServiceReply<ReplyFor<"showPoints">>): void {

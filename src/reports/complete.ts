@@ -36,15 +36,20 @@ const p = (kind: PartKind, view?: number, heading?: string, span?: number, noDat
   noData,
 });
 
+/** The parts every report's visit starts with, in their order. */
+const VISIT_PARTS: readonly PartLayout[] = [
+  p("photos", 9),
+  p("comment"),
+  p("treatments", 2, "treatments", 2, true),
+  p("feed", 3, "feed", 2, true),
+  p("harvest", 4, "harvest", 1, true),
+  p("hives", 5, "hives_condition", 1, true),
+];
+
 export const BEEYARD_COMPLETE: CompleteLayout = {
   report: "beeyard",
   parts: [
-    p("photos", 9),
-    p("comment"),
-    p("treatments", 2, "treatments", 2, true),
-    p("feed", 3, "feed", 2, true),
-    p("harvest", 4, "harvest", 1, true),
-    p("hives", 5, "hives_condition", 1, true),
+    ...VISIT_PARTS,
     p("brood", 6, "brood_chamber", 2),
     p("nuc", 7),
     p("honey", 8, "honey_boxes", 1),
@@ -56,30 +61,14 @@ export const BEEYARD_COMPLETE: CompleteLayout = {
 
 export const FIELD_COMPLETE: CompleteLayout = {
   report: "field",
-  parts: [
-    p("photos", 9),
-    p("comment"),
-    p("treatments", 2, "treatments", 2, true),
-    p("feed", 3, "feed", 2, true),
-    p("harvest", 4, "harvest", 1, true),
-    p("hives", 5, "hives_condition", 1, true),
-    p("honey", 8, "honey_boxes", 1),
-  ],
+  parts: [...VISIT_PARTS, p("honey", 8, "honey_boxes", 1)],
   broodAndNuc: false,
   waveNote: false,
 };
 
 export const DROP_COMPLETE: CompleteLayout = {
   report: "drop",
-  parts: [
-    p("photos", 9),
-    p("comment"),
-    p("treatments", 2, "treatments", 2, true),
-    p("feed", 3, "feed", 2, true),
-    p("harvest", 4, "harvest", 1, true),
-    p("hives", 5, "hives_condition", 1, true),
-    p("honey", 8, "honey_boxes", 1, true),
-  ],
+  parts: [...VISIT_PARTS, p("honey", 8, "honey_boxes", 1, true)],
   broodAndNuc: false,
   waveNote: false,
 };

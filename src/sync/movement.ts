@@ -202,6 +202,18 @@ export function runMovement<S extends MovementRecord = VarOff>(
   );
 }
 
+/** A writer's movements run on the screen's movement record `sg` as it is at each call. */
+export class MovementWriter {
+  constructor(
+    protected readonly page: Page,
+    protected readonly sg: VarOff,
+  ) {}
+
+  protected run(movement: Movement): Promise<void> {
+    return runMovement(this.page, movement, this.sg);
+  }
+}
+
 /** A failed statement: the database's message; everything of the movement was rolled back. */
 export function db_error(page: Page, error: SQLError): void {
   page.$modal_dialog.error(error.message);

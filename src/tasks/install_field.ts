@@ -9,8 +9,6 @@ import { routeUrl } from "../core/route-link.ts";
 import { ajaxCall, enableControl, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
 import type { ReplyOf } from "../core/service/endpoints.ts";
 import { baseurl } from "../core/settings.ts";
-import { givenId, sayNeeded } from "../core/shell/given.ts";
-import { LogoutGuard } from "../core/shell/guard.ts";
 import { fixUntilFound } from "../core/shell/location.ts";
 import { PageStartup } from "../core/shell/startup.ts";
 import type { SqlRow } from "../db/index.ts";
@@ -21,7 +19,7 @@ import { decodePageRecord } from "../runtime/record.ts";
 import type { ScreenModule } from "../runtime/types.ts";
 import { dropLabel, shown } from "../sync/loaders/shared.ts";
 import { bindCounterRows, counterRows } from "./orders/counters.ts";
-import { type InstallValues, install_order, installRefusal, readCounters } from "./orders/install-order.ts";
+import { type InstallValues, install_order, installRefusal, openedOrder } from "./orders/install-order.ts";
 import { getInfoField, getInfoOrder, writeFieldTitle } from "./orders/order-lists.ts";
 import { fitToMarkers } from "./orders/order-map.ts";
 import { sync_orders } from "./orders/sync-orders.ts";
@@ -284,13 +282,7 @@ export class InstallField {
 }
 
 function start(page: Page, cls: InstallField): void {
-  if (LogoutGuard(page)) return;
-  if (!givenId(cls.order.idOrder)) {
-    sayNeeded(page, "order");
-    return;
-  }
-  page.$modal_dialog.load();
-  cls.counters = readCounters(page);
+  if (!openedOrder(page, cls)) return;
   void verify_connection(page).then(() => {
     if (page.online) {
       ajaxCall(

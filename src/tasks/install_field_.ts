@@ -8,8 +8,6 @@ import { routeUrl } from "../core/route-link.ts";
 import { ajaxCall, enableControl, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
 import type { Fields, ReplyFor, ReplyOf } from "../core/service/endpoints.ts";
 import { isRecord, rowsOf } from "../core/service/reply-values.ts";
-import { givenId, sayNeeded } from "../core/shell/given.ts";
-import { LogoutGuard } from "../core/shell/guard.ts";
 import { FIX_OPTIONS, fixUntilFound } from "../core/shell/location.ts";
 import { PageStartup } from "../core/shell/startup.ts";
 import type { SqlRow } from "../db/index.ts";
@@ -21,7 +19,7 @@ import type { ScreenModule } from "../runtime/types.ts";
 import { dropLabel, shown } from "../sync/loaders/shared.ts";
 import { type DropEntry, fieldIconUrl, shownValue, writeFieldHeader } from "./install_field.ts";
 import { bindCounterRows, counterRows } from "./orders/counters.ts";
-import { type AllDropsItem, install_field, NO_HIVES, readCounters } from "./orders/install-order.ts";
+import { type AllDropsItem, install_field, NO_HIVES, openedOrder } from "./orders/install-order.ts";
 import { getInfoOrder, orderInstallRow } from "./orders/order-lists.ts";
 import { closeMapPanel, fitToMarkers, openMapPanel } from "./orders/order-map.ts";
 import { sync_orders } from "./orders/sync-orders.ts";
@@ -336,13 +334,7 @@ export class InstallAllDrops {
 }
 
 function start(page: Page, cls: InstallAllDrops): void {
-  if (LogoutGuard(page)) return;
-  if (!givenId(cls.order.idOrder)) {
-    sayNeeded(page, "order");
-    return;
-  }
-  page.$modal_dialog.load();
-  cls.counters = readCounters(page);
+  if (!openedOrder(page, cls)) return;
   writeFieldHeader(page, cls.order.field_name, cls.order.hives_num);
   void verify_connection(page).then(() => {
     if (page.online) {

@@ -3,12 +3,11 @@
 import screenLayout from "../../../screens/Fields/Drops/transfer.html?raw";
 import picker from "../../../screens/parts/destination-picker.html?raw";
 import info from "../../../screens/parts/drop-info.html?raw";
-import { DestinationPicker } from "../../beeyards/picker.ts";
+import { DestinationPicker, LastFix } from "../../beeyards/picker.ts";
 import { calcTime } from "../../core/clock.ts";
 import { showUnlessShown } from "../../core/dialogs/shown.ts";
 import { tables } from "../../core/language/tables.ts";
 import { withParts } from "../../core/layout.ts";
-import type { LatLng } from "../../core/maps.ts";
 import { numberOr0, typedCount } from "../../core/number.ts";
 import type { Page } from "../../core/page.ts";
 import { verify_connection } from "../../core/probe/probe.ts";
@@ -19,7 +18,6 @@ import { PageStartup } from "../../core/shell/startup.ts";
 import type { SqlRow } from "../../db/index.ts";
 import * as en from "../../language/en/Beeyards/transfer.ts";
 import * as es from "../../language/es/Beeyards/transfer.ts";
-import { keepWatching } from "../../platform/geo/watch.ts";
 import type { ScreenModule } from "../../runtime/types.ts";
 import { VarOff } from "../../sync/varoff.ts";
 import { boxCount, targetText } from "../counts.ts";
@@ -39,7 +37,7 @@ export class DropTransferVisit {
   readonly offline: Field_offline;
   readonly picker: DestinationPicker;
   data: SqlRow | undefined = undefined;
-  private last: LatLng = { lat: 0, lng: 0 };
+  private readonly last = new LastFix();
   /** Set once the service has accepted the transfer: it must not go a second time. */
   private sent = false;
 
@@ -51,7 +49,7 @@ export class DropTransferVisit {
       count: () => this.count(),
       sourceBeeyard: 0,
       sourceRanch: this.id_ranch,
-      position: () => this.last,
+      position: () => this.last.at,
       chose: (destination) => {
         this.sg.idSiteTarget = (
           destination.kind === "ranch" ? destination.row.idRanch : destination.row.IdBeeyard
@@ -92,13 +90,7 @@ export class DropTransferVisit {
       loadDrop(page, this.offline, this.id, this, () => {});
       this.picker.selectTab("BEEYARDS");
     });
-    keepWatching(
-      page.screen,
-      (fix) => {
-        this.last = { lat: fix.coords.latitude, lng: fix.coords.longitude };
-      },
-      WATCH,
-    );
+    this.last.watch(page.screen, WATCH);
   }
 
   private bind(): void {
@@ -183,7 +175,7 @@ export class DropTransferVisit {
     page.$modal_dialog.load();
     if (destination?.kind === "ranch") this.toRanch();
     else if (destination?.kind === "beeyard") this.toBeeyard("");
-    else if (destination?.kind === "truck") this.toBeeyard(`${this.last.lat} ${this.last.lng}`);
+    else if (destination?.kind === "truck") this.toBeeyard(`${this.last.at.lat} ${this.last.at.lng}`);
     else this.toInventory();
   }
 

@@ -4,7 +4,9 @@
 // activities flag are stored only once it has committed.
 import { calcTime, getUniqId } from "../../core/clock.ts";
 import type { Page } from "../../core/page.ts";
-import type { SQLTransaction } from "../../db/index.ts";
+import { givenId, sayNeeded } from "../../core/shell/given.ts";
+import { LogoutGuard } from "../../core/shell/guard.ts";
+import type { SQLTransaction, SqlRow } from "../../db/index.ts";
 
 export interface InstallItem {
   idPoint: string;
@@ -39,6 +41,21 @@ export function readCounters(page: Page): CountersAtOpen {
     return Number.isFinite(value) ? value : 0;
   };
   return { inventory: n("inventory"), installed_on_fields: n("installed_on_fields") };
+}
+
+/**
+ * The start both install screens share: signed in and an order named, then the wait dialog and
+ * the counters as stored. False when the screen goes no further.
+ */
+export function openedOrder(page: Page, cls: { order: SqlRow; counters: CountersAtOpen }): boolean {
+  if (LogoutGuard(page)) return false;
+  if (!givenId(cls.order.idOrder)) {
+    sayNeeded(page, "order");
+    return false;
+  }
+  page.$modal_dialog.load();
+  cls.counters = readCounters(page);
+  return true;
 }
 
 export function totalOf(items: readonly InstallItem[]): number {
