@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
+import { SCREEN_TABLES } from "./beeyards/testing.ts";
 import { encodePageRecord } from "./runtime/record.ts";
 import { flush, mount } from "./screen-testing.ts";
 import { databaseWith } from "./sync/testing.ts";
@@ -56,7 +57,8 @@ describe.each<[string, string, string, Record<string, unknown>, Record<string, s
 ])("a malformed reply on a %s screen", (_family, name, query, replies, kv) => {
   it("shows the fault in the error dialog, with no alert and no wait dialog left", async () => {
     process.on("unhandledRejection", keep);
-    const db = await databaseWith([]);
+    // the phone's tables are there, so the reply is the only fault whatever arrives first
+    const db = await databaseWith([...SCREEN_TABLES]);
     const t = await mount(name, { query, replies, kv, db });
     await flush(20);
     const dialog = t.screen.root.querySelector<HTMLElement>(".shared-dialog[style*='block']");
