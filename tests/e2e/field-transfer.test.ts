@@ -50,6 +50,8 @@ const shot = async (name: string) => {
   if (!SHOTS) return;
   const size = page.viewportSize();
   await page.setViewportSize({ width: 390, height: 844 });
+  await page.mouse.move(1, 1);
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/transfer-${name}.png`, fullPage: true });
   if (size) await page.setViewportSize(size);
 };
