@@ -12,22 +12,23 @@ export const FLOORS: Record<string, number> = {
   db: 0,
   language: 0,
   icons: 0,
+  // the screens' runtime knows nothing of the service: the service layer names its handlers
   runtime: 1,
-  core: 1,
-  sync: 2,
+  core: 2,
+  sync: 3,
   // the working areas
-  home: 3,
-  beeyards: 3,
-  fields: 3,
-  tasks: 3,
-  broker: 3,
-  crew: 3,
-  tracking: 3,
-  reports: 3,
+  home: 4,
+  beeyards: 4,
+  fields: 4,
+  tasks: 4,
+  broker: 4,
+  crew: 4,
+  tracking: 4,
+  reports: 4,
 };
-const WORKING = 3;
+export const WORKING = 4;
 /** The files directly in src/ (entry, app, screen table) stand above every floor. */
-const TOP = 4;
+const TOP = 5;
 
 export interface Import {
   /** The specifier as written. */

@@ -23,6 +23,11 @@ describe("the floors of src/", () => {
     ["src/db/queue.ts", `export { open } from "../runtime/router.ts";`, "src/runtime/router.ts"],
     ["src/sync/upload.ts", `const p = import("../beeyards/picker.ts");`, "src/beeyards/picker.ts"],
     ["src/runtime/router.ts", `import "../sync/index.ts";`, "src/sync/index.ts"],
+    [
+      "src/runtime/handlers.ts",
+      `import type { HandlerName } from "../core/service/endpoints.ts";`,
+      "src/core/service/endpoints.ts",
+    ],
   ])("%s may not take from a floor above: %s", (path, source, target) => {
     expect(findings(path, source)).toEqual([`${path} imports ${target}, from a floor above its own`]);
   });

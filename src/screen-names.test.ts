@@ -2,7 +2,7 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { appModules, FLOORS, type Module, ROOT } from "./floors-testing.ts";
+import { appModules, FLOORS, type Module, ROOT, WORKING } from "./floors-testing.ts";
 import { screenTable } from "./screen-table.ts";
 
 // The rule is written down above the screen table: a screen's module, layout and string tables
@@ -120,7 +120,7 @@ describe("a screen is found from its name", () => {
   it.each(named)("%s: key, module name, file, layout and string tables agree", async (name) => {
     const file = files.get(name) as string;
     const area = file.split("/")[1];
-    expect(FLOORS[area], `${file} is in no working area`).toBe(3);
+    expect(FLOORS[area], `${file} is in no working area`).toBe(WORKING);
     expect(file).toBe(moduleFile(area, name));
     const screen = await screenTable[name]();
     expect(screen.name).toBe(name);

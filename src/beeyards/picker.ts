@@ -11,10 +11,10 @@ import { ajaxCall, type ServiceReply, type VarMethod } from "../core/service/aja
 import type { HandlerOf, ReplyFor } from "../core/service/endpoints.ts";
 import { isRecord, rowsOf, sqlRows } from "../core/service/reply-values.ts";
 import { baseurl } from "../core/settings.ts";
-import { destinationDrops, selectPoints } from "../fields/drop-lists.ts";
 import { keepWatching, type WatchHost } from "../platform/geo/watch.ts";
 import type { GeoOptions } from "../platform/types.ts";
 import { readFieldPoints } from "../sync/loaders/drops.ts";
+import { destinationDrops, selectPoints } from "./drop-lists.ts";
 import { MapPanel } from "./map-panel.ts";
 import { flatSiteList, newSiteListState, type SiteListState, selectSites } from "./site-lists.ts";
 

@@ -1,6 +1,15 @@
 // The install, removal, losses and split screens of a field: one screen in three modes (the
 // install screen removes with `W` "REMOVE"), one row per drop of the field, the whole field saved
 // in one step, and back on the field hub with the field's new count.
+
+import {
+  type PointsRenderer,
+  type PointsState,
+  selectFieldPoints,
+  showPointsAddRemove,
+  showPointsLosses,
+  showPointsSplit,
+} from "../beeyards/drop-lists.ts";
 import { calcTime } from "../core/clock.ts";
 import { showUnlessShown } from "../core/dialogs/shown.ts";
 import { numberOr0, typedCount } from "../core/number.ts";
@@ -18,14 +27,6 @@ import type { ScreenModule } from "../runtime/types.ts";
 import { messageOf } from "../sync/loaders/shared.ts";
 import { query_local } from "../sync/local.ts";
 import { boxCount } from "./counts.ts";
-import {
-  type PointsRenderer,
-  type PointsState,
-  selectFieldPoints,
-  showPointsAddRemove,
-  showPointsLosses,
-  showPointsSplit,
-} from "./drop-lists.ts";
 import {
   add_remove,
   type FieldMovementRecord,

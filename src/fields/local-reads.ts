@@ -1,10 +1,11 @@
 // The ranch hub and the drop complete visit offline: the ranch's title and drop buttons and the
 // drop's title, each a local read drawn into the screen.
+
+import { type DropFill, dropButtons } from "../beeyards/drop-lists.ts";
 import type { Page } from "../core/page.ts";
 import type { SqlValue } from "../db/index.ts";
 import { dropLabel, hideWait, shown } from "../sync/loaders/shared.ts";
 import { type DropRow, readDrop, readRanch, readRanchDrops } from "../sync/loaders/visit.ts";
-import { type DropFill, dropButtons } from "./drop-lists.ts";
 
 /** The ranch hub: entry i is the drop shown with `data-k` i. */
 export interface RanchScreen {

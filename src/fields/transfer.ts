@@ -2,6 +2,7 @@
 // onto a truck or back into the inventory, chosen in the destination picker's field variant.
 import screenLayout from "../../screens/Fields/transfer.html?raw";
 import picker from "../../screens/parts/destination-picker.html?raw";
+import { selectFieldPoints, showPointsTransfer } from "../beeyards/drop-lists.ts";
 import { DestinationPicker, LastFix } from "../beeyards/picker.ts";
 import { calcTime } from "../core/clock.ts";
 import { showUnlessShown } from "../core/dialogs/shown.ts";
@@ -20,7 +21,6 @@ import { decodePageRecord, encodePageRecord } from "../runtime/record.ts";
 import type { ScreenModule } from "../runtime/types.ts";
 import { messageOf } from "../sync/loaders/shared.ts";
 import { query_local } from "../sync/local.ts";
-import { selectFieldPoints, showPointsTransfer } from "./drop-lists.ts";
 import {
   type FieldWriteEnd,
   success_visit,

@@ -1,6 +1,7 @@
 // The ranch hub: a ranch's drops on a map (online) or as coloured buttons (offline); the drop
 // dialog installs or uninstalls hives on a drop, shows the way there and opens the drop screens.
 import layout from "../../screens/visit_ranch.html?raw";
+import { dropButtons } from "../beeyards/drop-lists.ts";
 import { calcTime } from "../core/clock.ts";
 import { showUnlessShown } from "../core/dialogs/shown.ts";
 import { tables } from "../core/language/tables.ts";
@@ -32,7 +33,6 @@ import {
   set_color,
   validate,
 } from "./drop-dialog.ts";
-import { dropButtons } from "./drop-lists.ts";
 import { drawRanchOutline, dropMarkers } from "./drop-map.ts";
 import { get_drops_ranch, get_info_ranch } from "./local-reads.ts";
 import { Field_offline } from "./offline.ts";

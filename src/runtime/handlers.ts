@@ -1,22 +1,25 @@
 // Reply handlers a screen registers under the names its requests use: a plain name
-// ("checkLogin") or an object and one of its methods ("cls.setActivity"). A handler takes the
-// reply of the paths that name it (core/service/endpoints.ts), so a renamed handler or a reply
-// read in another shape fails to compile.
-import type { ServiceReply } from "../core/service/ajax.ts";
-import type {
-  ContextFor,
-  EndpointHandler,
-  HandlerName,
-  LocalHandlers,
-  ReplyFor,
-} from "../core/service/endpoints.ts";
+// ("checkLogin") or an object and one of its methods ("cls.setActivity"). Which names there are,
+// and what each handler takes, the service layer says by filling in `ReplyHandlers` (its
+// endpoint table, core/service/endpoints.ts), so a renamed handler or a reply read in another
+// shape fails to compile while this registry knows nothing of the service.
 
-/** The handler of a name: the reply of its paths and the context its caller gave. */
-export type ReplyHandler<N extends HandlerName> = [N] extends [EndpointHandler]
-  ? (reply: ServiceReply<ReplyFor<N>>, context: ContextFor<N>) => unknown
-  : N extends keyof LocalHandlers
-    ? LocalHandlers[N]
-    : never;
+/**
+ * Every handler name a screen may register, with what its handler takes (`reply` and
+ * `context`); filled in by the service layer.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: merged with the service layer's names
+export interface ReplyHandlers {}
+
+export type HandlerName = keyof ReplyHandlers & string;
+
+/** The handler of a name; of several names, one handler taking what any of them is given. */
+export type ReplyHandler<N extends HandlerName> = ReplyHandlers[N] extends {
+  reply: infer R;
+  context: infer C;
+}
+  ? (reply: R, context: C) => unknown
+  : never;
 
 /** A handler as the registry runs it, on whatever the service sent. */
 export type AnyReplyHandler = (reply: unknown, context: unknown) => unknown;

@@ -6,7 +6,7 @@
 // Requests list their fields in the order they are sent. Replies are JSON from outside: a field
 // may be missing or of another kind, so each is `unknown` and the code that reads it checks it.
 // A reply may carry more than the fields listed; the app does not read them.
-import type { VarMethod } from "./ajax.ts";
+import type { ServiceReply, VarMethod } from "./ajax.ts";
 import type { FormData, FormValue } from "./encode.ts";
 
 /** A plain value of a form: sent as its text. */
@@ -468,3 +468,18 @@ export type ContextFor<N extends EndpointHandler> = {
 export type ReplyFor<N extends EndpointHandler> = {
   [K in Path]: N extends Endpoints[K]["handlers"] ? Endpoints[K]["reply"] : never;
 }[Path];
+
+/** What each handler takes: the reply of the paths that name it and the context their callers give. */
+type HandlerTypes = {
+  [N in EndpointHandler]: { reply: ServiceReply<ReplyFor<N>>; context: ContextFor<N> };
+} & {
+  [N in keyof LocalHandlers]: {
+    reply: Parameters<LocalHandlers[N]>[0];
+    context: Parameters<LocalHandlers[N]>[1];
+  };
+};
+
+// the screens' handler registry takes its names and their handlers' types from this table
+declare module "../../runtime/handlers.ts" {
+  interface ReplyHandlers extends HandlerTypes {}
+}
