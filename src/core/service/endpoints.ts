@@ -6,8 +6,9 @@
 // Requests list their fields in the order they are sent. Replies are JSON from outside: a field
 // may be missing or of another kind, so each is `unknown` and the code that reads it checks it.
 // A reply may carry more than the fields listed; the app does not read them.
-import type { ServiceReply, VarMethod } from "./ajax.ts";
+
 import type { FormData, FormValue } from "./encode.ts";
+import type { ServiceReply, VarMethod } from "./replies.ts";
 
 /** A plain value of a form: sent as its text. */
 export type Text = string | number;
