@@ -1,4 +1,4 @@
-import { BROKER_TABLES } from "./broker.ts";
+import { BROKER_TABLES } from "./broker-schema.ts";
 import { CREW_TABLES } from "./crew-schema.ts";
 import type { StateDb } from "./open.ts";
 
