@@ -9,42 +9,6 @@ import { nowText, type StateDb } from "./open.ts";
 // in transit (companies.inventory), on one of its trucks (beeyards with truck 1) or on drops;
 // as on the apiarist's side, the hives on its trucks count in its transit stock as well.
 
-export const BROKER_TABLES = `
-CREATE TABLE IF NOT EXISTS drop_stock (
-  idPoint INTEGER NOT NULL REFERENCES points (idPoint),
-  idApiarist INTEGER NOT NULL REFERENCES companies (idUser),
-  hives INTEGER NOT NULL CHECK (hives >= 0),
-  PRIMARY KEY (idPoint, idApiarist)
-);
-CREATE TABLE IF NOT EXISTS broker_evidences (
-  idEvidence INTEGER PRIMARY KEY,
-  idField INTEGER NOT NULL REFERENCES fields (idField),
-  idBroker INTEGER NOT NULL,
-  idTeamMember INTEGER NOT NULL REFERENCES team_members (idTeamMember),
-  mime TEXT,
-  content BLOB,
-  comment TEXT,
-  urgent INTEGER NOT NULL DEFAULT 0,
-  date_time TEXT
-);
-CREATE TABLE IF NOT EXISTS completed_tasks (
-  idCompletedTask INTEGER PRIMARY KEY,
-  idBroker INTEGER NOT NULL,
-  idApiarist INTEGER NOT NULL REFERENCES companies (idUser),
-  idTruck INTEGER NOT NULL,
-  idTeamMember INTEGER NOT NULL REFERENCES team_members (idTeamMember),
-  hives INTEGER NOT NULL CHECK (hives > 0),
-  notes TEXT,
-  date_time TEXT
-);
-CREATE TABLE IF NOT EXISTS completed_task_photos (
-  idCompletedTask INTEGER NOT NULL REFERENCES completed_tasks (idCompletedTask),
-  slot INTEGER NOT NULL,
-  content BLOB NOT NULL,
-  PRIMARY KEY (idCompletedTask, slot)
-);
-`;
-
 /** The broker id of a caller who is a broker; anyone else is refused. */
 export function brokerOf(caller: Caller): number {
   if (caller.idBroker > 0) return caller.idBroker;

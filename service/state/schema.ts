@@ -1,6 +1,5 @@
-import { BROKER_TABLES } from "./broker.ts";
+import { BROKER_TABLES } from "./broker-schema.ts";
 import { CREW_TABLES } from "./crew-schema.ts";
-import type { StateDb } from "./open.ts";
 
 // The stand-in's own tables. Column names follow the names the app reads, so a route can
 // select them as they are. Totals that the app sees on several screens (ranch and field
@@ -235,7 +234,8 @@ CREATE VIEW IF NOT EXISTS v_orders AS
   GROUP BY o.idOrder;
 `;
 
-export function createSchema(db: StateDb): void {
+/** Creates the tables and views still missing; of the handle `openState` opens it needs only `exec`. */
+export function createSchema(db: { exec(sql: string): unknown }): void {
   db.exec(TABLES);
   db.exec(CREW_TABLES);
   db.exec(BROKER_TABLES);

@@ -50,27 +50,8 @@ export interface NetworkInfo {
   onChange(listener: (type: ConnectionType) => void): () => void;
 }
 
-export interface GeoPosition {
-  coords: { latitude: number; longitude: number; accuracy: number };
-  timestamp: number;
-}
-
-export interface GeoError {
-  code: number;
-  message: string;
-}
-
-export interface GeoOptions {
-  enableHighAccuracy?: boolean;
-  timeout?: number;
-  maximumAge?: number;
-}
-
-export interface Geolocation {
-  getCurrentPosition(ok: (p: GeoPosition) => void, fail: (e: GeoError) => void, options?: GeoOptions): void;
-  watchPosition(ok: (p: GeoPosition) => void, fail: (e: GeoError) => void, options?: GeoOptions): number;
-  clearWatch(id: number): void;
-}
+// The location contract lives with its service; the background service builds on it too.
+export type { GeoError, Geolocation, GeoOptions, GeoPosition } from "./geo/types.ts";
 
 /** Native-looking alert and toast, drawn in the page; the caller never waits on them. */
 export interface NativeDialogs {
@@ -261,6 +242,7 @@ export interface AudioRecorder {
 
 import type { BackgroundLocation } from "./background/index.ts";
 import type { ChartService } from "./chart/index.ts";
+import type { Geolocation } from "./geo/types.ts";
 import type { AppLifecycle } from "./lifecycle/index.ts";
 import type { PhotoViewer } from "./photoviewer/index.ts";
 import type { BarcodeScanner } from "./scanner/index.ts";

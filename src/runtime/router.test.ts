@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform, position } from "../platform/fake.ts";
 import { decodePageRecord, encodePageRecord } from "./record.ts";
 import { Router } from "./router.ts";
-import type { Screen } from "./screen.ts";
-import type { ScreenModule, ScreenTable, TransactionHost } from "./types.ts";
+import type { Screen, TransactionHost } from "./screen.ts";
+import type { ScreenModule, ScreenTable } from "./types.ts";
 
 // A database stand-in that runs the transaction body now and completes on the next tick,
 // recording what committed.

@@ -1,8 +1,8 @@
 import type { Database } from "../db/index.ts";
 import type { Platform } from "../platform/types.ts";
 import { buildQuery, formatRoute, parseRoute, resolveTarget, type ScreenParams } from "./params.ts";
-import { Screen } from "./screen.ts";
-import type { ScreenModule, ScreenTable, TransactionHost } from "./types.ts";
+import { Screen, type TransactionHost } from "./screen.ts";
+import type { ScreenModule, ScreenTable } from "./types.ts";
 
 export interface RouterOptions<D extends TransactionHost> {
   platform: Platform;

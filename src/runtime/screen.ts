@@ -8,7 +8,14 @@ import type {
 } from "../platform/types.ts";
 import { HandlerRegistry } from "./handlers.ts";
 import { getParameterByName, type ScreenParams } from "./params.ts";
-import type { TransactionHost } from "./types.ts";
+
+/** What the runtime needs of the local database handle: the Web SQL transaction calls. */
+export interface TransactionHost {
+  // biome-ignore lint/suspicious/noExplicitAny: the transaction object is the database's own
+  transaction(callback: (tx: any) => void, error?: (e: any) => void, success?: () => void): void;
+  // biome-ignore lint/suspicious/noExplicitAny: as above
+  readTransaction(callback: (tx: any) => void, error?: (e: any) => void, success?: () => void): void;
+}
 
 export interface Navigator {
   open(target: string, params?: ScreenParams | string): void;

@@ -1,14 +1,6 @@
 import type { Database } from "../db/index.ts";
 import type { Platform } from "../platform/types.ts";
-import type { Screen } from "./screen.ts";
-
-/** What the runtime needs of the local database handle: the Web SQL transaction calls. */
-export interface TransactionHost {
-  // biome-ignore lint/suspicious/noExplicitAny: the transaction object is the database's own
-  transaction(callback: (tx: any) => void, error?: (e: any) => void, success?: () => void): void;
-  // biome-ignore lint/suspicious/noExplicitAny: as above
-  readTransaction(callback: (tx: any) => void, error?: (e: any) => void, success?: () => void): void;
-}
+import type { Screen, TransactionHost } from "./screen.ts";
 
 export interface ScreenModule {
   /** The screen's name as it is opened: "index", "Beeyards/loses". */

@@ -3,8 +3,7 @@
 
 import type { Page } from "../core/page.ts";
 import type { ServiceReply, VarMethod } from "../core/service/ajax.ts";
-
-export const GET_ALL_SITES = "getAllSites";
+import { GET_ALL_SITES } from "./download-name.ts";
 
 /** Registers the download's handler; the reply waits for the download's code, then runs it. */
 export function registerLazyGetAllSites(page: Page): void {

@@ -8,7 +8,7 @@ import { homeScreen } from "../core/shell/role.ts";
 import type { SQLError, SQLResultSet, SQLTransaction } from "../db/index.ts";
 import { applyCheckState, type CheckState, disableClockButtons } from "./clock-state.ts";
 import { crewPasswords, NO_PASSWORD } from "./crew.ts";
-import { GET_ALL_SITES } from "./download-hook.ts";
+import { GET_ALL_SITES } from "./download-name.ts";
 import {
   createStatements,
   dropStatements,

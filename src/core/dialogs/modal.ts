@@ -1,4 +1,4 @@
-import type { Page } from "../page.ts";
+import type { Screen } from "../../runtime/screen.ts";
 
 type Kind = "wait" | "success" | "warning" | "error";
 
@@ -8,6 +8,12 @@ const LOOK: Record<Kind, { icon: string; color: string }> = {
   warning: { icon: "bi bi-exclamation-triangle text-warning", color: "border-warning" },
   error: { icon: "bi bi-x-circle text-danger", color: "border-danger" },
 };
+
+/** What the dialog needs of its screen's page: where it mounts, its timers, the general texts. */
+export interface DialogHost {
+  readonly screen: Pick<Screen, "root" | "setTimeout">;
+  general(key: string): string;
+}
 
 /** The hand-over pause of `show`: the dialog closes, then reopens with the message. */
 export const HANDOVER_MS = 500;
@@ -23,7 +29,7 @@ export class ModalDialog {
   private kind: Kind | null = null;
   private readonly acceptListeners: Array<() => void> = [];
 
-  constructor(private readonly page: Page) {
+  constructor(private readonly page: DialogHost) {
     this.box = document.createElement("div");
     this.box.className = "modal shared-dialog";
     this.box.id = "modal-dialog";

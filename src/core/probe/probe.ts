@@ -1,6 +1,7 @@
 import type { Page } from "../page.ts";
 import { PROBE_REUSE_MS, site_url } from "../settings.ts";
-import { is_offline, is_online } from "./state.ts";
+import { is_offline, showOnline } from "./state.ts";
+import { queryUpload } from "./upload-hook.ts";
 
 export const PROBE_IMAGE = "assets/iconos/content/background_1.jpg";
 export const PROBE_BYTES = 256702;
@@ -53,6 +54,14 @@ function sharedOf(page: Page): SharedProbe {
     shared.set(page.screen, entry);
   }
   return entry;
+}
+
+/** Online: the service's controls come back and, once per online stretch, the upload starts. */
+export function is_online(page: Page): void {
+  showOnline(page);
+  if (page.syncronize) return;
+  page.syncronize = true;
+  void verify_connection(page).then(() => queryUpload(page));
 }
 
 /** A page that shares another page's probe takes the state that probe left. */

@@ -1,6 +1,4 @@
 import type { Page } from "../page.ts";
-import { verify_connection } from "./probe.ts";
-import { queryUpload } from "./upload-hook.ts";
 
 // Controls that need the service: enabled online, disabled offline.
 const BY_ID = ["btn-view-map", "btn-view-activities", "btn-task", "chb-nearby"];
@@ -33,14 +31,11 @@ function label(page: Page, online: boolean): void {
   }
 }
 
-/** Online: the service's controls come back and, once per online stretch, the upload starts. */
-export function is_online(page: Page): void {
+/** Online as the page shows it: the service's controls come back. The probe starts the upload. */
+export function showOnline(page: Page): void {
   page.online = true;
   for (const el of controls(page, BY_ID, BY_CLASS)) setEnabled(el, true);
   label(page, true);
-  if (page.syncronize) return;
-  page.syncronize = true;
-  void verify_connection(page).then(() => queryUpload(page));
 }
 
 /** Offline: the service's controls are disabled and the next online result uploads again. */

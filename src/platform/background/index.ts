@@ -1,5 +1,5 @@
 // Positions while the app is off screen, from the phone's background location service.
-import type { GeoPosition } from "../types.ts";
+import type { GeoPosition } from "../geo/types.ts";
 
 /** What the phone wrapper hands its background location service, as one record. */
 export interface BackgroundLocationSettings {

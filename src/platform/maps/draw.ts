@@ -1,6 +1,6 @@
 /// <reference types="google.maps" />
 import type { LatLngLiteral, MapMarker, MapView } from "../types.ts";
-import { isFullScreen, type MapsLibrary } from "./web.ts";
+import { isFullScreen, type MapsLibrary } from "./library.ts";
 
 function plain(p: google.maps.LatLng | null | undefined): LatLngLiteral | null {
   return p ? { lat: p.lat(), lng: p.lng() } : null;

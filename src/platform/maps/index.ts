@@ -11,4 +11,4 @@ export type {
   PolygonStyle,
   PolylineStyle,
 } from "../types.ts";
-export { isFullScreen } from "./web.ts";
+export { isFullScreen } from "./library.ts";

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import { FakeMaps } from "./fake.ts";
-import { appFileUrl, createWebMaps, isFullScreen, type MapsLibrary } from "./web.ts";
+import { isFullScreen, type MapsLibrary } from "./library.ts";
+import { appFileUrl, createWebMaps } from "./web.ts";
 
 const HYBRID = { mapTypeId: "hybrid" as const, zoom: 15, center: { lat: 36.7, lng: -119.8 } };
 const STYLE = {

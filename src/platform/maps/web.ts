@@ -1,29 +1,10 @@
 /// <reference types="google.maps" />
 import type { MapsService } from "../types.ts";
 import type { drawMap } from "./draw.ts";
-
-/** The parts of the maps script that the map uses. */
-export interface MapsLibrary {
-  Map: typeof google.maps.Map;
-  Marker: typeof google.maps.Marker;
-  Polygon: typeof google.maps.Polygon;
-  Polyline: typeof google.maps.Polyline;
-  InfoWindow: typeof google.maps.InfoWindow;
-  event: Pick<typeof google.maps.event, "clearInstanceListeners" | "trigger">;
-}
+import type { MapsLibrary } from "./library.ts";
 
 /** A script that has not loaded by then counts as unavailable (a very slow or lost network). */
 export const LOAD_TIMEOUT_MS = 10000;
-
-interface Sized {
-  offsetHeight: number;
-  offsetWidth: number;
-}
-
-/** Full screen: the map's first inner element exactly as high and as wide as the window. */
-export function isFullScreen(inner: Sized | null, win: { innerHeight: number; innerWidth: number }): boolean {
-  return !!inner && inner.offsetHeight === win.innerHeight && inner.offsetWidth === win.innerWidth;
-}
 
 /** The text shown in place of a map that cannot be drawn. */
 export function writeUnavailable(container: HTMLElement, text: string): void {
