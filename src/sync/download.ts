@@ -20,8 +20,6 @@ import {
 } from "./schema.ts";
 import { PASSWORD_HASH, type SectionDef, SIGNED_IN, sectionsOf } from "./sections.ts";
 
-export { GET_ALL_SITES };
-
 /** What one download works with, from the reply to the end of its transaction. */
 interface Download {
   data: Record<string, unknown>;
