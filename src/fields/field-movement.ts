@@ -25,7 +25,7 @@ import type { ScreenTables } from "../language/types.ts";
 import { decodePageRecord, encodePageRecord } from "../runtime/record.ts";
 import type { ScreenModule } from "../runtime/types.ts";
 import { messageOf } from "../sync/loaders/shared.ts";
-import { query_local } from "../sync/local.ts";
+import { query_local_each } from "../sync/local.ts";
 import { boxCount } from "./counts.ts";
 import {
   add_remove,
@@ -140,10 +140,6 @@ function entries(page: Page): { input: HTMLInputElement; n: number | null }[] {
     input,
     n: boxCount(input.value),
   }));
-}
-
-function statementOf(value: unknown): string {
-  return typeof value === "string" ? value.trim() : "";
 }
 
 /** One visit of a field's install, removal, losses or split screen. */
@@ -410,15 +406,10 @@ export class FieldMovementVisit {
       for (const name of ["installed_on_fields", "installed_on_beeyards", "inventory"] as const)
         if (data[name] !== undefined) page.kv.setItem(name, String(numberOr0(data[name])));
       // an empty statement changes nothing of this copy: none is run
-      const field = statementOf(data.query_field);
-      const drops = statementOf(data.UPPoint);
-      const first = field ? query_local(page, field) : Promise.resolve();
-      first
-        .then(() => (drops ? query_local(page, drops) : undefined))
-        .then(
-          () => this.back(),
-          (error) => showUnlessShown(page, error),
-        );
+      query_local_each(page, [data.query_field, data.UPPoint]).then(
+        () => this.back(),
+        (error) => showUnlessShown(page, error),
+      );
     } catch (error) {
       enableControl(page, "btn-save");
       page.$modal_dialog.error(`${this.rules.handler} error: ${messageOf(error)}`);

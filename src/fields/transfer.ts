@@ -20,7 +20,7 @@ import * as es from "../language/es/Fields/transfer.ts";
 import { decodePageRecord, encodePageRecord } from "../runtime/record.ts";
 import type { ScreenModule } from "../runtime/types.ts";
 import { messageOf } from "../sync/loaders/shared.ts";
-import { query_local } from "../sync/local.ts";
+import { query_local_each, statementOf } from "../sync/local.ts";
 import {
   type FieldWriteEnd,
   success_visit,
@@ -31,10 +31,6 @@ import {
 import { type FieldRecord, writeFieldHeader } from "./field-record.ts";
 
 const FIX = { enableHighAccuracy: true, timeout: 5000 };
-
-function statementOf(value: unknown): string {
-  return typeof value === "string" ? value.trim() : "";
-}
 
 /**
  * The mirror statements of an accepted transfer, in the order they run: the source drops, then
@@ -360,14 +356,11 @@ export class FieldTransferVisit {
         for (const name of ["inventory", "installed_on_fields", "installed_on_beeyards"] as const)
           if (data[name] !== undefined) page.kv.setItem(name, String(numberOr0(data[name])));
       }
-      const statements = mirrorStatements(data);
-      // one after another, each in its own transaction; back once the last has run
-      statements
-        .reduce<Promise<void>>((done, sql) => done.then(() => query_local(page, sql)), Promise.resolve())
-        .then(
-          () => this.back(),
-          (error) => showUnlessShown(page, error),
-        );
+      // back once the last has run
+      query_local_each(page, mirrorStatements(data)).then(
+        () => this.back(),
+        (error) => showUnlessShown(page, error),
+      );
     } catch (error) {
       if (!this.sent) enableControl(page, "btn-save");
       page.$modal_dialog.error(`checkTransfer error: ${messageOf(error)}`);

@@ -36,6 +36,22 @@ export function query_local(page: Page, sql: string, values?: readonly unknown[]
   );
 }
 
+/** A mirror statement as a reply carries it; anything but text, or only blanks, is none. */
+export function statementOf(value: unknown): string {
+  return typeof value === "string" ? value.trim() : "";
+}
+
+/**
+ * Runs a reply's mirror statements one after another, each in its own transaction, leaving out
+ * those that are none; stops at the first that fails (shown, as `query_local` does).
+ */
+export function query_local_each(page: Page, statements: readonly unknown[]): Promise<void> {
+  return statements
+    .map(statementOf)
+    .filter((sql) => sql !== "")
+    .reduce<Promise<void>>((done, sql) => done.then(() => query_local(page, sql)), Promise.resolve());
+}
+
 /** The detail tables of a beeyard's harvests and feedings. */
 export type BeeyardDetailTable = "tb_product_detail" | "tb_feed_detail";
 
