@@ -2,6 +2,7 @@
 // and the keyboard check that warns about a number that is no count 500 ms after the last key.
 import { typedCount } from "../core/number.ts";
 import type { Page } from "../core/page.ts";
+import { bindZeroEntries } from "../core/zero-entry.ts";
 
 export const KEY_CHECK_MS = 500;
 
@@ -63,18 +64,12 @@ export function bindCounters(page: Page, options: CounterOptions): void {
     input.value = String(value - 1);
     options.afterMinus?.(input);
   });
-  root.addEventListener("focusin", (event) => {
-    if (options.focus === false) return;
-    const input = event.target as HTMLInputElement;
-    if (!input.classList?.contains("txtHives")) return;
-    if (typedCount(input.value) === 0) input.value = "";
-  });
-  root.addEventListener("focusout", (event) => {
-    if (options.focus === false) return;
-    const input = event.target as HTMLInputElement;
-    if (!input.classList?.contains("txtHives")) return;
-    if (input.value.trim() === "" || typedCount(input.value) === 0) input.value = "0";
-  });
+  if (options.focus !== false)
+    bindZeroEntries(root, {
+      className: "txtHives",
+      empties: (value) => typedCount(value) === 0,
+      refills: (value) => value.trim() === "" || typedCount(value) === 0,
+    });
   root.addEventListener("keyup", (event) => {
     if (!options.negative && !options.settled) return;
     const input = event.target as HTMLInputElement;

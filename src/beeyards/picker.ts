@@ -11,6 +11,7 @@ import { ajaxCall, type ServiceReply, type VarMethod } from "../core/service/aja
 import type { HandlerOf, ReplyFor } from "../core/service/endpoints.ts";
 import { isRecord, rowsOf, sqlRows } from "../core/service/reply-values.ts";
 import { baseurl } from "../core/settings.ts";
+import { bindZeroEntries } from "../core/zero-entry.ts";
 import { keepWatching, type WatchHost } from "../platform/geo/watch.ts";
 import type { GeoOptions } from "../platform/types.ts";
 import { readFieldPoints } from "../sync/loaders/drops.ts";
@@ -550,19 +551,11 @@ export class DestinationPicker {
   private bindDrops(): void {
     const table = this.page.el("tbl-transfer");
     if (!table) return;
-    table.addEventListener("focusin", (event) => {
-      const input = event.target as HTMLInputElement;
-      if (input.classList?.contains("txtHivesSites") && numberOr0(input.value) === 0) input.value = "";
-    });
-    table.addEventListener("focusout", (event) => {
-      const input = event.target as HTMLInputElement;
-      if (
-        this.variant !== "drop" &&
-        input.classList?.contains("txtHivesSites") &&
-        input.value.trim() === ""
-      ) {
-        input.value = "0";
-      }
+    bindZeroEntries(table, {
+      className: "txtHivesSites",
+      empties: (value) => numberOr0(value) === 0,
+      // the drop variant leaves an emptied entry empty
+      refills: (value) => this.variant !== "drop" && value.trim() === "",
     });
     table.addEventListener("keyup", (event) => {
       const input = event.target as HTMLInputElement;

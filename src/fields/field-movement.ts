@@ -21,6 +21,7 @@ import type { FieldMoveReply, ReplyFor } from "../core/service/endpoints.ts";
 import { sqlRows } from "../core/service/reply-values.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
+import { bindZeroEntries } from "../core/zero-entry.ts";
 import type { ScreenTables } from "../language/types.ts";
 import { decodePageRecord, encodePageRecord } from "../runtime/record.ts";
 import type { ScreenModule } from "../runtime/types.ts";
@@ -253,15 +254,12 @@ export class FieldMovementVisit {
     const panel = page.el("panel-points");
     page.el("btn-back")?.addEventListener("click", () => this.back());
     page.el("btn-save")?.addEventListener("click", () => this.save());
-    panel?.addEventListener("focusin", (event) => {
-      const input = event.target as HTMLInputElement;
-      if (input.classList?.contains("txtHives") && input.value === "0") input.value = "";
-    });
-    panel?.addEventListener("focusout", (event) => {
-      const input = event.target as HTMLInputElement;
-      if (input.classList?.contains("txtHives") && (input.value === "" || input.value === "0"))
-        input.value = "0";
-    });
+    if (panel)
+      bindZeroEntries(panel, {
+        className: "txtHives",
+        empties: (value) => value === "0",
+        refills: (value) => value === "" || value === "0",
+      });
     panel?.addEventListener("keyup", (event) => {
       const input = event.target as HTMLInputElement;
       if (!input.classList?.contains("txtHives")) return;

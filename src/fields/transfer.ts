@@ -15,6 +15,7 @@ import type { FieldTransferReply, ReplyFor } from "../core/service/endpoints.ts"
 import { fieldOf, isRecord, sqlRows } from "../core/service/reply-values.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
+import { bindZeroEntries } from "../core/zero-entry.ts";
 import * as en from "../language/en/Fields/transfer.ts";
 import * as es from "../language/es/Fields/transfer.ts";
 import { decodePageRecord, encodePageRecord } from "../runtime/record.ts";
@@ -142,14 +143,10 @@ export class FieldTransferVisit {
     const panel = page.el("panel-points");
     page.el("btn-back")?.addEventListener("click", () => this.back());
     page.el("btn-save")?.addEventListener("click", () => this.save());
-    panel?.addEventListener("focusin", (event) => {
-      const input = event.target as HTMLInputElement;
-      if (input.classList?.contains("txtTransfer") && numberOr0(input.value) === 0) input.value = "";
-    });
-    panel?.addEventListener("focusout", (event) => {
-      const input = event.target as HTMLInputElement;
-      if (input.classList?.contains("txtTransfer") && numberOr0(input.value) === 0) input.value = "0";
-    });
+    if (panel) {
+      const shows0 = (value: string) => numberOr0(value) === 0;
+      bindZeroEntries(panel, { className: "txtTransfer", empties: shows0, refills: shows0 });
+    }
     panel?.addEventListener("keyup", (event) => {
       const input = event.target as HTMLInputElement;
       if (input.classList?.contains("txtTransfer")) this.typed(input);

@@ -2,6 +2,7 @@
 // row shows what is still to install on its drop, counted down as hives are added.
 import { typedCount } from "../../core/number.ts";
 import type { Page } from "../../core/page.ts";
+import { bindZeroEntries } from "../../core/zero-entry.ts";
 
 export const NEGATIVE = "Negative numbers are invalid";
 
@@ -88,13 +89,10 @@ export function bindCounterRows(page: Page, panel: HTMLElement, options: Counter
       page.screen.setTimeout(() => examine(counter), options.typingDelayMs),
     );
   });
-  panel.addEventListener("focusin", (event) => {
-    const counter = event.target as HTMLInputElement;
-    if (counter.classList?.contains("txtHives") && counter.value === "0") counter.value = "";
-  });
-  panel.addEventListener("focusout", (event) => {
-    const counter = event.target as HTMLInputElement;
-    if (counter.classList?.contains("txtHives") && counter.value.trim() === "") counter.value = "0";
+  bindZeroEntries(panel, {
+    className: "txtHives",
+    empties: (value) => value === "0",
+    refills: (value) => value.trim() === "",
   });
 }
 
