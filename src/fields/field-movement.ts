@@ -5,7 +5,6 @@
 import {
   type PointsRenderer,
   type PointsState,
-  selectFieldPoints,
   showPointsAddRemove,
   showPointsLosses,
   showPointsSplit,
@@ -17,8 +16,7 @@ import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { ajaxCall, enableControl, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
 import type { FormData } from "../core/service/encode.ts";
-import type { FieldMoveReply, ReplyFor } from "../core/service/endpoints.ts";
-import { sqlRows } from "../core/service/reply-values.ts";
+import type { FieldMoveReply } from "../core/service/endpoints.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
 import { bindZeroEntries } from "../core/zero-entry.ts";
@@ -28,6 +26,7 @@ import type { ScreenModule } from "../runtime/types.ts";
 import { messageOf } from "../sync/loaders/shared.ts";
 import { query_local_each } from "../sync/local.ts";
 import { boxCount } from "./counts.ts";
+import { askFieldDrops, onFieldDrops } from "./field-drops.ts";
 import {
   add_remove,
   type FieldMovementRecord,
@@ -188,7 +187,7 @@ export class FieldMovementVisit {
       const title = page.el("lbl-title");
       if (title) title.textContent = page.message(this.rules.title);
     }
-    page.screen.handlers.register("showPoints", (reply) => this.showPoints(reply));
+    onFieldDrops(page, (rows) => this.rules.renderer(page, rows, this.state(page.message("beehives"))));
     page.screen.handlers.register("setInventory", (reply: ServiceReply<unknown>) => this.setInventory(reply));
     page.screen.handlers.register(
       this.rules.handler,
@@ -196,46 +195,24 @@ export class FieldMovementVisit {
     );
     this.bind();
     void verify_connection(page).then(() => {
-      if (page.online) {
+      const counted = this.mode === "ADD" || this.mode === "REMOVE";
+      // the inventory is known before the drops are drawn: the stored one offline
+      if (counted && !page.online) this.inventory = numberOr0(page.kv.getItem("inventory"));
+      askFieldDrops(page, this.record, this.rules.rendererName, this.state());
+      if (counted && page.online)
         ajaxCall(
           page,
-          { ido: 0, idr: String(this.record.idRanch ?? ""), idf: String(this.record.idField ?? "") },
-          "Visit/getInfoVisits",
-          "showPoints",
+          { idu: page.kv.getItem("idUser") ?? "" },
+          "Visit/getInventory",
+          "setInventory",
           {},
           "GET",
         );
-        if (this.mode === "ADD" || this.mode === "REMOVE")
-          ajaxCall(
-            page,
-            { idu: page.kv.getItem("idUser") ?? "" },
-            "Visit/getInventory",
-            "setInventory",
-            {},
-            "GET",
-          );
-      } else {
-        if (this.mode === "ADD" || this.mode === "REMOVE")
-          this.inventory = numberOr0(page.kv.getItem("inventory"));
-        selectFieldPoints(page, this.rules.rendererName, this.record.idField, this.state());
-      }
     });
   }
 
   private state(beehives?: string): PointsState {
     return { who: this.who, ...(beehives ? { beehives } : {}) };
-  }
-
-  showPoints(reply: ServiceReply<ReplyFor<"showPoints">>): void {
-    const { page } = this;
-    try {
-      const points = reply.data?.points;
-      if (!Array.isArray(points)) throw new Error("the reply has no drops");
-      this.rules.renderer(page, sqlRows(points), this.state(page.message("beehives")));
-    } catch (error) {
-      page.$modal_dialog.hide();
-      page.$modal_dialog.error(`showPoints error: ${messageOf(error)}`);
-    }
   }
 
   setInventory(reply: ServiceReply<unknown>): void {

@@ -2,7 +2,7 @@
 // onto a truck or back into the inventory, chosen in the destination picker's field variant.
 import screenLayout from "../../screens/Fields/transfer.html?raw";
 import picker from "../../screens/parts/destination-picker.html?raw";
-import { selectFieldPoints, showPointsTransfer } from "../beeyards/drop-lists.ts";
+import { showPointsTransfer } from "../beeyards/drop-lists.ts";
 import { DestinationPicker, LastFix } from "../beeyards/picker.ts";
 import { calcTime } from "../core/clock.ts";
 import { showUnlessShown } from "../core/dialogs/shown.ts";
@@ -12,7 +12,7 @@ import type { Page } from "../core/page.ts";
 import { verify_connection } from "../core/probe/probe.ts";
 import { ajaxCall, enableControl, type ServiceReply, type VarMethod } from "../core/service/ajax.ts";
 import type { FieldTransferReply, ReplyFor } from "../core/service/endpoints.ts";
-import { fieldOf, isRecord, sqlRows } from "../core/service/reply-values.ts";
+import { fieldOf, isRecord } from "../core/service/reply-values.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
 import { bindZeroEntries } from "../core/zero-entry.ts";
@@ -22,6 +22,7 @@ import { decodePageRecord, encodePageRecord } from "../runtime/record.ts";
 import type { ScreenModule } from "../runtime/types.ts";
 import { messageOf } from "../sync/loaders/shared.ts";
 import { query_local_each, statementOf } from "../sync/local.ts";
+import { askFieldDrops, onFieldDrops } from "./field-drops.ts";
 import {
   type FieldWriteEnd,
   success_visit,
@@ -84,7 +85,7 @@ export class FieldTransferVisit {
       field_name: this.record.field_name,
       hives_num: this.record.hives_num,
     });
-    page.screen.handlers.register("showPoints", (reply) => this.showPoints(reply));
+    onFieldDrops(page, (rows) => showPointsTransfer(page, rows));
     page.screen.handlers.register("checkTransfer", (reply, context) => this.checkTransfer(reply, context));
     this.picker.bind();
     this.bind();
@@ -92,30 +93,9 @@ export class FieldTransferVisit {
     void verify_connection(page).then(() => {
       const nearby = page.el<HTMLInputElement>("chb-nearby");
       if (nearby) nearby.disabled = !page.online;
-      if (page.online)
-        ajaxCall(
-          page,
-          { ido: 0, idr: String(this.record.idRanch ?? ""), idf: this.idField },
-          "Visit/getInfoVisits",
-          "showPoints",
-          {},
-          "GET",
-        );
-      else selectFieldPoints(page, "showPointsTransfer", this.record.idField);
+      askFieldDrops(page, this.record, "showPointsTransfer");
     });
     this.last.watch(page.screen, FIX);
-  }
-
-  showPoints(reply: ServiceReply<ReplyFor<"showPoints">>): void {
-    const { page } = this;
-    try {
-      const points = reply.data?.points;
-      if (!Array.isArray(points)) throw new Error("the reply has no drops");
-      showPointsTransfer(page, sqlRows(points));
-    } catch (error) {
-      page.$modal_dialog.hide();
-      page.$modal_dialog.error(`showPoints error: ${messageOf(error)}`);
-    }
   }
 
   // ---- the source drops
