@@ -62,13 +62,6 @@ function rowOf(params: Params, table: UploadTable): Record<string, string | null
   return row;
 }
 
-function _wholeNumber(value: string | null, name: string): number {
-  const raw = (value ?? "").trim();
-  if (raw === "") return 0;
-  if (!/^\d+$/.test(raw)) throw new HttpError(400, `Field "${name}" must be a whole number, got "${raw}"`);
-  return Number(raw);
-}
-
 /** "<latitude> <longitude>", or no position when it does not read as two numbers. */
 function position(text: string | null): { latitude: number | null; longitude: number | null } {
   const parts = (text ?? "").trim().split(/\s+/).map(Number);
