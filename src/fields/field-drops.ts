@@ -1,21 +1,25 @@
 // A field's drops on the screens that move hives off them: online from "Visit/getInfoVisits",
 // whose "showPoints" reply draws them, offline from the phone; one renderer draws both.
 
-import { type PointsState, selectFieldPoints } from "../beeyards/drop-lists.ts";
+import { POINT_RENDERERS, type PointsState, selectFieldPoints } from "../beeyards/drop-lists.ts";
 import type { Page } from "../core/page.ts";
 import { ajaxCall } from "../core/service/ajax.ts";
 import { sqlRows } from "../core/service/reply-values.ts";
-import type { SqlRow } from "../db/index.ts";
 import { messageOf } from "../sync/loaders/shared.ts";
 import type { FieldRecord } from "./field-record.ts";
 
-/** Registers the "showPoints" handler: the reply's drops go to `draw`; a reply without them is a fault. */
-export function onFieldDrops(page: Page, draw: (rows: SqlRow[]) => void): void {
+/**
+ * Registers the "showPoints" handler: the reply's drops are drawn by the renderer `renderer`
+ * names, with the screen's state for the service's rows; a reply without drops is a fault.
+ */
+export function onFieldDrops(page: Page, renderer: string, state: () => PointsState = () => ({})): void {
   page.screen.handlers.register("showPoints", (reply) => {
     try {
       const points = reply.data?.points;
       if (!Array.isArray(points)) throw new Error("the reply has no drops");
-      draw(sqlRows(points));
+      const draw = POINT_RENDERERS.get(renderer);
+      if (!draw) throw new Error(`there is no drop list named "${renderer}"`);
+      draw(page, sqlRows(points), state());
     } catch (error) {
       page.$modal_dialog.hide();
       page.$modal_dialog.error(`showPoints error: ${messageOf(error)}`);

@@ -2,13 +2,7 @@
 // install screen removes with `W` "REMOVE"), one row per drop of the field, the whole field saved
 // in one step, and back on the field hub with the field's new count.
 
-import {
-  type PointsRenderer,
-  type PointsState,
-  showPointsAddRemove,
-  showPointsLosses,
-  showPointsSplit,
-} from "../beeyards/drop-lists.ts";
+import type { PointsState } from "../beeyards/drop-lists.ts";
 import { calcTime } from "../core/clock.ts";
 import { showUnlessShown } from "../core/dialogs/shown.ts";
 import { numberOr0, typedCount } from "../core/number.ts";
@@ -49,7 +43,6 @@ interface ModeRules {
   title?: string;
   /** +1: the drop gains (the count line shows installed + entry); -1: it loses. */
   sign: 1 | -1;
-  renderer: PointsRenderer;
   rendererName: string;
   /** The list sent: only the entries above 0, or every entry. */
   onlyAbove0: boolean;
@@ -65,7 +58,6 @@ export const MODES: Record<FieldMode, ModeRules> = {
   ADD: {
     title: "add",
     sign: 1,
-    renderer: showPointsAddRemove,
     rendererName: "showPointsAddRemove",
     onlyAbove0: true,
     emptyWarning: "add",
@@ -76,7 +68,6 @@ export const MODES: Record<FieldMode, ModeRules> = {
   REMOVE: {
     title: "remove",
     sign: -1,
-    renderer: showPointsAddRemove,
     rendererName: "showPointsAddRemove",
     onlyAbove0: true,
     emptyWarning: "remove",
@@ -86,7 +77,6 @@ export const MODES: Record<FieldMode, ModeRules> = {
   },
   LOSSES: {
     sign: -1,
-    renderer: showPointsLosses,
     rendererName: "showPointsLosses",
     onlyAbove0: false,
     endpoint: "Visit/losses_field",
@@ -95,7 +85,6 @@ export const MODES: Record<FieldMode, ModeRules> = {
   },
   SPLIT: {
     sign: 1,
-    renderer: showPointsSplit,
     rendererName: "showPointsSplit",
     onlyAbove0: false,
     endpoint: "Visit/split_field",
@@ -187,7 +176,7 @@ export class FieldMovementVisit {
       const title = page.el("lbl-title");
       if (title) title.textContent = page.message(this.rules.title);
     }
-    onFieldDrops(page, (rows) => this.rules.renderer(page, rows, this.state(page.message("beehives"))));
+    onFieldDrops(page, this.rules.rendererName, () => this.state(page.message("beehives")));
     page.screen.handlers.register("setInventory", (reply: ServiceReply<unknown>) => this.setInventory(reply));
     page.screen.handlers.register(
       this.rules.handler,

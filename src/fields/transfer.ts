@@ -2,7 +2,6 @@
 // onto a truck or back into the inventory, chosen in the destination picker's field variant.
 import screenLayout from "../../screens/Fields/transfer.html?raw";
 import picker from "../../screens/parts/destination-picker.html?raw";
-import { showPointsTransfer } from "../beeyards/drop-lists.ts";
 import { DestinationPicker, LastFix } from "../beeyards/picker.ts";
 import { calcTime } from "../core/clock.ts";
 import { showUnlessShown } from "../core/dialogs/shown.ts";
@@ -85,7 +84,7 @@ export class FieldTransferVisit {
       field_name: this.record.field_name,
       hives_num: this.record.hives_num,
     });
-    onFieldDrops(page, (rows) => showPointsTransfer(page, rows));
+    onFieldDrops(page, "showPointsTransfer");
     page.screen.handlers.register("checkTransfer", (reply, context) => this.checkTransfer(reply, context));
     this.picker.bind();
     this.bind();
