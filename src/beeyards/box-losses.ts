@@ -5,6 +5,7 @@ import type { Page } from "../core/page.ts";
 import type { ServiceReply } from "../core/service/ajax.ts";
 import type { ReplyOf } from "../core/service/endpoints.ts";
 import { sqlValue } from "../core/service/reply-values.ts";
+import { bindZeroEntry } from "../core/zero-entry.ts";
 import type { SqlValue } from "../db/index.ts";
 import type { BroodChamberScreen } from "./local-reads.ts";
 
@@ -133,12 +134,7 @@ export class BoxLosses implements BroodChamberScreen {
       button.addEventListener("click", () => this.minus(button));
     }
     for (const input of root.querySelectorAll<HTMLInputElement>(".txtHives")) {
-      input.addEventListener("focus", () => {
-        if (input.value === "0") input.value = "";
-      });
-      input.addEventListener("blur", () => {
-        if (input.value.trim() === "") input.value = "0";
-      });
+      bindZeroEntry(input, { empties: (value) => value === "0", refills: (value) => value.trim() === "" });
       input.addEventListener("input", () => this.typed(input));
     }
   }

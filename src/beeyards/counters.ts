@@ -65,8 +65,7 @@ export function bindCounters(page: Page, options: CounterOptions): void {
     options.afterMinus?.(input);
   });
   if (options.focus !== false)
-    bindZeroEntries(root, {
-      className: "txtHives",
+    bindZeroEntries(root, "txtHives", {
       empties: (value) => typedCount(value) === 0,
       refills: (value) => value.trim() === "" || typedCount(value) === 0,
     });

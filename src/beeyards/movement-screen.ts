@@ -10,6 +10,7 @@ import type { FormData } from "../core/service/encode.ts";
 import type { HandlerOf, ReplyOf } from "../core/service/endpoints.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
+import { bindZeroEntry } from "../core/zero-entry.ts";
 import type { Database } from "../db/index.ts";
 import type { ScreenTables } from "../language/types.ts";
 import type { Screen } from "../runtime/screen.ts";
@@ -221,11 +222,9 @@ function show(page: Page, id: string, visible: boolean): void {
 /** Focus on a 0 empties an input; leaving it empty puts the 0 back. */
 function zeroField(input: HTMLInputElement | null): void {
   if (!input) return;
-  input.addEventListener("focus", () => {
-    if (input.value === "0") input.value = "";
-  });
-  input.addEventListener("blur", () => {
-    if (input.value.trim() === "" || typedCount(input.value) === 0) input.value = "0";
+  bindZeroEntry(input, {
+    empties: (value) => value === "0",
+    refills: (value) => value.trim() === "" || typedCount(value) === 0,
   });
 }
 

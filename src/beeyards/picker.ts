@@ -551,8 +551,7 @@ export class DestinationPicker {
   private bindDrops(): void {
     const table = this.page.el("tbl-transfer");
     if (!table) return;
-    bindZeroEntries(table, {
-      className: "txtHivesSites",
+    bindZeroEntries(table, "txtHivesSites", {
       empties: (value) => numberOr0(value) === 0,
       // the drop variant leaves an emptied entry empty
       refills: (value) => this.variant !== "drop" && value.trim() === "",

@@ -13,6 +13,7 @@ import type { ReplyOf, TransferReply } from "../core/service/endpoints.ts";
 import { isRecord } from "../core/service/reply-values.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
+import { bindZeroEntry } from "../core/zero-entry.ts";
 import * as en from "../language/en/Beeyards/transfer.ts";
 import * as es from "../language/es/Beeyards/transfer.ts";
 import type { ScreenModule } from "../runtime/types.ts";
@@ -118,11 +119,9 @@ export class TransferVisit {
     const input = this.countInput();
     if (!input) return;
     input.addEventListener("keyup", () => this.counted());
-    input.addEventListener("focus", () => {
-      if (numberOr0(input.value) === 0) input.value = "";
-    });
-    input.addEventListener("blur", () => {
-      if (typedCount(input.value) === null) input.value = "0";
+    bindZeroEntry(input, {
+      empties: (value) => numberOr0(value) === 0,
+      refills: (value) => typedCount(value) === null,
     });
     this.page.screen.root.querySelector(".btn-transfer")?.addEventListener("click", () => {
       if (this.count() >= this.installed) return;

@@ -4,6 +4,7 @@ import type { Page } from "../core/page.ts";
 import { replyText } from "../core/service/reply-values.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
+import { bindZeroEntry, NEVER_REFILLED } from "../core/zero-entry.ts";
 import * as en from "../language/en/visit_field_broker.ts";
 import * as es from "../language/es/visit_field_broker.ts";
 import type { PhotoSource } from "../platform/types.ts";
@@ -139,9 +140,7 @@ function bindDrop(page: Page, cls: VisitFieldBroker): void {
   el("btn-counter-minus")?.addEventListener("click", () => cls.stepCounter(-1));
   el("btn-counter-plus")?.addEventListener("click", () => cls.stepCounter(1));
   const counter = page.el<HTMLInputElement>("txt-counter");
-  counter?.addEventListener("focus", () => {
-    if (counter.value === "0") counter.value = "";
-  });
+  if (counter) bindZeroEntry(counter, { empties: (value) => value === "0", refills: NEVER_REFILLED });
   counter?.addEventListener("input", () => cls.typed());
   el("cmb-apiarist")?.addEventListener("change", () => cls.apiaristChanged());
   el("rdb-install-rest")?.addEventListener("change", () => cls.choose("in"));

@@ -8,6 +8,7 @@ import { verify_connection } from "../core/probe/probe.ts";
 import { request_call } from "../core/service/ajax.ts";
 import { LogoutGuard } from "../core/shell/guard.ts";
 import { PageStartup } from "../core/shell/startup.ts";
+import { bindZeroEntry, NEVER_REFILLED } from "../core/zero-entry.ts";
 import type { SqlRow } from "../db/index.ts";
 import type { ScreenTables } from "../language/types.ts";
 import type { ScreenModule } from "../runtime/types.ts";
@@ -146,9 +147,7 @@ export class DropMovementVisit {
       if (this.data) this.apply(rules.plus(this.state, this.installed, capacityOf(this.data)));
     });
     const input = this.input();
-    input?.addEventListener("focus", () => {
-      if (input.value === "0") input.value = "";
-    });
+    if (input) bindZeroEntry(input, { empties: (value) => value === "0", refills: NEVER_REFILLED });
     input?.addEventListener("keyup", () => {
       if (!this.data) return;
       const label = page.el("lbl-final-hives");

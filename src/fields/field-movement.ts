@@ -221,8 +221,7 @@ export class FieldMovementVisit {
     page.el("btn-back")?.addEventListener("click", () => this.back());
     page.el("btn-save")?.addEventListener("click", () => this.save());
     if (panel)
-      bindZeroEntries(panel, {
-        className: "txtHives",
+      bindZeroEntries(panel, "txtHives", {
         empties: (value) => value === "0",
         refills: (value) => value === "" || value === "0",
       });

@@ -124,7 +124,7 @@ export class FieldTransferVisit {
     page.el("btn-save")?.addEventListener("click", () => this.save());
     if (panel) {
       const shows0 = (value: string) => numberOr0(value) === 0;
-      bindZeroEntries(panel, { className: "txtTransfer", empties: shows0, refills: shows0 });
+      bindZeroEntries(panel, "txtTransfer", { empties: shows0, refills: shows0 });
     }
     panel?.addEventListener("keyup", (event) => {
       const input = event.target as HTMLInputElement;

@@ -6,6 +6,7 @@ import type { Page } from "../../core/page.ts";
 import { ajaxCall, type ServiceReply, type VarMethod } from "../../core/service/ajax.ts";
 import type { Fields, ReplyFor, ReplyOf } from "../../core/service/endpoints.ts";
 import { isRecord, replyText } from "../../core/service/reply-values.ts";
+import { bindZeroEntry } from "../../core/zero-entry.ts";
 import { encodePageRecord } from "../../runtime/record.ts";
 import { hideWait, messageOf } from "../../sync/loaders/shared.ts";
 import type { FieldRow } from "../home/rows.ts";
@@ -137,12 +138,7 @@ export class TruckMove {
       page.screen.clearTimeout(timer);
       timer = page.screen.setTimeout(fn, TYPING_MS);
     };
-    box.addEventListener("focus", () => {
-      if (box.value === "0") box.value = "";
-    });
-    box.addEventListener("blur", () => {
-      if (box.value === "") box.value = "0";
-    });
+    bindZeroEntry(box, { empties: (value) => value === "0", refills: (value) => value === "" });
     if (this.kind === "install") {
       const free = freePlaces(drop);
       const plus = button("+", "btn-plus");

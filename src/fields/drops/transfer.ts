@@ -15,6 +15,7 @@ import { request_call } from "../../core/service/ajax.ts";
 import type { DropTransferReply } from "../../core/service/endpoints.ts";
 import { LogoutGuard } from "../../core/shell/guard.ts";
 import { PageStartup } from "../../core/shell/startup.ts";
+import { bindZeroEntry, NEVER_REFILLED } from "../../core/zero-entry.ts";
 import type { SqlRow } from "../../db/index.ts";
 import * as en from "../../language/en/Beeyards/transfer.ts";
 import * as es from "../../language/es/Beeyards/transfer.ts";
@@ -99,9 +100,7 @@ export class DropTransferVisit {
       back.addEventListener("click", () => page.screen.back());
     }
     const input = this.input();
-    input?.addEventListener("focus", () => {
-      if (input.value === "0") input.value = "";
-    });
+    if (input) bindZeroEntry(input, { empties: (value) => value === "0", refills: NEVER_REFILLED });
     input?.addEventListener("keyup", () => this.counted());
     page.screen.root.querySelector(".btn-transfer")?.addEventListener("click", () => {
       if (!input) return;

@@ -89,8 +89,7 @@ export function bindCounterRows(page: Page, panel: HTMLElement, options: Counter
       page.screen.setTimeout(() => examine(counter), options.typingDelayMs),
     );
   });
-  bindZeroEntries(panel, {
-    className: "txtHives",
+  bindZeroEntries(panel, "txtHives", {
     empties: (value) => value === "0",
     refills: (value) => value.trim() === "",
   });
